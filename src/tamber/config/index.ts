@@ -1,0 +1,32 @@
+/** Fixed configuration of the app: one set of values for the whole build. */
+
+function trimSlash(base: string): string {
+  return base.replace(/\/+$/, '');
+}
+
+function apiBase(): string {
+  const configured = import.meta.env?.VITE_API_BASE;
+  if (configured) return trimSlash(configured);
+  if (typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null') {
+    return window.location.origin;
+  }
+  return '';
+}
+
+export const config = {
+  name: '珂岫黄金珠宝',
+  version: '1.1.0',
+  versionCode: 110,
+  entryPage: 'pages/index/lanch',
+  homePage: 'pages/index/index',
+  locale: 'zh-Hans',
+  /** Time-outs of a JSON request, a socket connection, an upload and a download. */
+  timeout: { request: 60000, socket: 60000, upload: 60000, download: 60000 },
+  /** Prefix that relative operation paths are sent under. */
+  apiPrefix: '/addons/korvel/',
+  get apiBase(): string {
+    return apiBase();
+  },
+} as const;
+
+export type AppConfig = typeof config;

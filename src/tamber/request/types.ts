@@ -1,0 +1,56 @@
+/** Body of every server reply. `code` 1 is success. */
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** Payload of every paged list reply. */
+export interface PageList<T> {
+  data: T[];
+  current_page: number;
+  last_page: number;
+  total: number;
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE' | 'get';
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryRecord = Record<string, QueryValue>;
+export type BodyRecord = Record<string, unknown>;
+
+/** Per-request options of the pipeline; unset options take the defaults in `defaultCustom`. */
+export interface CustomOptions {
+  showLoading?: boolean;
+  loadingMsg?: string;
+  showSuccess?: boolean;
+  successMsg?: string;
+  showError?: boolean;
+  auth?: boolean;
+}
+
+/** What an operation hands to the pipeline. */
+export interface RequestDescription {
+  url: string;
+  method: HttpMethod;
+  params?: QueryRecord;
+  data?: BodyRecord;
+  custom?: CustomOptions;
+}
+
+/** A server operation's result: the envelope, or false when the request itself failed. */
+export type ApiResult<T> = Promise<Envelope<T> | false>;
+
+export const defaultCustom: Required<Omit<CustomOptions, 'successMsg'>> & Pick<CustomOptions, 'successMsg'> = {
+  showLoading: true,
+  loadingMsg: '加载中',
+  showSuccess: false,
+  successMsg: undefined,
+  showError: true,
+  auth: false,
+};
+
+/** An empty page list, as a list holds before its first answer. */
+export function emptyPageList<T>(): PageList<T> {
+  return { data: [], current_page: 1, last_page: 1, total: 0 };
+}
