@@ -1,0 +1,143 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildApp } from '../server/app';
+
+export interface RunningServer {
+  /** Origin of the server, e.g. "http://127.0.0.1:41234". */
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface ServerOptions {
+  /** Folder of the built app to serve; defaults to `dist`. */
+  staticDir?: string;
+  corsOrigins?: string[];
+  /** Clock of the server in ms, for journeys that move time on the server side. */
+  clock?: () => number;
+}
+
+/** Starts the reference server with a fresh database on a free local port. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'kx-e2e-'));
+  const app = await buildApp({
+    db: join(dir, 'app.sqlite'),
+    devTools: true,
+    staticDir: options.staticDir ?? 'dist',
+    corsOrigins: options.corsOrigins,
+    clock: options.clock,
+    logger: false,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Builds the app into a temporary folder with another API base, for journeys where app and API differ in origin. */
+export function buildAppFor(apiBase: string): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'kx-dist-'));
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE: apiBase, APP_OUT_DIR: dir },
+  });
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+export interface Phone {
+  page: Page;
+  context: BrowserContext;
+  /** Messages the page wrote to the console as errors, and uncaught page errors. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+let browser: Promise<Browser> | null = null;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+/** A phone-sized page: 390x844, touch, zh-CN. */
+export async function openPhone(url?: string, init?: { storage?: Record<string, string> }): Promise<Phone> {
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  if (init?.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__kx_seeded')) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem('__kx_seeded', '1');
+    }, init.storage);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  if (url) await page.goto(url);
+  return { page, context, errors, close: () => context.close() };
+}
+
+/** Closes the shared browser; call from `afterAll` of a journey file. */
+export async function closeBrowser(): Promise<void> {
+  if (!browser) return;
+  const running = await browser;
+  browser = null;
+  await running.close();
+}
+
+/** Reads the newest SMS code sent to `mobile` from the dev outbox. */
+export async function latestSmsCode(server: RunningServer, mobile: string): Promise<string> {
+  const res = await fetch(`${server.url}/dev/outbox.json`);
+  const rows = (await res.json()) as { mobile: string; code: string }[];
+  const row = rows.find((r) => r.mobile === mobile);
+  if (!row) throw new Error(`no SMS code for ${mobile}`);
+  return row.code;
+}
+
+/** Signs a user in through the API (SMS code from the outbox) and returns the login token. */
+export async function signInThroughApi(server: RunningServer, mobile: string): Promise<string> {
+  await fetch(`${server.url}/addons/korvel/common/sms_send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile, event: 'smsLogin' }),
+  });
+  const code = await latestSmsCode(server, mobile);
+  const res = await fetch(`${server.url}/addons/korvel/user.user/smsLogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mobile, code }),
+  });
+  const body = (await res.json()) as { code: number; data: { token: string } };
+  if (body.code !== 1) throw new Error('sign-in failed');
+  return body.data.token;
+}
