@@ -1,0 +1,37 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import { tamber } from './tamber';
+import { useAppStore } from './tamber/store/app';
+import { useUserStore } from './tamber/store/user';
+import { startRouter } from './tamber/router';
+import { phone } from './tamber/platform/services';
+import { installPermissionGuard } from './permissions';
+import './styles/base.css';
+
+function logAppError(error: unknown): void {
+  console.error('AppOnError:', error);
+}
+
+async function start(): Promise<void> {
+  const app = createApp(App);
+  app.use(createPinia());
+  // An uncaught error is logged and the app carries on.
+  app.config.errorHandler = logAppError;
+  window.addEventListener('error', (event) => logAppError(event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => logAppError(event.reason));
+  Object.assign(app.config.globalProperties, tamber);
+
+  await phone.hideTabBar().catch(() => undefined);
+  const user = useUserStore();
+  await user.restore();
+  // A kept session is refreshed from the server; its reply may also carry a renewed token.
+  user.updateUserData();
+  // Settings arrive while the launch page shows; pages read them reactively.
+  void useAppStore().init();
+  installPermissionGuard();
+  await startRouter();
+  app.mount('#app');
+}
+
+void start().catch(logAppError);

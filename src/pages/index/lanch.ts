@@ -1,0 +1,23 @@
+/** The launch page's one rule: leave for the home tab after `delayMs`, or at once on a tap, and only once. */
+export function createLaunchTimer(leave: () => void, delayMs = 3000) {
+  let timer: ReturnType<typeof setTimeout> | null = setTimeout(go, delayMs);
+  let left = false;
+
+  function go(): void {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    if (left) return;
+    left = true;
+    leave();
+  }
+
+  return {
+    /** The user tapped "立即体验". */
+    skip: go,
+    /** The page went away before the timer fired. */
+    cancel(): void {
+      if (timer) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}

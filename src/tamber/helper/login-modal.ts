@@ -1,0 +1,27 @@
+let isOpen = false;
+
+/**
+ * The sign-in prompt: asks the user to sign in and leads to the SMS-code sign-in page. While it is open, further
+ * calls (several requests answered 401 at once) do not stack more prompts.
+ */
+export async function showLoginModal(): Promise<void> {
+  if (isOpen) return;
+  isOpen = true;
+  try {
+    const { showConfirmDialog } = await import('./vant-dialog');
+    const agreed = await showConfirmDialog({
+      title: '提示',
+      message: '您还未登录，登录后才能继续操作',
+      confirmButtonText: '去登录',
+      cancelButtonText: '取消',
+    })
+      .then(() => true)
+      .catch(() => false);
+    if (agreed) {
+      const { $router } = await import('@/tamber/router');
+      $router.go('/pages/login/loginCode');
+    }
+  } finally {
+    isOpen = false;
+  }
+}

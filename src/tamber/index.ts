@@ -1,0 +1,34 @@
+import { api } from './api';
+import { helper } from './helper';
+import { platform } from './platform';
+import { $router } from './router';
+import { $store } from './store';
+import { url } from './url';
+
+/** The app context: the one object every page and widget reaches the rest of the app through. */
+export const tamber = {
+  $api: api,
+  $store,
+  $router,
+  $helper: helper,
+  $url: url,
+  $platform: platform,
+};
+
+export type Tamber = typeof tamber;
+
+/** The app context, for `<script setup>`. */
+export function useTamber(): Tamber {
+  return tamber;
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $api: Tamber['$api'];
+    $store: Tamber['$store'];
+    $router: Tamber['$router'];
+    $helper: Tamber['$helper'];
+    $url: Tamber['$url'];
+    $platform: Tamber['$platform'];
+  }
+}

@@ -1,0 +1,36 @@
+import { defineStore } from 'pinia';
+import { ref } from 'vue';
+import { api } from '@/tamber/api';
+import type { AppInfo, AppPlatformSettings, ChatSettings } from '@/tamber/api/app';
+import { platform } from '@/tamber/platform';
+
+/** The server's app settings and a few screen metrics. */
+export const useAppStore = defineStore('app', () => {
+  const info = ref<AppInfo>({ name: '', user_protocol: { id: 0, title: '' }, privacy_protocol: { id: 0, title: '' } });
+  const platformSettings = ref<AppPlatformSettings>({
+    share: { methods: [], linkAddress: '', posterInfo: { user_bg: '', goods_bg: '', groupon_bg: '' } },
+    payment: [],
+    recharge_payment: [],
+  });
+  const template = ref<Record<string, unknown>>({});
+  const isAudit = ref(0);
+  const chat = ref<ChatSettings>({ chat_domain: '', room_id: '' });
+  const StatusBar = ref(platform.device.statusBarHeight);
+  const CustomBar = ref(platform.navbar);
+  const isReady = ref(false);
+
+  /** Loads the app settings; `templateId` picks a page layout. Resolves true when they arrived. */
+  async function init(templateId?: string | number): Promise<boolean> {
+    const res = await api.app.init(templateId);
+    if (res === false || res.code !== 1) return false;
+    info.value = { ...info.value, ...res.data.info };
+    platformSettings.value = res.data.platform;
+    template.value = res.data.template ?? {};
+    isAudit.value = Number(res.data.isAudit) || 0;
+    chat.value = res.data.chat;
+    isReady.value = true;
+    return true;
+  }
+
+  return { info, platform: platformSettings, template, isAudit, chat, StatusBar, CustomBar, isReady, init };
+});
