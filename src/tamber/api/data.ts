@@ -1,0 +1,22 @@
+import { request, type ApiResult } from '@/tamber/request';
+import { OWN_PATHS } from './own-paths';
+
+/** A node of the region tree (province, city, district). */
+export interface Region {
+  id: number;
+  name: string;
+  children?: Region[];
+}
+
+export interface RichText {
+  id?: number;
+  title?: string;
+  content: string;
+}
+
+/** Reference data: regions and rich texts. */
+export const data = {
+  area: (): ApiResult<Region[]> => request({ url: OWN_PATHS.data.area, method: 'GET' }),
+  /** A rich text by id (4: top-up and wallet notes, 5: goods-detail notes). */
+  richtext: (id: number | string): ApiResult<RichText> => request({ url: OWN_PATHS.data.richtext, method: 'GET', params: { id } }),
+};

@@ -1,0 +1,60 @@
+import { request, type ApiResult, type PageList } from '@/tamber/request';
+import type { Banner, Coupon } from './shared';
+
+/** One metal's prices on the price board. */
+export interface GoldPrice {
+  type: string;
+  buy_back_price: string | number;
+  sale_price: string | number;
+  max_price: string | number;
+  min_price: string | number;
+}
+
+/** The trend chart's data: one day label per point, one series per metal code. */
+export interface GoldPriceTrend {
+  categories: string[];
+  series: { name: string; data: (number | string)[] }[];
+}
+
+/** An article of the home tab's lists and the article page. */
+export interface Article {
+  id: number;
+  title: string;
+  synopsis?: string;
+  createtime: string | number;
+  image?: string;
+  content?: string;
+}
+
+/** A product category, with its sub-categories in the tree. */
+export interface Category {
+  id: number;
+  name: string;
+  image?: string;
+  children?: Category[];
+}
+
+export type BannerQuery = { position: number };
+export type ArticleQuery = { position: number };
+
+/** Home-tab operations: banners, categories, metal prices, articles and coupons. */
+export const home = {
+  /** The category grid of the mall tab (`cate_list`). */
+  cateList: (data: Record<string, unknown> = {}): ApiResult<{ cate_list: Category[] }> =>
+    request({ url: '/api/home/index', method: 'POST', data }),
+  /** Banners of a position (3 home, 1 mall). */
+  banner: (data: BannerQuery): ApiResult<Banner[]> => request({ url: '/api/home/cate', method: 'POST', data }),
+  goldPriceList: (data: Record<string, unknown> = {}): ApiResult<GoldPrice[]> =>
+    request({ url: '/api/home/gold_price_list', method: 'POST', data }),
+  goldPriceTrend: (data: Record<string, unknown> = {}): ApiResult<GoldPriceTrend> =>
+    request({ url: '/api/home/get_gold_price_trend', method: 'POST', data }),
+  /** Articles of a position (1 recycling standards, 2 news). */
+  articleList: (data: ArticleQuery): ApiResult<Article[]> => request({ url: '/api/home/article', method: 'POST', data }),
+  articleDetail: (params: { id: number | string }): ApiResult<Article> =>
+    request({ url: '/api/home/article_detail', method: 'POST', params }),
+  /** Coupons offered on the home tab. */
+  couponIndex: (params: Record<string, string | number> = {}): ApiResult<PageList<Coupon>> =>
+    request({ url: '/addons/korvel/coupon/index', method: 'POST', params }),
+  couponGet: (params: { id: number | string }): ApiResult<unknown> =>
+    request({ url: '/addons/korvel/coupon/get', method: 'POST', params }),
+};

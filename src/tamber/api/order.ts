@@ -1,0 +1,208 @@
+import { request, type ApiResult, type PageList } from '@/tamber/request';
+import type { PageQuery } from './shared';
+
+/** Region and street of a delivery address as orders carry it. */
+export interface DeliveryAddress {
+  consignee?: string;
+  mobile?: string;
+  province_name: string;
+  city_name: string;
+  district_name: string;
+  address: string;
+}
+
+/** Dispatch content of an order line: a list of title/content entries ("params") or one text. */
+export type DispatchContent = { title: string; content: string }[] | string;
+
+/** One goods line of a shop order. */
+export interface OrderItem {
+  id: number;
+  order_id?: number;
+  goods_id?: number;
+  goods_image: string;
+  goods_title: string;
+  goods_sku_text: string;
+  goods_price: string | number;
+  goods_num: number;
+  status_text?: string;
+  /** Actions allowed on the line now ("comment", "aftersale", ...). */
+  btns?: string[];
+  ext?: { dispatch_content_type?: string; dispatch_content?: DispatchContent };
+}
+
+/** A shop order as the cashier, the result page, the comment page and the tracking page read it. */
+export interface Order {
+  id: number;
+  order_sn: string;
+  /** "unpaid", "closed", or a paid state. */
+  status: string;
+  status_text?: string;
+  pay_fee: string | number;
+  pay_mode?: string;
+  pay_types_text?: string[];
+  paid_time?: string | number;
+  createtime?: string;
+  btns?: string[];
+  items?: OrderItem[];
+  address?: DeliveryAddress;
+  /** `expired_time` 0 means no deadline; `offline_status` "none" / "disabled" / other. */
+  ext?: { expired_time?: number; offline_status?: string };
+}
+
+/** One comment entry sent with `comment`. */
+export interface CommentEntry {
+  item_id: number;
+  level: number;
+  content: string;
+  images: string[];
+  user_type: 'user' | 'fake_user';
+  goods: OrderItem;
+}
+
+/** After-sale state: 0 waiting, 3 return accepted, 2 completed, -1 refused, -2 withdrawn. */
+export type AftersaleStatus = 0 | 2 | 3 | -1 | -2;
+
+export interface AftersaleLog {
+  log_type_text: string;
+  content: string;
+  images?: string[];
+  aftersale_status: number;
+  create_time: string | number;
+}
+
+/** An after-sale application. */
+export interface Aftersale {
+  id: number;
+  aftersale_sn: string;
+  type: 'refund' | 'return';
+  type_text: string;
+  aftersale_status: number;
+  aftersale_status_text: string;
+  aftersale_status_desc?: string;
+  post_status?: string;
+  goods_image: string;
+  goods_title: string;
+  goods_sku_text: string;
+  goods_price: string | number;
+  goods_num: number;
+  order_id: number;
+  order_item_id: number;
+  mobile?: string;
+  reason?: string;
+  content?: string;
+  refund_fee?: string | number;
+  createtime?: string | number;
+  updatetime?: string | number;
+  logs?: AftersaleLog[];
+  /** "cancel", "delete". */
+  btns: string[];
+}
+
+/** What an application (new or changed) sends. */
+export type AftersaleApply = {
+  type: string;
+  reason: string;
+  mobile: string;
+  content: string;
+  images: string[];
+  order_id: number | string;
+  order_item_id: number | string;
+  /** The application being changed (edit only). */
+  id?: number | string;
+};
+
+/** The return shipment of an after-sale application. */
+export type AftersaleGoodsMail = {
+  id: number | string;
+  express_id: number | string;
+  express_no: string;
+  express_mobile: string;
+  express_content: string;
+  /** Picture addresses joined by ",", "" when none. */
+  express_image: string;
+};
+
+/** An express company. */
+export interface ExpressCompany {
+  id: number;
+  name: string;
+}
+
+export interface TrackingEvent {
+  status: string;
+  status_text: string;
+  content: string;
+  change_date: string;
+}
+
+/** A parcel of an order (kind 0), an after-sale application (1) or a recycle order (2). */
+export interface Parcel {
+  id: number;
+  status_text: string;
+  express_name: string;
+  express_no: string;
+  logs?: TrackingEvent[];
+  items?: { goods_image: string }[];
+  goods_list?: { goods_image?: string; goods_title?: string }[];
+}
+
+/** A parcel's tracking record. */
+export interface Tracking {
+  express_name: string;
+  express_no: string;
+  logs: TrackingEvent[];
+}
+
+type Id = number | string;
+type Payload = Record<string, unknown>;
+
+/** After-sale applications of order lines. */
+const aftersale = {
+  apply: (data: AftersaleApply): ApiResult<unknown> => request({ url: '/addons/korvel/order.aftersale/add', method: 'POST', data }),
+  applyEdit: (data: AftersaleApply): ApiResult<unknown> =>
+    request({ url: '/addons/korvel/order.aftersale/edit', method: 'POST', data }),
+  /** Express companies; callers ask page 1 with 400 rows. */
+  express: (params: PageQuery): ApiResult<{ express_list: ExpressCompany[] }> =>
+    request({ url: '/addons/korvel/order.aftersale/express', method: 'GET', params }),
+  goodsMail: (data: AftersaleGoodsMail): ApiResult<unknown> =>
+    request({ url: '/addons/korvel/order.aftersale/goods_mail', method: 'POST', data }),
+  list: (params: PageQuery & { type: string }): ApiResult<PageList<Aftersale>> =>
+    request({ url: '/addons/korvel/order.aftersale', method: 'GET', params, custom: { showLoading: false } }),
+  cancel: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.aftersale/cancel', method: 'POST', params: { id } }),
+  delete: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.aftersale/delete', method: 'DELETE', params: { id } }),
+  detail: (id: Id): ApiResult<Aftersale> => request({ url: '/addons/korvel/order.aftersale/detail', method: 'GET', params: { id } }),
+};
+
+/** Parcels and their tracking. */
+const express = {
+  detail: (id: Id, orderId: Id): ApiResult<Tracking> =>
+    request({ url: '/addons/korvel/order.express/detail', method: 'GET', params: { id, order_id: orderId } }),
+  list: (orderId: Id, type: Id): ApiResult<Parcel[]> =>
+    request({ url: '/addons/korvel/order.express/index', method: 'GET', params: { order_id: orderId, type }, custom: { showLoading: false } }),
+};
+
+/** Shop orders. */
+export const order = {
+  /** An order by id or by order number: both travel as `id`. */
+  detail: (id: Id): ApiResult<Order> => request({ url: '/addons/korvel/order.order/detail', method: 'GET', params: { id } }),
+  merchant: (params: Record<string, string | number>): ApiResult<Order> =>
+    request({ url: '/addons/korvel/order.order/detail', method: 'GET', params }),
+  invoice: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.invoice/detail', method: 'GET', params: { id } }),
+  itemDetail: (params: { id: Id; item_id: Id }): ApiResult<OrderItem> =>
+    request({ url: '/addons/korvel/order.order/itemDetail', method: 'GET', params, custom: { showLoading: false } }),
+  list: (params: PageQuery & { type?: string }): ApiResult<PageList<Order>> =>
+    request({ url: '/addons/korvel/order.order', method: 'GET', params, custom: { showLoading: false } }),
+  calc: (data: Payload): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/calc', method: 'POST', data }),
+  create: (data: Payload): ApiResult<Order> => request({ url: '/addons/korvel/order.order/create', method: 'POST', data }),
+  coupons: (data: Payload): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/coupons', method: 'POST', data }),
+  sendOrder: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/order_remaind', method: 'GET', params: { id } }),
+  confirm: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/confirm', method: 'POST', params: { id } }),
+  /** Comments of an order's lines: the order id in the query, the entries in the body. */
+  comment: (id: Id, data: { comments: CommentEntry[] }): ApiResult<unknown> =>
+    request({ url: '/addons/korvel/order.order/comment', method: 'POST', params: { id }, data }),
+  applyRefund: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/applyRefund', method: 'POST', params: { id } }),
+  cancel: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/cancel', method: 'POST', params: { id } }),
+  delete: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/delete', method: 'DELETE', params: { id } }),
+  aftersale,
+  express,
+};

@@ -1,0 +1,139 @@
+/**
+ * Paths (as sent, after the add-on prefix) of the server operations whose route is this app's own choice. The
+ * reference server mounts exactly these; the api modules take their paths from here and nowhere else.
+ */
+export const OWN_PATHS = {
+  app: {
+    init: '/addons/korvel/app/init',
+    version: '/addons/korvel/app/version',
+    upload: '/addons/korvel/common/upload',
+    smsSend: '/addons/korvel/common/sms_send',
+    feedback: '/addons/korvel/feedback/add',
+    feedbackType: '/addons/korvel/feedback/type',
+    feedbackList: '/addons/korvel/feedback/index',
+  },
+  user: {
+    getInfo: '/addons/korvel/user.user/index',
+    data: '/addons/korvel/user.user/data',
+    logout: '/addons/korvel/user.user/logout',
+    smsLogin: '/addons/korvel/user.user/smsLogin',
+    accountLogin: '/addons/korvel/user.user/accountLogin',
+    smsRegister: '/addons/korvel/user.user/smsRegister',
+    resetPassword: '/addons/korvel/user.user/resetPassword',
+    changeMobile: '/addons/korvel/user.user/changeMobile',
+    changePassword: '/addons/korvel/user.user/changePassword',
+    checkCode: '/addons/korvel/user.user/checkCode',
+    update: '/addons/korvel/user.user/update',
+    thirdOauthInfo: '/addons/korvel/user.user/thirdOauth',
+    contactUs: '/addons/korvel/user.user/contactUs',
+    qrIndex: '/addons/korvel/user.user/qrcode',
+    userAuthInfo: '/addons/korvel/user.auth/index',
+    addUserAuth: '/addons/korvel/user.auth/add',
+    address: {
+      list: '/addons/korvel/user.address',
+      default: '/addons/korvel/user.address/default',
+      detail: '/addons/korvel/user.address/detail',
+      create: '/addons/korvel/user.address/add',
+      update: '/addons/korvel/user.address/edit',
+      delete: '/addons/korvel/user.address/delete',
+      labelList: '/addons/korvel/user.address/label',
+      labelAdd: '/addons/korvel/user.address/labelAdd',
+      labelDelete: '/addons/korvel/user.address/labelDelete',
+    },
+    favorite: {
+      cancel: '/addons/korvel/user.favorite/cancel',
+    },
+    goodsLog: {
+      list: '/addons/korvel/user.goods_log',
+    },
+    view: {
+      delete: '/addons/korvel/user.goods_log/delete',
+    },
+    msg: {
+      msgIndex: '/addons/korvel/user.msg/index',
+      noticeList: '/addons/korvel/user.msg/notice',
+      msgDetail: '/addons/korvel/user.msg/noticeDetail',
+      orderList: '/addons/korvel/user.msg/order',
+    },
+    wallet: {
+      log: '/addons/korvel/user.wallet_log',
+    },
+    accountCancel: {
+      logoffcheck: '/addons/korvel/user.logoff/check',
+      logoffreason: '/addons/korvel/user.logoff/reason',
+    },
+  },
+  goods: {
+    list: '/addons/korvel/goods.goods',
+    detail: '/addons/korvel/goods.goods/detail',
+    comment: '/addons/korvel/goods.comment',
+    removeCollect: '/addons/korvel/user.favorite/add',
+  },
+  category: {
+    list: '/addons/korvel/category',
+  },
+  data: {
+    area: '/addons/korvel/data/area',
+    richtext: '/api/data/richtext',
+  },
+  store: {
+    storeList: '/addons/korvel/store/list',
+    storeDetail: '/addons/korvel/store/detail',
+  },
+  trade: {
+    order: '/addons/korvel/trade.order/detail',
+    orderLog: '/addons/korvel/trade.order',
+    recharge: '/addons/korvel/trade.order/recharge',
+    rechargeRules: '/addons/korvel/trade.order/rechargeRules',
+  },
+  pay: {
+    prepay: '/addons/korvel/pay/prepay',
+  },
+  cart: {
+    list: '/addons/korvel/cart',
+    add: '/addons/korvel/cart/add',
+    update: '/addons/korvel/cart/update',
+    delete: '/addons/korvel/cart/delete',
+  },
+  coupon: {
+    get: '/addons/korvel/coupon/get',
+    listByGoods: '/addons/korvel/coupon/listByGoods',
+  },
+  chat: {
+    unifiedToken: '/addons/korvel/chat/unifiedToken',
+  },
+  commission: {
+    agent: '/addons/korvel/commission.agent',
+    form: '/addons/korvel/commission.agent/form',
+    apply: '/addons/korvel/commission.agent/apply',
+    log: '/addons/korvel/commission.log',
+    order: '/addons/korvel/commission.order',
+    goods: '/addons/korvel/commission.goods',
+    team: '/addons/korvel/commission.agent/team',
+    transfer: '/addons/korvel/commission.agent/transfer',
+  },
+  activity: {
+    activity: '/addons/korvel/activity.activity/detail',
+    myGroupon: '/addons/korvel/activity.groupon/myGroupons',
+    getGrouponList: '/addons/korvel/activity.groupon',
+    grouponDetail: '/addons/korvel/activity.groupon/detail',
+    signList: '/addons/korvel/activity.sign',
+    signAdd: '/addons/korvel/activity.sign/add',
+    replenish: '/addons/korvel/activity.sign/replenish',
+  },
+  third: {
+    wechat: {
+      bind: '/addons/korvel/third.wechat/bind',
+      unbind: '/addons/korvel/third.wechat/unbind',
+      oauthLogin: '/addons/korvel/third.wechat/oauthLogin',
+      getSessionId: '/addons/korvel/third.wechat/getSessionId',
+      bindUserPhoneNumber: '/addons/korvel/third.wechat/bindUserPhoneNumber',
+      jssdk: '/addons/korvel/third.wechat/jssdk',
+      subscribeTemplate: '/addons/korvel/third.wechat/subscribeTemplate',
+      wxacode: '/addons/korvel/third.wechat/wxacode',
+    },
+    apple: {
+      login: '/addons/korvel/third.apple/login',
+    },
+  },
+} as const;

@@ -1,0 +1,112 @@
+import { request, type ApiResult, type PageList } from '@/tamber/request';
+import type { PageQuery } from './shared';
+
+/** A payout way of the recycle money. */
+export type PayoutType = 'wechat' | 'alipay' | 'bank';
+
+/** A bound payout account; also what `accountSave` sends. */
+export type PayoutAccount = {
+  id?: number | string;
+  user_id?: number;
+  type: PayoutType;
+  account_name: string;
+  account_no: string;
+  /** "支付宝账户", "微信账户" or the bank's name. */
+  account_header: string;
+  open_bank: string;
+  /** Stored address of the payment-code picture ("" for a bank card). */
+  pic: string;
+};
+
+/** Recycle order status. */
+export type RecycleStatus = 'unpaid' | 'paid' | 'pending' | 'completed' | 'cancel';
+
+/** A processing step with its video (empty address while not uploaded). */
+export interface OperationVideo {
+  id: number;
+  name: string;
+  video_url: string;
+}
+
+/** A recycle order as the orders tab and the detail read it. */
+export interface RecycleOrder {
+  id: number;
+  order_sn: string;
+  status: RecycleStatus;
+  status_text: string;
+  type: 'door' | 'mail';
+  type_text: string;
+  goods_type?: string;
+  goods_type_text: string;
+  weight: string | number;
+  goods_original_amount: string | number;
+  goods_amount: string | number;
+  door_time?: string;
+  createtime: string;
+  address_name?: string;
+  address_mobile?: string;
+  province_name?: string;
+  city_name?: string;
+  district_name?: string;
+  address_detail?: string;
+  /** Photo addresses joined by ",", may be empty. */
+  physical_picture?: string;
+  operation_video?: OperationVideo[];
+  people?: { name: string; mobile: string } | null;
+  account_id?: number;
+  payment_voucher?: string;
+  /** "cancel", "confirm", "delete", "express", "express_query". */
+  btns: string[];
+}
+
+/** The payload of `createOrder`. */
+export type RecycleOrderCreate = {
+  type: 'door' | 'mail';
+  address_id: number | string;
+  door_time: string;
+  goods_original_amount: string | number;
+  physical_picture: string;
+  weight: string;
+  goods_type: string;
+  payment_method: PayoutType;
+};
+
+/** The retailer's receiving address for posted metal. */
+export interface ReceivingAddress {
+  aftersale_name: string;
+  aftersale_phone: string;
+  aftersale_address: string;
+}
+
+/** Unit prices in yuan per gram, by metal code. */
+export type PriceConfig = Partial<Record<string, string | number>>;
+
+type IdRecord = { id: number | string };
+
+/** Gold buy-back: recycle orders and payout accounts. */
+export const recycle = {
+  accountDetail: (params: { type: PayoutType }): ApiResult<PayoutAccount> =>
+    request({ url: '/addons/korvel/user.account/index', method: 'POST', params }),
+  /** Saves a payout account; the server's message is shown on success. */
+  accountSave: (data: PayoutAccount): ApiResult<PayoutAccount> =>
+    request({ url: '/addons/korvel/user.account/save', method: 'POST', data, custom: { showSuccess: true, auth: true } }),
+  getWithdraw: (): ApiResult<unknown> => request({ url: '/addons/korvel/user.account/get_withdrawe', method: 'GET' }),
+  configAddress: (data: Record<string, unknown> = {}): ApiResult<ReceivingAddress> =>
+    request({ url: '/api/index/config', method: 'POST', data }),
+  createOrder: (data: RecycleOrderCreate): ApiResult<RecycleOrder> =>
+    request({ url: '/api/recycle_order/create', method: 'POST', data }),
+  recycleOrder: (params: PageQuery & { type: string }): ApiResult<PageList<RecycleOrder>> =>
+    request({ url: '/api/recycle_order/index', method: 'GET', params }),
+  recycleOrderDetail: (params: IdRecord): ApiResult<RecycleOrder> =>
+    request({ url: '/api/recycle_order/detail', method: 'GET', params }),
+  recycleOrderCancel: (data: IdRecord): ApiResult<unknown> => request({ url: '/api/recycle_order/cancel', method: 'POST', data }),
+  recycleOrderConfirm: (data: IdRecord): ApiResult<unknown> => request({ url: '/api/recycle_order/confirm', method: 'POST', data }),
+  recycleOrderDelete: (data: IdRecord): ApiResult<unknown> => request({ url: '/api/recycle_order/delete', method: 'POST', data }),
+  cancelReason: (data: Record<string, unknown> = {}): ApiResult<unknown> =>
+    request({ url: '/addons/korvel/order.order/cancel_reason', method: 'POST', data }),
+  goodsMail: (data: { id: number | string; express_id: number | string; express_no: string }): ApiResult<unknown> =>
+    request({ url: '/api/recycle_order/goods_mail', method: 'POST', data }),
+  banner: (data: Record<string, unknown> = {}): ApiResult<unknown> => request({ url: '/api/home/index', method: 'POST', data }),
+  priceConfig: (data: Record<string, unknown> = {}): ApiResult<PriceConfig> =>
+    request({ url: '/api/index/price_config', method: 'POST', data }),
+};

@@ -1,0 +1,234 @@
+import { request, type ApiResult, type PageList } from '@/tamber/request';
+import { OWN_PATHS } from './own-paths';
+import type { PageQuery } from './shared';
+import { adoptToken, type SignInPayload } from './session-token';
+
+const P = OWN_PATHS.user;
+
+/** The signed-in user's record; "--" marks numbers not loaded yet. */
+export interface UserInfo {
+  id?: number;
+  avatar: string;
+  nickname: string;
+  gender: number | string;
+  mobile: string;
+  money: string | number;
+  commission: string | number;
+  score: string | number;
+  /** 0 under review, 1 verified, 2 failed, 3 not verified. */
+  is_auth?: number;
+  verification: Record<string, unknown>;
+}
+
+/** The user's counters. */
+export interface UserCounters {
+  coupons_num: number | string;
+  message_num: number;
+  order_num: { aftersale: number; nocomment: number; noget: number; nosend: number; unpaid: number };
+}
+
+/** An address of the address book. */
+export interface Address {
+  id: number;
+  consignee: string;
+  mobile: string;
+  province_name: string;
+  city_name: string;
+  district_name: string;
+  address: string;
+  is_default: number | boolean;
+  label?: number | string;
+  label_name?: string;
+  label_id?: number | string;
+}
+
+/** What the address editor and the default toggle send. */
+export type AddressInput = {
+  consignee: string;
+  mobile: string;
+  province_name: string;
+  city_name: string;
+  district_name: string;
+  address: string;
+  is_default: number | boolean;
+  label_id: number | string;
+  region?: string;
+} & Record<string, unknown>;
+
+export interface AddressLabel {
+  id: number;
+  name: string;
+}
+
+/** A favourite goods row. */
+export interface Favorite {
+  id: number;
+  goods_id: number;
+  goods: { id?: number; title: string; image: string; price: (string | number)[]; subtitle?: string };
+}
+
+/** One day of the browsing history. */
+export interface ViewDay {
+  datetime: string;
+  goods: { goods_id: number; image: string; title: string; price: (string | number)[] }[];
+}
+
+/** Favourites come as a page list, the browsing history as day groups keyed by day. */
+export type GoodsLogQuery =
+  | (PageQuery & { type: 'favorite' | 'views' })
+  | { type: 'views'; start_time?: string; end_time?: string; page?: number; list_rows?: number };
+
+export interface Notice {
+  id: number;
+  title: string;
+  desc?: string;
+  createtime: string | number;
+}
+
+export interface NoticeDetail {
+  notice_info: { title: string; time: string | number; content: string };
+}
+
+export interface OrderMessage {
+  id?: number;
+  title: string;
+  createtime: string | number;
+  content: { order_sn: string; image: string; title: string }[];
+}
+
+/** A wallet statement row; `amount` is negative for an expense. */
+export interface WalletLogRow {
+  id: number;
+  event_text: string;
+  memo?: string;
+  amount: string | number;
+  createtime: string;
+}
+
+export interface WalletLog {
+  list: PageList<WalletLogRow>;
+  income: string | number;
+  expense: string | number;
+}
+
+/** Identity verification record; `status` -1 none, 0 under review, 1 approved, 2 rejected. */
+export interface UserAuth {
+  id: number | string;
+  realname: string;
+  idcard_font: string;
+  idcard_back: string;
+  status: number;
+  audit_remark?: string;
+}
+
+export interface ContactInfo {
+  official_qq: string;
+  kf_phone: string;
+  official_email: string;
+  official_wechat: string;
+}
+
+/** Accounts of other services bound to the user. */
+export interface ThirdOauthInfo {
+  wechat?: { nickname?: string; avatar?: string } | null;
+  [provider: string]: unknown;
+}
+
+/** State of a cancellation application; `status` 0 while one is being processed. */
+export interface LogoffCheck {
+  status: number;
+  reason_txt?: string;
+}
+
+type Id = number | string;
+
+const address = {
+  list: (): ApiResult<Address[]> => request({ url: P.address.list, method: 'GET' }),
+  /** The default address; an empty payload when the user has none. */
+  default: (): ApiResult<Partial<Address> | null> => request({ url: P.address.default, method: 'GET' }),
+  detail: (id: Id): ApiResult<Address> => request({ url: P.address.detail, method: 'GET', params: { id } }),
+  create: (data: AddressInput): ApiResult<Address> => request({ url: P.address.create, method: 'POST', data }),
+  update: (id: Id, data: AddressInput): ApiResult<Address> => request({ url: P.address.update, method: 'POST', params: { id }, data }),
+  delete: (id: Id): ApiResult<unknown> => request({ url: P.address.delete, method: 'DELETE', params: { id } }),
+  labelList: (): ApiResult<AddressLabel[] | null> => request({ url: P.address.labelList, method: 'GET' }),
+  labelAdd: (data: { name: string }): ApiResult<AddressLabel> => request({ url: P.address.labelAdd, method: 'POST', data }),
+  labelDelete: (data: { id: Id }): ApiResult<unknown> => request({ url: P.address.labelDelete, method: 'POST', data }),
+};
+
+const favorite = {
+  /** Takes goods out of the favourites: their ids joined with ",". */
+  cancel: (goodsIds: string): ApiResult<unknown> => request({ url: P.favorite.cancel, method: 'POST', data: { goods_ids: goodsIds } }),
+};
+
+const goodsLog = {
+  list: (params: GoodsLogQuery): ApiResult<PageList<Favorite> | Record<string, ViewDay>> =>
+    request({ url: P.goodsLog.list, method: 'GET', params }),
+};
+
+const view = {
+  /** Removes goods from the browsing history: `goods_id` holds their ids joined with ",". */
+  delete: (data: { goods_id: string }): ApiResult<unknown> => request({ url: P.view.delete, method: 'POST', data }),
+};
+
+const msg = {
+  msgIndex: (): ApiResult<{ notice: string; message: string }> => request({ url: P.msg.msgIndex, method: 'GET' }),
+  noticeList: (params: PageQuery & { type: number }): ApiResult<PageList<Notice>> => request({ url: P.msg.noticeList, method: 'GET', params }),
+  msgDetail: (params: { notice_id: Id }): ApiResult<NoticeDetail> => request({ url: P.msg.msgDetail, method: 'GET', params }),
+  orderList: (params: PageQuery): ApiResult<PageList<OrderMessage>> => request({ url: P.msg.orderList, method: 'GET', params }),
+};
+
+const wallet = {
+  /** Statement rows of a date range; `date` travels as a JSON array of two texts in the query. */
+  log: (data: PageQuery & { type: 'money'; tab: 'all' | 'income' | 'expense'; date: [string, string] }): ApiResult<WalletLog> =>
+    request({ url: P.wallet.log, method: 'GET', data }),
+};
+
+const accountCancel = {
+  logoffcheck: (): ApiResult<LogoffCheck> => request({ url: P.accountCancel.logoffcheck, method: 'GET' }),
+  logoffreason: (): ApiResult<string[] | { id: number; name: string }[]> => request({ url: P.accountCancel.logoffreason, method: 'GET' }),
+};
+
+/** The user's account, profile, address book, favourites, messages and wallet. */
+export const user = {
+  getInfo: (): ApiResult<{ user_info: UserInfo }> => request({ url: P.getInfo, method: 'GET' }),
+  data: (): ApiResult<UserCounters> => request({ url: P.data, method: 'GET', custom: { showLoading: false } }),
+  logout: (): ApiResult<unknown> => request({ url: P.logout, method: 'POST' }),
+  smsLogin: async (data: { mobile: string; code: string }): ApiResult<SignInPayload | null> =>
+    adoptToken(await request<SignInPayload | null>({ url: P.smsLogin, method: 'POST', data, custom: { loadingMsg: '登陆中', showSuccess: true } })),
+  /** Password sign-in; the page stores `data.userinfo.token`. */
+  accountLogin: (data: { account: string; password: string }): ApiResult<SignInPayload & { userinfo: { token: string } }> =>
+    request({ url: P.accountLogin, method: 'POST', data, custom: { loadingMsg: '登陆中' } }),
+  smsRegister: (
+    data:
+      | { mobile: string; code: string; password: string; confirm_password: string; invite_code: string }
+      | { mobile: string; code: string; password: string; parent_mobile: string },
+  ): ApiResult<SignInPayload & { userinfo?: { token: string } }> => request({ url: P.smsRegister, method: 'POST', data, custom: { loadingMsg: '注册中' } }),
+  resetPassword: (
+    data:
+      | { mobile: string; code: string; password: string; confirm_password: string; parent_mobile: string }
+      | { code: string; mobile: string; password: string },
+  ): ApiResult<unknown> => request({ url: P.resetPassword, method: 'POST', data }),
+  changeMobile: (data: { mobile: string; code: string } | { mobile: string; captcha: string }): ApiResult<unknown> =>
+    request({ url: P.changeMobile, method: 'POST', data, custom: { loadingMsg: '绑定中' } }),
+  changePassword: (data: { oldPassword: string; newPassword: string; confirmnewPassword: string }): ApiResult<unknown> =>
+    request({ url: P.changePassword, method: 'POST', data }),
+  /** Checks an SMS code; one page names the scene `event` instead of `type`. */
+  checkCode: (data: { mobile: string; code: string; type: string } | { mobile: string; code: string; event: string }): ApiResult<unknown> =>
+    request({ url: P.checkCode, method: 'POST', data }),
+  update: (data: { avatar: string; nickname: string; gender: number | string }): ApiResult<unknown> =>
+    request({ url: P.update, method: 'POST', data }),
+  thirdOauthInfo: (): ApiResult<ThirdOauthInfo> => request({ url: P.thirdOauthInfo, method: 'GET' }),
+  contact_us: (): ApiResult<ContactInfo> => request({ url: P.contactUs, method: 'GET' }),
+  qrIndex: (): ApiResult<{ qrcode_url: string }> => request({ url: P.qrIndex, method: 'GET' }),
+  /** The verification record, or an empty payload when the user has none. */
+  userAuthInfo: (): ApiResult<UserAuth | null> => request({ url: P.userAuthInfo, method: 'GET' }),
+  addUserAuth: (data: { realname: string; idcard_font: string; idcard_back: string; id: Id }): ApiResult<unknown> =>
+    request({ url: P.addUserAuth, method: 'POST', data }),
+  address,
+  favorite,
+  goodsLog,
+  view,
+  msg,
+  wallet,
+  accountCancel,
+};
