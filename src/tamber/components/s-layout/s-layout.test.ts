@@ -1,0 +1,144 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { defineComponent, h, inject, type Plugin } from 'vue';
+
+const router = vi.hoisted(() => ({ go: vi.fn(), back: vi.fn(), switchTab: vi.fn() }));
+vi.mock('@/tamber/helper', () => ({ toast: vi.fn(), showLoginModal: vi.fn() }));
+vi.mock('@/tamber/store/user', () => ({ useUserStore: () => ({ isLogin: false }) }));
+vi.mock('@/tamber/router', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/tamber/router')>();
+  return { ...actual, $router: router };
+});
+
+import SLayout from './s-layout.vue';
+import { SHARE_INFO } from './share';
+import { PAGE_CONTEXT, pageContext, type PageContext } from '@/tamber/router/lifecycle';
+import { findRoute } from '@/tamber/router/pages';
+
+let key = 5000;
+/** Puts the frame inside a page, as the page host does. */
+function withPage(ctx: PageContext): Plugin {
+  return { install: (app) => void app.provide(PAGE_CONTEXT, ctx) };
+}
+
+function mountIn(path: string, props: Record<string, unknown> = {}, slot = 'body') {
+  const route = findRoute(path);
+  if (!route) throw new Error(`no route ${path}`);
+  const ctx = pageContext({ key: key++, route, query: {} });
+  const wrapper = mount(SLayout, {
+    props,
+    slots: { default: () => h('p', { class: 'content' }, slot) },
+    global: { plugins: [withPage(ctx)] },
+  });
+  ctx.markReady();
+  return { wrapper, ctx };
+}
+
+beforeEach(() => {
+  router.go.mockClear();
+  router.back.mockClear();
+  router.switchTab.mockClear();
+});
+
+describe('s-layout bar', () => {
+  test('the normal bar shows the title; without a title it shows the app name', () => {
+    expect(mountIn('pages/goods/list', { title: '商品列表' }).wrapper.find('h1').text()).toBe('商品列表');
+    expect(mountIn('pages/goods/list').wrapper.find('h1').text()).toBe('珂岫黄金珠宝');
+    expect(mountIn('pages/goods/list', { title: '' }).wrapper.find('h1').text()).toBe('');
+  });
+
+  test('navbar "" draws no bar, only the body', () => {
+    const { wrapper } = mountIn('pages/index/index', { navbar: '' });
+    expect(wrapper.find('header').exists()).toBe(false);
+    expect(wrapper.find('.content').text()).toBe('body');
+  });
+
+  test.each([
+    [{}, 'back'],
+    [{ backUrl: '/pages/index/user' }, 'go'],
+  ])('back button with %o uses $router.%s', async (props, op) => {
+    const { wrapper } = mountIn('pages/public/setting', props);
+    await wrapper.get('button[aria-label="返回"]').trigger('click');
+    if (op === 'go') expect(router.go).toHaveBeenCalledWith('/pages/index/user');
+    else expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a pushed page with leftBtn false', 'pages/public/setting', { leftBtn: false }, false],
+    ['a tab page', 'pages/index/order', {}, false],
+    ['a pushed page', 'pages/public/setting', {}, true],
+  ])('%s: back button shown is %s', (_n, path, props, shown) => {
+    expect(mountIn(path, props).wrapper.find('button[aria-label="返回"]').exists()).toBe(shown);
+  });
+
+  test('tools "search" replaces the title by a search box that starts with defaultSearch and emits on submit', async () => {
+    const { wrapper } = mountIn('pages/goods/list', { tools: 'search', defaultSearch: '手镯' });
+    expect(wrapper.find('h1').exists()).toBe(false);
+    const input = wrapper.get<HTMLInputElement>('input[type="search"]');
+    expect(input.element.value).toBe('手镯');
+    await input.setValue('金条');
+    await wrapper.get('form').trigger('submit');
+    expect(wrapper.emitted('search')).toEqual([['金条']]);
+  });
+
+  test('the goods bar has back and home buttons; home switches to the home tab', async () => {
+    const { wrapper } = mountIn('pages/goods/index', { navbar: 'goods', title: '商品详情' });
+    await wrapper.get('button[aria-label="首页"]').trigger('click');
+    expect(router.switchTab).toHaveBeenCalledWith('/pages/index/index');
+    await wrapper.get('button[aria-label="返回"]').trigger('click');
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('s-layout body', () => {
+  test.each([
+    ['/pages/index/user', '我的'],
+    ['/pages/index/category', '商城'],
+  ])('tabbar %s highlights %s, and a tap on another entry switches tab', async (tabbar, active) => {
+    const { wrapper } = mountIn('pages/index/user', { tabbar });
+    expect(wrapper.get('[aria-current="page"]').text()).toBe(active);
+    await wrapper.findAll('nav button').find((b) => b.text() === '订单')?.trigger('click');
+    expect(router.switchTab).toHaveBeenCalledWith('/pages/index/order');
+  });
+
+  test.each([
+    ['pages/index/index', true],
+    ['pages/index/mall', false],
+  ])('pull-down refresh on %s: %s', (path, present) => {
+    const { wrapper } = mountIn(path);
+    expect(wrapper.find('.van-pull-refresh').exists()).toBe(present);
+  });
+
+  test('a pull-down refresh calls the page hook', async () => {
+    const { wrapper, ctx } = mountIn('pages/index/index');
+    const refresh = vi.fn();
+    ctx.add('pullDownRefresh', refresh, null);
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  test('bgColor and bgStyle colour the page', () => {
+    expect(mountIn('pages/pay/index', { bgColor: '#ffffff' }).wrapper.attributes('style')).toContain('background-color');
+    expect(mountIn('pages/pay/index', { bgStyle: { color: 'rgb(1, 2, 3)' } }).wrapper.attributes('style')).toContain(
+      'rgb(1, 2, 3)',
+    );
+  });
+
+  test('the share info is offered to what the share slot holds', () => {
+    const Sheet = defineComponent({
+      setup() {
+        const info = inject(SHARE_INFO);
+        return () => h('span', { class: 'sheet' }, String(info?.value?.title ?? ''));
+      },
+    });
+    const route = findRoute('pages/goods/index');
+    if (!route) throw new Error('no route');
+    const wrapper = mount(SLayout, {
+      props: { onShareAppMessage: { title: '金手镯' } },
+      slots: { default: () => 'x', share: () => h(Sheet) },
+      global: { plugins: [withPage(pageContext({ key: key++, route, query: {} }))] },
+    });
+    expect(wrapper.get('.sheet').text()).toBe('金手镯');
+  });
+});
