@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+const capacitor = { platform: 'android', native: true };
+const wechatLogin = vi.fn();
+const toast = vi.fn();
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { getPlatform: () => capacitor.platform, isNativePlatform: () => capacitor.native },
+}));
+vi.mock('@/tamber/api', () => ({ api: { third: { wechat: { login: wechatLogin } } } }));
+vi.mock('@/tamber/helper/toast', () => ({ toast }));
+
+/** A fresh platform module, as a start of the app on the given system sees it. */
+async function start(os: 'android' | 'ios', statusBar = 0) {
+  vi.resetModules();
+  capacitor.platform = os;
+  const probe = { paddingTop: `${statusBar}px`, paddingRight: '0px', paddingBottom: '0px', paddingLeft: '0px' };
+  vi.stubGlobal('getComputedStyle', () => probe);
+  const wechat = await import('./wechat');
+  return { wechat, module: await import('./index') };
+}
+
+beforeEach(() => {
+  wechatLogin.mockReset();
+  toast.mockReset();
+  localStorage.clear();
+});
+
+describe('platform facts', () => {
+  test('the fixed facts of this build', async () => {
+    const { platform } = (await start('android', 24)).module;
+    expect(platform.name).toBe('App');
+    expect(platform.os).toBe('android');
+    expect(platform.provider).toBe('openPlatform');
+    expect(platform.capsule).toEqual({ bottom: 56, height: 32, left: 278, right: 365, top: 24, width: 87 });
+    expect(platform.isNative).toBe(true);
+  });
+
+  test('a 24 px status bar gives a navbar of 68', async () => {
+    const { platform } = (await start('android', 24)).module;
+    expect(platform.device.statusBarHeight).toBe(24);
+    expect(platform.navbar).toBe(68);
+  });
+
+  test('on Android WeChat always counts as installed', async () => {
+    const { platform } = (await start('android')).module;
+    expect(platform.isWechatInstalled).toBe(true);
+  });
+
+  test('on iOS the WeChat layer answers whether WeChat is installed', async () => {
+    const { module, wechat } = await start('ios');
+    await module.initPlatform();
+    expect(module.platform.isWechatInstalled).toBe(false);
+    wechat.setWechatLayer({ ...wechat.webWechatStandIn, isInstalled: async () => true });
+    await module.initPlatform();
+    expect(module.platform.isWechatInstalled).toBe(true);
+  });
+
+  test('the landing page is what the router recorded', async () => {
+    const { platform, setLandingPage } = (await start('android')).module;
+    setLandingPage('pages/pay/index');
+    expect(platform.landingPage).toBe('pages/pay/index');
+  });
+
+  test('pay and share go to the services plugged in', async () => {
+    const { platform, setPayService, setShareService } = (await start('android')).module;
+    const pay = vi.fn(async () => undefined);
+    setPayService(pay);
+    await platform.pay('alipay', 'recharge', 'R2024');
+    expect(pay).toHaveBeenCalledWith('alipay', 'recharge', 'R2024');
+    const getShareInfo = vi.fn(() => ({ title: 't', desc: '', image: '', link: 'https://x', poster: { type: 'goods' as const } }));
+    setShareService({ getShareInfo });
+    expect(platform.share.getShareInfo({ title: 't' }).link).toBe('https://x');
+  });
+});
+
+describe('the WeChat provider', () => {
+  test('exchanges the authorisation code with the server, with the kept share record', async () => {
+    const { module, wechat } = await start('android');
+    wechat.setWechatLayer({ ...wechat.webWechatStandIn, authorize: async () => ({ status: 'login:ok', code: 'c0de' }) });
+    localStorage.setItem('shareLog', JSON.stringify({ spm: '1.2.42' }));
+    wechatLogin.mockResolvedValue({ code: 1, msg: '登录成功', data: null });
+
+    await expect(module.platform.useProvider('wechat').login()).resolves.toBe(true);
+    expect(wechatLogin).toHaveBeenCalledWith(
+      { platform: 'openPlatform', payload: encodeURIComponent('{"code":"c0de"}') },
+      { shareInfo: { spm: '1.2.42' } },
+    );
+  });
+
+  test.each([
+    ['the server refuses', { code: 0, msg: '授权失败', data: null }],
+    ['the request fails', false],
+  ])('gives false when %s', async (_name, reply) => {
+    const { module, wechat } = await start('android');
+    wechat.setWechatLayer({ ...wechat.webWechatStandIn, authorize: async () => ({ status: 'login:ok', code: 'c0de' }) });
+    wechatLogin.mockResolvedValue(reply);
+    await expect(module.platform.useProvider('wechat').login()).resolves.toBe(false);
+    expect(wechatLogin).toHaveBeenCalledWith(expect.anything(), { shareInfo: {} });
+  });
+
+  test("a failed authorisation shows WeChat's error and asks the server nothing", async () => {
+    const { module, wechat } = await start('android');
+    wechat.setWechatLayer({ ...wechat.webWechatStandIn, authorize: async () => ({ status: 'login:fail', errMsg: '用户取消授权' }) });
+    await expect(module.platform.useProvider('wechat').login()).resolves.toBe(false);
+    expect(toast).toHaveBeenCalledWith('用户取消授权');
+    expect(wechatLogin).not.toHaveBeenCalled();
+  });
+
+  test('the web stand-in fails clearly', async () => {
+    const { module } = await start('android');
+    await expect(module.platform.useProvider('wechat').login()).resolves.toBe(false);
+    expect(toast).toHaveBeenCalledWith('当前环境不支持微信');
+  });
+});

@@ -1,0 +1,31 @@
+import { toast } from '@/tamber/helper/toast';
+
+/** A payment method of the cashier. */
+export type PayMethod = 'wechat' | 'alipay' | 'money' | 'apple' | 'offline';
+
+/** The kind of order being paid. */
+export type PayOrderType = 'goods' | 'recharge';
+
+/**
+ * Carries out a payment and, when it is over, opens the payment result page. Plugged in by the payment layer
+ * (the payment apps on the phone, the payment simulator on the web build).
+ */
+export type PayService = (payment: PayMethod, orderType: PayOrderType, orderSN: string) => Promise<void>;
+
+export const PAY_UNAVAILABLE = '当前环境暂不支持支付';
+
+/** Before a payment layer is plugged in, a payment is refused with a clear message. */
+const unavailable: PayService = async () => {
+  toast(PAY_UNAVAILABLE);
+};
+
+let service: PayService = unavailable;
+
+export function payService(): PayService {
+  return service;
+}
+
+/** Plugs in the payment layer. */
+export function setPayService(next: PayService): void {
+  service = next;
+}
