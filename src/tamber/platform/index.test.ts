@@ -2,14 +2,12 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 const capacitor = { platform: 'android', native: true };
-const wechatLogin = vi.fn();
-const toast = vi.fn();
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: { getPlatform: () => capacitor.platform, isNativePlatform: () => capacitor.native },
 }));
-vi.mock('@/tamber/api', () => ({ api: { third: { wechat: { login: wechatLogin } } } }));
-vi.mock('@/tamber/helper/toast', () => ({ toast }));
+vi.mock('@/tamber/api', () => ({ api: {} }));
+vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn() }));
 
 /** A fresh platform module, as a start of the app on the given system sees it. */
 async function start(os: 'android' | 'ios', statusBar = 0) {
@@ -22,8 +20,6 @@ async function start(os: 'android' | 'ios', statusBar = 0) {
 }
 
 beforeEach(() => {
-  wechatLogin.mockReset();
-  toast.mockReset();
   localStorage.clear();
 });
 
@@ -75,42 +71,8 @@ describe('platform facts', () => {
   });
 });
 
-describe('the WeChat provider', () => {
-  test('exchanges the authorisation code with the server, with the kept share record', async () => {
-    const { module, wechat } = await start('android');
-    wechat.setWechatLayer({ ...wechat.webWechatStandIn, authorize: async () => ({ status: 'login:ok', code: 'c0de' }) });
-    localStorage.setItem('shareLog', JSON.stringify({ spm: '1.2.42' }));
-    wechatLogin.mockResolvedValue({ code: 1, msg: '登录成功', data: null });
-
-    await expect(module.platform.useProvider('wechat').login()).resolves.toBe(true);
-    expect(wechatLogin).toHaveBeenCalledWith(
-      { platform: 'openPlatform', payload: encodeURIComponent('{"code":"c0de"}') },
-      { shareInfo: { spm: '1.2.42' } },
-    );
-  });
-
-  test.each([
-    ['the server refuses', { code: 0, msg: '授权失败', data: null }],
-    ['the request fails', false],
-  ])('gives false when %s', async (_name, reply) => {
-    const { module, wechat } = await start('android');
-    wechat.setWechatLayer({ ...wechat.webWechatStandIn, authorize: async () => ({ status: 'login:ok', code: 'c0de' }) });
-    wechatLogin.mockResolvedValue(reply);
-    await expect(module.platform.useProvider('wechat').login()).resolves.toBe(false);
-    expect(wechatLogin).toHaveBeenCalledWith(expect.anything(), { shareInfo: {} });
-  });
-
-  test("a failed authorisation shows WeChat's error and asks the server nothing", async () => {
-    const { module, wechat } = await start('android');
-    wechat.setWechatLayer({ ...wechat.webWechatStandIn, authorize: async () => ({ status: 'login:fail', errMsg: '用户取消授权' }) });
-    await expect(module.platform.useProvider('wechat').login()).resolves.toBe(false);
-    expect(toast).toHaveBeenCalledWith('用户取消授权');
-    expect(wechatLogin).not.toHaveBeenCalled();
-  });
-
-  test('the web stand-in fails clearly', async () => {
-    const { module } = await start('android');
-    await expect(module.platform.useProvider('wechat').login()).resolves.toBe(false);
-    expect(toast).toHaveBeenCalledWith('当前环境不支持微信');
-  });
+test('useProvider("wechat") hands out the WeChat sign-in provider', async () => {
+  const { platform } = (await start('android')).module;
+  const { wechatProvider } = await import('./provider/wechat');
+  expect(platform.useProvider('wechat')).toBe(wechatProvider);
 });

@@ -1,0 +1,98 @@
+import type { AppVersion, VersionType } from '@/tamber/api/app';
+import type { Envelope } from '@/tamber/request/types';
+
+/** What `versionData` reports after a check: the installed version name and whether a newer one exists. */
+export interface VersionRecord {
+  version: string;
+  isUp: boolean;
+}
+
+/** What `su-app-up` offers the page that holds it. */
+export interface SuAppUpExpose {
+  /** Runs the check again (and prompts when a newer version exists). */
+  getLocVersion(): Promise<void>;
+}
+
+export const UPDATE_PROMPT = {
+  title: '提示',
+  message: '已准备好新版本,是否重启体验新版?',
+  confirmButtonText: '重启',
+  cancelButtonText: '取消',
+} as const;
+export const UPDATING_TEXT = '更新中...';
+export const UPDATE_FAILED = '更新失败，请稍后重试';
+export const DOWNLOAD_FAILED = '下载失败，请检查网络后重试';
+export const RESTART_DELAY_MS = 1000;
+
+/** A version name with its first two "." removed: "1.1.0" gives "110". */
+export function versionCode(name: string): string {
+  return name.replace('.', '').replace('.', '');
+}
+
+/** The server's version is newer when its code is above the local one compared as texts ("19" is above "110"). */
+export function isNewerVersion(serverName: string, localName: string): boolean {
+  return versionCode(serverName) > versionCode(localName);
+}
+
+/** Version type of the check by system; null where no check is made. */
+export function versionType(os: string): VersionType | null {
+  if (os === 'android') return 1;
+  if (os === 'ios') return 2;
+  return null;
+}
+
+export interface CheckDeps {
+  os: string;
+  getAppVersion(): Promise<string>;
+  fetchVersion(type: VersionType): Promise<Envelope<AppVersion> | false>;
+}
+
+export type CheckResult = VersionRecord & { downloadurl: string };
+
+/** The version check; null when no check is made or it failed (no event then). */
+export async function checkVersion(deps: CheckDeps): Promise<CheckResult | null> {
+  const type = versionType(deps.os);
+  if (type === null) return null;
+  const version = await deps.getAppVersion();
+  const res = await deps.fetchVersion(type);
+  if (res === false || res.code !== 1) return null;
+  const newversion = String(res.data?.newversion ?? '');
+  return { version, isUp: isNewerVersion(newversion, version), downloadurl: String(res.data?.downloadurl ?? '') };
+}
+
+export interface UpdateDeps {
+  download(address: string): Promise<{ status: number; blob: Blob } | false>;
+  installPackage(file: Blob): Promise<void>;
+  restartApp(): Promise<void>;
+  showLoading(text: string): void;
+  hideLoading(): void;
+  toast(text: string): void;
+}
+
+export type UpdateOutcome = 'installed' | 'bad-status' | 'download-failed' | 'install-failed';
+
+/**
+ * Downloads the package under the loading indicator, installs it on HTTP 200 and restarts the app 1000 ms after
+ * the installation. Any other status installs nothing; a download without answer is reported to the user.
+ */
+export async function applyUpdate(downloadurl: string, deps: UpdateDeps): Promise<UpdateOutcome> {
+  deps.showLoading(UPDATING_TEXT);
+  const result = await deps.download(downloadurl);
+  deps.hideLoading();
+  if (result === false) {
+    deps.toast(DOWNLOAD_FAILED);
+    return 'download-failed';
+  }
+  if (result.status !== 200) {
+    deps.toast(UPDATE_FAILED);
+    return 'bad-status';
+  }
+  try {
+    await deps.installPackage(result.blob);
+  } catch {
+    deps.toast(UPDATE_FAILED);
+    return 'install-failed';
+  }
+  setTimeout(() => void deps.restartApp(), RESTART_DELAY_MS);
+  return 'installed';
+}
