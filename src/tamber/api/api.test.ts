@@ -132,6 +132,11 @@ describe('the catalogue hands the pipeline the right description', () => {
       () => api.user.wallet.log({ type: 'money', tab: 'all', list_rows: 8, page: 1, date: ['2024-05-01 00:00:00', '2024-05-31 23:59:59'] }),
       { method: 'GET', url: OWN_PATHS.user.wallet.log, data: { type: 'money', tab: 'all', list_rows: 8, page: 1, date: ['2024-05-01 00:00:00', '2024-05-31 23:59:59'] } },
     ],
+    [
+      'user.goodsLog.list of the history with a date range',
+      () => api.user.goodsLog.list({ type: 'views', start_time: '2024-05-01', end_time: '2024-05-07' }),
+      { method: 'GET', url: OWN_PATHS.user.goodsLog.list, params: { type: 'views', start_time: '2024-05-01', end_time: '2024-05-07' } },
+    ],
     ['goods.detail', () => api.goods.detail(5), { method: 'GET', url: OWN_PATHS.goods.detail, params: { id: 5 } }],
     ['goods.comment puts the goods id beside the paging', () => api.goods.comment(5, { list_rows: 3 }), { method: 'GET', url: OWN_PATHS.goods.comment, params: { goods_id: 5, list_rows: 3 } }],
     ['data.richtext', () => api.data.richtext(4), { method: 'GET', url: '/api/data/richtext', params: { id: 4 } }],

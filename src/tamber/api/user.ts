@@ -73,10 +73,14 @@ export interface ViewDay {
   goods: { goods_id: number; image: string; title: string; price: (string | number)[] }[];
 }
 
-/** Favourites come as a page list, the browsing history as day groups keyed by day. */
-export type GoodsLogQuery =
-  | (PageQuery & { type: 'favorite' | 'views' })
-  | { type: 'views'; start_time?: string; end_time?: string; page?: number; list_rows?: number };
+/** Favourites: a page list. */
+export type FavoriteQuery = PageQuery & { type: 'favorite' };
+
+/** Browsing history: day groups, optionally of a date range. */
+export type ViewsQuery = { type: 'views'; start_time?: string; end_time?: string; page?: number; list_rows?: number };
+
+/** The browsing history reply: a record whose member values are day groups. */
+export type ViewHistory = Record<string, ViewDay>;
 
 export interface Notice {
   id: number;
@@ -160,9 +164,15 @@ const favorite = {
   cancel: (goodsIds: string): ApiResult<unknown> => request({ url: P.favorite.cancel, method: 'POST', data: { goods_ids: goodsIds } }),
 };
 
+function goodsLogList(params: FavoriteQuery): ApiResult<PageList<Favorite>>;
+function goodsLogList(params: ViewsQuery): ApiResult<ViewHistory>;
+function goodsLogList(params: FavoriteQuery | ViewsQuery): ApiResult<PageList<Favorite> | ViewHistory> {
+  return request({ url: P.goodsLog.list, method: 'GET', params });
+}
+
 const goodsLog = {
-  list: (params: GoodsLogQuery): ApiResult<PageList<Favorite> | Record<string, ViewDay>> =>
-    request({ url: P.goodsLog.list, method: 'GET', params }),
+  /** Favourites (`type` "favorite") as a page list, or the browsing history (`type` "views") by day. */
+  list: goodsLogList,
 };
 
 const view = {
