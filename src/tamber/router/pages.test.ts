@@ -56,6 +56,14 @@ describe('page table', () => {
     ]);
   });
 
+  test('a route with a page file resolves to that page, not the pending page', async () => {
+    const route = findRoute('pages/index/lanch');
+    if (!route) throw new Error('missing route');
+    expect(hasPageFile(route)).toBe(true);
+    const own = await import('@/pages/index/lanch.vue');
+    expect(await loadPage(route)).toBe(own.default);
+  });
+
   test('a route without a page file resolves to the pending page', async () => {
     const route = findRoute('pages/coupon/list');
     if (!route) throw new Error('missing route');

@@ -191,14 +191,19 @@ const resolved = new Map<string, Component>();
 
 /** Whether the route has its own page file (otherwise the pending page stands in). */
 export function hasPageFile(route: RouteRecord): boolean {
-  return `/src/pages/${route.path}.vue` in pageModules;
+  return pageFile(route) in pageModules;
+}
+
+/** Glob key of a route's page file: "pages/goods/index" → "/src/pages/goods/index.vue". */
+function pageFile(route: RouteRecord): string {
+  return `/src/${route.path}.vue`;
 }
 
 /** Loads the page component of a route (cached), so that it renders at once when pushed. */
 export async function loadPage(route: RouteRecord): Promise<Component> {
   const cached = resolved.get(route.path);
   if (cached) return cached;
-  const loader = pageModules[`/src/pages/${route.path}.vue`];
+  const loader = pageModules[pageFile(route)];
   let component: Component;
   if (loader) {
     component = (await loader()).default;
