@@ -1,0 +1,151 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { openDatabase } from './db';
+import type { App, AppContext, ServerSettings } from './context';
+import { fail, MSG } from './envelope';
+import { setSetting } from './repos/settings';
+import { TOKEN_LIFE_MS } from './repos/tokens';
+import { appRoutes } from './routes/app';
+import { cartRoutes } from './routes/cart';
+import { commonRoutes } from './routes/common';
+import { dataRoutes } from './routes/data';
+import { isApiPath } from './routes/paths';
+import { userRoutes } from './routes/user';
+import { devRoutes } from './dev/routes';
+
+const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
+
+export interface BuildOptions {
+  /** SQLite file, or ':memory:'. */
+  db?: string;
+  /** Clock in ms. */
+  clock?: () => number;
+  /** Mounts the dev stand-ins (SMS outbox, session ageing). */
+  devTools?: boolean;
+  /** Origins besides the server's own that may call the API from a browser. */
+  corsOrigins?: string[];
+  /** The built app; default `dist`. */
+  staticDir?: string;
+  /** The server's own files (/assets/..., /uploads/...); default `server/public`. */
+  publicDir?: string;
+  logger?: boolean;
+  settings?: Partial<ServerSettings>;
+}
+
+const DEFAULT_SETTINGS: ServerSettings = {
+  tokenLifeMs: TOKEN_LIFE_MS,
+  rateLimitPerMinute: 600,
+  uploadMaxBytes: 10 * 1024 * 1024,
+  app: {},
+};
+
+/** The Chinese message of a schema failure, naming the field where there is one. */
+function validationMsg(error: FastifyError): string {
+  const first = error.validation?.[0];
+  const field = first ? (first.instancePath.replace(/^\//, '') || String(first.params.missingProperty ?? '')) : '';
+  return field ? `${MSG.badRequest}: ${field}` : MSG.badRequest;
+}
+
+function sameOrigin(request: FastifyRequest, origin: string): boolean {
+  return origin === `${request.protocol}://${request.host}`;
+}
+
+/** Builds the reference server: database, plugins and routes. Listening is the caller's business. */
+export async function buildApp(opts: BuildOptions = {}): Promise<App> {
+  const settings: ServerSettings = { ...DEFAULT_SETTINGS, ...opts.settings };
+  const now = opts.clock ?? Date.now;
+  const db = openDatabase(opts.db ?? join(SERVER_DIR, 'data', 'app.sqlite'), now());
+  for (const [key, value] of Object.entries(settings.app)) setSetting(db, key, value);
+
+  const publicDir = resolve(opts.publicDir ?? join(SERVER_DIR, 'public'));
+  mkdirSync(join(publicDir, 'uploads'), { recursive: true });
+  const staticDir = resolve(opts.staticDir ?? join(SERVER_DIR, '..', 'dist'));
+  const hasApp = existsSync(join(staticDir, 'index.html'));
+
+  const app: App = Fastify({ logger: opts.logger ?? false, trustProxy: false }).withTypeProvider<TypeBoxTypeProvider>();
+  const ctx: AppContext = { db, now, settings, publicDir, devTools: opts.devTools ?? false };
+  app.decorate('ctx', ctx);
+  app.decorateRequest('user', null);
+  app.decorateRequest('token', null);
+  app.decorateRequest('refreshedToken', null);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const allowed = new Set(opts.corsOrigins ?? []);
+  await app.register(cors, {
+    delegator: (request, cb) => {
+      const origin = request.headers.origin;
+      cb(null, {
+        origin: Boolean(origin && (allowed.has(origin) || sameOrigin(request, origin))),
+        methods: ['GET', 'POST', 'DELETE'],
+        allowedHeaders: ['Authorization', 'Content-Type'],
+        exposedHeaders: ['token'],
+        maxAge: 600,
+      });
+    },
+  });
+
+  await app.register(rateLimit, {
+    max: settings.rateLimitPerMinute,
+    timeWindow: 60_000,
+    allowList: (request) => !isApiPath(request.url),
+    errorResponseBuilder: (_request, context) => ({ statusCode: context.statusCode, code: 0, msg: MSG.tooMany, data: null }),
+  });
+
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 5, parts: 6 },
+  });
+
+  setErrorHandler(app);
+
+  await app.register(appRoutes);
+  await app.register(userRoutes);
+  await app.register(commonRoutes);
+  await app.register(cartRoutes);
+  await app.register(dataRoutes);
+  if (ctx.devTools) await app.register(devRoutes);
+
+  // The built app and the server's own files share "/": the app first, then /assets/addons/... and /uploads/...
+  await app.register(fastifyStatic, {
+    root: hasApp ? [staticDir, publicDir] : [publicDir],
+    prefix: '/',
+    index: hasApp ? ['index.html'] : false,
+    wildcard: true,
+  });
+
+  // History-mode deep links open the app, which then shows the page of the address.
+  app.get('/pages/*', async (_request, reply) => {
+    if (!hasApp) return reply.code(404).send(fail('页面不存在'));
+    return reply.sendFile('index.html', staticDir);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send(fail(isApiPath(request.url) ? MSG.notFound : '页面不存在'));
+  });
+
+  return app;
+}
+
+function setErrorHandler(app: App): void {
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error.validation) return reply.code(400).send(fail(validationMsg(error)));
+    const status = error.statusCode ?? 500;
+    if (status === 429) return reply.code(429).send(fail(MSG.tooMany));
+    if (status === 413) return reply.code(413).send(fail(MSG.tooLarge));
+    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+      return reply.code(400).send(fail(MSG.badJson));
+    }
+    if (status === 415) return reply.code(415).send(fail(MSG.unsupported));
+    if (status >= 400 && status < 500) return reply.code(status).send(fail(MSG.badRequest));
+    request.log.error({ err: error }, 'unexpected error');
+    return reply.code(500).send(fail(MSG.serverError));
+  });
+}

@@ -1,0 +1,49 @@
+import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { DB } from './db';
+import type { UserRow } from './repos/users';
+
+/** Tunables of the server; tests shorten or widen them. */
+export interface ServerSettings {
+  /** Life of a sign-in token. */
+  tokenLifeMs: number;
+  /** Requests per minute and address on API paths. */
+  rateLimitPerMinute: number;
+  /** Largest accepted upload. */
+  uploadMaxBytes: number;
+  /** App settings rows (key to JSON value) written over the stored ones at start. */
+  app: Record<string, unknown>;
+}
+
+/** What every route reaches through `app.ctx`. */
+export interface AppContext {
+  db: DB;
+  /** The clock in ms; injectable so tests move time. */
+  now: () => number;
+  settings: ServerSettings;
+  publicDir: string;
+  devTools: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    /** The signed-in user on protected routes. */
+    user: UserRow | null;
+    /** The token the request came with, on protected routes. */
+    token: string | null;
+    /** A replacement token issued with this reply, if any. */
+    refreshedToken: string | null;
+  }
+}
+
+/** The Fastify instance with the TypeBox type provider. */
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;

@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Type } from '@sinclair/typebox';
+import type { App } from '../context';
+import { requireUser } from '../auth';
+import { fail, MSG, ok } from '../envelope';
+import { SMS_EVENTS, SMS_MSG, sendSmsCode } from '../sms';
+import { formatDay } from '../time';
+import { sniffPicture } from '../upload';
+import { originOf } from './app';
+import { PATHS } from './paths';
+
+const UPLOAD_GROUPS = ['ugc', 'default'] as const;
+type UploadGroup = (typeof UPLOAD_GROUPS)[number];
+
+function isGroup(value: string): value is UploadGroup {
+  return UPLOAD_GROUPS.some((g) => g === value);
+}
+
+/** True for the error @fastify/multipart raises when the file is over the size limit. */
+function isTooLarge(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && 'code' in e && e.code === 'FST_REQ_FILE_TOO_LARGE';
+}
+
+/** SMS codes and file upload. */
+export async function commonRoutes(app: App): Promise<void> {
+  const { db, now, publicDir } = app.ctx;
+
+  app.post(PATHS.smsSend, {
+    schema: {
+      body: Type.Object({
+        mobile: Type.String({ maxLength: 20 }),
+        event: Type.Union(SMS_EVENTS.map((e) => Type.Literal(e))),
+      }),
+    },
+  }, async (request) => {
+    const result = sendSmsCode(db, request.body.mobile.trim(), request.body.event, now());
+    return result.ok ? ok(null, SMS_MSG.sent) : fail(result.msg);
+  });
+
+  app.post(PATHS.upload, { preHandler: requireUser(app.ctx) }, async (request, reply) => {
+    if (!request.isMultipart()) return reply.code(400).send(fail('请选择要上传的图片'));
+    let group = 'default';
+    let file: Buffer | null = null;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          if (part.fieldname === 'file' && !file) file = bytes;
+        } else if (part.fieldname === 'group' && typeof part.value === 'string') {
+          group = part.value;
+        }
+      }
+    } catch (e) {
+      if (isTooLarge(e)) return reply.code(413).send(fail(MSG.tooLarge));
+      request.log.info({ err: e }, 'malformed upload');
+      return reply.code(400).send(fail('上传数据不完整,请重新上传'));
+    }
+    if (!isGroup(group)) return fail('上传分组不正确');
+    if (!file || file.length === 0) return fail('请选择要上传的图片');
+    const type = sniffPicture(file);
+    if (!type) return fail('只能上传图片');
+    const folder = `uploads/${group}/${formatDay(now())}`;
+    const name = `${randomBytes(16).toString('hex')}.${type}`;
+    await mkdir(join(publicDir, folder), { recursive: true });
+    await writeFile(join(publicDir, folder, name), file, { flag: 'wx' });
+    const url = `/${folder}/${name}`;
+    return ok({ url, fullurl: `${originOf(request)}${url}` }, '上传成功');
+  });
+}

@@ -1,0 +1,48 @@
+import { Type } from '@sinclair/typebox';
+import type { App } from '../context';
+import { currentUser, requireUser } from '../auth';
+import { fail, ok } from '../envelope';
+import { userCounters } from '../repos/counters';
+import { getSetting } from '../repos/settings';
+import { issueToken, revokeToken } from '../repos/tokens';
+import { createUser, findUserByMobile, publicUser } from '../repos/users';
+import { consumeSmsCode, MOBILE_RE, SMS_MSG } from '../sms';
+import { PATHS } from './paths';
+
+/** Sign-in by SMS code, the user's record and counters, sign-out. */
+export async function userRoutes(app: App): Promise<void> {
+  const { db, now, settings } = app.ctx;
+  const auth = requireUser(app.ctx);
+
+  app.post(PATHS.userSmsLogin, {
+    schema: { body: Type.Object({ mobile: Type.String({ maxLength: 20 }), code: Type.String({ maxLength: 10 }) }) },
+  }, async (request, reply) => {
+    const { mobile, code } = request.body;
+    if (!MOBILE_RE.test(mobile)) return fail(SMS_MSG.badMobile);
+    const t = now();
+    const avatar = getSetting(db, 'app_default_avatar', Type.String(), '');
+    const result = db.transaction(() => {
+      const used = consumeSmsCode(db, mobile, 'smsLogin', code.trim(), t);
+      if (!used.ok) return used;
+      const user = findUserByMobile(db, mobile) ?? createUser(db, mobile, avatar, t);
+      return { ok: true as const, user, token: issueToken(db, user.id, t, settings.tokenLifeMs) };
+    })();
+    if (!result.ok) return fail(result.msg);
+    reply.header('token', result.token);
+    return ok({ token: result.token, userinfo: { ...publicUser(result.user), token: result.token } }, '登录成功');
+  });
+
+  app.get(PATHS.userIndex, { preHandler: auth }, async (request) => ok({ user_info: publicUser(currentUser(request)) }));
+
+  app.get(PATHS.userData, { preHandler: auth }, async (request) => ok(userCounters(db, currentUser(request).id, now())));
+
+  app.post(PATHS.userLogout, {
+    preHandler: auth,
+    schema: { body: Type.Optional(Type.Object({})) },
+  }, async (request, reply) => {
+    // A successor minted by this very request must not outlive the sign-out.
+    for (const token of [request.token, request.refreshedToken]) if (token) revokeToken(db, token);
+    reply.removeHeader('token');
+    return ok(null, '退出成功');
+  });
+}
