@@ -12,12 +12,16 @@ import type { App, AppContext, ServerSettings } from './context';
 import { fail, MSG } from './envelope';
 import { setSetting } from './repos/settings';
 import { TOKEN_LIFE_MS } from './repos/tokens';
+import { addressRoutes } from './routes/address';
 import { appRoutes } from './routes/app';
+import { areaRoutes } from './routes/area';
 import { cartRoutes } from './routes/cart';
 import { commonRoutes } from './routes/common';
 import { dataRoutes } from './routes/data';
 import { isApiPath } from './routes/paths';
 import { userRoutes } from './routes/user';
+import { authRoutes } from './routes/auth';
+import { wechatSimulatorRoutes } from './dev/wechat';
 import { devRoutes } from './dev/routes';
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
@@ -111,7 +115,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   await app.register(commonRoutes);
   await app.register(cartRoutes);
   await app.register(dataRoutes);
+  await app.register(authRoutes);
+  await app.register(areaRoutes);
+  await app.register(addressRoutes);
   if (ctx.devTools) await app.register(devRoutes);
+  if (ctx.devTools) await app.register(wechatSimulatorRoutes);
 
   // The built app and the server's own files share "/": the app first, then /assets/addons/... and /uploads/...
   await app.register(fastifyStatic, {

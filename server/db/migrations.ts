@@ -1,3 +1,6 @@
+import { ADDRESS_MIGRATIONS } from './migrations-address';
+import { AUTH_MIGRATIONS } from './migrations-auth';
+
 /** Schema changes, applied in order and recorded by name in `migrations`; never edit one that has shipped. */
 export const MIGRATIONS: { name: string; sql: string }[] = [
   {
@@ -105,4 +108,6 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
       );
     `,
   },
+  ...ADDRESS_MIGRATIONS,
+  ...AUTH_MIGRATIONS,
 ];

@@ -1,0 +1,252 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { OWN_PATHS } from '../../src/tamber/api/own-paths';
+import { buildApp } from '../app';
+import { createUser } from '../repos/users';
+import { issueToken, TOKEN_LIFE_MS } from '../repos/tokens';
+import { ADDRESS_MSG, ADDRESS_PATHS as P } from './address';
+import { AREA_PATH, type RegionNode } from './area';
+
+let app: FastifyInstance;
+let mobileSeq = 13900000000;
+
+beforeAll(async () => {
+  app = await buildApp({ db: ':memory:', logger: false });
+});
+afterAll(async () => {
+  await app.close();
+});
+
+/** A fresh signed-in user: their id and the authorization header. */
+function newUser(): { id: number; headers: { authorization: string } } {
+  const now = Date.now();
+  const user = createUser(app.ctx.db, String(mobileSeq++), '', now);
+  return { id: user.id, headers: { authorization: `Bearer ${issueToken(app.ctx.db, user.id, now, TOKEN_LIFE_MS)}` } };
+}
+
+interface Reply<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+interface AddressRow {
+  id: number;
+  consignee: string;
+  province_name: string;
+  city_name: string;
+  district_name: string;
+  district_id: number;
+  is_default: number;
+  label: number;
+  label_name: string;
+}
+
+async function call<T = unknown>(
+  headers: { authorization: string } | undefined,
+  method: 'GET' | 'POST' | 'DELETE',
+  url: string,
+  body?: Record<string, unknown>,
+): Promise<{ status: number; body: Reply<T> }> {
+  const res = await app.inject({ method, url, headers, payload: body });
+  return { status: res.statusCode, body: res.json<Reply<T>>() };
+}
+
+/** Jinshui district of Zhengzhou, as the region picker confirms it. */
+const JINSHUI = {
+  province_name: '河南省',
+  city_name: '郑州市',
+  district_name: '金水区',
+  province_id: 410000,
+  city_id: 410100,
+  district_id: 410105,
+};
+
+async function labelsOf(headers: { authorization: string }): Promise<{ id: number; name: string }[]> {
+  return (await call<{ id: number; name: string }[]>(headers, 'GET', P.labelList)).body.data;
+}
+
+async function addAddress(
+  headers: { authorization: string },
+  extra: Record<string, unknown> = {},
+): Promise<AddressRow> {
+  const [label] = await labelsOf(headers);
+  const res = await call<AddressRow>(headers, 'POST', P.create, {
+    consignee: '王丽',
+    mobile: '13800138000',
+    address: '花园路88号3单元501',
+    is_default: false,
+    label_id: label.id,
+    region: '河南省-郑州市-金水区',
+    ...JINSHUI,
+    ...extra,
+  });
+  expect(res.body).toMatchObject({ code: 1 });
+  return res.body.data;
+}
+
+describe('paths', () => {
+  test('answer exactly the paths of the app catalogue', () => {
+    expect(P).toEqual(OWN_PATHS.user.address);
+    expect(AREA_PATH).toBe(OWN_PATHS.data.area);
+  });
+});
+
+describe('region tree', () => {
+  test('provinces, cities and districts with their division codes; districts have no children', async () => {
+    const { body } = await call<RegionNode[]>(undefined, 'GET', AREA_PATH);
+    expect(body.code).toBe(1);
+    expect(body.data).toHaveLength(34);
+    const henan = body.data.find((p) => p.name === '河南省');
+    const zhengzhou = henan?.children?.find((c) => c.id === 410100);
+    expect(zhengzhou?.name).toBe('郑州市');
+    expect(zhengzhou?.children).toContainEqual({ id: 410105, name: '金水区' });
+  });
+});
+
+describe('address book', () => {
+  test('every operation needs a signed-in user', async () => {
+    for (const [method, url] of [['GET', P.list], ['GET', P.labelList], ['POST', P.create]] as const) {
+      expect((await call(undefined, method, url, method === 'POST' ? {} : undefined)).status).toBe(401);
+    }
+  });
+
+  test('a new user starts with the labels 家, 公司, 学校', async () => {
+    expect((await labelsOf(newUser().headers)).map((l) => l.name)).toEqual(['家', '公司', '学校']);
+  });
+
+  test('a created address is listed with its label and the region names of the tree', async () => {
+    const { headers } = newUser();
+    const labels = await labelsOf(headers);
+    // Names sent with the ids are taken from the tree, not from the request.
+    await addAddress(headers, { label_id: String(labels[1].id), province_name: '随便省' });
+    const list = (await call<AddressRow[]>(headers, 'GET', P.list)).body.data;
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({ ...JINSHUI, consignee: '王丽', is_default: 0, label: labels[1].id, label_name: '公司' });
+  });
+
+  test('a region given by names alone is resolved to its ids', async () => {
+    const { headers } = newUser();
+    const row = await addAddress(headers, { province_id: undefined, city_id: undefined, district_id: undefined });
+    expect(row.district_id).toBe(410105);
+  });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['no consignee', { consignee: '  ' }, ADDRESS_MSG.consignee],
+    ['a consignee of 21 characters', { consignee: '张'.repeat(21) }, ADDRESS_MSG.consigneeLong],
+    ['a 10-digit mobile', { mobile: '1380013800' }, ADDRESS_MSG.mobile],
+    ['a district that does not exist', { district_id: 419999 }, ADDRESS_MSG.region],
+    ['a district of another city', { city_id: 410300 }, ADDRESS_MSG.region],
+    ['neither ids nor known names', { district_id: undefined, city_id: undefined, province_id: undefined, district_name: '无名区' }, ADDRESS_MSG.region],
+    ['no street', { address: '' }, ADDRESS_MSG.address],
+    ['a street of 121 characters', { address: '路'.repeat(121) }, ADDRESS_MSG.addressLong],
+  ])('refuses %s and stores nothing', async (_case, extra, msg) => {
+    const { headers } = newUser();
+    const [label] = await labelsOf(headers);
+    const res = await call(headers, 'POST', P.create, {
+      consignee: '王丽',
+      mobile: '13800138000',
+      address: '花园路88号',
+      label_id: label.id,
+      ...JINSHUI,
+      ...extra,
+    });
+    expect(res.body).toMatchObject({ code: 0, msg });
+    expect((await call<AddressRow[]>(headers, 'GET', P.list)).body.data).toEqual([]);
+  });
+
+  test("another user's label cannot be put on an address", async () => {
+    const other = newUser();
+    const [foreign] = await labelsOf(other.headers);
+    const { headers } = newUser();
+    await labelsOf(headers);
+    const res = await call(headers, 'POST', P.create, { consignee: '王丽', mobile: '13800138000', address: '花园路88号', label_id: foreign.id, ...JINSHUI });
+    expect(res.body).toMatchObject({ code: 0, msg: ADDRESS_MSG.label });
+  });
+
+  test("another user's address id: detail, update and delete answer 记录未找到 and change nothing", async () => {
+    const owner = newUser();
+    const row = await addAddress(owner.headers);
+    const stranger = newUser();
+    await labelsOf(stranger.headers);
+
+    const detail = await call(stranger.headers, 'GET', `${P.detail}?id=${row.id}`);
+    expect(detail.body).toEqual({ code: 0, msg: ADDRESS_MSG.notFound, data: null });
+
+    const update = await call(stranger.headers, 'POST', `${P.update}?id=${row.id}`, { ...JINSHUI, consignee: '李雷', mobile: '13700137000', address: '别处' });
+    expect(update.body).toEqual({ code: 0, msg: ADDRESS_MSG.notFound, data: null });
+
+    const del = await call(stranger.headers, 'DELETE', `${P.delete}?id=${row.id}`);
+    expect(del.body).toEqual({ code: 0, msg: ADDRESS_MSG.notFound, data: null });
+
+    const mine = await call<AddressRow>(owner.headers, 'GET', `${P.detail}?id=${row.id}`);
+    expect(mine.body.data).toMatchObject({ id: row.id, consignee: '王丽' });
+  });
+
+  test('a second default clears the first, by create and by update', async () => {
+    const { headers } = newUser();
+    const first = await addAddress(headers, { is_default: true });
+    const second = await addAddress(headers, { is_default: 1, consignee: '李雷' });
+    const defaults = async () =>
+      (await call<AddressRow[]>(headers, 'GET', P.list)).body.data.filter((a) => a.is_default === 1).map((a) => a.id);
+    expect(await defaults()).toEqual([second.id]);
+
+    const res = await call(headers, 'POST', `${P.update}?id=${first.id}`, { ...first, is_default: true, label_id: first.label });
+    expect(res.body).toMatchObject({ code: 1, msg: ADDRESS_MSG.saved });
+    expect(await defaults()).toEqual([first.id]);
+    expect((await call<AddressRow>(headers, 'GET', P.default)).body.data).toMatchObject({ id: first.id });
+
+    await call(headers, 'POST', `${P.update}?id=${first.id}`, { ...first, is_default: false, label_id: first.label });
+    expect(await defaults()).toEqual([]);
+    expect((await call(headers, 'GET', P.default)).body).toMatchObject({ code: 1, data: null });
+  });
+
+  test('an address can be deleted by its owner', async () => {
+    const { headers } = newUser();
+    const row = await addAddress(headers);
+    expect((await call(headers, 'DELETE', `${P.delete}?id=${row.id}`)).body).toMatchObject({ code: 1 });
+    expect((await call<AddressRow[]>(headers, 'GET', P.list)).body.data).toEqual([]);
+    expect((await call(headers, 'GET', `${P.detail}?id=${row.id}`)).body.code).toBe(0);
+  });
+});
+
+describe('address labels', () => {
+  test.each<[string, string]>([
+    ['', ADDRESS_MSG.labelName],
+    ['   ', ADDRESS_MSG.labelName],
+    ['家', ADDRESS_MSG.labelTaken],
+    ['十一个字的标签名称太长了', ADDRESS_MSG.labelLong],
+  ])('adding %j is refused with %s', async (name, msg) => {
+    const { headers } = newUser();
+    await labelsOf(headers);
+    expect((await call(headers, 'POST', P.labelAdd, { name })).body).toMatchObject({ code: 0, msg });
+    expect(await labelsOf(headers)).toHaveLength(3);
+  });
+
+  test('an added label comes last', async () => {
+    const { headers } = newUser();
+    await labelsOf(headers);
+    expect((await call(headers, 'POST', P.labelAdd, { name: '父母家' })).body.code).toBe(1);
+    expect((await labelsOf(headers)).map((l) => l.name)).toEqual(['家', '公司', '学校', '父母家']);
+  });
+
+  test('deleting a label leaves its addresses without a tag; the last label stays', async () => {
+    const { headers } = newUser();
+    const labels = await labelsOf(headers);
+    const row = await addAddress(headers, { label_id: labels[0].id });
+    expect((await call(headers, 'POST', P.labelDelete, { id: labels[0].id })).body.code).toBe(1);
+    expect((await call<AddressRow>(headers, 'GET', `${P.detail}?id=${row.id}`)).body.data).toMatchObject({ label: 0, label_name: '' });
+    expect((await call(headers, 'POST', P.labelDelete, { id: String(labels[1].id) })).body.code).toBe(1);
+    expect((await call(headers, 'POST', P.labelDelete, { id: labels[2].id })).body).toMatchObject({ code: 0, msg: ADDRESS_MSG.labelLast });
+    expect((await labelsOf(headers)).map((l) => l.name)).toEqual(['学校']);
+  });
+
+  test("another user's label cannot be deleted", async () => {
+    const owner = newUser();
+    const [label] = await labelsOf(owner.headers);
+    const { headers } = newUser();
+    await labelsOf(headers);
+    expect((await call(headers, 'POST', P.labelDelete, { id: label.id })).body).toMatchObject({ code: 0, msg: ADDRESS_MSG.notFound });
+    expect(await labelsOf(owner.headers)).toHaveLength(3);
+  });
+});
