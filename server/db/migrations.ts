@@ -1,3 +1,5 @@
+import { AUTH_MIGRATIONS } from './migrations-auth';
+
 import { ADDRESS_MIGRATIONS } from './migrations-address';
 import { AUTH_MIGRATIONS } from './migrations-auth';
 
@@ -109,5 +111,6 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
     `,
   },
   ...ADDRESS_MIGRATIONS,
+  ...AUTH_MIGRATIONS,
   ...AUTH_MIGRATIONS,
 ];
