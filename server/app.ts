@@ -22,8 +22,6 @@ import { isApiPath } from './routes/paths';
 import { userRoutes } from './routes/user';
 import { authRoutes } from './routes/auth';
 import { wechatSimulatorRoutes } from './dev/wechat';
-import { authRoutes } from './routes/auth';
-import { wechatSimulatorRoutes } from './dev/wechat';
 import { devRoutes } from './dev/routes';
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
@@ -118,11 +116,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   await app.register(cartRoutes);
   await app.register(dataRoutes);
   await app.register(authRoutes);
-  await app.register(authRoutes);
   await app.register(areaRoutes);
   await app.register(addressRoutes);
   if (ctx.devTools) await app.register(devRoutes);
-  if (ctx.devTools) await app.register(wechatSimulatorRoutes);
   if (ctx.devTools) await app.register(wechatSimulatorRoutes);
 
   // The built app and the server's own files share "/": the app first, then /assets/addons/... and /uploads/...

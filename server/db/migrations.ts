@@ -1,5 +1,3 @@
-import { AUTH_MIGRATIONS } from './migrations-auth';
-
 import { ADDRESS_MIGRATIONS } from './migrations-address';
 import { AUTH_MIGRATIONS } from './migrations-auth';
 
@@ -111,6 +109,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
     `,
   },
   ...ADDRESS_MIGRATIONS,
-  ...AUTH_MIGRATIONS,
   ...AUTH_MIGRATIONS,
 ];
