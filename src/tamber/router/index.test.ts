@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const helper = vi.hoisted(() => ({ toast: vi.fn(), showLoginModal: vi.fn(async () => undefined) }));
 const user = vi.hoisted(() => ({ isLogin: false }));
@@ -15,6 +15,11 @@ function shown(router: Awaited<ReturnType<typeof freshRouter>>) {
   const view = router.stackView.value;
   return { top: view.top?.route.path, query: view.top?.query, live: view.live.map((e) => e.route.path) };
 }
+
+// The first navigation to a page without its own file loads the frame and its widgets: transform them once up front.
+beforeAll(async () => {
+  await import('@/tamber/components/PendingPage.vue');
+}, 60_000);
 
 beforeEach(() => {
   helper.toast.mockClear();

@@ -1,9 +1,14 @@
-import { describe, expect, test, vi } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 // The pending page's frame reaches the router, which needs these at import.
 vi.mock('@/tamber/helper', () => ({ toast: vi.fn(), showLoginModal: vi.fn() }));
 vi.mock('@/tamber/store/user', () => ({ useUserStore: () => ({ isLogin: false }) }));
 
 import { ROUTES, TAB_ROUTES, findRoute, hasPageFile, loadPage } from './pages';
+
+// Resolving a page loads the frame and its widgets: transform them once up front.
+beforeAll(async () => {
+  await import('@/tamber/components/PendingPage.vue');
+}, 60_000);
 
 describe('page table', () => {
   test('holds 86 distinct routes', () => {

@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openPhone, startServer, type RunningServer } from './harness';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server.close();
+});
+
+/** The page the customer sees (pages below it stay mounted but hidden). */
+const topPage = (page: Page) => page.locator('.kx-page:visible').last();
+const tab = (page: Page, text: string) => topPage(page).getByRole('button', { name: text, exact: true });
+
+test('a deep link to a registered route opens that page with its title', async () => {
+  const phone = await openPhone(`${server.url}/pages/index/category`);
+  const { page } = phone;
+  await expect.poll(() => topPage(page).getByRole('heading', { name: '商品分类' }).isVisible()).toBe(true);
+  expect(page.url()).toBe(`${server.url}/pages/index/category`);
+  await expect.poll(() => page.locator('#kx-shell').count()).toBe(0);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('a link to an unknown route does not navigate: the app opens its entry page', async () => {
+  const phone = await openPhone(`${server.url}/pages/nope/x`);
+  const { page } = phone;
+  await page.waitForURL(/\/pages\/index\/lanch$/);
+  await expect.poll(() => topPage(page).getByRole('button', { name: '立即体验' }).isVisible()).toBe(true);
+  expect(await page.getByText('/pages/nope/x').count()).toBe(0);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('a tab tap on a stacked page switches to that tab, closing the stacked page', async () => {
+  const phone = await openPhone(`${server.url}/pages/index/category`);
+  const { page } = phone;
+  await expect.poll(() => tab(page, '商城').getAttribute('aria-current')).toBe('page');
+  await tab(page, '我的').click();
+  await page.waitForURL(/\/pages\/index\/user$/);
+  await expect.poll(() => tab(page, '我的').getAttribute('aria-current')).toBe('page');
+  await expect.poll(() => page.locator('[data-route="pages/index/category"]').count()).toBe(0);
+  // Nothing is below a tab page but the home tab: back leads there.
+  await page.goBack();
+  await page.waitForURL(/\/pages\/index\/index$/);
+  await expect.poll(() => tab(page, '首页').getAttribute('aria-current')).toBe('page');
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('the browser back button returns to the previous page as it was left', async () => {
+  const phone = await openPhone(`${server.url}/pages/index/index`);
+  const { page } = phone;
+  const home = page.locator('[data-route="pages/index/index"]');
+  await expect.poll(() => home.isVisible()).toBe(true);
+  // Scroll the home tab a little and leave it; it must come back where it was.
+  await home.locator('main').evaluate((el) => {
+    el.scrollTop = 0;
+    el.scrollTop = Math.min(300, el.scrollHeight - el.clientHeight);
+  });
+  const scrolled = await home.locator('main').evaluate((el) => el.scrollTop);
+  await tab(page, '我的').click();
+  await page.waitForURL(/\/pages\/index\/user$/);
+  await expect.poll(() => home.isVisible()).toBe(false);
+  await page.goBack();
+  await page.waitForURL(/\/pages\/index\/index$/);
+  await expect.poll(() => home.isVisible()).toBe(true);
+  expect(await home.count()).toBe(1);
+  expect(await home.locator('main').evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await expect.poll(() => tab(page, '首页').getAttribute('aria-current')).toBe('page');
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('a half-filled form survives a trip to another page and back', async () => {
+  const phone = await openPhone(`${server.url}/pages/login/loginCode`);
+  const { page } = phone;
+  const codePage = page.locator('[data-route="pages/login/loginCode"]');
+  const mobile = codePage.getByPlaceholder('请输入手机号');
+  await mobile.fill('13800001234');
+  await topPage(page).getByRole('button', { name: '密码登录' }).click();
+  await page.waitForURL(/\/pages\/login\/loginPassword$/);
+  await expect.poll(() => codePage.isVisible()).toBe(false);
+  await expect.poll(() => topPage(page).getByPlaceholder('请输入手机号').inputValue()).toBe('');
+  await page.goBack();
+  await page.waitForURL(/\/pages\/login\/loginCode$/);
+  await expect.poll(() => codePage.isVisible()).toBe(true);
+  expect(await mobile.inputValue()).toBe('13800001234');
+  await expect.poll(() => page.locator('[data-route="pages/login/loginPassword"]').count()).toBe(0);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
