@@ -1,0 +1,14 @@
+import { isWechatBrowser } from './checks';
+
+/** Where the download page's two buttons lead. */
+export const DOWNLOAD_LINKS = {
+  /** The app's page in Apple's app store. */
+  ios: 'https://apps.apple.com/cn/app/id6450000000',
+  /** The Android package, served by the retailer's server. */
+  android: '/uploads/app/kexiu-gold.apk',
+} as const;
+
+/** Whether this page is shown inside WeChat's own browser, which cannot open app stores or packages. */
+export function isInsideWechat(nav: Pick<Navigator, 'userAgent'> | undefined = globalThis.navigator): boolean {
+  return isWechatBrowser(nav?.userAgent ?? '');
+}
