@@ -1,12 +1,18 @@
+import { Capacitor } from '@capacitor/core';
 import { api } from '@/tamber/api';
-import { toast } from '@/tamber/helper/toast';
-import { wechatLayer } from '../wechat';
+import { config } from '@/tamber/config';
+import { setWechatLayer, webWechatStandIn, wechatLayer } from '../../wechat';
+import { showWechatError } from './error-toast';
+import { simulatorAuthorize } from './simulator';
 
 /** Local-storage key of the share record through which the app was opened; WeChat sign-in sends it along. */
 export const SHARE_LOG_KEY = 'shareLog';
 
 /** The sign-in provider variant of phone apps (WeChat's open platform). */
 export const PROVIDER_VARIANT = 'openPlatform';
+
+/** Shown when WeChat gives no text of its own for a failed authorisation. */
+export const WECHAT_LOGIN_FAILED = '微信登录失败';
 
 export interface WechatProvider {
   /** Prepares the provider; nothing to do for this variant. */
@@ -27,7 +33,7 @@ export function readShareLog(storage: Pick<Storage, 'getItem'> | undefined = glo
   }
 }
 
-/** The WeChat sign-in provider. */
+/** The WeChat sign-in provider: an authorisation code from WeChat, exchanged with the server. */
 export const wechatProvider: WechatProvider = {
   async load() {},
   async login() {
@@ -35,7 +41,7 @@ export const wechatProvider: WechatProvider = {
       .authorize()
       .catch((error: unknown) => ({ status: 'login:fail', errMsg: error instanceof Error ? error.message : String(error), code: undefined }));
     if (answer.status !== 'login:ok' || !answer.code) {
-      toast(answer.errMsg || '微信登录失败');
+      showWechatError(answer.errMsg || WECHAT_LOGIN_FAILED);
       return false;
     }
     const res = await api.third.wechat.login(
@@ -45,3 +51,9 @@ export const wechatProvider: WechatProvider = {
     return res !== false && res.code === 1;
   },
 };
+
+// In a browser there is no WeChat app: the reference server's authorisation simulator answers in its place. The
+// native shell plugs in its SDK bridge with `setWechatLayer`.
+if (typeof window !== 'undefined' && !Capacitor.isNativePlatform()) {
+  setWechatLayer({ ...webWechatStandIn, authorize: () => simulatorAuthorize(config.apiBase) });
+}
