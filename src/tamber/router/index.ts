@@ -6,7 +6,7 @@ import { HistorySync } from './history';
 import { dispatchLifecycle } from './lifecycle';
 import { findRoute, loadPage, type RouteRecord } from './pages';
 import { pageUrl, safeDecode, splitUrl } from './query';
-import { PageStack, type Query, type StackEntry } from './stack';
+import { PageStack, type StackEntry } from './stack';
 
 export * from './lifecycle';
 export * from './events';
