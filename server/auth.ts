@@ -13,8 +13,9 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /**
- * Guard of protected routes: a missing, unknown or expired token is answered 401. A token past half its life
- * gets a successor in the reply header `token`; the old one stays valid until it expires.
+ * Guard of protected routes, as an `onRequest` hook so that it answers before any body is read or validated: a
+ * missing, unknown or expired token is answered 401. A token past half its life gets a successor in the reply
+ * header `token`; the old one stays valid until it expires.
  */
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {

@@ -13,23 +13,23 @@ export async function cartRoutes(app: App): Promise<void> {
   const { db, now } = app.ctx;
   const auth = requireUser(app.ctx);
 
-  app.get(PATHS.cartList, { preHandler: auth }, async (request) => ok(listCart(db, currentUser(request).id)));
+  app.get(PATHS.cartList, { onRequest: auth }, async (request) => ok(listCart(db, currentUser(request).id)));
 
   app.post(PATHS.cartAdd, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { body: Type.Object({ goods_list: Type.Array(Line, { minItems: 1, maxItems: 100 }) }) },
   }, async (request) => {
     const result = addToCart(db, currentUser(request).id, request.body.goods_list, now());
     return result.ok ? ok(null, CART_MSG.added) : fail(result.msg);
   });
 
-  app.post(PATHS.cartUpdate, { preHandler: auth, schema: { body: Line } }, async (request) => {
+  app.post(PATHS.cartUpdate, { onRequest: auth, schema: { body: Line } }, async (request) => {
     const result = updateCartLine(db, currentUser(request).id, request.body, now());
     return result.ok ? ok(null) : fail(result.msg);
   });
 
   app.post(PATHS.cartDelete, {
-    preHandler: auth,
+    onRequest: auth,
     schema: { body: Type.Object({ ids: Type.String({ pattern: '^\\d{1,12}(,\\d{1,12}){0,199}$' }) }) },
   }, async (request) => {
     const ids = [...new Set(request.body.ids.split(',').map(Number))];

@@ -39,7 +39,7 @@ export async function commonRoutes(app: App): Promise<void> {
     return result.ok ? ok(null, SMS_MSG.sent) : fail(result.msg);
   });
 
-  app.post(PATHS.upload, { preHandler: requireUser(app.ctx) }, async (request, reply) => {
+  app.post(PATHS.upload, { onRequest: requireUser(app.ctx) }, async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).send(fail('请选择要上传的图片'));
     let group = 'default';
     let file: Buffer | null = null;

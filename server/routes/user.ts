@@ -32,14 +32,11 @@ export async function userRoutes(app: App): Promise<void> {
     return ok({ token: result.token, userinfo: { ...publicUser(result.user), token: result.token } }, '登录成功');
   });
 
-  app.get(PATHS.userIndex, { preHandler: auth }, async (request) => ok({ user_info: publicUser(currentUser(request)) }));
+  app.get(PATHS.userIndex, { onRequest: auth }, async (request) => ok({ user_info: publicUser(currentUser(request)) }));
 
-  app.get(PATHS.userData, { preHandler: auth }, async (request) => ok(userCounters(db, currentUser(request).id, now())));
+  app.get(PATHS.userData, { onRequest: auth }, async (request) => ok(userCounters(db, currentUser(request).id, now())));
 
-  app.post(PATHS.userLogout, {
-    preHandler: auth,
-    schema: { body: Type.Optional(Type.Object({})) },
-  }, async (request, reply) => {
+  app.post(PATHS.userLogout, { onRequest: auth }, async (request, reply) => {
     // A successor minted by this very request must not outlive the sign-out.
     for (const token of [request.token, request.refreshedToken]) if (token) revokeToken(db, token);
     reply.removeHeader('token');

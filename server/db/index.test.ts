@@ -1,0 +1,47 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, expect, test } from 'vitest';
+import { money, openDatabase } from './index';
+import { MIGRATIONS } from './migrations';
+
+let dir = '';
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+  dir = '';
+});
+
+test('a new file is migrated and seeded once; reopening keeps its data and applies nothing twice', () => {
+  dir = mkdtempSync(join(tmpdir(), 'kx-db-'));
+  const file = join(dir, 'nested', 'app.sqlite');
+  const first = openDatabase(file, 1000);
+  const names = first.prepare<[], { name: string }>('SELECT name FROM migrations ORDER BY id').all().map((r) => r.name);
+  expect(names).toEqual(MIGRATIONS.map((m) => m.name));
+  first.prepare('DELETE FROM richtext WHERE id = 8').run();
+  first.close();
+
+  const again = openDatabase(file, 2000);
+  expect(again.prepare('SELECT COUNT(*) AS n FROM migrations').get()).toEqual({ n: MIGRATIONS.length });
+  expect(again.prepare('SELECT COUNT(*) AS n FROM richtext').get()).toEqual({ n: 7 });
+  again.close();
+});
+
+test('the seeded goods carry specifications with prices and stock', () => {
+  const db = openDatabase(':memory:', 0);
+  const rows = db.prepare<[], { title: string; n: number }>(
+    'SELECT g.title, COUNT(s.id) AS n FROM goods g JOIN goods_sku_price s ON s.goods_id = g.id GROUP BY g.id ORDER BY g.id',
+  ).all();
+  expect(rows.map((r) => r.title)).toEqual(expect.arrayContaining(['足金古法手镯', '足金转运珠手链', '18K金钻石项链']));
+  expect(rows.every((r) => r.n >= 1)).toBe(true);
+  db.close();
+});
+
+test.each([
+  [0, '0.00'],
+  [5, '0.05'],
+  [328800, '3288.00'],
+  [1234567, '12345.67'],
+  [-150, '-1.50'],
+])('money(%i) is "%s"', (cents, text) => {
+  expect(money(cents)).toBe(text);
+});

@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { App } from '../context';
+import { bearer, body, signIn, testApp } from '../test-helpers';
+
+let app: App;
+let alice: string;
+let bob: string;
+
+// Seeded catalogue: goods 1 "足金古法手镯" has specifications 1-3 with stock 6, 4 and 2.
+beforeAll(async () => {
+  ({ app } = await testApp());
+  alice = await signIn(app, '13600000001');
+  bob = await signIn(app, '13600000002');
+});
+afterAll(async () => {
+  await app.close();
+});
+
+type Row = { id: number; goods_id: number; goods_num: number; goods_sku_price_id: number; status: string; goods: { title: string }; sku_price: { price: string; stock: number; goods_sku_text: string; image: string } };
+
+async function list(token: string): Promise<Row[]> {
+  return (await app.inject({ method: 'GET', url: '/addons/korvel/cart', headers: bearer(token) })).json().data;
+}
+function post(token: string, op: string, payload: object) {
+  return app.inject({ method: 'POST', url: `/addons/korvel/cart/${op}`, headers: bearer(token), payload });
+}
+const line = (goods_sku_price_id: number, goods_num: number, goods_id = 1) => ({ goods_id, goods_num, goods_sku_price_id });
+
+describe('cart', () => {
+  test('add creates a row with the goods and specification the cart shows', async () => {
+    expect(body(await post(alice, 'add', { goods_list: [line(1, 2)] })).code).toBe(1);
+    const rows = await list(alice);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      goods_id: 1, goods_num: 2, goods_sku_price_id: 1, status: 'up',
+      goods: { id: 1, title: '足金古法手镯' },
+      sku_price: { id: 1, price: '11988.00', stock: 6, goods_sku_text: '内径54mm,约20g' },
+    });
+    expect(rows[0].sku_price.image).toMatch(/^\/assets\/addons\/korvel\/goods\/.+\.svg$/);
+  });
+
+  test('adding the same specification again merges the quantity into that row', async () => {
+    await post(alice, 'add', { goods_list: [line(1, 3)] });
+    const rows = await list(alice);
+    expect(rows).toHaveLength(1);
+    expect(rows[0].goods_num).toBe(5);
+  });
+
+  test.each([
+    ['more than stock after merging', [line(1, 2)], '库存不足'],
+    ['an unknown specification', [line(999, 1)], '商品不存在或已下架'],
+    ['a specification of other goods', [line(4, 1, 1)], '商品不存在或已下架'],
+    ['unknown goods', [line(1, 1, 999)], '商品不存在或已下架'],
+  ])('refuses %s and changes nothing', async (_name, goods_list, msg) => {
+    const before = await list(alice);
+    expect(body(await post(alice, 'add', { goods_list }))).toEqual({ code: 0, msg, data: null });
+    expect(await list(alice)).toEqual(before);
+  });
+
+  test('one refused line rolls back the whole request', async () => {
+    const before = await list(alice);
+    expect(body(await post(alice, 'add', { goods_list: [line(2, 1), line(999, 1)] })).code).toBe(0);
+    expect(await list(alice)).toEqual(before);
+  });
+
+  test.each([
+    ['a zero quantity', { goods_list: [line(1, 0)] }],
+    ['an empty list', { goods_list: [] }],
+    ['a missing list', {}],
+  ])('%s is a 400 envelope', async (_name, payload) => {
+    const res = await post(alice, 'add', payload);
+    expect(res.statusCode).toBe(400);
+    expect(body(res).code).toBe(0);
+  });
+
+  test('update sets the quantity, within stock', async () => {
+    expect(body(await post(alice, 'update', line(1, 6))).code).toBe(1);
+    expect((await list(alice))[0].goods_num).toBe(6);
+    expect(body(await post(alice, 'update', line(1, 7)))).toMatchObject({ code: 0, msg: '库存不足' });
+    expect((await list(alice))[0].goods_num).toBe(6);
+  });
+
+  test("update does not reach into another user's cart", async () => {
+    expect(body(await post(bob, 'update', line(1, 1)))).toMatchObject({ code: 0, msg: '购物车中没有该商品' });
+    expect((await list(alice))[0].goods_num).toBe(6);
+  });
+
+  test("delete removes only the caller's rows", async () => {
+    await post(alice, 'add', { goods_list: [line(2, 1)] });
+    await post(bob, 'add', { goods_list: [line(1, 1)] });
+    const aliceRows = await list(alice);
+    const bobRow = (await list(bob))[0];
+    expect(aliceRows).toHaveLength(2);
+
+    const res = await post(bob, 'delete', { ids: `${aliceRows[0].id},${aliceRows[1].id}` });
+    expect(body(res).code).toBe(1);
+    expect(await list(alice)).toHaveLength(2);
+
+    await post(alice, 'delete', { ids: `${aliceRows[0].id},${bobRow.id}` });
+    expect((await list(alice)).map((r) => r.id)).toEqual([aliceRows[1].id]);
+    expect((await list(bob)).map((r) => r.id)).toEqual([bobRow.id]);
+  });
+
+  test.each(['', '1,,2', 'a', '1;DROP TABLE cart'])('delete refuses the ids "%s" with a 400 envelope', async (ids) => {
+    const res = await post(alice, 'delete', { ids });
+    expect(res.statusCode).toBe(400);
+    expect(body(res).code).toBe(0);
+  });
+});

@@ -1,0 +1,43 @@
+import type { LightMyRequestResponse } from 'fastify';
+import { buildApp, type BuildOptions } from './app';
+import type { App } from './context';
+
+/** A server on a fresh in-memory database with a clock the test moves. */
+export async function testApp(opts: BuildOptions = {}): Promise<{ app: App; clock: { now: number; advance(ms: number): void } }> {
+  const clock = {
+    now: new Date('2025-03-08T10:00:00+08:00').getTime(),
+    advance(ms: number) {
+      this.now += ms;
+    },
+  };
+  const app = await buildApp({ db: ':memory:', devTools: true, staticDir: '/nonexistent-dist', clock: () => clock.now, ...opts });
+  return { app, clock };
+}
+
+/** The body of a reply as an envelope. */
+export function body(res: LightMyRequestResponse): { code: number; msg: string; data: unknown } {
+  return res.json();
+}
+
+/** The newest code the outbox holds for the number. */
+export async function lastCode(app: App, mobile: string): Promise<string> {
+  const rows: { mobile: string; code: string }[] = (await app.inject({ method: 'GET', url: '/dev/outbox.json' })).json();
+  const row = rows.find((r) => r.mobile === mobile);
+  if (!row) throw new Error(`no code for ${mobile}`);
+  return row.code;
+}
+
+/** Signs the number in by SMS code and returns its token. */
+export async function signIn(app: App, mobile: string): Promise<string> {
+  await app.inject({ method: 'POST', url: '/addons/korvel/common/sms_send', payload: { mobile, event: 'smsLogin' } });
+  const code = await lastCode(app, mobile);
+  const res = await app.inject({ method: 'POST', url: '/addons/korvel/user.user/smsLogin', payload: { mobile, code } });
+  const env: { code: number; data: { token: string } } = res.json();
+  if (env.code !== 1) throw new Error(`sign-in failed: ${res.body}`);
+  return env.data.token;
+}
+
+/** Authorization header for a token. */
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}
