@@ -18,6 +18,8 @@ import { areaRoutes } from './routes/area';
 import { cartRoutes } from './routes/cart';
 import { commonRoutes } from './routes/common';
 import { dataRoutes } from './routes/data';
+import { homeRoutes } from './routes/home';
+import { devPriceRoutes } from './dev/prices';
 import { isApiPath } from './routes/paths';
 import { userRoutes } from './routes/user';
 import { authRoutes } from './routes/auth';
@@ -118,7 +120,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   await app.register(authRoutes);
   await app.register(areaRoutes);
   await app.register(addressRoutes);
+  await app.register(homeRoutes);
   if (ctx.devTools) await app.register(devRoutes);
+  if (ctx.devTools) await app.register(devPriceRoutes);
   if (ctx.devTools) await app.register(wechatSimulatorRoutes);
 
   // The built app and the server's own files share "/": the app first, then /assets/addons/... and /uploads/...

@@ -1,5 +1,6 @@
 import { ADDRESS_MIGRATIONS } from './migrations-address';
 import { AUTH_MIGRATIONS } from './migrations-auth';
+import { HOME_MIGRATIONS } from './migrations-home';
 
 /** Schema changes, applied in order and recorded by name in `migrations`; never edit one that has shipped. */
 export const MIGRATIONS: { name: string; sql: string }[] = [
@@ -110,4 +111,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   },
   ...ADDRESS_MIGRATIONS,
   ...AUTH_MIGRATIONS,
+  ...HOME_MIGRATIONS,
 ];

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 
+import { seedHome } from './seed-home';
+
 type DB = Database.Database;
 
 const A = '/assets/addons/korvel';
@@ -222,4 +224,5 @@ export function seed(db: DB, now: number): void {
     });
     for (const r of RICHTEXT) richtext.run(r.id, r.title, r.content);
   })();
+  seedHome(db, now);
 }

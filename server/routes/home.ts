@@ -1,0 +1,72 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import type { AppContext, App } from '../context';
+import { bearerToken, currentUser, requireUser } from '../auth';
+import { fail, ok } from '../envelope';
+import {
+  articleById,
+  articlesAt,
+  bannersAt,
+  claimCoupon,
+  latestPrices,
+  offeredCoupons,
+  priceTrend,
+} from '../repos/home';
+import { resolveToken } from '../repos/tokens';
+import { originOf } from './app';
+
+/** Paths of the home tab's operations. */
+export const HOME_PATHS = {
+  goldPriceList: '/api/home/gold_price_list',
+  goldPriceTrend: '/api/home/get_gold_price_trend',
+  banner: '/api/home/cate',
+  article: '/api/home/article',
+  articleDetail: '/api/home/article_detail',
+  couponIndex: '/addons/korvel/coupon/index',
+  couponGet: '/addons/korvel/coupon/get',
+} as const;
+
+const Position = Type.Object({ position: Type.Integer({ minimum: 0, maximum: 99 }) });
+const Id = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const Paging = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 })),
+  list_rows: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
+});
+
+/** The signed-in user of a request to a public operation, or null for a guest (or a stale token). */
+function optionalUserId(ctx: AppContext, request: FastifyRequest): number | null {
+  const token = bearerToken(request);
+  if (!token) return null;
+  return resolveToken(ctx.db, token, ctx.now())?.userId ?? null;
+}
+
+/** The home tab: metal prices and their trend, banners, articles and the coupons it offers. */
+export async function homeRoutes(app: App): Promise<void> {
+  const { db, now } = app.ctx;
+  const auth = requireUser(app.ctx);
+
+  app.post(HOME_PATHS.goldPriceList, async () => ok(latestPrices(db)));
+
+  app.post(HOME_PATHS.goldPriceTrend, async () => ok(priceTrend(db)));
+
+  app.post(HOME_PATHS.banner, { schema: { body: Position } }, async (request) => ok(bannersAt(db, request.body.position)));
+
+  app.post(HOME_PATHS.article, { schema: { body: Position } }, async (request) =>
+    ok(articlesAt(db, request.body.position, originOf(request))),
+  );
+
+  app.post(HOME_PATHS.articleDetail, { schema: { querystring: Id } }, async (request) => {
+    const article = articleById(db, request.query.id, originOf(request));
+    return article ? ok(article) : fail('文章不存在');
+  });
+
+  app.post(HOME_PATHS.couponIndex, { schema: { querystring: Paging } }, async (request) => {
+    const { page = 1, list_rows: listRows = 10 } = request.query;
+    return ok(offeredCoupons(db, now(), optionalUserId(app.ctx, request), page, listRows));
+  });
+
+  app.post(HOME_PATHS.couponGet, { schema: { querystring: Id }, preHandler: auth }, async (request) => {
+    const result = claimCoupon(db, request.query.id, currentUser(request).id, now());
+    return result.ok ? ok(null, '领取成功') : fail(result.msg);
+  });
+}
