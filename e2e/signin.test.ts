@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, latestSmsCode, openPhone, startServer, type RunningServer } from './harness';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await server.close();
+});
+
+/** The page the customer sees (pages below it stay mounted but hidden). */
+const top = (page: Page) => page.locator('.kx-page:visible').last();
+const field = (page: Page, hint: string) => top(page).getByPlaceholder(hint).first();
+const tapText = (page: Page, text: string) => top(page).getByRole('button', { name: text, exact: true }).click();
+const tick = (page: Page) => top(page).getByRole('checkbox').click();
+const toastText = (page: Page) => page.locator('.van-toast:visible').last();
+const signedInToken = (page: Page) => page.evaluate(() => localStorage.getItem('kx-token') ?? '');
+
+async function askCode(page: Page, mobile: string): Promise<string> {
+  await field(page, '请输入手机号').fill(mobile);
+  await tapText(page, '获取验证码');
+  await expect.poll(() => top(page).getByText(/\d+s后重发/).count()).toBe(1);
+  return latestSmsCode(server, mobile);
+}
+
+test('a new user asks for a code, reads it from the outbox, signs in and lands on the home tab signed in', async () => {
+  const phone = await openPhone(`${server.url}/pages/login/loginCode`);
+  const { page } = phone;
+  const code = await askCode(page, '13700000001');
+  await field(page, '请输入验证码').fill(code);
+  await tick(page);
+  await tapText(page, '登录');
+  await expect.poll(() => toastText(page).textContent()).toContain('登录成功');
+  await page.waitForURL(/\/pages\/index\/index/);
+  await expect.poll(() => signedInToken(page)).not.toBe('');
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('a restart of the page during the countdown keeps the countdown', async () => {
+  const phone = await openPhone(`${server.url}/pages/login/loginCode`);
+  const { page } = phone;
+  await askCode(page, '13700000002');
+  await page.reload();
+  await expect.poll(() => top(page).getByText(/\d+s后重发/).count()).toBe(1);
+  expect(await top(page).getByRole('button', { name: '获取验证码' }).count()).toBe(0);
+  await phone.close();
+});
+
+test('a wrong code shows the server\'s message and keeps the fields', async () => {
+  const phone = await openPhone(`${server.url}/pages/login/loginCode`);
+  const { page } = phone;
+  const code = await askCode(page, '13700000003');
+  const wrong = code === '000000' ? '111111' : '000000';
+  await field(page, '请输入验证码').fill(wrong);
+  await tick(page);
+  await tapText(page, '登录');
+  await expect.poll(() => toastText(page).textContent()).toContain('验证码错误');
+  expect(await field(page, '请输入手机号').inputValue()).toBe('13700000003');
+  expect(await field(page, '请输入验证码').inputValue()).toBe(wrong);
+  expect(page.url()).toContain('/pages/login/loginCode');
+  await phone.close();
+});
+
+test('registration, then password sign-in with the number prefilled; a wrong password keeps the fields', async () => {
+  const phone = await openPhone(`${server.url}/pages/login/loginRegister`);
+  let { page } = phone;
+  const code = await askCode(page, '13700000004');
+  await field(page, '请输入验证码').fill(code);
+  await field(page, '请输入密码').fill('gold8888');
+  await field(page, '请再次确认密码').fill('gold8888');
+  await tick(page);
+  await tapText(page, '注册');
+  await expect.poll(() => toastText(page).textContent()).toContain('注册成功');
+  await page.waitForURL(/\/pages\/index\/index/);
+  await phone.close();
+
+  const again = await openPhone(`${server.url}/pages/login/loginPassword?mobile=13700000004`);
+  page = again.page;
+  await expect.poll(() => field(page, '请输入手机号').inputValue()).toBe('13700000004');
+  await field(page, '请输入密码').fill('wrong-one');
+  await tick(page);
+  await tapText(page, '登录');
+  await expect.poll(() => toastText(page).textContent()).toContain('账号或密码错误');
+  expect(await field(page, '请输入密码').inputValue()).toBe('wrong-one');
+
+  await field(page, '请输入密码').fill('gold8888');
+  await tapText(page, '登录');
+  await page.waitForURL(/\/pages\/index\/index/);
+  await expect.poll(() => signedInToken(page)).not.toBe('');
+  expect(again.errors).toEqual([]);
+  await again.close();
+});
+
+test('WeChat sign-in through the simulator', async () => {
+  const phone = await openPhone(`${server.url}/pages/login/loginCode`);
+  const { page } = phone;
+  await tick(page);
+  await top(page).getByRole('button', { name: '微信登录' }).click();
+  const sim = page.frameLocator('iframe[title="微信授权"]');
+  await sim.getByRole('button', { name: '允许' }).click();
+  await page.waitForURL(/\/pages\/index\/index/);
+  await expect.poll(() => signedInToken(page)).not.toBe('');
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('refusing in the simulator shows WeChat\'s error and stays', async () => {
+  const phone = await openPhone(`${server.url}/pages/login/loginCode`);
+  const { page } = phone;
+  await tick(page);
+  await top(page).getByRole('button', { name: '微信登录' }).click();
+  await page.frameLocator('iframe[title="微信授权"]').getByRole('button', { name: '拒绝' }).click();
+  await expect.poll(() => toastText(page).textContent()).toContain('用户拒绝授权');
+  expect(page.url()).toContain('/pages/login/loginCode');
+  await phone.close();
+});
