@@ -1,0 +1,119 @@
+import { computed, reactive, ref, watch } from 'vue';
+import { api } from '@/tamber/api';
+import type { AddressLabel } from '@/tamber/api/user';
+import { toast } from '@/tamber/helper';
+import { $router, type Query } from '@/tamber/router';
+import { ensureAreaData } from '@/tamber/ui/su-region-picker/area-cache';
+import type { RegionPick } from '@/tamber/ui/su-region-picker/area-list';
+import { confirmDeleteAddress } from './confirm-delete';
+import { emptyRecord, orderLabels, parsePrefill, regionText, toInput, type EditorRecord } from './editor-record';
+
+/** The address editor's state and actions. */
+export function useAddressEditor() {
+  const record = reactive<EditorRecord>(emptyRecord());
+  const labels = ref<AddressLabel[]>([]);
+  const selectedLabel = ref(0);
+  const isPickerOpen = ref(false);
+  const isLabelDialogOpen = ref(false);
+  const isEditing = computed(() => Boolean(record.id));
+
+  watch(
+    () => [record.province_name, record.city_name, record.district_name],
+    () => {
+      const text = regionText(record);
+      if (text !== null) record.region = text;
+    },
+  );
+
+  /** Reloads the labels; a failed reply keeps the old list. */
+  async function loadLabels(): Promise<void> {
+    const res = await api.user.address.labelList();
+    if (!res || res.code !== 1) return;
+    labels.value = orderLabels(res.data ?? [], record.label);
+    if (selectedLabel.value >= labels.value.length) selectedLabel.value = 0;
+  }
+
+  /** On load: fill the area cache, take the stored address or the prefill, then the labels. */
+  async function load(query: Query): Promise<void> {
+    void ensureAreaData();
+    const id = query.id;
+    if (id) {
+      const res = await api.user.address.detail(id);
+      if (res && res.code === 1 && res.data) Object.assign(record, res.data);
+    }
+    if (query.data) Object.assign(record, parsePrefill(query.data));
+    await loadLabels();
+  }
+
+  /** Long press on a chip: deletes its label, never the last one. */
+  async function removeLabel(index: number): Promise<void> {
+    const label = labels.value[index];
+    if (!label) return;
+    if (labels.value.length <= 1) {
+      toast('至少保留一个标签');
+      return;
+    }
+    const res = await api.user.address.labelDelete({ id: label.id });
+    if (!res) return;
+    if (res.code === 1) await loadLabels();
+    else toast(res.msg);
+  }
+
+  /** Confirm of the add-label dialog; an empty text keeps the dialog open. */
+  async function addLabel(text: string): Promise<void> {
+    const name = text.trim();
+    if (!name) {
+      toast('请输入标签');
+      return;
+    }
+    const res = await api.user.address.labelAdd({ name });
+    if (res && res.code === 1) await loadLabels();
+    else if (res) toast(res.msg);
+    isLabelDialogOpen.value = false;
+  }
+
+  function confirmRegion(pick: RegionPick): void {
+    Object.assign(record, pick);
+    isPickerOpen.value = false;
+  }
+
+  /** "保存": needs a label and a valid form; goes back once the server has taken the address. */
+  async function save(validate: () => Promise<boolean>): Promise<void> {
+    const label = labels.value[selectedLabel.value];
+    if (!label) {
+      toast('请先添加地址标签');
+      return;
+    }
+    record.label_id = label.id;
+    if (!(await validate())) return;
+    const input = toInput(record);
+    const res = record.id ? await api.user.address.update(record.id, input) : await api.user.address.create(input);
+    if (res && res.code === 1) await $router.back();
+  }
+
+  /** "删除": after the confirm dialog; goes back once deleted. */
+  async function remove(): Promise<void> {
+    const id = record.id;
+    if (!id || !(await confirmDeleteAddress())) return;
+    const res = await api.user.address.delete(id);
+    if (res && res.code === 1) await $router.back();
+  }
+
+  return {
+    record,
+    labels,
+    selectedLabel,
+    isPickerOpen,
+    isLabelDialogOpen,
+    isEditing,
+    load,
+    loadLabels,
+    removeLabel,
+    addLabel,
+    confirmRegion,
+    save,
+    remove,
+  };
+}
+
+export type AddressEditor = ReturnType<typeof useAddressEditor>;
