@@ -20,6 +20,7 @@ import { commonRoutes } from './routes/common';
 import { dataRoutes } from './routes/data';
 import { homeRoutes } from './routes/home';
 import { devPriceRoutes } from './dev/prices';
+import { storeRoutes } from './routes/store';
 import { isApiPath } from './routes/paths';
 import { userRoutes } from './routes/user';
 import { authRoutes } from './routes/auth';
@@ -120,6 +121,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   await app.register(authRoutes);
   await app.register(areaRoutes);
   await app.register(addressRoutes);
+  await app.register(storeRoutes);
   await app.register(homeRoutes);
   if (ctx.devTools) await app.register(devRoutes);
   if (ctx.devTools) await app.register(devPriceRoutes);

@@ -1,6 +1,7 @@
 import { ADDRESS_MIGRATIONS } from './migrations-address';
 import { AUTH_MIGRATIONS } from './migrations-auth';
 import { HOME_MIGRATIONS } from './migrations-home';
+import { STORE_MIGRATIONS } from './migrations-store';
 
 /** Schema changes, applied in order and recorded by name in `migrations`; never edit one that has shipped. */
 export const MIGRATIONS: { name: string; sql: string }[] = [
@@ -112,4 +113,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   ...ADDRESS_MIGRATIONS,
   ...AUTH_MIGRATIONS,
   ...HOME_MIGRATIONS,
+  ...STORE_MIGRATIONS,
 ];

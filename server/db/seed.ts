@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-
+import { seedStores } from './seed-store';
 import { seedHome } from './seed-home';
 
 type DB = Database.Database;
@@ -224,5 +224,6 @@ export function seed(db: DB, now: number): void {
     });
     for (const r of RICHTEXT) richtext.run(r.id, r.title, r.content);
   })();
+  seedStores(db, now);
   seedHome(db, now);
 }
