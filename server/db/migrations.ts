@@ -15,7 +15,7 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
 
       CREATE TABLE users (
         id INTEGER PRIMARY KEY,
-        mobile TEXT NOT NULL UNIQUE,
+        mobile TEXT UNIQUE,
         username TEXT NOT NULL DEFAULT '',
         nickname TEXT NOT NULL,
         avatar TEXT NOT NULL DEFAULT '',

@@ -4,7 +4,8 @@ import { formatDateTime } from '../time';
 /** A row of `users` as stored. */
 export interface UserRow {
   id: number;
-  mobile: string;
+  /** Null for an account made by WeChat sign-in until a phone number is bound. */
+  mobile: string | null;
   username: string;
   nickname: string;
   avatar: string;
@@ -68,7 +69,7 @@ export function publicUser(row: UserRow): PublicUser {
     id: row.id,
     username: row.username,
     nickname: row.nickname,
-    mobile: row.mobile,
+    mobile: row.mobile ?? '',
     avatar: row.avatar,
     gender: row.gender,
     money: money(row.money_cents),
