@@ -7,6 +7,7 @@ import { useUserStore } from './tamber/store/user';
 import { startRouter } from './tamber/router';
 import { phone } from './tamber/platform/services';
 import { installPermissionGuard } from './permissions';
+import { closeSplash, prepareStatusBar } from './tamber/platform/native-shell';
 import './styles/base.css';
 
 function logAppError(error: unknown): void {
@@ -23,6 +24,7 @@ async function start(): Promise<void> {
   Object.assign(app.config.globalProperties, tamber);
 
   await phone.hideTabBar().catch(() => undefined);
+  void prepareStatusBar();
   const user = useUserStore();
   await user.restore();
   // A kept session is refreshed from the server; its reply may also carry a renewed token.
@@ -32,6 +34,7 @@ async function start(): Promise<void> {
   installPermissionGuard();
   await startRouter();
   app.mount('#app');
+  requestAnimationFrame(() => void closeSplash());
 }
 
 void start().catch(logAppError);
