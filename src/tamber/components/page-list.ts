@@ -1,0 +1,86 @@
+import { ref, shallowRef, type Ref } from 'vue';
+import type { Envelope, PageList } from '@/tamber/request';
+
+/** Load status of a paged list, as its footer shows it. */
+export type LoadStatus = 'more' | 'loading' | 'noMore';
+
+/** Fetches one page (from 1); resolves with the page list, or false when the request failed (already toasted). */
+export type FetchPage<T> = (page: number) => Promise<PageList<T> | false>;
+
+export interface PageListState<T> {
+  list: Ref<T[]>;
+  status: Ref<LoadStatus>;
+  /** The last page asked for (0 before the first). */
+  page: Ref<number>;
+  total: Ref<number>;
+  /** True once the first page has answered, so an empty list can show its empty state. */
+  isLoaded: Ref<boolean>;
+  /** Loads the next page unless everything is loaded or a load is running; resolves when it is done. */
+  loadMore(): Promise<void>;
+  /** Forgets the rows and loads the first page again. */
+  reset(): Promise<void>;
+}
+
+/** The page list of a list reply, or false when the request failed or the server refused (`code` not 1). */
+export function pageOf<T>(res: Envelope<PageList<T>> | false): PageList<T> | false {
+  return res !== false && res.code === 1 ? res.data : false;
+}
+
+/**
+ * The paged-list rule every paged screen follows: start empty, load page 1, append each page's rows, ask for
+ * the next page on reaching the bottom (or a footer tap) unless the status is "noMore", and never run two loads
+ * at once. A failed request leaves the list as it was, with "more" so that the next reach tries again.
+ */
+export function usePageList<T>(fetchPage: FetchPage<T>): PageListState<T> {
+  const list: Ref<T[]> = shallowRef<T[]>([]);
+  const status = ref<LoadStatus>('more');
+  const page = ref(0);
+  const total = ref(0);
+  const isLoaded = ref(false);
+  // Each reset starts a new generation; the answer of a page asked for before it is dropped.
+  let generation = 0;
+  let running: Promise<void> | null = null;
+
+  async function load(target: number, gen: number): Promise<void> {
+    status.value = 'loading';
+    const res = await fetchPage(target).catch(() => false as const);
+    if (gen !== generation) return;
+    if (res === false) {
+      status.value = 'more';
+      return;
+    }
+    page.value = target;
+    total.value = res.total;
+    list.value = target === 1 ? [...res.data] : [...list.value, ...res.data];
+    isLoaded.value = true;
+    status.value = res.current_page >= res.last_page || res.data.length === 0 ? 'noMore' : 'more';
+  }
+
+  function run(target: number): Promise<void> {
+    const gen = generation;
+    const current = load(target, gen).finally(() => {
+      if (running === current) running = null;
+    });
+    running = current;
+    return current;
+  }
+
+  function loadMore(): Promise<void> {
+    if (running) return running;
+    if (status.value === 'noMore') return Promise.resolve();
+    return run(page.value + 1);
+  }
+
+  function reset(): Promise<void> {
+    generation += 1;
+    running = null;
+    list.value = [];
+    page.value = 0;
+    total.value = 0;
+    isLoaded.value = false;
+    status.value = 'more';
+    return run(1);
+  }
+
+  return { list, status, page, total, isLoaded, loadMore, reset };
+}
