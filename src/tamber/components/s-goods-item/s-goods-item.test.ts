@@ -50,7 +50,7 @@ describe('s-goods-item', () => {
       props: { title: 't', skuText: 's', price: 1 },
       slots: { top: '<b id="top" />', groupon: '<b id="groupon" />', priceSuffix: '<b id="suffix" />', tool: '<b id="tool" />', rightBottom: '<b id="bottom" />' },
     });
-    const order = Array.from(wrapper.element.querySelectorAll('b')).map((b) => b.id);
+    const order = Array.from(wrapper.findAll('b')).map((b) => b.attributes('id'));
     expect(order).toEqual(['top', 'groupon', 'suffix', 'tool', 'bottom']);
     expect(wrapper.get('.s-goods-item__price-row').find('#suffix').exists()).toBe(true);
   });

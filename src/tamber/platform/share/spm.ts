@@ -4,7 +4,8 @@
  *   <sharer user id>.<page kind>.<object id>.<platform>.<way>
  *
  * - sharer user id: the signed-in user who shared ("0" when nobody was signed in);
- * - page kind: which page the link opens, see `SHARE_PAGES` ("1" home, "2" goods, "3" group-buying goods);
+ * - page kind: which page the link opens, see `SHARE_PAGES` ("1" home, "2" goods, "3" group-buying goods,
+ *   "4" a rich text);
  * - object id: the shared object's id (the goods id on goods links; "0" when the page has none);
  * - platform: where the share was made ("1" the phone app, "2" the web);
  * - way: how it was shared ("1" WeChat, "2" poster, "3" link; "0" not yet known).
@@ -18,6 +19,7 @@ export const SHARE_PAGES: Readonly<Record<string, string>> = {
   '1': 'pages/index/index',
   '2': 'pages/goods/indexH5',
   '3': 'pages/goods/indexH5',
+  '4': 'pages/public/richtext',
 };
 
 export const SPM_PLATFORM = { app: '1', web: '2' } as const;

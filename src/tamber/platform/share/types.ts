@@ -1,15 +1,15 @@
-/** Share info and the records the share service and the sheets pass around. */
+/** Share info (plain object types, so a frame can hold it as a record) and the records the share service and the sheets pass around. */
 
 export type PosterType = 'user' | 'goods' | 'groupon';
 
 /** What the poster shows. `type` is kept open: an unknown type simply yields no poster. */
-export interface PosterInput {
+export type PosterInput = {
   type: PosterType | (string & {});
   title?: string;
   image?: string;
   price?: string | number;
   original_price?: string | number;
-}
+};
 
 /** What a page gives `getShareInfo`: texts, picture and the object to link to. */
 export interface ShareParams {
@@ -20,14 +20,14 @@ export interface ShareParams {
   params?: { page: string; query: string | number };
 }
 
-export interface ShareInfo {
+export type ShareInfo = {
   title: string;
   desc: string;
   image: string;
   /** The share link; opening it leads to the shared object (load parameter `spm`). */
   link: string;
   poster: PosterInput;
-}
+};
 
 export type ShareMethod = 'forward' | 'poster' | 'link';
 
