@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { OWN_PATHS } from '../../src/tamber/api/own-paths';
@@ -101,6 +102,15 @@ describe('region tree', () => {
     const zhengzhou = henan?.children?.find((c) => c.id === 410100);
     expect(zhengzhou?.name).toBe('郑州市');
     expect(zhengzhou?.children).toContainEqual({ id: 410105, name: '金水区' });
+  });
+
+  test('is sent compressed to clients that accept gzip, with the same content', async () => {
+    const plain = await app.inject({ method: 'GET', url: AREA_PATH });
+    const packed = await app.inject({ method: 'GET', url: AREA_PATH, headers: { 'accept-encoding': 'gzip, deflate' } });
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(gunzipSync(packed.rawPayload).toString('utf8')).toBe(plain.payload);
   });
 });
 

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { App } from '../context';
 import { areaList } from '@vant/area-data';
 
@@ -20,8 +21,9 @@ export interface RegionChain {
 
 interface RegionIndex {
   tree: RegionNode[];
-  /** The reply body, serialised once: the tree is large and never changes. */
+  /** The reply body, serialised and compressed once: the tree is large and never changes. */
   body: string;
+  gzipped: Buffer;
   byId: Map<number, { node: RegionNode; parent: number }>;
 }
 
@@ -57,7 +59,8 @@ function buildIndex(): RegionIndex {
     city.children?.push(node);
     byId.set(node.id, { node, parent: city.id });
   }
-  return { tree, body: JSON.stringify({ code: 1, msg: '', data: tree }), byId };
+  const body = JSON.stringify({ code: 1, msg: '', data: tree });
+  return { tree, body, gzipped: gzipSync(body), byId };
 }
 
 function regionIndex(): RegionIndex {
@@ -117,5 +120,11 @@ export const AREA_PATH = '/addons/korvel/data/area';
 
 /** `area` of `data`: the region tree. */
 export async function areaRoutes(app: App): Promise<void> {
-  app.get(AREA_PATH, async (_request, reply) => reply.type('application/json; charset=utf-8').send(regionIndex().body));
+  app.get(AREA_PATH, async (request, reply) => {
+    const { body, gzipped } = regionIndex();
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    // About 140 KB of JSON, a quarter of that compressed; every phone fetches it once.
+    if (/\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) return reply.header('content-encoding', 'gzip').send(gzipped);
+    return reply.send(body);
+  });
 }
