@@ -1,0 +1,94 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+
+const mocks = vi.hoisted(() => ({
+  goldPriceList: vi.fn(),
+  goldPriceTrend: vi.fn(),
+  go: vi.fn(),
+  showLoginModal: vi.fn(),
+  user: { isLogin: true },
+}));
+vi.mock('@/tamber/api', () => ({ api: { home: { goldPriceList: mocks.goldPriceList, goldPriceTrend: mocks.goldPriceTrend } } }));
+vi.mock('@/tamber/router', () => ({ $router: { go: mocks.go } }));
+vi.mock('@/tamber/helper', () => ({ showLoginModal: mocks.showLoginModal }));
+vi.mock('@/tamber/store/user', () => ({ useUserStore: () => mocks.user }));
+// The drawer needs a real canvas; the board and shortcuts are what these tests look at.
+vi.mock('./trend-drawer', () => ({ createTrendChart: () => ({ draw: vi.fn(), resize: vi.fn(), destroy: vi.fn() }) }));
+
+import PriceSection from './PriceSection.vue';
+
+const record = (type: string, buy: string) => ({ type, buy_back_price: buy, sale_price: '1', max_price: '2', min_price: '0.5' });
+
+async function mountWith(reply: unknown) {
+  mocks.goldPriceList.mockResolvedValue(reply);
+  const wrapper = mount(PriceSection, { props: { today: '2026-12-31' } });
+  await flushPromises();
+  return wrapper;
+}
+
+function rowLabels(wrapper: Awaited<ReturnType<typeof mountWith>>): string[] {
+  return wrapper.findAll('[role="row"]').slice(1).map((r) => r.find('.su-table__label').text());
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  mocks.user.isLogin = true;
+  mocks.goldPriceTrend.mockResolvedValue({ code: 1, msg: '', data: { categories: [], series: [] } });
+});
+
+describe('price section', () => {
+  test('shows the title, today\'s date, the header row and the four shortcuts in order', async () => {
+    const wrapper = await mountWith({ code: 1, msg: '', data: [] });
+    expect(wrapper.text()).toContain('今日金价行情');
+    expect(wrapper.text()).toContain('2026-12-31');
+    expect(wrapper.text()).toContain('贵金属回收');
+    expect(wrapper.findAll('[role="columnheader"]').map((c) => c.text())).toEqual(['商品', '回购', '销售', '高/低']);
+    expect(wrapper.findAll('.price__metal').map((b) => b.text())).toEqual(['黄金', '铂金', '钯金', '白银']);
+    expect(wrapper.findAll('.price__metal img').map((i) => i.attributes('src'))).toEqual([
+      '/static/index/metal-1.png', '/static/index/metal-2.png', '/static/index/metal-3.png', '/static/index/metal-4.png',
+    ]);
+  });
+
+  test('a reply of silver, gold, palladium shows gold, palladium, silver; the platinum shortcut does nothing while signed in', async () => {
+    const wrapper = await mountWith({ code: 1, msg: '', data: [record('ag', '10.60'), record('au', '930.00'), record('pd', '300.00')] });
+    expect(rowLabels(wrapper)).toEqual(['黄金', '钯金', '白银(含税)']);
+    const silver = wrapper.findAll('[role="row"]')[3];
+    expect(silver.findAll('.su-table__price').map((c) => c.text())).toEqual(['10.60', '1']);
+    expect([silver.find('.su-table__max').text(), silver.find('.su-table__min').text()]).toEqual(['2', '0.5']);
+    await wrapper.find('[data-metal="pt"].price__metal').trigger('click');
+    expect(mocks.go).not.toHaveBeenCalled();
+    expect(mocks.showLoginModal).not.toHaveBeenCalled();
+  });
+
+  test('the silver shortcut signed in opens the recycle form with "ag" and silver\'s buy-back price', async () => {
+    const wrapper = await mountWith({ code: 1, msg: '', data: [record('ag', '10.60'), record('au', '930.00')] });
+    await wrapper.find('[data-metal="ag"].price__metal').trigger('click');
+    expect(mocks.go).toHaveBeenCalledWith('/pages/recycle/index?goods_type=ag&price=10.60');
+  });
+
+  test.each(['au', 'pt', 'pd', 'ag'])('the %s shortcut signed out shows the sign-in prompt and opens nothing', async (code) => {
+    mocks.user.isLogin = false;
+    const wrapper = await mountWith({ code: 1, msg: '', data: [record(code, '1.00')] });
+    await wrapper.find(`[data-metal="${code}"].price__metal`).trigger('click');
+    expect(mocks.showLoginModal).toHaveBeenCalledTimes(1);
+    expect(mocks.go).not.toHaveBeenCalled();
+  });
+
+  test('before any board reply only the header shows and shortcuts do nothing', async () => {
+    const wrapper = await mountWith(false);
+    expect(wrapper.findAll('[role="row"]')).toHaveLength(1);
+    await wrapper.find('[data-metal="au"].price__metal').trigger('click');
+    expect(mocks.go).not.toHaveBeenCalled();
+  });
+
+  test('a refused reload keeps the rows; refresh reloads the board and the chart once each', async () => {
+    const wrapper = await mountWith({ code: 1, msg: '', data: [record('au', '930.00')] });
+    mocks.goldPriceList.mockResolvedValue({ code: 0, msg: '服务繁忙', data: null });
+    wrapper.vm.refresh();
+    await flushPromises();
+    expect(rowLabels(wrapper)).toEqual(['黄金']);
+    expect(mocks.goldPriceList).toHaveBeenCalledTimes(2);
+    expect(mocks.goldPriceTrend).toHaveBeenCalledTimes(2);
+  });
+});
