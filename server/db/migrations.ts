@@ -1,6 +1,7 @@
 import { ADDRESS_MIGRATIONS } from './migrations-address';
 import { AUTH_MIGRATIONS } from './migrations-auth';
 import { HOME_MIGRATIONS } from './migrations-home';
+import { RECYCLE_MIGRATIONS } from './migrations-recycle';
 import { STORE_MIGRATIONS } from './migrations-store';
 
 /** Schema changes, applied in order and recorded by name in `migrations`; never edit one that has shipped. */
@@ -114,4 +115,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   ...AUTH_MIGRATIONS,
   ...HOME_MIGRATIONS,
   ...STORE_MIGRATIONS,
+  ...RECYCLE_MIGRATIONS,
 ];

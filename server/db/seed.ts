@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { seedStores } from './seed-store';
 import { seedHome } from './seed-home';
+import { seedRecycle } from './seed-recycle';
 
 type DB = Database.Database;
 
@@ -226,4 +227,5 @@ export function seed(db: DB, now: number): void {
   })();
   seedStores(db, now);
   seedHome(db, now);
+  seedRecycle(db);
 }

@@ -1,0 +1,247 @@
+import { randomInt } from 'node:crypto';
+import { money, statements, type DB } from '../db';
+import { formatDateTime } from '../time';
+import type { PayoutType } from './account';
+
+/** Hand-over ways. */
+export const RECYCLE_WAYS = ['door', 'mail'] as const;
+export type RecycleWay = (typeof RECYCLE_WAYS)[number];
+
+export type RecycleStatus = 'unpaid' | 'paid' | 'pending' | 'completed' | 'cancel';
+
+/** What a customer may do with an order now. */
+export type RecycleAction = 'cancel' | 'confirm' | 'delete' | 'express' | 'express_query';
+
+/** Metal names by code. */
+export const METAL_NAMES: Record<string, string> = { au: '黄金', pt: '铂金', pd: '钯金', ag: '白银' };
+
+/** The processing steps every order goes through; staff post a video for each. */
+export const PROCESSING_STEPS = ['验货称重', '熔炼提纯', '成色检测'] as const;
+
+/** A row of `recycle_orders` as stored. */
+export interface RecycleOrderRow {
+  id: number;
+  user_id: number;
+  order_sn: string;
+  type: RecycleWay;
+  status: RecycleStatus;
+  goods_type: string;
+  weight_mg: number;
+  unit_price_cents: number;
+  goods_amount_cents: number;
+  door_time: string;
+  address_id: number | null;
+  address_name: string;
+  address_mobile: string;
+  province_name: string;
+  city_name: string;
+  district_name: string;
+  address_detail: string;
+  physical_picture: string;
+  payment_method: PayoutType;
+  account_id: number;
+  collector_name: string;
+  collector_mobile: string;
+  arrived_at: number | null;
+  payment_voucher: string;
+  express_id: number | null;
+  express_name: string;
+  express_no: string;
+  cancelled_at: number | null;
+  completed_at: number | null;
+  deleted_at: number | null;
+  createtime: number;
+  updatetime: number;
+}
+
+/** A recycle order as the app reads it. */
+export interface RecycleOrderRecord {
+  id: number;
+  order_sn: string;
+  status: RecycleStatus;
+  status_text: string;
+  type: RecycleWay;
+  type_text: string;
+  goods_type: string;
+  goods_type_text: string;
+  weight: string;
+  goods_original_amount: string;
+  goods_amount: string;
+  door_time: string;
+  createtime: string;
+  address_name: string;
+  address_mobile: string;
+  province_name: string;
+  city_name: string;
+  district_name: string;
+  address_detail: string;
+  physical_picture: string;
+  operation_video: { id: number; name: string; video_url: string }[];
+  people: { name: string; mobile: string } | null;
+  account_id: number;
+  payment_method: PayoutType;
+  payment_voucher: string;
+  express_name: string;
+  express_no: string;
+  btns: RecycleAction[];
+}
+
+/** What a new order is written with, already checked and priced. */
+export interface NewRecycleOrder {
+  type: RecycleWay;
+  goods_type: string;
+  weight_mg: number;
+  unit_price_cents: number;
+  door_time: string;
+  address: {
+    id: number;
+    consignee: string;
+    mobile: string;
+    province_name: string;
+    city_name: string;
+    district_name: string;
+    address: string;
+  } | null;
+  physical_picture: string;
+  payment_method: PayoutType;
+  account_id: number;
+}
+
+const stmts = statements((db) => ({
+  insert: db.prepare(`
+    INSERT INTO recycle_orders (user_id, order_sn, type, status, goods_type, weight_mg, unit_price_cents, goods_amount_cents,
+      door_time, address_id, address_name, address_mobile, province_name, city_name, district_name, address_detail,
+      physical_picture, payment_method, account_id, createtime, updatetime)
+    VALUES (@user_id, @order_sn, @type, 'unpaid', @goods_type, @weight_mg, @unit_price_cents, @goods_amount_cents,
+      @door_time, @address_id, @address_name, @address_mobile, @province_name, @city_name, @district_name, @address_detail,
+      @physical_picture, @payment_method, @account_id, @now, @now)`),
+  snTaken: db.prepare<[string], { id: number }>('SELECT id FROM recycle_orders WHERE order_sn = ?'),
+  insertStep: db.prepare<[number, string, number]>('INSERT INTO recycle_order_videos (order_id, name, weigh) VALUES (?, ?, ?)'),
+  find: db.prepare<[number, number], RecycleOrderRow>('SELECT * FROM recycle_orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL'),
+  steps: db.prepare<[number], { id: number; name: string; video_url: string }>(
+    'SELECT id, name, video_url FROM recycle_order_videos WHERE order_id = ? ORDER BY weigh, id',
+  ),
+}));
+
+/** Grams from thousandths of a gram, without trailing zeros ("2", "2.5", "0.125"). */
+export function gramsText(weightMg: number): string {
+  const whole = Math.floor(weightMg / 1000);
+  const rest = String(weightMg % 1000).padStart(3, '0').replace(/0+$/, '');
+  return rest ? `${whole}.${rest}` : String(whole);
+}
+
+/** The estimate in fen: unit price times weight, rounded half up to the fen. */
+export function estimateCents(unitPriceCents: number, weightMg: number): number {
+  return Math.floor((unitPriceCents * weightMg + 500) / 1000);
+}
+
+/** The actions the customer may take on an order in its present state. */
+export function orderActions(row: Pick<RecycleOrderRow, 'type' | 'status' | 'collector_name' | 'arrived_at' | 'express_no'>): RecycleAction[] {
+  const btns: RecycleAction[] = [];
+  const hasExpress = row.express_no !== '';
+  if (row.status === 'unpaid') {
+    // Once the collector is at the door or the parcel is on its way, the order can no longer be withdrawn.
+    if (row.type === 'door' ? row.arrived_at === null : !hasExpress) btns.push('cancel');
+    if (row.type === 'door' && row.collector_name !== '' && row.arrived_at === null) btns.push('confirm');
+    if (row.type === 'mail' && !hasExpress) btns.push('express');
+  }
+  if (row.type === 'mail' && hasExpress) btns.push('express_query');
+  if (row.status === 'completed' || row.status === 'cancel') btns.push('delete');
+  return btns;
+}
+
+function statusText(row: Pick<RecycleOrderRow, 'type' | 'status'>): string {
+  switch (row.status) {
+    case 'unpaid':
+      return row.type === 'door' ? '待上门' : '待收货';
+    case 'paid':
+      return '进行中';
+    case 'pending':
+      return '待结算';
+    case 'completed':
+      return '已完成';
+    default:
+      return '已取消';
+  }
+}
+
+/** The app's view of a stored order. */
+export function orderRecord(db: DB, row: RecycleOrderRow): RecycleOrderRecord {
+  return {
+    id: row.id,
+    order_sn: row.order_sn,
+    status: row.status,
+    status_text: statusText(row),
+    type: row.type,
+    type_text: row.type === 'door' ? '上门回收' : '邮寄回收',
+    goods_type: row.goods_type,
+    goods_type_text: METAL_NAMES[row.goods_type] ?? '',
+    weight: gramsText(row.weight_mg),
+    goods_original_amount: money(row.unit_price_cents),
+    goods_amount: money(row.goods_amount_cents),
+    door_time: row.door_time,
+    createtime: formatDateTime(row.createtime),
+    address_name: row.address_name,
+    address_mobile: row.address_mobile,
+    province_name: row.province_name,
+    city_name: row.city_name,
+    district_name: row.district_name,
+    address_detail: row.address_detail,
+    physical_picture: row.physical_picture,
+    operation_video: stmts(db).steps.all(row.id),
+    people: row.collector_name ? { name: row.collector_name, mobile: row.collector_mobile } : null,
+    account_id: row.account_id,
+    payment_method: row.payment_method,
+    payment_voucher: row.payment_voucher,
+    express_name: row.express_name,
+    express_no: row.express_no,
+    btns: orderActions(row),
+  };
+}
+
+/** One of the user's orders (deleted ones are gone for the user). */
+export function findOrder(db: DB, userId: number, id: number): RecycleOrderRow | undefined {
+  return stmts(db).find.get(id, userId);
+}
+
+function newOrderSn(db: DB, now: number): string {
+  const stamp = formatDateTime(now).replace(/\D/g, '');
+  for (;;) {
+    const sn = `R${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+    if (!stmts(db).snTaken.get(sn)) return sn;
+  }
+}
+
+/** Stores a new order as `unpaid` with its processing steps; the estimate is computed here, never taken from the caller. */
+export function createOrder(db: DB, userId: number, order: NewRecycleOrder, now: number): RecycleOrderRow {
+  const s = stmts(db);
+  return db.transaction(() => {
+    const a = order.address;
+    const info = s.insert.run({
+      user_id: userId,
+      order_sn: newOrderSn(db, now),
+      type: order.type,
+      goods_type: order.goods_type,
+      weight_mg: order.weight_mg,
+      unit_price_cents: order.unit_price_cents,
+      goods_amount_cents: estimateCents(order.unit_price_cents, order.weight_mg),
+      door_time: order.door_time,
+      address_id: a?.id ?? null,
+      address_name: a?.consignee ?? '',
+      address_mobile: a?.mobile ?? '',
+      province_name: a?.province_name ?? '',
+      city_name: a?.city_name ?? '',
+      district_name: a?.district_name ?? '',
+      address_detail: a?.address ?? '',
+      physical_picture: order.physical_picture,
+      payment_method: order.payment_method,
+      account_id: order.account_id,
+      now,
+    });
+    const id = Number(info.lastInsertRowid);
+    PROCESSING_STEPS.forEach((name, i) => s.insertStep.run(id, name, i));
+    const row = s.find.get(id, userId);
+    if (!row) throw new Error('recycle order vanished after insert');
+    return row;
+  })();
+}

@@ -1,0 +1,131 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { Type, type Static } from '@sinclair/typebox';
+import type { App } from '../context';
+import { currentUser, requireUser } from '../auth';
+import { fail, ok } from '../envelope';
+import { findAccount, findAccountById, isPayoutType, saveAccount, type AccountFields, type PayoutType } from '../repos/account';
+
+/** Paths of the payout accounts, as the app's catalogue sends them. */
+export const ACCOUNT_PATHS = {
+  detail: '/addons/korvel/user.account/index',
+  save: '/addons/korvel/user.account/save',
+} as const;
+
+export const ACCOUNT_MSG = {
+  // The app shows no toast for this text, so an unbound way is answered quietly.
+  notFound: '记录未找到',
+  type: '收款方式不正确',
+  name: { alipay: '请输入真实姓名', wechat: '请输入真实姓名', bank: '请输入持卡人' },
+  nameLong: '姓名不能超过30个字',
+  no: { alipay: '请输入支付宝账号', wechat: '请输入绑定手机号', bank: '请输入银行卡号' },
+  noLong: '账号不能超过50个字',
+  cardNo: '请输入正确的银行卡号',
+  bankName: '请输入银行名称',
+  bankNameLong: '银行名称不能超过30个字',
+  openBank: '请输入开户行',
+  openBankLong: '开户行不能超过60个字',
+  pic: '请上传收款码',
+  saved: '保存成功',
+} as const;
+
+/** The fixed heading of the accounts identified by a payment code. */
+const HEADERS = { alipay: '支付宝账户', wechat: '微信账户' } as const;
+
+const STORED_PICTURE = /^\/uploads\/(ugc|default)\/\d{8}\/[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
+
+/** True when `path` names a picture this server stored through its upload operation. */
+export function isStoredPicture(publicDir: string, path: string): boolean {
+  return STORED_PICTURE.test(path) && existsSync(join(publicDir, path));
+}
+
+/** A positive integer id from a number or a digit text; 0 when absent, -1 when present but malformed. */
+export function idOf(value: unknown): number {
+  if (value === undefined || value === null || value === '') return 0;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : -1;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim()) || -1;
+  return -1;
+}
+
+const DetailQuery = Type.Object({ type: Type.String({ maxLength: 10 }) });
+
+// Ids come as numbers or texts depending on the caller, so they are read by hand.
+const SaveBody = Type.Object(
+  {
+    type: Type.String({ maxLength: 10 }),
+    account_name: Type.Optional(Type.String({ maxLength: 200 })),
+    account_no: Type.Optional(Type.String({ maxLength: 200 })),
+    account_header: Type.Optional(Type.String({ maxLength: 200 })),
+    open_bank: Type.Optional(Type.String({ maxLength: 200 })),
+    pic: Type.Optional(Type.String({ maxLength: 500 })),
+    id: Type.Optional(Type.Unknown()),
+    user_id: Type.Optional(Type.Unknown()),
+  },
+  { additionalProperties: true },
+);
+type SaveBodyT = Static<typeof SaveBody>;
+
+type Checked = { ok: true; fields: AccountFields } | { ok: false; msg: string };
+
+function chars(text: string): number {
+  return [...text].length;
+}
+
+/** Checks an account body against the rules of its way; the first failure wins. */
+function checkAccount(publicDir: string, type: PayoutType, body: SaveBodyT): Checked {
+  const name = (body.account_name ?? '').trim();
+  // Card numbers are often typed in groups of four; the spaces are not part of the number.
+  const rawNo = (body.account_no ?? '').trim();
+  const no = type === 'bank' ? rawNo.replace(/\s+/g, '') : rawNo;
+  const bankName = (body.account_header ?? '').trim();
+  const openBank = (body.open_bank ?? '').trim();
+  const pic = (body.pic ?? '').trim();
+  if (!name) return { ok: false, msg: ACCOUNT_MSG.name[type] };
+  if (chars(name) > 30) return { ok: false, msg: ACCOUNT_MSG.nameLong };
+  if (type === 'bank') {
+    if (!bankName) return { ok: false, msg: ACCOUNT_MSG.bankName };
+    if (chars(bankName) > 30) return { ok: false, msg: ACCOUNT_MSG.bankNameLong };
+  }
+  if (!no) return { ok: false, msg: ACCOUNT_MSG.no[type] };
+  if (chars(no) > 50) return { ok: false, msg: ACCOUNT_MSG.noLong };
+  if (type === 'bank') {
+    if (!/^\d{12,19}$/.test(no)) return { ok: false, msg: ACCOUNT_MSG.cardNo };
+    if (!openBank) return { ok: false, msg: ACCOUNT_MSG.openBank };
+    if (chars(openBank) > 60) return { ok: false, msg: ACCOUNT_MSG.openBankLong };
+    return { ok: true, fields: { type, account_name: name, account_no: no, account_header: bankName, open_bank: openBank, pic: '' } };
+  }
+  if (!isStoredPicture(publicDir, pic)) return { ok: false, msg: ACCOUNT_MSG.pic };
+  return { ok: true, fields: { type, account_name: name, account_no: no, account_header: HEADERS[type], open_bank: '', pic } };
+}
+
+/**
+ * The signed-in user's payout accounts: one per way. Account texts are personal data; nothing here logs a
+ * request body or an account.
+ */
+export async function accountRoutes(app: App): Promise<void> {
+  const { db, now, publicDir } = app.ctx;
+  const auth = requireUser(app.ctx);
+
+  app.post(ACCOUNT_PATHS.detail, { onRequest: auth, schema: { querystring: DetailQuery } }, async (request) => {
+    const { type } = request.query;
+    if (!isPayoutType(type)) return fail(ACCOUNT_MSG.type);
+    const account = findAccount(db, currentUser(request).id, type);
+    return account ? ok(account) : fail(ACCOUNT_MSG.notFound);
+  });
+
+  app.post(ACCOUNT_PATHS.save, { onRequest: auth, schema: { body: SaveBody } }, async (request) => {
+    const user = currentUser(request);
+    const body = request.body;
+    if (!isPayoutType(body.type)) return fail(ACCOUNT_MSG.type);
+    const id = idOf(body.id);
+    const ownerId = idOf(body.user_id);
+    // An edit names the account it changes: it must be this user's account of this way.
+    if (id !== 0 || ownerId !== 0) {
+      const existing = id > 0 ? findAccountById(db, user.id, id) : undefined;
+      if (!existing || existing.type !== body.type || (ownerId !== 0 && ownerId !== user.id)) return fail(ACCOUNT_MSG.notFound);
+    }
+    const checked = checkAccount(publicDir, body.type, body);
+    if (!checked.ok) return fail(checked.msg);
+    return ok(saveAccount(db, user.id, checked.fields, now()), ACCOUNT_MSG.saved);
+  });
+}

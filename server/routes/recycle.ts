@@ -1,0 +1,163 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { App } from '../context';
+import type { DB } from '../db';
+import { currentUser, requireUser } from '../auth';
+import { fail, ok } from '../envelope';
+import { findAccount, isPayoutType } from '../repos/account';
+import { findAddress } from '../repos/address';
+import { latestPrices } from '../repos/home';
+import { createOrder, METAL_NAMES, orderRecord, RECYCLE_WAYS, type RecycleWay } from '../repos/recycle';
+import { getSetting } from '../repos/settings';
+import { RECEIVING_ADDRESS, RECEIVING_ADDRESS_KEY } from '../db/seed-recycle';
+import { idOf, isStoredPicture } from './account';
+
+/** Paths of the recycle form's operations, as the app's catalogue sends them. */
+export const RECYCLE_PATHS = {
+  priceConfig: '/api/index/price_config',
+  configAddress: '/api/index/config',
+  createOrder: '/api/recycle_order/create',
+} as const;
+
+/** The heaviest lot one order may carry, in grams. */
+export const MAX_WEIGHT_GRAMS = 5000;
+
+export const RECYCLE_MSG = {
+  metal: '请选择回收品类',
+  noPrice: '暂无报价，请稍后再试',
+  weight: '请输入重量',
+  weightFormat: '请输入正确的重量',
+  weightMax: `单笔回收重量不能超过${MAX_WEIGHT_GRAMS}克`,
+  way: '请选择回收方式',
+  address: '请选择上门地址',
+  addressGone: '上门地址不存在,请重新选择',
+  time: '请选择预约时间',
+  timePast: '预约时间已过,请重新选择预约时间',
+  payment: '请选择收款方式',
+  unbound: '未绑定该收款方式',
+  pictures: '请上传实物图',
+  pictureBad: '实物图无效,请重新上传',
+  created: '提交成功',
+} as const;
+
+const ReceivingAddress = Type.Object({
+  aftersale_name: Type.String(),
+  aftersale_phone: Type.String(),
+  aftersale_address: Type.String(),
+});
+
+// The form sends ids and the weight as texts or numbers; they are read by hand to give Chinese messages.
+const CreateBody = Type.Object(
+  {
+    type: Type.Optional(Type.String({ maxLength: 10 })),
+    address_id: Type.Optional(Type.Unknown()),
+    door_time: Type.Optional(Type.String({ maxLength: 30 })),
+    goods_original_amount: Type.Optional(Type.Unknown()),
+    physical_picture: Type.Optional(Type.String({ maxLength: 6000 })),
+    weight: Type.Optional(Type.Unknown()),
+    goods_type: Type.Optional(Type.String({ maxLength: 10 })),
+    payment_method: Type.Optional(Type.String({ maxLength: 10 })),
+  },
+  { additionalProperties: true },
+);
+type CreateBodyT = Static<typeof CreateBody>;
+
+/**
+ * Today's unit prices in fen per gram by metal code: the buy-back prices of the price board, so that the form
+ * and the board always agree.
+ */
+export function unitPrices(db: DB): Record<string, number> {
+  const prices: Record<string, number> = {};
+  for (const p of latestPrices(db)) {
+    const cents = Math.round(Number(p.buy_back_price) * 100);
+    if (Number.isFinite(cents) && cents > 0) prices[p.type] = cents;
+  }
+  return prices;
+}
+
+/** Thousandths of a gram from a weight text or number; 0 for nothing or zero, -1 when malformed. */
+export function weightMg(value: unknown): number {
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : 'x') : typeof value === 'string' ? value.trim() : '';
+  if (text === '') return 0;
+  const match = /^(\d{0,6})(?:\.(\d{0,3}))?$/.exec(text);
+  if (!match || (match[1] === '' && !match[2])) return -1;
+  return Number(match[1] || '0') * 1000 + Number((match[2] ?? '').padEnd(3, '0'));
+}
+
+/** The time of an appointment "YYYY-MM-DD HH:MM" in the server's local time, or null when it is not one. */
+export function appointmentTime(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  const date = new Date(y, mo - 1, d, h, mi);
+  const same = date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi;
+  return same ? date.getTime() : null;
+}
+
+function isWay(value: unknown): value is RecycleWay {
+  return RECYCLE_WAYS.some((w) => w === value);
+}
+
+/** The recycle form's server side: prices, the receiving address and new orders. */
+export async function recycleRoutes(app: App): Promise<void> {
+  const { db, now, publicDir } = app.ctx;
+  const auth = requireUser(app.ctx);
+
+  app.post(RECYCLE_PATHS.priceConfig, async () => {
+    const prices: Record<string, string> = {};
+    for (const [code, cents] of Object.entries(unitPrices(db))) prices[code] = (cents / 100).toFixed(2);
+    return ok(prices);
+  });
+
+  app.post(RECYCLE_PATHS.configAddress, async () => ok(getSetting(db, RECEIVING_ADDRESS_KEY, ReceivingAddress, RECEIVING_ADDRESS)));
+
+  app.post(RECYCLE_PATHS.createOrder, { onRequest: auth, schema: { body: CreateBody } }, async (request) => {
+    const user = currentUser(request);
+    const body: CreateBodyT = request.body;
+    const metal = body.goods_type ?? '';
+    if (!(metal in METAL_NAMES)) return fail(RECYCLE_MSG.metal);
+    // The unit price is the server's own of this moment; the one the form shows is not trusted.
+    const unitPrice = unitPrices(db)[metal];
+    if (!unitPrice) return fail(RECYCLE_MSG.noPrice);
+    const weight = weightMg(body.weight);
+    if (weight === 0) return fail(RECYCLE_MSG.weight);
+    if (weight < 0) return fail(RECYCLE_MSG.weightFormat);
+    if (weight > MAX_WEIGHT_GRAMS * 1000) return fail(RECYCLE_MSG.weightMax);
+    const way = body.type;
+    if (!isWay(way)) return fail(RECYCLE_MSG.way);
+
+    let address = null;
+    let doorTime = '';
+    if (way === 'door') {
+      const addressId = idOf(body.address_id);
+      if (addressId === 0) return fail(RECYCLE_MSG.address);
+      address = addressId > 0 ? findAddress(db, user.id, addressId) : null;
+      if (!address) return fail(RECYCLE_MSG.addressGone);
+      doorTime = (body.door_time ?? '').trim();
+      const at = appointmentTime(doorTime);
+      if (at === null) return fail(RECYCLE_MSG.time);
+      if (at <= now()) return fail(RECYCLE_MSG.timePast);
+    }
+
+    const method = body.payment_method;
+    if (!isPayoutType(method)) return fail(RECYCLE_MSG.payment);
+    const account = findAccount(db, user.id, method);
+    if (!account) return fail(RECYCLE_MSG.unbound);
+
+    const pictures = (body.physical_picture ?? '').split(',').map((p) => p.trim()).filter(Boolean);
+    if (pictures.length === 0) return fail(RECYCLE_MSG.pictures);
+    if (!pictures.every((p) => isStoredPicture(publicDir, p))) return fail(RECYCLE_MSG.pictureBad);
+
+    const row = createOrder(db, user.id, {
+      type: way,
+      goods_type: metal,
+      weight_mg: weight,
+      unit_price_cents: unitPrice,
+      door_time: doorTime,
+      address,
+      physical_picture: pictures.join(','),
+      payment_method: method,
+      account_id: account.id,
+    }, now());
+    return ok(orderRecord(db, row), RECYCLE_MSG.created);
+  });
+}
