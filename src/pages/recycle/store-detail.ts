@@ -1,0 +1,77 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { api } from '@/tamber/api';
+import type { Coupon } from '@/tamber/api/shared';
+import type { Shop } from '@/tamber/api/store';
+import { phone, type Place } from '@/tamber/platform/services';
+
+/** The count line of the coupon entry ("3张可用"); "" when the shop offers no coupon, and then no line shows. */
+export function couponCountText(coupons: readonly Coupon[] | undefined): string {
+  const count = coupons?.length ?? 0;
+  return count > 0 ? `${count}张可用` : '';
+}
+
+/** Where "导航" opens the map: the shop's position read as numbers, labelled with its address; null without a position. */
+export function shopPlace(shop: Shop): Place | null {
+  const latitude = Number(shop.latitude);
+  const longitude = Number(shop.longitude);
+  if (!shop.latitude || !shop.longitude || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+  return { latitude, longitude, name: '', address: shop.address };
+}
+
+async function confirmCall(): Promise<boolean> {
+  const { showConfirmDialog } = await import('@/tamber/helper/vant-dialog');
+  return showConfirmDialog({ title: '提示', message: '是否联系店铺？', cancelButtonText: '取消', confirmButtonText: '确定' })
+    .then(() => true)
+    .catch(() => false);
+}
+
+async function showRedeemCode(code: string): Promise<void> {
+  const { showDialog } = await import('@/tamber/helper/vant-dialog');
+  await showDialog({ title: '核销码', message: code, confirmButtonText: '确定' }).catch(() => undefined);
+}
+
+export interface ShopDetail {
+  /** The shop, null until `storeDetail` answered with `code` 1. */
+  detailData: ShallowRef<Shop | null>;
+  /** The coupon sheet is open. */
+  isShow: Ref<boolean>;
+  countText: ComputedRef<string>;
+  load(id: string): Promise<void>;
+  /** "导航": the phone's map at the shop. */
+  openMap(): Promise<void>;
+  /** "联系门店": asks first, then dials the shop. */
+  call(): Promise<void>;
+  /** "使用" on a coupon card: the code the shop redeems. */
+  showCode(coupon: Coupon): Promise<void>;
+}
+
+/** State and actions of the shop detail. */
+export function useShopDetail(): ShopDetail {
+  const detailData = shallowRef<Shop | null>(null);
+  const isShow = ref(false);
+  const countText = computed(() => couponCountText(detailData.value?.coupons));
+
+  async function load(id: string): Promise<void> {
+    if (!id) return;
+    const res = await api.store.storeDetail({ id });
+    if (res !== false && res.code === 1) detailData.value = res.data;
+  }
+
+  // A map or a dialler that the phone refuses (no permission, no app) leaves the page as it is.
+  async function openMap(): Promise<void> {
+    const place = detailData.value ? shopPlace(detailData.value) : null;
+    if (place) await phone.openLocation(place).catch(() => undefined);
+  }
+
+  async function call(): Promise<void> {
+    const number = detailData.value?.phone;
+    if (!number || !(await confirmCall())) return;
+    await phone.makePhoneCall({ phoneNumber: number }).catch(() => undefined);
+  }
+
+  async function showCode(coupon: Coupon): Promise<void> {
+    await showRedeemCode(coupon.code ?? '');
+  }
+
+  return { detailData, isShow, countText, load, openMap, call, showCode };
+}
