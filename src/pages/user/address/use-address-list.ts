@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { ref, toRaw } from 'vue';
 import { api } from '@/tamber/api';
 import type { Address } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper';
@@ -21,7 +21,8 @@ export function useAddressList() {
 
   /** Announces the address to whichever page opened the list, and goes back to it. */
   function pick(address: Address): void {
-    emit(SELECT_ADDRESS, { addressInfo: address });
+    // A plain copy: the receiving page keeps it after this list is gone.
+    emit(SELECT_ADDRESS, { addressInfo: { ...toRaw(address) } });
     void $router.back();
   }
 
