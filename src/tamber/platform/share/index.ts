@@ -5,7 +5,7 @@
 import { config } from '@/tamber/config';
 import { useAppStore } from '@/tamber/store/app';
 import { useUserStore } from '@/tamber/store/user';
-import { buildShareInfo, SPM_PLATFORM } from './share-info';
+import { buildShareInfo, linkBase, SPM_PLATFORM } from './share-info';
 import { parseSpm, type SpmParts } from './spm';
 import type { PosterInput, ShareInfo, ShareParams } from './types';
 
@@ -22,7 +22,7 @@ export interface ShareLog extends SpmParts {
  * poster shows. The link starts with the server's `linkAddress` setting, or the app's own origin.
  */
 export function getShareInfo(params: ShareParams = {}, poster: PosterInput = { type: 'user' }): ShareInfo {
-  const base = useAppStore().platform.share.linkAddress || config.apiBase;
+  const base = linkBase(useAppStore().platform.share.linkAddress ?? '', config.apiBase);
   const user = useUserStore();
   const shareId = user.isLogin ? (user.userInfo.id ?? 0) : 0;
   return buildShareInfo(params, poster, { base, shareId, platform: SPM_PLATFORM.app });
@@ -50,6 +50,6 @@ export type ShareServiceModule = typeof share;
 
 export type { PosterInput, ShareInfo, ShareParams, ShareMethod, ShareSettings, PosterType } from './types';
 export { encodeSpm, parseSpm, spmObjectId, SPM_WAY, SHARE_PAGES } from './spm';
-export { buildShareInfo, shareLink, linkWithWay } from './share-info';
+export { buildShareInfo, shareLink, linkWithWay, linkBase } from './share-info';
 export { posterLayout, type PosterLayout, type PosterElement, type PosterContext } from './poster-layout';
 export { forwardShare, webForward, type ForwardResult, type WebShareDeps } from './forward';

@@ -15,6 +15,17 @@ export function sharePageRoute(page: string): string {
   return SHARE_PAGES[page] ?? SHARE_PAGES['1'];
 }
 
+/**
+ * The start of share links from the server's `linkAddress` setting, which may name a page itself
+ * ("https://m.example/pages/index/index"): everything before its "/pages/" part, else the address as it is.
+ */
+export function linkBase(linkAddress: string, fallback: string): string {
+  const address = linkAddress.trim();
+  if (!address) return fallback;
+  const at = address.indexOf('/pages/');
+  return (at >= 0 ? address.slice(0, at) : address).replace(/[/?#]+$/, '');
+}
+
 /** The share link for an `spm`: the page its kind names, carrying `spm` as its load parameter. */
 export function shareLink(base: string, spm: string): string {
   const parts = parseSpm(spm);

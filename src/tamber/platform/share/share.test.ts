@@ -6,7 +6,7 @@ import { useUserStore } from '@/tamber/store/user';
 import type { WechatLayer } from '@/tamber/platform/wechat';
 import { decodeSpm, getShareInfo, SHARE_LOG_KEY } from './index';
 import { encodeSpm, parseSpm, spmObjectId } from './spm';
-import { buildShareInfo, linkWithWay } from './share-info';
+import { buildShareInfo, linkBase, linkWithWay } from './share-info';
 import { posterLayout, type PosterContext, type PosterElement } from './poster-layout';
 import { wrapText } from './draw';
 import { forwardShare, LINK_COPIED_FOR_WECHAT, webForward, type WebShareDeps } from './forward';
@@ -63,6 +63,15 @@ describe('spm', () => {
     expect(store.size).toBe(0);
     decodeSpm('8.2.42', storage);
     expect(JSON.parse(store.get(SHARE_LOG_KEY) ?? '{}')).toEqual({ spm: '8.2.42.1.0', shareId: '8', page: '2', query: '42', platform: '1', from: '0' });
+  });
+
+  test.each([
+    ['', 'https://app.example'],
+    ['https://m.kexiu.example/pages/index/index', 'https://m.kexiu.example'],
+    ['https://m.kexiu.example/h5/', 'https://m.kexiu.example/h5'],
+    ['https://m.kexiu.example', 'https://m.kexiu.example'],
+  ])('links start from linkAddress %j as %j', (address, base) => {
+    expect(linkBase(address, 'https://app.example')).toBe(base);
   });
 
   test('the sheet can mark the way a link left through without touching the object id', () => {
