@@ -22,6 +22,9 @@ import { dataRoutes } from './routes/data';
 import { homeRoutes } from './routes/home';
 import { devPriceRoutes } from './dev/prices';
 import { recycleRoutes } from './routes/recycle';
+import { recycleOrderRoutes } from './routes/recycle-order';
+import { expressRoutes } from './routes/express';
+import { recycleStaffRoutes } from './dev/recycle-staff';
 import { storeRoutes } from './routes/store';
 import { isApiPath } from './routes/paths';
 import { userRoutes } from './routes/user';
@@ -127,7 +130,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   await app.register(homeRoutes);
   await app.register(accountRoutes);
   await app.register(recycleRoutes);
+  await app.register(recycleOrderRoutes);
+  await app.register(expressRoutes);
   if (ctx.devTools) await app.register(devRoutes);
+  if (ctx.devTools) await app.register(recycleStaffRoutes);
   if (ctx.devTools) await app.register(devPriceRoutes);
   if (ctx.devTools) await app.register(wechatSimulatorRoutes);
 

@@ -1,5 +1,6 @@
 import { ADDRESS_MIGRATIONS } from './migrations-address';
 import { AUTH_MIGRATIONS } from './migrations-auth';
+import { EXPRESS_MIGRATIONS } from './migrations-express';
 import { HOME_MIGRATIONS } from './migrations-home';
 import { RECYCLE_MIGRATIONS } from './migrations-recycle';
 import { STORE_MIGRATIONS } from './migrations-store';
@@ -116,4 +117,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   ...HOME_MIGRATIONS,
   ...STORE_MIGRATIONS,
   ...RECYCLE_MIGRATIONS,
+  ...EXPRESS_MIGRATIONS,
 ];

@@ -1,0 +1,231 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import type { App } from '../context';
+import { fail, MSG, ok } from '../envelope';
+import { addParcelEvent, listParcels, TRACKING_STATUS_TEXT, TRACKING_STATUSES } from '../repos/express';
+import type { RecycleOrderRow, RecycleStatus } from '../repos/recycle';
+import { assignCollector, findAnyOrder, orderSteps, recentOrders, setOrderStatus, setStepVideo, setVoucher } from '../repos/recycle-order';
+import { formatDateTime, formatDay } from '../time';
+import { sniffPicture } from '../upload';
+import { idOf } from '../routes/account';
+
+/** Paths of the staff actions on recycle orders. */
+export const STAFF_PATHS = {
+  page: '/dev/recycle',
+  orders: '/dev/recycle/orders.json',
+  assign: '/dev/recycle/assign',
+  status: '/dev/recycle/status',
+  video: '/dev/recycle/video',
+  voucher: '/dev/recycle/voucher',
+  track: '/dev/recycle/track',
+} as const;
+
+export const STAFF_MSG = {
+  notFound: '订单不存在',
+  assignState: '只有待上门的上门回收订单可以指派回收人员',
+  name: '请输入回收人员姓名',
+  mobile: '请输入正确的11位手机号',
+  status: '目标状态不正确',
+  notArrived: '回收人员尚未确认到达',
+  notPosted: '客户尚未填写快递单号',
+  order: '订单当前状态不能改为该状态',
+  noVoucher: '请先上传支付截图',
+  cancelled: '订单已取消',
+  step: '处理步骤不存在',
+  media: '请提供视频文件或视频地址',
+  mediaType: '只能上传MP4或WebM视频',
+  picture: '请提供图片文件或图片地址',
+  pictureType: '只能上传图片',
+  noParcel: '该订单还没有包裹',
+  trackStatus: '物流状态不正确',
+  content: '请输入物流信息',
+  done: '操作成功',
+} as const;
+
+/** Which status each staff step moves an order from. */
+const NEXT_FROM: Record<'paid' | 'pending' | 'completed', RecycleStatus> = { paid: 'unpaid', pending: 'paid', completed: 'pending' };
+
+/** An address the app can show: one of this server's stored files, or a web address. */
+const MEDIA_URL = /^(\/uploads\/[\w/.-]{1,200}|https?:\/\/[^\s"'<>]{1,500})$/;
+
+type VideoType = 'mp4' | 'webm';
+
+function sniffVideo(bytes: Buffer): VideoType | null {
+  if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp') return 'mp4';
+  if (bytes.length >= 4 && bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3) return 'webm';
+  return null;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The fields and the one file of a JSON or multipart staff request. */
+async function readInput(request: FastifyRequest): Promise<{ fields: Record<string, unknown>; file: Buffer | null }> {
+  if (!request.isMultipart()) {
+    const body = request.body;
+    return { fields: typeof body === 'object' && body !== null ? { ...body } : {}, file: null };
+  }
+  const fields: Record<string, unknown> = {};
+  let file: Buffer | null = null;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (part.fieldname === 'file' && !file && bytes.length > 0) file = bytes;
+    } else {
+      fields[part.fieldname] = part.value;
+    }
+  }
+  return { fields, file };
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+}
+
+/** Staff actions that move recycle orders along, for demos and tests; mounted only with dev tools on. */
+export async function recycleStaffRoutes(app: App): Promise<void> {
+  const { db, now, publicDir } = app.ctx;
+
+  async function store(bytes: Buffer, ext: string): Promise<string> {
+    const folder = `uploads/staff/${formatDay(now())}`;
+    const name = `${randomBytes(16).toString('hex')}.${ext}`;
+    await mkdir(join(publicDir, folder), { recursive: true });
+    await writeFile(join(publicDir, folder, name), bytes, { flag: 'wx' });
+    return `/${folder}/${name}`;
+  }
+
+  function orderOf(id: unknown): RecycleOrderRow | undefined {
+    const orderId = idOf(id);
+    return orderId > 0 ? findAnyOrder(db, orderId) : undefined;
+  }
+
+  function view(o: RecycleOrderRow & { user_mobile?: string }) {
+    return {
+      id: o.id,
+      order_sn: o.order_sn,
+      user_mobile: o.user_mobile ?? '',
+      type: o.type,
+      status: o.status,
+      collector: o.collector_name ? `${o.collector_name} ${o.collector_mobile}` : '',
+      arrived: o.arrived_at !== null,
+      express_no: o.express_no,
+      payment_voucher: o.payment_voucher,
+      steps: orderSteps(db, o.id),
+      createtime: formatDateTime(o.createtime),
+    };
+  }
+
+  app.get(STAFF_PATHS.orders, async () => ok(recentOrders(db, 50).map(view)));
+
+  app.post(STAFF_PATHS.assign, {
+    schema: { body: Type.Object({ id: Type.Unknown(), name: Type.String({ maxLength: 40 }), mobile: Type.String({ maxLength: 20 }) }) },
+  }, async (request) => {
+    const order = orderOf(request.body.id);
+    if (!order) return fail(STAFF_MSG.notFound);
+    if (order.type !== 'door' || order.status !== 'unpaid' || order.arrived_at !== null) return fail(STAFF_MSG.assignState);
+    const name = request.body.name.trim();
+    if (!name || [...name].length > 20) return fail(STAFF_MSG.name);
+    const mobile = request.body.mobile.trim();
+    if (!/^1\d{10}$/.test(mobile)) return fail(STAFF_MSG.mobile);
+    assignCollector(db, order.id, name, mobile, now());
+    return ok(view({ ...order, collector_name: name, collector_mobile: mobile }), STAFF_MSG.done);
+  });
+
+  app.post(STAFF_PATHS.status, {
+    schema: { body: Type.Object({ id: Type.Unknown(), status: Type.String({ maxLength: 20 }) }) },
+  }, async (request) => {
+    const order = orderOf(request.body.id);
+    if (!order) return fail(STAFF_MSG.notFound);
+    const target = request.body.status;
+    if (target !== 'paid' && target !== 'pending' && target !== 'completed') return fail(STAFF_MSG.status);
+    if (order.status !== NEXT_FROM[target]) return fail(STAFF_MSG.order);
+    // The metal must be in hand before it counts as received.
+    if (target === 'paid' && order.type === 'door' && order.arrived_at === null) return fail(STAFF_MSG.notArrived);
+    if (target === 'paid' && order.type === 'mail' && order.express_no === '') return fail(STAFF_MSG.notPosted);
+    if (target === 'completed' && order.payment_voucher === '') return fail(STAFF_MSG.noVoucher);
+    setOrderStatus(db, order.id, target, now());
+    return ok(null, STAFF_MSG.done);
+  });
+
+  app.post(STAFF_PATHS.video, async (request, reply) => {
+    const input = await readInput(request).catch(() => null);
+    if (!input) return reply.code(413).send(fail(MSG.tooLarge));
+    const order = orderOf(input.fields.id);
+    if (!order) return fail(STAFF_MSG.notFound);
+    if (order.status === 'cancel') return fail(STAFF_MSG.cancelled);
+    const stepId = idOf(input.fields.step_id);
+    if (stepId <= 0 || !orderSteps(db, order.id).some((s) => s.id === stepId)) return fail(STAFF_MSG.step);
+    let url = text(input.fields.video_url);
+    if (input.file) {
+      const type = sniffVideo(input.file);
+      if (!type) return fail(STAFF_MSG.mediaType);
+      url = await store(input.file, type);
+    } else if (!MEDIA_URL.test(url)) {
+      return fail(STAFF_MSG.media);
+    }
+    setStepVideo(db, order.id, stepId, url);
+    return ok({ video_url: url }, STAFF_MSG.done);
+  });
+
+  app.post(STAFF_PATHS.voucher, async (request, reply) => {
+    const input = await readInput(request).catch(() => null);
+    if (!input) return reply.code(413).send(fail(MSG.tooLarge));
+    const order = orderOf(input.fields.id);
+    if (!order) return fail(STAFF_MSG.notFound);
+    if (order.status === 'cancel') return fail(STAFF_MSG.cancelled);
+    let url = text(input.fields.url);
+    if (input.file) {
+      const type = sniffPicture(input.file);
+      if (!type) return fail(STAFF_MSG.pictureType);
+      url = await store(input.file, type);
+    } else if (!MEDIA_URL.test(url)) {
+      return fail(STAFF_MSG.picture);
+    }
+    setVoucher(db, order.id, url, now());
+    return ok({ url }, STAFF_MSG.done);
+  });
+
+  app.post(STAFF_PATHS.track, {
+    schema: { body: Type.Object({ id: Type.Unknown(), status: Type.String({ maxLength: 20 }), content: Type.String({ maxLength: 400 }) }) },
+  }, async (request) => {
+    const order = orderOf(request.body.id);
+    if (!order) return fail(STAFF_MSG.notFound);
+    const parcel = listParcels(db, order.user_id, 2, order.id)[0];
+    if (!parcel) return fail(STAFF_MSG.noParcel);
+    if (!TRACKING_STATUSES.includes(request.body.status)) return fail(STAFF_MSG.trackStatus);
+    const content = request.body.content.trim();
+    if (!content || [...content].length > 200) return fail(STAFF_MSG.content);
+    addParcelEvent(db, parcel.id, request.body.status, content, now());
+    return ok(null, STAFF_MSG.done);
+  });
+
+  app.get(STAFF_PATHS.page, async (_request, reply) => {
+    const rows = recentOrders(db, 50).map(view);
+    const statusOptions = TRACKING_STATUSES.map((s) => `<option value="${s}">${escapeHtml(TRACKING_STATUS_TEXT[s] ?? s)}</option>`).join('');
+    const cards = rows.map((o) => {
+      const steps = o.steps.map((s) => `<option value="${s.id}">${escapeHtml(s.name)}${s.video_url ? '（已上传）' : ''}</option>`).join('');
+      return `<section data-id="${o.id}"><h2>${escapeHtml(o.order_sn)} · ${o.type === 'door' ? '上门' : '邮寄'} · ${escapeHtml(o.status)}</h2>`
+        + `<p>用户 ${escapeHtml(o.user_mobile)}，下单 ${escapeHtml(o.createtime)}；回收人员：${escapeHtml(o.collector || '无')}`
+        + `${o.arrived ? '（已到达）' : ''}；快递单号：${escapeHtml(o.express_no || '无')}；支付截图：${o.payment_voucher ? '已上传' : '无'}</p>`
+        + `<form data-act="assign"><input name="name" placeholder="回收人员姓名"><input name="mobile" placeholder="手机号"><button>指派回收人员</button></form>`
+        + `<form data-act="status"><select name="status"><option value="paid">已收货（进行中）</option><option value="pending">待结算</option>`
+        + `<option value="completed">已完成</option></select><button>更新状态</button></form>`
+        + `<form data-act="video" data-file><select name="step_id">${steps}</select><input name="video_url" placeholder="视频地址"><input type="file" name="file" accept="video/mp4,video/webm"><button>上传处理视频</button></form>`
+        + `<form data-act="voucher" data-file><input name="url" placeholder="图片地址"><input type="file" name="file" accept="image/*"><button>上传支付截图</button></form>`
+        + `<form data-act="track"><select name="status">${statusOptions}</select><input name="content" placeholder="物流信息"><button>添加物流记录</button></form></section>`;
+    }).join('') || '<p>暂无回收订单</p>';
+    const script = `document.addEventListener('submit',async(e)=>{e.preventDefault();const f=e.target;const id=f.closest('section').dataset.id;`
+      + `let init;if(f.hasAttribute('data-file')&&f.file.files.length){const d=new FormData(f);d.append('id',id);init={method:'POST',body:d}}`
+      + `else{const o={id};for(const [k,v] of new FormData(f)){if(typeof v==='string')o[k]=v}init={method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify(o)}}`
+      + `const r=await(await fetch('/dev/recycle/'+f.dataset.act,init)).json();alert(r.msg||(r.code===1?'操作成功':'操作失败'));if(r.code===1)location.reload()});`;
+    reply.type('text/html; charset=utf-8');
+    return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">`
+      + `<title>回收订单处理</title><style>body{font-family:sans-serif;margin:16px}section{border:1px solid #ddd;border-radius:8px;padding:8px 12px;margin-bottom:12px}`
+      + `h2{font-size:16px;margin:4px 0}form{margin:6px 0;display:flex;gap:6px;flex-wrap:wrap}</style></head>`
+      + `<body><h1>回收订单处理</h1><p>模拟门店工作人员推进回收订单（最新在前）。</p>${cards}<script>${script}</script></body></html>`;
+  });
+}

@@ -1,0 +1,137 @@
+import { Type } from '@sinclair/typebox';
+import type { App } from '../context';
+import { currentUser, requireUser } from '../auth';
+import { fail, ok } from '../envelope';
+import { findCompany } from '../repos/express';
+import { findOrder, orderActions, orderRecord, type RecycleAction, type RecycleOrderRow } from '../repos/recycle';
+import { cancelOrder, confirmArrival, deleteOrder, LIST_FILTERS, listOrders, reportExpress, type ListFilter } from '../repos/recycle-order';
+import { idOf } from './account';
+
+/** Paths of the recycle orders, as the app's catalogue sends them. */
+export const RECYCLE_ORDER_PATHS = {
+  list: '/api/recycle_order/index',
+  detail: '/api/recycle_order/detail',
+  cancel: '/api/recycle_order/cancel',
+  confirm: '/api/recycle_order/confirm',
+  delete: '/api/recycle_order/delete',
+  goodsMail: '/api/recycle_order/goods_mail',
+} as const;
+
+export const RECYCLE_ORDER_MSG = {
+  notFound: '记录未找到',
+  filter: '订单状态不正确',
+  refused: {
+    cancel: '当前订单不可取消',
+    confirm: '当前订单不可确认到达',
+    delete: '当前订单不可删除',
+    express: '当前订单不可填写快递单号',
+    express_query: '当前订单暂无物流信息',
+  } satisfies Record<RecycleAction, string>,
+  company: '请选择快递公司',
+  expressNo: '请输入快递单号',
+  expressNoBad: '请输入正确的快递单号',
+  cancelled: '订单已取消',
+  confirmed: '已确认回收人员到达',
+  deleted: '删除成功',
+  mailed: '提交成功',
+} as const;
+
+/** The most rows one page may ask for. */
+export const MAX_LIST_ROWS = 50;
+
+/** A carrier's tracking number: 8 to 30 letters and digits. */
+const EXPRESS_NO = /^[A-Za-z0-9]{8,30}$/;
+
+const ListQuery = Type.Object({
+  type: Type.Optional(Type.String({ maxLength: 20 })),
+  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+  list_rows: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_LIST_ROWS })),
+});
+// Ids arrive as numbers or texts depending on the caller; they are read by hand.
+const IdQuery = Type.Object({ id: Type.Optional(Type.Unknown()) });
+const IdBody = Type.Object({ id: Type.Optional(Type.Unknown()) }, { additionalProperties: true });
+const MailBody = Type.Object(
+  { id: Type.Optional(Type.Unknown()), express_id: Type.Optional(Type.Unknown()), express_no: Type.Optional(Type.String({ maxLength: 60 })) },
+  { additionalProperties: true },
+);
+
+function isFilter(value: string): value is ListFilter {
+  return LIST_FILTERS.some((f) => f === value);
+}
+
+/** The recycle orders tab and detail: list by status, detail, and the customer's actions. */
+export async function recycleOrderRoutes(app: App): Promise<void> {
+  const { db, now } = app.ctx;
+  const auth = requireUser(app.ctx);
+  const P = RECYCLE_ORDER_PATHS;
+
+  /** The signed-in user's order, or undefined; malformed ids find nothing. */
+  function ownOrder(userId: number, id: unknown): RecycleOrderRow | undefined {
+    const orderId = idOf(id);
+    return orderId > 0 ? findOrder(db, userId, orderId) : undefined;
+  }
+
+  /** Looks the order up and checks that its state offers `action`; the refusal message otherwise. */
+  function allowed(userId: number, id: unknown, action: RecycleAction): { ok: true; order: RecycleOrderRow } | { ok: false; msg: string } {
+    const order = ownOrder(userId, id);
+    if (!order) return { ok: false, msg: RECYCLE_ORDER_MSG.notFound };
+    if (!orderActions(order).includes(action)) return { ok: false, msg: RECYCLE_ORDER_MSG.refused[action] };
+    return { ok: true, order };
+  }
+
+  app.get(P.list, { onRequest: auth, schema: { querystring: ListQuery } }, async (request) => {
+    const filter = (request.query.type ?? '').trim();
+    if (filter !== '' && !isFilter(filter)) return fail(RECYCLE_ORDER_MSG.filter);
+    const page = request.query.page ?? 1;
+    const rows = request.query.list_rows ?? 10;
+    const result = listOrders(db, currentUser(request).id, filter, page, rows);
+    return ok({
+      data: result.rows.map((row) => orderRecord(db, row)),
+      current_page: page,
+      last_page: Math.max(1, Math.ceil(result.total / rows)),
+      per_page: rows,
+      total: result.total,
+    });
+  });
+
+  app.get(P.detail, { onRequest: auth, schema: { querystring: IdQuery } }, async (request) => {
+    const order = ownOrder(currentUser(request).id, request.query.id);
+    return order ? ok(orderRecord(db, order)) : fail(RECYCLE_ORDER_MSG.notFound);
+  });
+
+  app.post(P.cancel, { onRequest: auth, schema: { body: IdBody } }, async (request) => {
+    const userId = currentUser(request).id;
+    const check = allowed(userId, request.body.id, 'cancel');
+    if (!check.ok) return fail(check.msg);
+    return cancelOrder(db, userId, check.order.id, now()) ? ok(null, RECYCLE_ORDER_MSG.cancelled) : fail(RECYCLE_ORDER_MSG.refused.cancel);
+  });
+
+  app.post(P.confirm, { onRequest: auth, schema: { body: IdBody } }, async (request) => {
+    const userId = currentUser(request).id;
+    const check = allowed(userId, request.body.id, 'confirm');
+    if (!check.ok) return fail(check.msg);
+    return confirmArrival(db, userId, check.order.id, now()) ? ok(null, RECYCLE_ORDER_MSG.confirmed) : fail(RECYCLE_ORDER_MSG.refused.confirm);
+  });
+
+  app.post(P.delete, { onRequest: auth, schema: { body: IdBody } }, async (request) => {
+    const userId = currentUser(request).id;
+    const check = allowed(userId, request.body.id, 'delete');
+    if (!check.ok) return fail(check.msg);
+    return deleteOrder(db, userId, check.order.id, now()) ? ok(null, RECYCLE_ORDER_MSG.deleted) : fail(RECYCLE_ORDER_MSG.notFound);
+  });
+
+  app.post(P.goodsMail, { onRequest: auth, schema: { body: MailBody } }, async (request) => {
+    const userId = currentUser(request).id;
+    const check = allowed(userId, request.body.id, 'express');
+    if (!check.ok) return fail(check.msg);
+    const companyId = idOf(request.body.express_id);
+    const company = companyId > 0 ? findCompany(db, companyId) : undefined;
+    if (!company) return fail(RECYCLE_ORDER_MSG.company);
+    const expressNo = (request.body.express_no ?? '').trim();
+    if (!expressNo) return fail(RECYCLE_ORDER_MSG.expressNo);
+    if (!EXPRESS_NO.test(expressNo)) return fail(RECYCLE_ORDER_MSG.expressNoBad);
+    return reportExpress(db, check.order, company, expressNo.toUpperCase(), now())
+      ? ok(null, RECYCLE_ORDER_MSG.mailed)
+      : fail(RECYCLE_ORDER_MSG.refused.express);
+  });
+}
