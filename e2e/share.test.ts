@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { closeBrowser, openPhone, startServer, type RunningServer } from './harness';
+import { closeBrowser, openPhone, signInThroughApi, startServer, type RunningServer } from './harness';
 
 let server: RunningServer;
 
@@ -47,5 +47,25 @@ test('"生成海报" while signed out asks the customer to sign in and draws no 
   await page.getByRole('button', { name: '生成海报' }).click();
   await expect.poll(() => page.getByText('您还未登录，登录后才能继续操作').isVisible()).toBe(true);
   expect(await page.locator('.s-share-poster img').count()).toBe(0);
+  await phone.close();
+});
+
+test('signed in, "生成海报" draws the poster with a QR code and offers to save it', async () => {
+  const token = await signInThroughApi(server, '13900004001');
+  const phone = await openPhone(`${server.url}/pages/public/richtext?id=8&title=${encodeURIComponent('金价说明')}`, { storage: { 'kx-token': token } });
+  const { page } = phone;
+  await expect.poll(() => page.locator('.su-rich-text').isVisible()).toBe(true);
+  await page.getByRole('button', { name: '分享' }).click();
+  await page.getByRole('button', { name: '生成海报' }).click();
+  const poster = page.getByRole('img', { name: '分享海报' });
+  await expect.poll(() => poster.isVisible()).toBe(true);
+  const size = await poster.evaluate((img: HTMLImageElement) => ({ w: img.naturalWidth, h: img.naturalHeight }));
+  // Drawn at twice its 300 px width, as tall as the 600 x 960 background's proportions.
+  expect(size).toEqual({ w: 600, h: 960 });
+  await page.screenshot({ path: join(tmpdir(), 'kx-poster.png') });
+  expect(await page.getByRole('button', { name: '保存图片' }).isEnabled()).toBe(true);
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect.poll(() => poster.isVisible()).toBe(false);
+  expect(phone.errors).toEqual([]);
   await phone.close();
 });
