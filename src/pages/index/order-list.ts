@@ -1,0 +1,54 @@
+import { ref } from 'vue';
+import { api } from '@/tamber/api';
+import type { RecycleOrder } from '@/tamber/api/recycle';
+import { pageOf, usePageList } from '@/tamber/components/page-list';
+
+/** One tab of the orders tab: its name and the status filter it sends as `type`. */
+export interface OrderTab {
+  name: string;
+  filter: '' | 'unpaid' | 'paid' | 'pending' | 'completed';
+}
+
+/** The tabs in their order; a cancelled order has no tab of its own and shows only under "全部". */
+export const ORDER_TABS: readonly OrderTab[] = [
+  { name: '全部', filter: '' },
+  { name: '待上门/待收货', filter: 'unpaid' },
+  { name: '进行中', filter: 'paid' },
+  { name: '待结算', filter: 'pending' },
+  { name: '已完成', filter: 'completed' },
+];
+
+/** Rows per page of the orders tab. */
+export const ORDER_PAGE_SIZE = 5;
+
+/** How long the pull-down indicator stays open, whatever the request does. */
+export const REFRESH_CLOSE_MS = 800;
+
+const NBSP6 = '\u00a0'.repeat(6);
+
+/** A two-character label with six no-break spaces between its characters, so it lines up with four-character ones. */
+export function spacedLabel(label: string): string {
+  return [...label].join(NBSP6);
+}
+
+/** The recycle orders of the current tab, paged by 5; every start-over asks page 1 of the tab current at that time. */
+export function useRecycleOrderList() {
+  const currentTab = ref(0);
+  const pages = usePageList<RecycleOrder>(async (page) => {
+    const tab = ORDER_TABS[currentTab.value] ?? ORDER_TABS[0];
+    return pageOf(await api.recycle.recycleOrder({ type: tab.filter, list_rows: ORDER_PAGE_SIZE, page }));
+  });
+
+  /** Forgets the rows held and loads page 1 of the current tab. */
+  function startOver(): Promise<void> {
+    return pages.reset();
+  }
+
+  /** Makes the tapped tab current and starts over with it. */
+  function changeTab(index: number): Promise<void> {
+    currentTab.value = index;
+    return startOver();
+  }
+
+  return { currentTab, ...pages, startOver, changeTab };
+}

@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { api } from '@/tamber/api';
+import type { RecycleOrder } from '@/tamber/api/recycle';
+import type { Envelope, PageList } from '@/tamber/request';
+import { $router, dispatchLifecycle, type StackEntry } from '@/tamber/router';
+import { mountPage } from '@/pages/user/address/page-harness';
+import OrderPage from './order.vue';
+import { spacedLabel } from './order-list';
+
+vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+
+const PATH = 'pages/index/order';
+
+function order(id: number, extra: Partial<RecycleOrder> = {}): RecycleOrder {
+  return {
+    id, order_sn: `R2025030810000${id}`, status: 'unpaid', status_text: '待上门', type: 'door', type_text: '上门回收',
+    goods_type_text: '黄金', weight: '12.5', goods_original_amount: '588.00', goods_amount: '7350.00',
+    createtime: '2025-03-08 10:00:00', btns: ['cancel'], ...extra,
+  };
+}
+function pageOf(rows: RecycleOrder[], current: number, last: number, total: number): Envelope<PageList<RecycleOrder>> {
+  return { code: 1, msg: '', data: { data: rows, current_page: current, last_page: last, total } };
+}
+
+let wrapper: VueWrapper | null = null;
+let entry: StackEntry | null = null;
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  vi.spyOn($router, 'go').mockResolvedValue(true);
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.restoreAllMocks();
+});
+
+async function open(): Promise<VueWrapper> {
+  ({ wrapper, entry } = mountPage(OrderPage, PATH));
+  await flushPromises();
+  return wrapper;
+}
+
+describe('orders tab', () => {
+  test('asks page 1 of "全部" with 5 rows on show and draws a card per order', async () => {
+    const list = vi.spyOn(api.recycle, 'recycleOrder').mockResolvedValue(pageOf([order(2), order(1, { type: 'mail', type_text: '邮寄回收' })], 1, 1, 2));
+    const page = await open();
+    expect(list).toHaveBeenCalledWith({ type: '', list_rows: 5, page: 1 });
+    const cards = page.findAll('.order-card');
+    expect(cards).toHaveLength(2);
+    const text = cards[0].text();
+    expect(text).toContain('订单号 R20250308100002');
+    expect(text).toContain('待上门');
+    expect(text).toContain(`${spacedLabel('类型')}黄金`);
+    expect(text).toContain(`${spacedLabel('重量')}12.5g`);
+    expect(text).toContain('预计金额7350.00');
+    expect(cards[1].text()).toContain('回收方式邮寄回收');
+    expect(page.text()).not.toContain('暂无订单');
+  });
+
+  test('the two-character labels have six no-break spaces between their characters', () => {
+    expect(spacedLabel('类型')).toBe('类\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0型');
+  });
+
+  test('an empty tab shows "暂无订单" and no footer', async () => {
+    vi.spyOn(api.recycle, 'recycleOrder').mockResolvedValue(pageOf([], 1, 1, 0));
+    const page = await open();
+    expect(page.text()).toContain('暂无订单');
+    expect(page.find('.s-load-more').exists()).toBe(false);
+  });
+
+  test('quick tab changes start over with page 1 of the last tab; earlier answers are dropped', async () => {
+    const answers: ((value: Envelope<PageList<RecycleOrder>>) => void)[] = [];
+    const list = vi.spyOn(api.recycle, 'recycleOrder').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const page = await open();
+    answers[0](pageOf([order(1)], 1, 1, 1));
+    await flushPromises();
+
+    const tabs = page.findAll('.van-tab');
+    await tabs[2].trigger('click');
+    await tabs[4].trigger('click');
+    expect(list.mock.calls.slice(1).map(([q]) => q)).toEqual([
+      { type: 'paid', list_rows: 5, page: 1 },
+      { type: 'completed', list_rows: 5, page: 1 },
+    ]);
+    // The completed tab answers first, then the stale "进行中" answer arrives.
+    answers[2](pageOf([order(9, { status: 'completed', status_text: '已完成' })], 1, 1, 1));
+    answers[1](pageOf([order(5, { status: 'paid', status_text: '进行中' })], 1, 1, 1));
+    await flushPromises();
+    expect(page.findAll('.order-card').map((c) => c.text().includes('R20250308100009'))).toEqual([true]);
+  });
+
+  test('reaching the bottom asks the next page until the last one, then asks nothing', async () => {
+    const list = vi.spyOn(api.recycle, 'recycleOrder')
+      .mockResolvedValueOnce(pageOf([1, 2, 3, 4, 5].map((i) => order(i)), 1, 2, 6))
+      .mockResolvedValueOnce(pageOf([order(6)], 2, 2, 6));
+    const page = await open();
+    expect(page.find('.s-load-more').text()).toContain('上拉加载更多');
+    if (!entry) throw new Error('no page');
+    dispatchLifecycle('reachBottom', entry);
+    await flushPromises();
+    expect(list).toHaveBeenLastCalledWith({ type: '', list_rows: 5, page: 2 });
+    expect(page.findAll('.order-card')).toHaveLength(6);
+    expect(page.find('.s-load-more').text()).toContain('没有更多数据了');
+    dispatchLifecycle('reachBottom', entry);
+    await flushPromises();
+    expect(list).toHaveBeenCalledTimes(2);
+  });
+
+  test('every show starts over, and a card opens its detail', async () => {
+    const list = vi.spyOn(api.recycle, 'recycleOrder').mockResolvedValue(pageOf([order(3)], 1, 1, 1));
+    const page = await open();
+    if (!entry) throw new Error('no page');
+    dispatchLifecycle('show', entry);
+    await flushPromises();
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(list).toHaveBeenLastCalledWith({ type: '', list_rows: 5, page: 1 });
+    await page.find('.order-card').trigger('click');
+    expect($router.go).toHaveBeenCalledWith('/pages/recycle/order-detail?id=3');
+  });
+});

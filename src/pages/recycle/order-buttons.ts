@@ -1,0 +1,80 @@
+import type { PayoutAccount, PayoutType, RecycleOrder, RecycleStatus } from '@/tamber/api/recycle';
+
+/** An action the server may offer on a recycle order. */
+export type OrderAction = 'cancel' | 'confirm' | 'delete' | 'express' | 'express_query';
+
+/** A button of the detail's bottom bar; `ask` is the text of its "提示" dialog, absent when it acts at once. */
+export interface OrderButton {
+  action: OrderAction;
+  text: string;
+  ask?: string;
+}
+
+/** The buttons in the order the bar shows them. */
+export const ORDER_BUTTONS: readonly OrderButton[] = [
+  { action: 'cancel', text: '取消订单', ask: '是否取消该订单？' },
+  { action: 'confirm', text: '确定到达', ask: '确定回收人员已到达？' },
+  { action: 'delete', text: '删除订单', ask: '是否删除该订单？' },
+  { action: 'express', text: '填写快递单号' },
+  { action: 'express_query', text: '查看物流' },
+];
+
+/** The buttons for the actions present in `btns`, in bar order; unknown actions are ignored. */
+export function orderButtons(btns: readonly string[] | undefined): OrderButton[] {
+  const offered = new Set(btns ?? []);
+  return ORDER_BUTTONS.filter((b) => offered.has(b.action));
+}
+
+/** The header picture of each status. */
+export const STATUS_PICTURES: Record<RecycleStatus, string> = {
+  unpaid: '/static/order/recycle-status1.png',
+  paid: '/static/order/recycle-status2.png',
+  pending: '/static/order/recycle-status3.png',
+  completed: '/static/order/recycle-status4.png',
+  cancel: '/static/order/recycle-status5.png',
+};
+
+/** The photo addresses of `physical_picture` ("a,b,c"); none when it is empty. */
+export function physicalList(picture: string | undefined): string[] {
+  return (picture ?? '').split(',').map((p) => p.trim()).filter(Boolean);
+}
+
+/** The bound account that receives this order's money, or null when none of the records found matches. */
+export function matchPayout(accounts: readonly PayoutAccount[], accountId: RecycleOrder['account_id']): PayoutAccount | null {
+  if (accountId === undefined || accountId === null) return null;
+  return accounts.find((a) => a.id !== undefined && String(a.id) === String(accountId)) ?? null;
+}
+
+/** One line of the "收款信息" box. */
+export interface PayoutLine {
+  label: string;
+  text?: string;
+  /** A payment-code picture, shown instead of text. */
+  picture?: string;
+}
+
+const CODE_LABELS: Partial<Record<PayoutType, string>> = { wechat: '微信收款码', alipay: '支付宝收款码' };
+
+/** The lines of the "收款信息" box: a bank card shows its number and branch, the other ways a phone number and code. */
+export function payoutLines(account: PayoutAccount): PayoutLine[] {
+  const isBank = account.type === 'bank';
+  const lines: PayoutLine[] = [
+    { label: '收款方式', text: account.account_header },
+    { label: isBank ? '银行卡号' : '手机号', text: account.account_no },
+    { label: '姓名', text: account.account_name },
+  ];
+  if (isBank) lines.push({ label: '支行', text: account.open_bank });
+  const codeLabel = CODE_LABELS[account.type];
+  if (codeLabel) lines.push({ label: codeLabel, picture: account.pic });
+  return lines;
+}
+
+/** The address line: province, city, district and street separated by single spaces. */
+export function addressLine(order: RecycleOrder): string {
+  return [order.province_name, order.city_name, order.district_name, order.address_detail].filter(Boolean).join(' ');
+}
+
+/** Whether the order is collected at the door, the only kind that shows an appointment and a collector. */
+export function isDoor(order: RecycleOrder): boolean {
+  return order.type === 'door';
+}

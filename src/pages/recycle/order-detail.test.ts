@@ -1,0 +1,230 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { api } from '@/tamber/api';
+import type { PayoutAccount, PayoutType, RecycleOrder } from '@/tamber/api/recycle';
+import { phone } from '@/tamber/platform/services';
+import { $router, dispatchLifecycle, type StackEntry } from '@/tamber/router';
+import { bodyText, clickText, mountPage } from '@/pages/user/address/page-harness';
+import DetailPage from './order-detail.vue';
+import { DETAIL_DELAY_MS } from './use-order-detail';
+
+vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+
+const PATH = 'pages/recycle/order-detail';
+const ok = <T>(data: T) => ({ code: 1, msg: '', data });
+
+const ACCOUNTS: Record<PayoutType, PayoutAccount> = {
+  wechat: { id: 11, type: 'wechat', account_header: '微信账户', account_no: '13800138000', account_name: '王丽', open_bank: '', pic: '/uploads/ugc/w.png' },
+  alipay: { id: 12, type: 'alipay', account_header: '支付宝账户', account_no: '13800138001', account_name: '王丽', open_bank: '', pic: '/uploads/ugc/a.png' },
+  bank: { id: 13, type: 'bank', account_header: '中国工商银行', account_no: '6222020200112233', account_name: '王丽', open_bank: '郑州花园路支行', pic: '' },
+};
+
+function order(extra: Partial<RecycleOrder> = {}): RecycleOrder {
+  return {
+    id: 5, order_sn: 'R20250308100000123456', status: 'unpaid', status_text: '待上门', type: 'door', type_text: '上门回收',
+    goods_type_text: '黄金', weight: '12.5', goods_original_amount: '588.00', goods_amount: '7350.00', door_time: '2025-03-10 10:00',
+    createtime: '2025-03-08 10:00:00', address_name: '王丽', address_mobile: '13800138000', province_name: '河南省', city_name: '郑州市',
+    district_name: '金水区', address_detail: '花园路88号', physical_picture: '/uploads/ugc/1.png,/uploads/ugc/2.png',
+    operation_video: [], people: { name: '李师傅', mobile: '13912345678' }, account_id: 13, payment_voucher: '', btns: ['cancel', 'confirm'],
+    ...extra,
+  };
+}
+
+let wrapper: VueWrapper | null = null;
+let entry: StackEntry | null = null;
+
+function mockAccounts(types: PayoutType[] = ['wechat', 'alipay', 'bank']): void {
+  vi.spyOn(api.recycle, 'accountDetail').mockImplementation(async ({ type }) =>
+    types.includes(type) ? ok(ACCOUNTS[type]) : { code: 0, msg: '记录未找到', data: ACCOUNTS[type] });
+}
+
+/** Opens the detail and lets the show delay, the reply and the payout match run. */
+async function open(record: RecycleOrder): Promise<VueWrapper> {
+  vi.spyOn(api.recycle, 'recycleOrderDetail').mockResolvedValue(ok(record));
+  ({ wrapper, entry } = mountPage(DetailPage, PATH, { id: String(record.id) }));
+  await vi.advanceTimersByTimeAsync(DETAIL_DELAY_MS * 2);
+  return wrapper;
+}
+
+function sectionTitles(): string[] {
+  return wrapper?.findAll('.detail__title').map((t) => t.text()) ?? [];
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '';
+  mockAccounts();
+  vi.spyOn($router, 'go').mockResolvedValue(true);
+  vi.spyOn($router, 'back').mockResolvedValue(true);
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('recycle order detail', () => {
+  test('shows nothing of the order before the first reply, which comes 500 ms after show', async () => {
+    const detail = vi.spyOn(api.recycle, 'recycleOrderDetail').mockResolvedValue(ok(order()));
+    ({ wrapper } = mountPage(DetailPage, PATH, { id: '5' }));
+    await vi.advanceTimersByTimeAsync(DETAIL_DELAY_MS - 1);
+    expect(detail).not.toHaveBeenCalled();
+    expect(wrapper.text()).not.toContain('订单信息');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(detail).toHaveBeenCalledWith({ id: '5' });
+    expect(wrapper.text()).toContain('订单信息');
+    expect(wrapper.find('.detail__status img').attributes('src')).toBe('/static/order/recycle-status1.png');
+    expect(wrapper.text()).toContain('河南省 郑州市 金水区 花园路88号');
+  });
+
+  test('a door order shows its appointment, photos and collector', async () => {
+    const page = await open(order());
+    expect(page.text()).toContain('预约时间2025-03-10 10:00');
+    expect(sectionTitles()).toEqual(['订单信息', '实物图', '回收人员', '收款信息']);
+    expect(page.findAll('.detail__photo')).toHaveLength(2);
+    expect(page.text()).toContain('李师傅');
+  });
+
+  test('a mail order never shows "预约时间" or "回收人员", even when the record carries them', async () => {
+    const page = await open(order({ type: 'mail', type_text: '邮寄回收' }));
+    expect(page.text()).not.toContain('预约时间');
+    expect(page.text()).not.toContain('回收人员');
+  });
+
+  test('an empty physical_picture shows no "实物图" box', async () => {
+    await open(order({ physical_picture: '' }));
+    expect(sectionTitles()).not.toContain('实物图');
+  });
+
+  test.each([
+    [13, ['银行卡号', '支行'], ['手机号', '收款码'], 0],
+    [11, ['手机号', '微信收款码'], ['银行卡号', '支行'], 1],
+    [12, ['手机号', '支付宝收款码'], ['银行卡号', '支行'], 1],
+  ])('payout account %i shows %o and not %o', async (accountId, shown, hidden, pictures) => {
+    const page = await open(order({ account_id: accountId }));
+    const box = page.findAll('.detail__card').find((c) => c.text().startsWith('收款信息'));
+    if (!box) throw new Error('no payout box');
+    for (const text of shown) expect(box.text()).toContain(text);
+    for (const text of hidden) expect(box.text()).not.toContain(text);
+    expect(box.findAll('img')).toHaveLength(pictures);
+  });
+
+  test('the payout box waits 500 ms after the reply, and stays hidden when no account matches', async () => {
+    vi.spyOn(api.recycle, 'recycleOrderDetail').mockResolvedValue(ok(order()));
+    ({ wrapper } = mountPage(DetailPage, PATH, { id: '5' }));
+    await vi.advanceTimersByTimeAsync(DETAIL_DELAY_MS);
+    expect(sectionTitles()).not.toContain('收款信息');
+    await vi.advanceTimersByTimeAsync(DETAIL_DELAY_MS);
+    expect(sectionTitles()).toContain('收款信息');
+    wrapper.unmount();
+
+    await open(order({ account_id: 99 }));
+    expect(sectionTitles()).not.toContain('收款信息');
+  });
+
+  test('processing steps show a player or "暂未上传"; "支付截图" only when completed', async () => {
+    const steps = [
+      { id: 1, name: '验货称重', video_url: '/uploads/staff/v1.mp4' },
+      { id: 2, name: '熔炼提纯', video_url: '' },
+    ];
+    const page = await open(order({ status: 'completed', status_text: '已完成', operation_video: steps, payment_voucher: '/uploads/staff/pay.png', btns: ['delete'] }));
+    expect(page.findAll('video')).toHaveLength(1);
+    expect(page.findAll('.detail__step')[1].text()).toContain('暂未上传');
+    expect(page.find('.detail__step-no--on').text()).toBe('1');
+    expect(sectionTitles()).toContain('支付截图');
+    wrapper?.unmount();
+
+    await open(order({ status: 'paid', operation_video: steps, payment_voucher: '/uploads/staff/pay.png' }));
+    expect(sectionTitles()).not.toContain('支付截图');
+  });
+
+  test('an empty btns shows no bottom bar', async () => {
+    const page = await open(order({ btns: [] }));
+    expect(page.find('.detail__bar').exists()).toBe(false);
+  });
+
+  test('the bar lists the offered actions in their fixed order', async () => {
+    const page = await open(order({ btns: ['express_query', 'delete', 'cancel', 'express', 'confirm'] }));
+    expect(page.findAll('.detail__btn').map((b) => b.text())).toEqual(['取消订单', '确定到达', '删除订单', '填写快递单号', '查看物流']);
+  });
+
+  test('confirming "确定到达" calls confirm and reloads at once; cancelling the dialog asks nothing', async () => {
+    const page = await open(order());
+    const confirm = vi.spyOn(api.recycle, 'recycleOrderConfirm').mockResolvedValue(ok(null));
+    const detail = vi.mocked(api.recycle.recycleOrderDetail);
+    detail.mockClear();
+
+    clickText('.detail__btn', '确定到达', page.element);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bodyText()).toContain('确定回收人员已到达？');
+    clickText('button', '取消');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(confirm).not.toHaveBeenCalled();
+
+    detail.mockResolvedValue(ok(order({ btns: [] })));
+    clickText('.detail__btn', '确定到达', page.element);
+    await vi.advanceTimersByTimeAsync(0);
+    clickText('button', '确定');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(confirm).toHaveBeenCalledWith({ id: 5 });
+    expect(detail).toHaveBeenCalledTimes(1);
+    expect(page.find('.detail__bar').exists()).toBe(false);
+  });
+
+  test('a refused cancel leaves the detail as it was', async () => {
+    const page = await open(order());
+    vi.spyOn(api.recycle, 'recycleOrderCancel').mockResolvedValue({ code: 0, msg: '当前订单不可取消', data: null });
+    const detail = vi.mocked(api.recycle.recycleOrderDetail);
+    detail.mockClear();
+    clickText('.detail__btn', '取消订单', page.element);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bodyText()).toContain('是否取消该订单？');
+    clickText('button', '确定');
+    await vi.advanceTimersByTimeAsync(DETAIL_DELAY_MS);
+    expect(detail).not.toHaveBeenCalled();
+    expect(page.findAll('.detail__btn').map((b) => b.text())).toEqual(['取消订单', '确定到达']);
+  });
+
+  test('deleting goes back one page', async () => {
+    const page = await open(order({ status: 'cancel', btns: ['delete'] }));
+    const remove = vi.spyOn(api.recycle, 'recycleOrderDelete').mockResolvedValue(ok(null));
+    clickText('.detail__btn', '删除订单', page.element);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bodyText()).toContain('是否删除该订单？');
+    clickText('button', '确定');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(remove).toHaveBeenCalledWith({ id: 5 });
+    expect($router.back).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['填写快递单号', ['/pages/recycle/fillIn-express?id=5']],
+    ['查看物流', ['/pages/order/express/list', { orderId: '5', orderSn: '', type: '2' }]],
+  ])('"%s" opens its page', async (text, args) => {
+    const page = await open(order({ type: 'mail', btns: ['express', 'express_query'] }));
+    clickText('.detail__btn', text, page.element);
+    await vi.advanceTimersByTimeAsync(0);
+    expect($router.go).toHaveBeenCalledWith(...args);
+  });
+
+  test('tapping the collector\'s number asks "是否取拨打电话？" and dials on confirm', async () => {
+    const call = vi.spyOn(phone, 'makePhoneCall').mockResolvedValue(undefined);
+    const page = await open(order());
+    await page.find('.detail__dial').trigger('click');
+    expect(bodyText()).toContain('是否取拨打电话？');
+    clickText('button', '确定');
+    expect(call).toHaveBeenCalledWith({ phoneNumber: '13912345678' });
+  });
+
+  test('every show reloads the detail after 500 ms', async () => {
+    await open(order());
+    const detail = vi.mocked(api.recycle.recycleOrderDetail);
+    detail.mockClear();
+    if (!entry) throw new Error('no page');
+    dispatchLifecycle('show', entry);
+    await vi.advanceTimersByTimeAsync(DETAIL_DELAY_MS);
+    expect(detail).toHaveBeenCalledTimes(1);
+  });
+});

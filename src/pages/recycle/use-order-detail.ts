@@ -1,0 +1,100 @@
+import { ref, shallowRef } from 'vue';
+import { api } from '@/tamber/api';
+import type { OperationVideo, PayoutAccount, PayoutType, RecycleOrder } from '@/tamber/api/recycle';
+import { $router } from '@/tamber/router';
+import { matchPayout, physicalList, type OrderButton } from './order-buttons';
+
+/** Pause before the detail reloads on show, and before the payout account is matched after each detail reply. */
+export const DETAIL_DELAY_MS = 500;
+
+const PAYOUT_TYPES: readonly PayoutType[] = ['wechat', 'alipay', 'bank'];
+
+/** A recycle order as the detail shows it: the record plus its photos split out. */
+export type DetailRecord = RecycleOrder & { physicalList: string[] };
+
+/** State and actions of the recycle order detail. */
+export function useOrderDetail() {
+  const id = ref('');
+  const detailData = shallowRef<DetailRecord | null>(null);
+  const methodList = shallowRef<PayoutAccount[]>([]);
+  const payMethod = shallowRef<PayoutAccount | null>(null);
+  const videoList = shallowRef<OperationVideo[]>([]);
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  function later(run: () => void): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, DETAIL_DELAY_MS);
+    timers.add(timer);
+  }
+
+  /** Asks each payout way at once; every record found joins `methodList`. */
+  function loadAccounts(): void {
+    for (const type of PAYOUT_TYPES) {
+      void api.recycle.accountDetail({ type }).then((res) => {
+        if (res !== false && res.code === 1 && res.data) methodList.value = [...methodList.value, res.data];
+      });
+    }
+  }
+
+  /** Loads the order; half a second after each reply the payout account is matched again. */
+  async function load(): Promise<void> {
+    if (!id.value) return;
+    const res = await api.recycle.recycleOrderDetail({ id: id.value });
+    if (res === false || res.code !== 1) return;
+    const order = res.data;
+    videoList.value = order.operation_video ?? [];
+    detailData.value = { ...order, physicalList: physicalList(order.physical_picture) };
+    later(() => {
+      payMethod.value = matchPayout(methodList.value, order.account_id);
+    });
+  }
+
+  /** Takes the order id from the load options and asks for the payout accounts. */
+  function start(query: Record<string, string>): void {
+    id.value = query.id ?? '';
+    loadAccounts();
+  }
+
+  /** Reloads the order half a second after the page shows. */
+  function reloadSoon(): void {
+    later(() => void load());
+  }
+
+  /** Runs an action after the user confirmed it (where it asks); refusals leave the detail as it was. */
+  async function act(button: OrderButton): Promise<void> {
+    const orderId = detailData.value?.id ?? id.value;
+    switch (button.action) {
+      case 'cancel': {
+        const res = await api.recycle.recycleOrderCancel({ id: orderId });
+        if (res !== false && res.code === 1) await load();
+        return;
+      }
+      case 'confirm': {
+        const res = await api.recycle.recycleOrderConfirm({ id: orderId });
+        if (res !== false && res.code === 1) await load();
+        return;
+      }
+      case 'delete': {
+        const res = await api.recycle.recycleOrderDelete({ id: orderId });
+        if (res !== false && res.code === 1) await $router.back();
+        return;
+      }
+      case 'express':
+        await $router.go(`/pages/recycle/fillIn-express?id=${orderId}`);
+        return;
+      case 'express_query':
+        await $router.go('/pages/order/express/list', { orderId: String(orderId), orderSn: '', type: '2' });
+        return;
+    }
+  }
+
+  /** Stops the pending reloads when the page goes away. */
+  function stop(): void {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+  }
+
+  return { id, detailData, methodList, payMethod, videoList, start, load, reloadSoon, act, stop };
+}
