@@ -3,14 +3,15 @@
  * the app, the forward to WeChat, and the poster layouts and drawing.
  */
 import { config } from '@/tamber/config';
+import { SHARE_LOG_KEY } from '@/tamber/platform/provider/wechat';
 import { useAppStore } from '@/tamber/store/app';
 import { useUserStore } from '@/tamber/store/user';
 import { buildShareInfo, linkBase, SPM_PLATFORM } from './share-info';
 import { parseSpm, type SpmParts } from './spm';
 import type { PosterInput, ShareInfo, ShareParams } from './types';
 
-/** Local-storage key of the share record the app was opened through (WeChat sign-in sends it along). */
-export const SHARE_LOG_KEY = 'shareLog';
+// The share record the app was opened through is kept under the key WeChat sign-in reads it from.
+export { SHARE_LOG_KEY };
 
 /** The record kept under "shareLog". */
 export interface ShareLog extends SpmParts {
