@@ -16,7 +16,6 @@ let app: App;
 let clock: { now: number; advance(ms: number): void };
 let publicDir: string;
 let token: string;
-let other: string;
 let addressId: number;
 let othersAddressId: number;
 let photo: string;
@@ -65,7 +64,7 @@ beforeAll(async () => {
   publicDir = mkdtempSync(join(tmpdir(), 'kx-recycle-'));
   ({ app, clock } = await testApp({ publicDir }));
   token = await signIn(app, '13700001111');
-  other = await signIn(app, '13700002222');
+  await signIn(app, '13700002222');
   addressId = addAddress(userId('13700001111'), '王丽');
   othersAddressId = addAddress(userId('13700002222'), '李雷');
   await bindAlipay(token);

@@ -1,0 +1,292 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { api } from '@/tamber/api';
+import type { PayoutAccount, PayoutType, RecycleOrder } from '@/tamber/api/recycle';
+import type { Address } from '@/tamber/api/user';
+import { toast } from '@/tamber/helper/toast';
+import { phone } from '@/tamber/platform/services';
+import { $router, dispatchLifecycle, emit, SELECT_ADDRESS, type StackEntry } from '@/tamber/router';
+import { confirmPrompt } from './confirm';
+import FormPage from './index.vue';
+import { clickText, mountPage } from './page-harness';
+
+vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('./confirm', () => ({ confirmPrompt: vi.fn(async () => true) }));
+
+const ok = <T>(data: T, msg = '') => ({ code: 1, msg, data });
+
+const account = (type: PayoutType): PayoutAccount => ({ id: 1, type, account_name: '王丽', account_no: '1', account_header: '', open_bank: '', pic: '' });
+const order: RecycleOrder = {
+  id: 1, order_sn: 'R1', status: 'unpaid', status_text: '待上门', type: 'door', type_text: '上门回收', goods_type_text: '黄金',
+  weight: '2', goods_original_amount: '350.50', goods_amount: '701.00', createtime: '', btns: ['cancel'],
+};
+/** Refusals; their data is never read. */
+const noAccount = (msg: string) => ({ code: 0, msg, data: account('bank') });
+const noOrder = (msg: string) => ({ code: 0, msg, data: order });
+
+const home: Address = {
+  id: 7, consignee: '王丽', mobile: '13800138000', province_name: '河南省', city_name: '郑州市', district_name: '金水区',
+  address: '花园路88号', is_default: 1,
+};
+
+let wrapper: VueWrapper;
+let entry: StackEntry;
+let bound: PayoutType[];
+
+async function open(query: Record<string, string> = { goods_type: 'au', price: '999' }): Promise<void> {
+  ({ wrapper, entry } = mountPage(FormPage, 'pages/recycle/index', query));
+  await flushPromises();
+}
+async function tap(selector: string, text: string): Promise<void> {
+  clickText(selector, text);
+  await flushPromises();
+}
+async function typeWeight(value: string): Promise<void> {
+  await wrapper.find('.recycle__weight-input').setValue(value);
+}
+async function submit(): Promise<void> {
+  await tap('button', '提交回收');
+}
+const lastToast = () => vi.mocked(toast).mock.calls.at(-1)?.[0];
+
+/** Fills every entry of a door order except what the test leaves out. */
+async function fillDoor(skip: ('address' | 'time' | 'payment' | 'photo')[] = []): Promise<void> {
+  await tap('button', '已阅读并同意');
+  await typeWeight('2');
+  if (!skip.includes('address')) {
+    await tap('button', '请选择上门地址');
+    emit(SELECT_ADDRESS, { addressInfo: home });
+    await flushPromises();
+  }
+  if (!skip.includes('time')) {
+    await tap('button', '预约时间请选择预约时间');
+    await tap('button', '确定');
+  }
+  if (!skip.includes('payment')) await tap('button', '支付宝支付');
+  if (!skip.includes('photo')) await addPhoto('/uploads/ugc/20250308/a.png');
+}
+async function addPhoto(url: string): Promise<void> {
+  vi.mocked(phone.chooseImage).mockResolvedValueOnce({ files: [{ blob: new Blob(['x']), name: 'a.png', path: 'blob:a' }] });
+  vi.mocked(api.app.upload).mockResolvedValueOnce({ url, fullurl: `http://x${url}` });
+  await wrapper.find('.photos__add').trigger('click');
+  await flushPromises();
+  await tap('.van-action-sheet__item', '相册');
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  bound = ['alipay'];
+  vi.spyOn(api.recycle, 'priceConfig').mockResolvedValue(ok({ au: '350.5', ag: '5.6' }));
+  vi.spyOn(api.recycle, 'configAddress').mockResolvedValue(ok({ aftersale_name: '珂岫回收部', aftersale_phone: '0371-67982211', aftersale_address: '郑州市中原区中原中路' }));
+  vi.spyOn(api.recycle, 'accountDetail').mockImplementation(async ({ type }) =>
+    bound.includes(type) ? ok(account(type)) : noAccount('记录未找到'),
+  );
+  vi.spyOn(api.recycle, 'createOrder').mockResolvedValue(noOrder('unused'));
+  vi.spyOn(api.app, 'upload');
+  vi.spyOn(phone, 'chooseImage');
+  vi.spyOn($router, 'go').mockResolvedValue(true);
+  vi.spyOn($router, 'back').mockResolvedValue(true);
+});
+afterEach(() => {
+  wrapper.unmount();
+  vi.restoreAllMocks();
+  vi.mocked(toast).mockClear();
+  vi.mocked(confirmPrompt).mockClear();
+});
+
+describe('recycle form screen', () => {
+  test('shows the metal, its unit price, "0.00" before any weight, and the estimate on each weight change', async () => {
+    await open();
+    expect(wrapper.find('.recycle__title').text()).toBe('黄金估价');
+    expect(wrapper.find('.recycle__unit').text()).toBe('黄金：350.5元');
+    expect(wrapper.find('.bar__price').text()).toBe('￥0.00');
+    await typeWeight('2');
+    expect(wrapper.find('.bar__price').text()).toBe('￥701.00');
+    await typeWeight('2.125');
+    expect(wrapper.find('.bar__price').text()).toBe('￥744.81');
+  });
+
+  test('"关于价格" opens the price note and the agreement link the recycling agreement', async () => {
+    await open();
+    await tap('button', '关于价格');
+    await tap('button', '《回收服务协议》');
+    expect(vi.mocked($router.go).mock.calls.map((c) => c[0])).toEqual([
+      '/pages/public/richtext?id=8&title=关于价格',
+      '/pages/public/richtext?id=7&title=回收服务协议',
+    ]);
+  });
+
+  test('the mail tab shows "自行寄回" and the receiving address behind "收"', async () => {
+    await open();
+    await tap('button', '邮寄回收');
+    expect(wrapper.text()).toContain('自行寄回');
+    expect(wrapper.find('.mail__badge').text()).toBe('收');
+    expect(wrapper.find('.mail__who').text()).toBe('珂岫回收部 0371-67982211');
+    expect(wrapper.find('.mail__where').text()).toBe('郑州市中原区中原中路');
+    expect(wrapper.text()).not.toContain('请选择上门地址');
+  });
+
+  test('a picked address shows name, phone and the address run together', async () => {
+    await open();
+    await tap('button', '请选择上门地址');
+    expect($router.go).toHaveBeenCalledWith('/pages/user/address/list');
+    emit(SELECT_ADDRESS, { addressInfo: home });
+    await flushPromises();
+    expect(wrapper.find('.row__who').text()).toBe('王丽 13800138000');
+    expect(wrapper.find('.row__where').text()).toBe('河南省郑州市金水区花园路88号');
+  });
+
+  test('a metal without a unit price shows "--" and is never sent', async () => {
+    vi.mocked(api.recycle.priceConfig).mockResolvedValue(ok({ ag: '5.6' }));
+    await open();
+    expect(wrapper.find('.recycle__unit').text()).toBe('黄金：--元');
+    await fillDoor();
+    expect(wrapper.find('.bar__price').text()).toBe('￥0.00');
+    await submit();
+    expect(lastToast()).toBe('暂无报价，请稍后再试');
+    expect(api.recycle.createOrder).not.toHaveBeenCalled();
+  });
+});
+
+describe('submission checks', () => {
+  test('nothing entered: "请勾选协议"; then "请输入重量", also for a weight of 0', async () => {
+    await open();
+    await submit();
+    expect(lastToast()).toBe('请勾选协议');
+    await tap('button', '已阅读并同意');
+    await submit();
+    expect(lastToast()).toBe('请输入重量');
+    await typeWeight('0');
+    await submit();
+    expect(lastToast()).toBe('请输入重量');
+  });
+
+  test.each([
+    [['address'], '请选择上门地址'],
+    [['time'], '请选择预约时间'],
+    [['payment'], '请选择收款方式'],
+    [['photo'], '请上传实物图'],
+  ] as const)('door without %j: "%s"', async (skip, text) => {
+    await open();
+    await fillDoor([...skip]);
+    await submit();
+    expect(lastToast()).toBe(text);
+    expect(api.recycle.createOrder).not.toHaveBeenCalled();
+  });
+
+  test('an unbound way asks to bind, opens its binding page, and passes once bound and shown again', async () => {
+    bound = [];
+    await open();
+    await fillDoor(['payment', 'photo']);
+    await tap('button', '银行卡');
+    await submit();
+    expect(confirmPrompt).toHaveBeenCalledWith('未绑定该收款方式,去绑定？');
+    expect($router.go).toHaveBeenLastCalledWith('/pages/recycle/bind-bank');
+    bound = ['bank'];
+    dispatchLifecycle('hide', entry);
+    dispatchLifecycle('show', entry);
+    await flushPromises();
+    await submit();
+    expect(lastToast()).toBe('请上传实物图');
+  });
+
+  test('declining the bind question stays on the form', async () => {
+    bound = [];
+    vi.mocked(confirmPrompt).mockResolvedValueOnce(false);
+    await open();
+    await fillDoor();
+    await submit();
+    expect($router.go).not.toHaveBeenCalledWith('/pages/recycle/bind-ali');
+  });
+
+  test('removing every photo brings back "请上传实物图"', async () => {
+    await open();
+    await fillDoor();
+    await addPhoto('/uploads/ugc/20250308/b.png');
+    expect(wrapper.findAll('.photos__tile')).toHaveLength(2);
+    await wrapper.findAll('.photos__del')[1].trigger('click');
+    await wrapper.findAll('.photos__del')[0].trigger('click');
+    await submit();
+    expect(lastToast()).toBe('请上传实物图');
+  });
+});
+
+describe('sending the order', () => {
+  test('a door order sends the exact payload and opens the result page with the way', async () => {
+    vi.mocked(api.recycle.createOrder).mockResolvedValue(ok(order));
+    await open();
+    await fillDoor();
+    await addPhoto('/uploads/ugc/20250308/b.png');
+    await submit();
+    const sent = vi.mocked(api.recycle.createOrder).mock.calls[0][0];
+    expect(sent).toEqual({
+      type: 'door', address_id: 7, door_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
+      goods_original_amount: '350.5', physical_picture: '/uploads/ugc/20250308/a.png,/uploads/ugc/20250308/b.png',
+      weight: '2', goods_type: 'au', payment_method: 'alipay',
+    });
+    expect($router.go).toHaveBeenLastCalledWith('/pages/recycle/success?type=alipay');
+  });
+
+  test('a mail order sends "" for address and time even after both were chosen for the door', async () => {
+    vi.mocked(api.recycle.createOrder).mockResolvedValue(ok(order));
+    await open();
+    await fillDoor();
+    await tap('button', '邮寄回收');
+    await submit();
+    expect(api.recycle.createOrder).toHaveBeenCalledWith(expect.objectContaining({ type: 'mail', address_id: '', door_time: '' }));
+  });
+
+  test('a refusal shows the server\'s message; confirming switches to mail with every entry kept', async () => {
+    vi.mocked(api.recycle.createOrder).mockResolvedValue(noOrder('预约时间已过,请重新选择预约时间'));
+    await open();
+    await fillDoor();
+    await submit();
+    expect(confirmPrompt).toHaveBeenLastCalledWith('预约时间已过,请重新选择预约时间');
+    expect(wrapper.find('.recycle__tab.is-active').text()).toBe('邮寄回收');
+    await tap('button', '上门回收');
+    expect(wrapper.find('.row__who').text()).toBe('王丽 13800138000');
+    expect(wrapper.findAll('.photos__tile')).toHaveLength(1);
+  });
+
+  test('cancelling the refusal dialog changes nothing', async () => {
+    vi.mocked(api.recycle.createOrder).mockResolvedValue(noOrder('系统繁忙'));
+    vi.mocked(confirmPrompt).mockResolvedValue(false);
+    await open();
+    await fillDoor();
+    await submit();
+    expect(wrapper.find('.recycle__tab.is-active').text()).toBe('上门回收');
+  });
+});
+
+describe('photos and payout ways', () => {
+  test('backing out of the picker keeps the sheet open and adds nothing', async () => {
+    await open();
+    vi.mocked(phone.chooseImage).mockRejectedValueOnce(new Error('chooseImage:fail cancel'));
+    await wrapper.find('.photos__add').trigger('click');
+    await flushPromises();
+    await tap('.van-action-sheet__item', '拍照');
+    expect(phone.chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: ['camera'] });
+    expect(wrapper.findAll('.photos__tile')).toHaveLength(0);
+    expect(document.querySelector('.van-action-sheet')?.getAttribute('style') ?? '').not.toContain('display: none');
+  });
+
+  test('a failed upload adds no photo', async () => {
+    await open();
+    vi.mocked(phone.chooseImage).mockResolvedValueOnce({ files: [{ blob: new Blob(['x']), name: 'a.png', path: 'blob:a' }] });
+    vi.mocked(api.app.upload).mockResolvedValueOnce(false);
+    await wrapper.find('.photos__add').trigger('click');
+    await flushPromises();
+    await tap('.van-action-sheet__item', '相册');
+    expect(api.app.upload).toHaveBeenCalledWith({ blob: expect.any(Blob), name: 'a.png' }, 'ugc');
+    expect(wrapper.findAll('.photos__tile')).toHaveLength(0);
+  });
+
+  test('every show asks for the three ways again', async () => {
+    await open();
+    expect(vi.mocked(api.recycle.accountDetail).mock.calls.map((c) => c[0].type)).toEqual(['wechat', 'alipay', 'bank']);
+    dispatchLifecycle('show', entry);
+    await flushPromises();
+    expect(api.recycle.accountDetail).toHaveBeenCalledTimes(6);
+  });
+});

@@ -1,0 +1,32 @@
+import type { PayoutType } from '@/tamber/api/recycle';
+
+/** A payout way as the recycle pages show it. */
+export interface PayoutWay {
+  type: PayoutType;
+  /** Name on the recycle form. */
+  formName: string;
+  /** Name on the account hub. */
+  name: string;
+  icon: string;
+  /** The binding page of the way. */
+  bindPage: string;
+}
+
+/** The three payout ways, in the order the form and the hub list them. */
+export const PAYOUT_WAYS: readonly PayoutWay[] = [
+  { type: 'wechat', formName: '微信支付', name: '微信', icon: '/static/recycle/wechat-icon.svg', bindPage: '/pages/recycle/bind-wechat' },
+  { type: 'alipay', formName: '支付宝支付', name: '支付宝', icon: '/static/recycle/ali-icon.svg', bindPage: '/pages/recycle/bind-ali' },
+  { type: 'bank', formName: '银行卡', name: '银行卡', icon: '/static/recycle/bank-icon.svg', bindPage: '/pages/recycle/bind-bank' },
+];
+
+/** The binding page of a way. */
+export function bindPageOf(type: PayoutType): string {
+  return PAYOUT_WAYS.find((w) => w.type === type)?.bindPage ?? '/pages/recycle/bind-bank';
+}
+
+/** The result page's name of a payout way: "支付宝", "微信", and "银行卡" for anything else. */
+export function payoutName(type: string | undefined): string {
+  if (type === 'alipay') return '支付宝';
+  if (type === 'wechat') return '微信';
+  return '银行卡';
+}

@@ -1,0 +1,178 @@
+import { reactive } from 'vue';
+import { api } from '@/tamber/api';
+import type { PayoutType, ReceivingAddress, RecycleOrderCreate } from '@/tamber/api/recycle';
+import type { Address } from '@/tamber/api/user';
+import { toast } from '@/tamber/helper';
+import { $router, off, once, SELECT_ADDRESS, type EventRecord } from '@/tamber/router';
+import { cdn } from '@/tamber/url';
+import { confirmPrompt } from './confirm';
+import { estimate } from './estimate';
+import { bindPageOf, PAYOUT_WAYS } from './payout';
+import { pickPicture, uploadPicture, type PhotoChoice } from './photo';
+
+export type RecycleWay = 'door' | 'mail';
+
+/** The form's entries; names as the order payload and the form's screen use them. */
+export interface RecycleFormState {
+  type: RecycleWay;
+  goods_type: string;
+  /** Unit price in yuan per gram as the price configuration sent it; "" while unknown. */
+  goods_original_amount: string;
+  weight: string;
+  /** The estimate, text with two decimals. */
+  price: string;
+  address_id: number | string;
+  doorAddress: Address | null;
+  door_time: string;
+  mailAddress: ReceivingAddress | null;
+  payment_method: PayoutType | '';
+  methodList: PayoutType[];
+  picList: string[];
+  isSelect: boolean;
+  isShowUpImg: boolean;
+  isShowTime: boolean;
+  isSubmitting: boolean;
+}
+
+export const ADDRESS_BOOK = '/pages/user/address/list';
+export const RESULT_PAGE = '/pages/recycle/success';
+export const NO_PRICE_MSG = '暂无报价，请稍后再试';
+
+function isAddress(value: unknown): value is Address {
+  return typeof value === 'object' && value !== null && 'id' in value && 'consignee' in value;
+}
+
+/** The recycle form: its entries, the estimate, the address and time choice, photos and submission. */
+export function useRecycleForm() {
+  const state = reactive<RecycleFormState>({
+    type: 'door',
+    goods_type: '',
+    goods_original_amount: '',
+    weight: '',
+    price: '0.00',
+    address_id: '',
+    doorAddress: null,
+    door_time: '',
+    mailAddress: null,
+    payment_method: '',
+    methodList: [],
+    picList: [],
+    isSelect: false,
+    isShowUpImg: false,
+    isShowTime: false,
+    isSubmitting: false,
+  });
+
+  /** Takes the metal code and asks for the unit price and the receiving address, side by side. */
+  function load(query: Record<string, string>): void {
+    state.goods_type = query.goods_type ?? '';
+    void api.recycle.configAddress().then((res) => {
+      if (res && res.code === 1) state.mailAddress = res.data;
+    });
+    void api.recycle.priceConfig().then((res) => {
+      if (!res || res.code !== 1) return;
+      const unit = res.data?.[state.goods_type];
+      state.goods_original_amount = unit === undefined || unit === null ? '' : String(unit);
+    });
+  }
+
+  /** Finds out which payout ways are bound; asked again on every show, so a fresh binding counts at once. */
+  async function refreshMethods(): Promise<void> {
+    state.methodList = [];
+    await Promise.all(
+      PAYOUT_WAYS.map(async ({ type }) => {
+        const res = await api.recycle.accountDetail({ type });
+        if (res && res.code === 1 && !state.methodList.includes(type)) state.methodList.push(type);
+      }),
+    );
+  }
+
+  /** The weight field changed: keep the text and recompute the estimate. */
+  function setWeight(value: string): void {
+    state.weight = value;
+    state.price = estimate(state.goods_original_amount, value);
+  }
+
+  function onAddressPicked(record: EventRecord): void {
+    const picked = record.addressInfo;
+    if (!isAddress(picked)) return;
+    state.address_id = picked.id;
+    state.doorAddress = picked;
+  }
+
+  /** Opens the address book; the address picked there comes back through "SELECT_ADDRESS". */
+  function chooseAddress(): void {
+    // A visit that ended without a pick left its listener waiting; one is enough.
+    off(SELECT_ADDRESS, onAddressPicked);
+    once(SELECT_ADDRESS, onAddressPicked);
+    void $router.go(ADDRESS_BOOK);
+  }
+
+  function setTime(text: string): void {
+    state.door_time = text;
+    state.isShowTime = false;
+  }
+
+  /** A picture from the sheet's source: uploaded, added, and the sheet closed. Backing out keeps the sheet open. */
+  async function addPhoto(source: PhotoChoice): Promise<void> {
+    const file = await pickPicture(source);
+    if (!file) return;
+    const url = await uploadPicture(file);
+    if (url) state.picList.push(url);
+    state.isShowUpImg = false;
+  }
+
+  function removePhoto(index: number): void {
+    state.picList.splice(index, 1);
+  }
+
+  async function previewPhoto(index: number): Promise<void> {
+    const { previewImages } = await import('@/tamber/ui/su-image/preview');
+    previewImages(state.picList.map((p) => cdn(p)), index);
+  }
+
+  /** The payload of `createOrder`: address and time only for a door collection. */
+  function payload(method: PayoutType): RecycleOrderCreate {
+    const isDoor = state.type === 'door';
+    return {
+      type: state.type,
+      address_id: isDoor ? state.address_id : '',
+      door_time: isDoor ? state.door_time : '',
+      goods_original_amount: state.goods_original_amount,
+      physical_picture: state.picList.join(','),
+      weight: state.weight,
+      goods_type: state.goods_type,
+      payment_method: method,
+    };
+  }
+
+  /** "提交回收": the checks in their order, then the order. */
+  async function submit(): Promise<void> {
+    if (state.isSubmitting) return;
+    if (!state.isSelect) return toast('请勾选协议');
+    if (!(Number(state.weight || 0) > 0)) return toast('请输入重量');
+    if (state.type === 'door' && !state.address_id) return toast('请选择上门地址');
+    if (state.type === 'door' && !state.door_time) return toast('请选择预约时间');
+    const method = state.payment_method;
+    if (!method) return toast('请选择收款方式');
+    if (!state.methodList.includes(method)) {
+      if (await confirmPrompt('未绑定该收款方式,去绑定？')) void $router.go(bindPageOf(method));
+      return;
+    }
+    if (state.picList.length === 0) return toast('请上传实物图');
+    // Without a unit price there is nothing to estimate an order on.
+    if (state.goods_original_amount === '') return toast(NO_PRICE_MSG);
+
+    state.isSubmitting = true;
+    const res = await api.recycle.createOrder(payload(method));
+    state.isSubmitting = false;
+    if (!res) return;
+    if (res.code === 1) {
+      void $router.go(`${RESULT_PAGE}?type=${method}`);
+      return;
+    }
+    if (await confirmPrompt(res.msg)) state.type = 'mail';
+  }
+
+  return { state, load, refreshMethods, setWeight, chooseAddress, setTime, addPhoto, removePhoto, previewPhoto, submit };
+}
