@@ -74,6 +74,11 @@ export function addressLine(order: RecycleOrder): string {
   return [order.province_name, order.city_name, order.district_name, order.address_detail].filter(Boolean).join(' ');
 }
 
+/** Whether the order carries an address at all; a posted order may have none, and then no empty box is drawn. */
+export function hasAddress(order: RecycleOrder): boolean {
+  return Boolean(order.address_name || order.address_mobile || addressLine(order));
+}
+
 /** Whether the order is collected at the door, the only kind that shows an appointment and a collector. */
 export function isDoor(order: RecycleOrder): boolean {
   return order.type === 'door';

@@ -93,6 +93,11 @@ describe('recycle order detail', () => {
     expect(page.text()).not.toContain('回收人员');
   });
 
+  test('a posted order without an address draws no empty address box', async () => {
+    const page = await open(order({ type: 'mail', address_name: '', address_mobile: '', province_name: '', city_name: '', district_name: '', address_detail: '' }));
+    expect(page.find('.detail__address').exists()).toBe(false);
+  });
+
   test('an empty physical_picture shows no "实物图" box', async () => {
     await open(order({ physical_picture: '' }));
     expect(sectionTitles()).not.toContain('实物图');
