@@ -4,10 +4,10 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { RecycleOrder } from '@/tamber/api/recycle';
 import type { Envelope, PageList } from '@/tamber/request';
-import { $router, dispatchLifecycle, type StackEntry } from '@/tamber/router';
+import { $router, dispatchLifecycle, pageContext, type StackEntry } from '@/tamber/router';
 import { mountPage } from '@/pages/user/address/page-harness';
 import OrderPage from './order.vue';
-import { spacedLabel } from './order-list';
+import { REFRESH_CLOSE_MS, spacedLabel } from './order-list';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
@@ -119,5 +119,25 @@ describe('orders tab', () => {
     expect(list).toHaveBeenLastCalledWith({ type: '', list_rows: 5, page: 1 });
     await page.find('.order-card').trigger('click');
     expect($router.go).toHaveBeenCalledWith('/pages/recycle/order-detail?id=3');
+  });
+
+  test('pull-down starts over and closes the indicator 800 ms later, even while the request runs', async () => {
+    vi.useFakeTimers();
+    try {
+      const list = vi.spyOn(api.recycle, 'recycleOrder').mockResolvedValueOnce(pageOf([order(1)], 1, 1, 1));
+      ({ wrapper, entry } = mountPage(OrderPage, PATH));
+      await vi.advanceTimersByTimeAsync(0);
+      list.mockImplementation(() => new Promise(() => undefined));
+      const ctx = pageContext(entry);
+      ctx.refreshing.value = true;
+      dispatchLifecycle('pullDownRefresh', entry);
+      expect(list).toHaveBeenLastCalledWith({ type: '', list_rows: 5, page: 1 });
+      await vi.advanceTimersByTimeAsync(REFRESH_CLOSE_MS - 1);
+      expect(ctx.refreshing.value).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ctx.refreshing.value).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
