@@ -281,4 +281,14 @@ describe('staff actions', () => {
     const id = placeOrder(user, 'mail');
     expect((await staff(STAFF_PATHS.track, { id, status: 'transport', content: '运输中' })).msg).toBe(STAFF_MSG.noParcel);
   });
+
+  test('the staff page lists the orders with their actions', async () => {
+    const user = newUser();
+    const id = placeOrder(user, 'door');
+    const res = await app.inject({ method: 'GET', url: STAFF_PATHS.page });
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain('回收订单处理');
+    expect(res.body).toContain(`data-id="${id}"`);
+    expect(res.body).toContain('指派回收人员');
+  });
 });
