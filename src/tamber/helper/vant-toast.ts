@@ -1,5 +1,5 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style/index';
+import './vant-toast-style';
 
 // The loading indicator and a message toast may be visible together (a failed request beside a running one).
 allowMultipleToast(true);

@@ -59,15 +59,12 @@ describe('platform facts', () => {
     expect(platform.landingPage).toBe('pages/pay/index');
   });
 
-  test('pay and share go to the services plugged in', async () => {
-    const { platform, setPayService, setShareService } = (await start('android')).module;
+  test('pay goes to the service plugged in', async () => {
+    const { platform, setPayService } = (await start('android')).module;
     const pay = vi.fn(async () => undefined);
     setPayService(pay);
     await platform.pay('alipay', 'recharge', 'R2024');
     expect(pay).toHaveBeenCalledWith('alipay', 'recharge', 'R2024');
-    const getShareInfo = vi.fn(() => ({ title: 't', desc: '', image: '', link: 'https://x', poster: { type: 'goods' as const } }));
-    setShareService({ getShareInfo });
-    expect(platform.share.getShareInfo({ title: 't' }).link).toBe('https://x');
   });
 });
 

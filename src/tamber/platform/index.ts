@@ -1,15 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { payService, type PayMethod, type PayOrderType } from './pay';
 import { wechatProvider, type WechatProvider } from './provider/wechat';
-import { shareService, type ShareService } from './share';
+import { share, type ShareServiceModule } from './share/index';
 import { browserEnvironment, buildSystemInfo, osFromUserAgent, type PhoneOs, type SystemInfo } from './system-info';
 import { wechatLayer } from './wechat';
 
 export type { PhoneOs, SystemInfo, SafeArea, Insets } from './system-info';
-export type { ShareInfo, ShareParams, PosterInput, ShareService } from './share';
+export type { ShareInfo, ShareParams, PosterInput, ShareServiceModule as ShareService } from './share/index';
 export type { PayMethod, PayOrderType, PayService } from './pay';
 export type { WechatProvider } from './provider/wechat';
-export { setShareService } from './share';
 export { setPayService } from './pay';
 export { setWechatLayer } from './wechat';
 
@@ -64,7 +63,7 @@ export interface Platform {
   readonly isNative: boolean;
   /** The route path the app was opened on. */
   readonly landingPage: string;
-  readonly share: ShareService;
+  readonly share: ShareServiceModule;
   useProvider<K extends keyof Providers>(name: K): Providers[K];
   /** Pays an order with a method; ends on the payment result page. */
   pay(payment: PayMethod, orderType: PayOrderType, orderSN: string): Promise<void>;
@@ -88,9 +87,7 @@ export const platform: Platform = {
   get landingPage() {
     return landingPage;
   },
-  get share() {
-    return shareService();
-  },
+  share,
   useProvider: (name) => providers[name],
   pay: (payment, orderType, orderSN) => payService()(payment, orderType, orderSN),
 };

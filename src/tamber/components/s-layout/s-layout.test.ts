@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, inject, type Plugin } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
 
 const router = vi.hoisted(() => ({ go: vi.fn(), back: vi.fn(), switchTab: vi.fn() }));
 vi.mock('@/tamber/helper', () => ({ toast: vi.fn(), showLoginModal: vi.fn() }));
@@ -36,6 +37,7 @@ function mountIn(path: string, props: Record<string, unknown> = {}, slot = 'body
 }
 
 beforeEach(() => {
+  setActivePinia(createPinia());
   router.go.mockClear();
   router.back.mockClear();
   router.switchTab.mockClear();
