@@ -6,7 +6,6 @@ import { useAppStore } from './tamber/store/app';
 import { useUserStore } from './tamber/store/user';
 import { startRouter } from './tamber/router';
 import { phone } from './tamber/platform/services';
-import { installPermissionGuard } from './permissions';
 import { closeSplash, prepareStatusBar } from './tamber/platform/native-shell';
 import './styles/base.css';
 
@@ -26,12 +25,12 @@ async function start(): Promise<void> {
   await phone.hideTabBar().catch(() => undefined);
   void prepareStatusBar();
   const user = useUserStore();
-  await user.restore();
+  // The permission guard is its own chunk, fetched while the kept session is read; both finish before any page.
+  await Promise.all([user.restore(), import('./permissions').then((m) => m.installPermissionGuard())]);
   // A kept session is refreshed from the server; its reply may also carry a renewed token.
   user.updateUserData();
   // Settings arrive while the launch page shows; pages read them reactively.
   void useAppStore().init();
-  installPermissionGuard();
   await startRouter();
   app.mount('#app');
   requestAnimationFrame(() => void closeSplash());
