@@ -57,6 +57,10 @@ test('the browser back button returns to the previous page as it was left', asyn
   const { page } = phone;
   const home = page.locator('[data-route="pages/index/index"]');
   await expect.poll(() => home.isVisible()).toBe(true);
+  // A first visit offers the shop's coupons; the customer closes the offer first.
+  const closeOffer = page.getByRole('button', { name: '关闭' });
+  await expect.poll(() => closeOffer.isVisible()).toBe(true);
+  await closeOffer.click();
   // Scroll the home tab a little and leave it; it must come back where it was.
   await home.locator('main').evaluate((el) => {
     el.scrollTop = 0;
@@ -91,6 +95,27 @@ test('a half-filled form survives a trip to another page and back', async () => 
   await expect.poll(() => codePage.isVisible()).toBe(true);
   expect(await mobile.inputValue()).toBe('13800001234');
   await expect.poll(() => page.locator('[data-route="pages/login/loginPassword"]').count()).toBe(0);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('a link to a page that needs sign-in, opened signed out, shows the sign-in prompt instead', async () => {
+  const phone = await openPhone(`${server.url}/pages/order/detail?id=3`);
+  const { page } = phone;
+  await expect.poll(() => page.getByText('您还未登录，登录后才能继续操作').isVisible()).toBe(true);
+  expect(await page.locator('[data-route="pages/order/detail"]').count()).toBe(0);
+  await page.getByRole('button', { name: '去登录' }).click();
+  await page.waitForURL(/\/pages\/login\/loginCode$/);
+  await expect.poll(() => topPage(page).getByPlaceholder('请输入手机号').isVisible()).toBe(true);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('a page open to everyone opens signed out', async () => {
+  const phone = await openPhone(`${server.url}/pages/goods/index?id=1`);
+  const { page } = phone;
+  await expect.poll(() => page.locator('[data-route="pages/goods/index"]').isVisible()).toBe(true);
+  expect(await page.getByText('您还未登录，登录后才能继续操作').count()).toBe(0);
   expect(phone.errors).toEqual([]);
   await phone.close();
 });

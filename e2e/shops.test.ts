@@ -23,15 +23,13 @@ test('the shops tab pages down to "没有更多数据了"; a shop shows its coup
 
   // Nearest first, with the distance from the tab's fixed point right after "直线距离".
   const rows = shops.locator('.shop-row');
-  await expect.poll(() => rows.count()).toBe(5);
+  await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(5);
   expect(await rows.first().innerText()).toContain('珂岫黄金珠宝（绿城广场店）');
   expect(await rows.first().innerText()).toMatch(/东北角直线距离216m/);
-  await expect.poll(() => shops.getByText('上拉加载更多').isVisible()).toBe(true);
 
-  // The first five fit on the phone's screen: a tap on the footer brings the next five, and scrolling to the
-  // end of the now longer list brings the rest.
-  await shops.getByText('上拉加载更多').click();
+  // Five shops do not fill the phone's screen, so the next five come without a scroll.
   await expect.poll(() => rows.count()).toBe(10);
+  await expect.poll(() => shops.getByText('上拉加载更多').isVisible()).toBe(true);
   const footer = shops.getByText('没有更多数据了');
   await expect
     .poll(

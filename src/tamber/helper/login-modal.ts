@@ -14,6 +14,8 @@ export async function showLoginModal(): Promise<void> {
       message: '您还未登录，登录后才能继续操作',
       confirmButtonText: '去登录',
       cancelButtonText: '取消',
+      // Above any sheet a page opens meanwhile (the home tab's coupon offer, say).
+      zIndex: 5000,
     })
       .then(() => true)
       .catch(() => false);
