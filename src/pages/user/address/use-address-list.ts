@@ -34,8 +34,9 @@ export function useAddressList() {
       label_id: address.label ?? '',
     });
     if (!res) return;
-    toast(res.msg);
+    // The reload's loading indicator would replace the message at once, so the message comes after it.
     if (res.code === 1) await load();
+    toast(res.msg);
   }
 
   function edit(address: Address): void {
