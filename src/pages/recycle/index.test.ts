@@ -259,6 +259,30 @@ describe('sending the order', () => {
   });
 });
 
+describe('appointment', () => {
+  test('the picker follows the clock each time it opens, and a tap outside closes it without a change', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 8, 10, 0));
+    try {
+      await open();
+      await tap('button', '预约时间请选择预约时间');
+      expect(document.querySelector('.su-time__slot')?.textContent?.trim()).toBe('10:30');
+      const overlay = document.querySelector('.van-overlay');
+      expect(overlay).toBeInstanceOf(HTMLElement);
+      if (overlay instanceof HTMLElement) overlay.click();
+      await flushPromises();
+      expect(wrapper.findAll('.row__placeholder').map((p) => p.text())).toEqual(['请选择上门地址', '请选择预约时间']);
+      vi.setSystemTime(new Date(2025, 2, 8, 11, 10));
+      await tap('button', '预约时间请选择预约时间');
+      expect(document.querySelector('.su-time__slot')?.textContent?.trim()).toBe('11:30');
+      await tap('button', '确定');
+      expect(wrapper.text()).toContain('2025-03-08 11:30');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('photos and payout ways', () => {
   test('backing out of the picker keeps the sheet open and adds nothing', async () => {
     await open();
