@@ -14,8 +14,9 @@ export async function showLoginModal(): Promise<void> {
       message: '您还未登录，登录后才能继续操作',
       confirmButtonText: '去登录',
       cancelButtonText: '取消',
-      // Above any sheet a page opens meanwhile (the home tab's coupon offer, say).
-      zIndex: 5000,
+      // Above any sheet a page opens meanwhile (the home tab's coupon offer, say): see base.css.
+      className: 'kx-login-dialog',
+      overlayClass: 'kx-login-overlay',
     })
       .then(() => true)
       .catch(() => false);
