@@ -11,6 +11,13 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true },
+  build: {
+    target: 'es2020',
+    outDir: process.env.APP_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    // The native app loads its chunks from the phone's own disk, where preloading saves nothing; leaving it out
+    // keeps the preload list of every page chunk out of the start-up bundle.
+    modulePreload: false,
+  },
   server: { port: 5173 },
 });
