@@ -10,6 +10,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    // The reference server keeps the shop's local time, as `npm start` does; the journeys' phones are in it too.
+    env: { TZ: 'Asia/Shanghai' },
     // Widget and store tests opt into happy-dom with a `// @vitest-environment happy-dom` line.
     server: { deps: { inline: ['vant'] } },
     css: false,

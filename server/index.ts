@@ -1,6 +1,9 @@
 import { resolve } from 'node:path';
 import { buildApp } from './app';
 
+// Order times, appointments and the day's prices are the shop's local time (Zhengzhou) unless TZ says otherwise.
+process.env.TZ ??= 'Asia/Shanghai';
+
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const dbFile = resolve(process.env.DATABASE_FILE ?? 'server/data/app.sqlite');
