@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { buildApp } from '../server/app';
 
 export interface RunningServer {
@@ -105,6 +105,11 @@ export async function openPhone(url?: string, init?: { storage?: Record<string, 
   page.on('pageerror', (error) => errors.push(String(error)));
   if (url) await page.goto(url);
   return { page, context, errors, close: () => context.close() };
+}
+
+/** The page the customer sees: pages below it on the stack stay mounted but hidden. */
+export function topPage(page: Page): Locator {
+  return page.locator('.kx-page:visible').last();
 }
 
 /** Closes the shared browser; call from `afterAll` of a journey file. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, startServer, type RunningServer } from './harness';
+import { closeBrowser, openPhone, startServer, type RunningServer, topPage } from './harness';
 
 let server: RunningServer;
 
@@ -12,8 +12,6 @@ afterAll(async () => {
   await server.close();
 });
 
-/** The page the customer sees (pages below it stay mounted but hidden). */
-const topPage = (page: Page) => page.locator('.kx-page:visible').last();
 const tab = (page: Page, text: string) => topPage(page).getByRole('button', { name: text, exact: true });
 
 test('a deep link to a registered route opens that page with its title', async () => {

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, startServer, type RunningServer } from './harness';
+import { closeBrowser, openPhone, startServer, type RunningServer, topPage } from './harness';
 
 let server: RunningServer;
 
@@ -12,8 +11,6 @@ afterAll(async () => {
   await server.close();
 });
 
-/** The page the customer sees (pages below it stay mounted but hidden). */
-const topPage = (page: Page) => page.locator('.kx-page:visible').last();
 
 test('the shops tab pages down to "没有更多数据了"; a shop shows its coupons and a redemption code', async () => {
   const phone = await openPhone(`${server.url}/pages/index/store`);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, latestSmsCode, openPhone, startServer, type RunningServer } from './harness';
+import { closeBrowser, latestSmsCode, openPhone, startServer, type RunningServer, topPage } from './harness';
 
 let server: RunningServer;
 
@@ -12,18 +12,16 @@ afterAll(async () => {
   await server.close();
 });
 
-/** The page the customer sees (pages below it stay mounted but hidden). */
-const top = (page: Page) => page.locator('.kx-page:visible').last();
-const field = (page: Page, hint: string) => top(page).getByPlaceholder(hint).first();
-const tapText = (page: Page, text: string) => top(page).getByRole('button', { name: text, exact: true }).click();
-const tick = (page: Page) => top(page).getByRole('checkbox').click();
+const field = (page: Page, hint: string) => topPage(page).getByPlaceholder(hint).first();
+const tapText = (page: Page, text: string) => topPage(page).getByRole('button', { name: text, exact: true }).click();
+const tick = (page: Page) => topPage(page).getByRole('checkbox').click();
 const toastText = (page: Page) => page.locator('.van-toast:visible').last();
 const signedInToken = (page: Page) => page.evaluate(() => localStorage.getItem('kx-token') ?? '');
 
 async function askCode(page: Page, mobile: string): Promise<string> {
   await field(page, '请输入手机号').fill(mobile);
   await tapText(page, '获取验证码');
-  await expect.poll(() => top(page).getByText(/\d+s后重发/).count()).toBe(1);
+  await expect.poll(() => topPage(page).getByText(/\d+s后重发/).count()).toBe(1);
   return latestSmsCode(server, mobile);
 }
 
@@ -46,8 +44,8 @@ test('a restart of the page during the countdown keeps the countdown', async () 
   const { page } = phone;
   await askCode(page, '13700000002');
   await page.reload();
-  await expect.poll(() => top(page).getByText(/\d+s后重发/).count()).toBe(1);
-  expect(await top(page).getByRole('button', { name: '获取验证码' }).count()).toBe(0);
+  await expect.poll(() => topPage(page).getByText(/\d+s后重发/).count()).toBe(1);
+  expect(await topPage(page).getByRole('button', { name: '获取验证码' }).count()).toBe(0);
   await phone.close();
 });
 
@@ -100,7 +98,7 @@ test('WeChat sign-in through the simulator', async () => {
   const phone = await openPhone(`${server.url}/pages/login/loginCode`);
   const { page } = phone;
   await tick(page);
-  await top(page).getByRole('button', { name: '微信登录' }).click();
+  await topPage(page).getByRole('button', { name: '微信登录' }).click();
   const sim = page.frameLocator('iframe[title="微信授权"]');
   await sim.getByRole('button', { name: '允许' }).click();
   await page.waitForURL(/\/pages\/index\/index/);
@@ -113,7 +111,7 @@ test('refusing in the simulator shows WeChat\'s error and stays', async () => {
   const phone = await openPhone(`${server.url}/pages/login/loginCode`);
   const { page } = phone;
   await tick(page);
-  await top(page).getByRole('button', { name: '微信登录' }).click();
+  await topPage(page).getByRole('button', { name: '微信登录' }).click();
   await page.frameLocator('iframe[title="微信授权"]').getByRole('button', { name: '拒绝' }).click();
   await expect.poll(() => toastText(page).textContent()).toContain('用户拒绝授权');
   expect(page.url()).toContain('/pages/login/loginCode');
