@@ -19,5 +19,9 @@ export default defineConfig({
     // keeps the preload list of every page chunk out of the start-up bundle.
     modulePreload: false,
   },
-  server: { port: 5173 },
+  // In development the API lives on the reference server (`npm run serve`); the app keeps calling its own origin.
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(['/addons', '/api', '/dev', '/uploads', '/assets/addons'].map((prefix) => [prefix, 'http://127.0.0.1:8080'])),
+  },
 });
