@@ -13,6 +13,7 @@ export default defineConfig({
     // The reference server keeps the shop's local time, as `npm start` does; the journeys' phones are in it too.
     env: { TZ: 'Asia/Shanghai' },
     // Widget and store tests opt into happy-dom with a `// @vitest-environment happy-dom` line.
+    setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
   },
