@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { closeBrowser, openPhone, signInThroughApi, startServer, type RunningServer } from './harness';
+import { openPhone, signInThroughApi, useServer } from './harness';
 
-let server: RunningServer;
+const server = useServer();
 
 /** How long a screen may take to show what is expected (builds and other journeys share the machine). */
 const WAIT = { timeout: 10_000, interval: 50 };
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.close();
-});
 
 /**
  * Turns one wheel of the region picker to `text` the way a customer can without swiping: tapping an option

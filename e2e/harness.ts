@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { afterAll, beforeAll } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -39,6 +40,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * A fresh reference server for the journeys of one file: started before them, closed after them together with the
+ * shared browser. Its `url` can be read once the journeys run.
+ */
+export function useServer(options: ServerOptions = {}): RunningServer {
+  let running: RunningServer | null = null;
+  beforeAll(async () => {
+    running = await startServer(options);
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await running?.close();
+  });
+  return {
+    get url() {
+      if (!running) throw new Error('the server starts before the journeys');
+      return running.url;
+    },
+    close: async () => running?.close(),
   };
 }
 

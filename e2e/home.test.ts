@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, startServer, type RunningServer } from './harness';
+import { openPhone, useServer } from './harness';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.close();
-});
+const server = useServer();
 
 const home = (page: Page) => page.locator('[data-route="pages/index/index"]');
 const boardRows = (page: Page) => home(page).getByRole('table', { name: '今日金价' }).getByRole('row');

@@ -1,15 +1,7 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { closeBrowser, openPhone, startServer, type RunningServer } from './harness';
+import { expect, test } from 'vitest';
+import { openPhone, useServer } from './harness';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.close();
-});
+const server = useServer();
 
 test('the launch page greets the customer and moves to the home tab after about 3 s', async () => {
   const phone = await openPhone(`${server.url}/`);

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, startServer, type RunningServer, topPage } from './harness';
+import { openPhone, topPage, useServer } from './harness';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.close();
-});
+const server = useServer();
 
 const tab = (page: Page, text: string) => topPage(page).getByRole('button', { name: text, exact: true });
 

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, openPhone, signInThroughApi, startServer, type RunningServer } from './harness';
+import { openPhone, signInThroughApi, useServer } from './harness';
 
-let server: RunningServer;
+const server = useServer();
 
 /** How long a screen may take to show what is expected (builds and other journeys share the machine). */
 const WAIT = { timeout: 10_000, interval: 50 };
@@ -12,14 +12,6 @@ const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cf00000301010018dd8db40000000049454e44ae426082',
   'hex',
 );
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.close();
-});
 
 /** Saves a screenshot when E2E_SCREENS names a folder, for looking at the screens. */
 async function snap(page: Page, name: string): Promise<void> {

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { closeBrowser, openPhone, signInThroughApi, startServer, type RunningServer } from './harness';
+import { openPhone, signInThroughApi, useServer } from './harness';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.close();
-});
+const server = useServer();
 
 test('the share sheet of the rich-text page copies a link that leads back to the same text', async () => {
   const phone = await openPhone(`${server.url}/pages/public/richtext?id=7&title=${encodeURIComponent('回收协议')}`);

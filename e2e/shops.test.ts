@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { closeBrowser, openPhone, startServer, type RunningServer, topPage } from './harness';
+import { expect, test } from 'vitest';
+import { openPhone, topPage, useServer } from './harness';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await server.close();
-});
-
+const server = useServer();
 
 test('the shops tab pages down to "没有更多数据了"; a shop shows its coupons and a redemption code', async () => {
   const phone = await openPhone(`${server.url}/pages/index/store`);
