@@ -26,7 +26,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const app = await buildApp({
     db: join(dir, 'app.sqlite'),
     devTools: true,
-    staticDir: options.staticDir ?? 'dist',
+    staticDir: options.staticDir ?? process.env.APP_OUT_DIR ?? 'dist',
     corsOrigins: options.corsOrigins,
     clock: options.clock,
     logger: false,
