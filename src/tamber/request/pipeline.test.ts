@@ -2,7 +2,26 @@ import { describe, expect, test, vi } from 'vitest';
 import { createPipeline, type PipelineDeps } from './pipeline';
 import type { RequestDescription } from './types';
 
-type Reply = { status?: number; body?: unknown; raw?: string; headers?: Record<string, string> } | Error;
+type Reply =
+  | {
+      status?: number;
+      body?: unknown;
+      raw?: string;
+      headers?: Record<string, string>;
+      timesOutInBody?: boolean;
+      /** Runs while the request is on its way (after it went out, before its reply). */
+      meanwhile?: () => void;
+    }
+  | Error;
+
+/** A body whose reading is cut off by the request's time-out. */
+function timedOutBody(): ReadableStream {
+  return new ReadableStream({
+    start(controller) {
+      controller.error(new DOMException('The operation timed out.', 'TimeoutError'));
+    },
+  });
+}
 
 /** A pipeline over a fake transport that answers each request with the next reply in `replies`. */
 function setup(replies: Reply[], opts: { signedIn?: boolean } = {}) {
@@ -20,8 +39,9 @@ function setup(replies: Reply[], opts: { signedIn?: boolean } = {}) {
     calls.push({ url: String(input), init: init ?? {} });
     const reply = queue.shift() ?? { body: { code: 1, msg: '', data: null } };
     if (reply instanceof Error) throw reply;
+    reply.meanwhile?.();
     const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
-    return new Response(text, { status: reply.status ?? 200, headers: reply.headers });
+    return new Response(reply.timesOutInBody ? timedOutBody() : text, { status: reply.status ?? 200, headers: reply.headers });
   };
   const deps: PipelineDeps = {
     baseUrl: () => 'https://api.example.cn',
@@ -46,7 +66,18 @@ function setup(replies: Reply[], opts: { signedIn?: boolean } = {}) {
     },
   };
   const pipeline = createPipeline(deps);
-  return { pipeline, calls, toasts, loading, logout, showLoginModal, token: () => token };
+  return {
+    pipeline,
+    calls,
+    toasts,
+    loading,
+    logout,
+    showLoginModal,
+    token: () => token,
+    signIn: (t: string) => {
+      token = t;
+    },
+  };
 }
 
 const get = (url: string, extra: Partial<RequestDescription> = {}): RequestDescription => ({ url, method: 'GET', ...extra });
@@ -178,6 +209,17 @@ describe('failures', () => {
   });
 
   test.each([
+    ['a 500', 500],
+    ['a 404', 404],
+    ['a 200', 200],
+  ])('a time-out while the body of %s is read still reads "请求超时"', async (_name, status) => {
+    const t = setup([{ status, timesOutInBody: true }]);
+    expect(await t.pipeline.request(get('/api/x'))).toBe(false);
+    expect(t.toasts).toEqual([{ text: '请求超时', mask: true }]);
+    expect(t.loading).toEqual({ shown: 1, hidden: 1 });
+  });
+
+  test.each([
     ['a reply that is not JSON', { raw: 'not json at all' }],
     ['a reply without code', { body: { msg: 'hi', data: 1 } }],
     ['an empty reply', { raw: '' }],
@@ -218,6 +260,17 @@ describe('failures', () => {
     expect(results).toEqual([false, false, false]);
     expect(t.logout).toHaveBeenCalledTimes(1);
     expect(new Set(t.toasts.map((x) => x.text))).toEqual(new Set(['您的登陆已过期']));
+  });
+
+  test.each([
+    ['sent signed out', false],
+    ['sent with the old token', true],
+  ])('a 401 of a request %s, answered after a new sign-in, leaves the new session alone', async (_name, signedIn) => {
+    const t = setup([{ status: 401, raw: '', meanwhile: () => t.signIn('new-token') }], { signedIn });
+    expect(await t.pipeline.request(get('/api/x'))).toBe(false);
+    expect(t.logout).not.toHaveBeenCalled();
+    expect(t.showLoginModal).not.toHaveBeenCalled();
+    expect(t.token()).toBe('new-token');
   });
 
   test('the caller never sees an exception, whatever the transport does', async () => {

@@ -141,7 +141,13 @@ export function createPipeline(deps: PipelineDeps) {
       return { ok: false, failure: { status: 0, text } };
     }
     if (!res.ok) {
-      return { ok: false, failure: { status: res.status, text: res.statusText ?? '', body: await readJson(res).catch(() => undefined) } };
+      // The time-out can still strike while the error body is read; it then names the failure.
+      let text = res.statusText ?? '';
+      const body = await readJson(res).catch((error: unknown) => {
+        if (error instanceof Error && error.name === 'TimeoutError') text = 'request:fail timeout';
+        return undefined;
+      });
+      return { ok: false, failure: { status: res.status, text, body } };
     }
     const token = res.headers.get('token');
     let body: unknown;
@@ -154,7 +160,7 @@ export function createPipeline(deps: PipelineDeps) {
     return { ok: true, body, token };
   }
 
-  async function finish<T>(outcome: RawOutcome, custom: Options, sentSignedIn: boolean): Promise<Envelope<T> | false> {
+  async function finish<T>(outcome: RawOutcome, custom: Options, sentToken: string): Promise<Envelope<T> | false> {
     if (outcome.ok) {
       if (outcome.token) deps.setToken(outcome.token);
       if (isEnvelope(outcome.body)) {
@@ -169,18 +175,20 @@ export function createPipeline(deps: PipelineDeps) {
         return envelope;
       }
       // A 2xx reply whose body is not an envelope is a broken reply, not a business answer.
-      return fail({ status: 0, text: 'invalid reply' }, custom, sentSignedIn);
+      return fail({ status: 0, text: 'invalid reply' }, custom, sentToken);
     }
-    return fail(outcome.failure, custom, sentSignedIn);
+    return fail(outcome.failure, custom, sentToken);
   }
 
-  /** `sentSignedIn`: the request went out with a token, so a 401 means that session has expired. */
-  async function fail(failure: Failure, custom: Options, sentSignedIn: boolean): Promise<false> {
-    let message = failure.status ? statusMessage(failure.status, sentSignedIn) : NETWORK_ERROR;
+  /** `sentToken`: the token the request went out with ("" for none); a 401 speaks of that session. */
+  async function fail(failure: Failure, custom: Options, sentToken: string): Promise<false> {
+    let message = failure.status ? statusMessage(failure.status, sentToken !== '') : NETWORK_ERROR;
     if (failure.text.includes('timeout')) message = TIMEOUT_MSG;
     if (custom.showError) deps.ui.toast(bodyMsg(failure.body) || message, true);
     if (custom.showLoading) stopLoading();
-    if (failure.status === 401) {
+    const current = deps.getToken();
+    // A session begun after the request went out (a sign-in meanwhile) is not the one the 401 refused.
+    if (failure.status === 401 && (current === '' || current === sentToken)) {
       // Several requests can fail together: only the first one still finds a session to end.
       if (deps.isLogin()) await deps.logout(true);
       deps.showLoginModal();
@@ -191,7 +199,7 @@ export function createPipeline(deps: PipelineDeps) {
   /** Sends a request description; resolves with the envelope or false. */
   async function request<T>(desc: RequestDescription): Promise<Envelope<T> | false> {
     const custom: Options = { ...defaultCustom, ...desc.custom };
-    const sentSignedIn = deps.isLogin();
+    const sentToken = deps.getToken();
     const method = desc.method.toUpperCase();
     const url = buildUrl(desc, deps.baseUrl(), deps.prefix);
     const hasBody = method !== 'GET' && desc.data !== undefined;
@@ -201,13 +209,13 @@ export function createPipeline(deps: PipelineDeps) {
       { method, headers: headers(hasBody), body: hasBody ? JSON.stringify(desc.data) : undefined },
       deps.timeoutMs,
     );
-    return finish<T>(outcome, custom, sentSignedIn);
+    return finish<T>(outcome, custom, sentToken);
   }
 
   /** Uploads one file as multipart form data, with the same base, token and reply handling. */
   async function upload<T>(path: string, file: Blob, fileName: string, fields: Record<string, string>, custom: CustomOptions = {}): Promise<Envelope<T> | false> {
     const options: Options = { ...defaultCustom, loadingMsg: '上传中', ...custom };
-    const sentSignedIn = deps.isLogin();
+    const sentToken = deps.getToken();
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     form.append('file', file, fileName);
@@ -217,7 +225,7 @@ export function createPipeline(deps: PipelineDeps) {
       { method: 'POST', headers: headers(false), body: form },
       deps.timeoutMs,
     );
-    return finish<T>(outcome, options, sentSignedIn);
+    return finish<T>(outcome, options, sentToken);
   }
 
   /**
