@@ -62,7 +62,7 @@ test('the same version reports "1.1.0" and does not prompt', async () => {
   expect(showConfirmDialog).not.toHaveBeenCalled();
 });
 
-test('"1.9" counts as newer than "1.1.0" (text comparison of "19" and "110")', async () => {
+test('"1.9" counts as newer than "1.1.0"', async () => {
   platform.os = 'ios';
   offer('1.9');
   const { reports } = await mountWidget();

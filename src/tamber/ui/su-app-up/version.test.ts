@@ -15,9 +15,16 @@ test.each([
   ['1.1.1', '1.1.0', true],
   ['1.1.0', '1.1.0', false],
   ['1.0.9', '1.1.0', false],
-  // Compared as texts, character by character: "19" is above "110".
   ['1.9', '1.1.0', true],
-  ['1.1.10', '1.1.9', false],
+  ['1.2', '1.1.9', true],
+  // Parts with two digits: an older package is never offered over a newer one.
+  ['1.1.10', '1.1.9', true],
+  ['1.1.9', '1.1.10', false],
+  ['1.10.0', '1.9.0', true],
+  ['1.9.0', '1.10.0', false],
+  ['1.1.0.1', '1.1.0', true],
+  ['1.1', '1.1.0', false],
+  ['', '1.1.0', false],
 ])('server %s against local %s: newer %s', (server, local, newer) => {
   expect(isNewerVersion(server, local)).toBe(newer);
 });

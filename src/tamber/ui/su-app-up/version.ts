@@ -29,9 +29,31 @@ export function versionCode(name: string): string {
   return name.replace('.', '').replace('.', '');
 }
 
-/** The server's version is newer when its code is above the local one compared as texts ("19" is above "110"). */
+/** The dot-separated parts of a version name, numbers where a part is all digits ("1.10.0" gives [1, 10, 0]). */
+function versionParts(name: string): (number | string)[] {
+  return name
+    .trim()
+    .split('.')
+    .map((part) => (/^\d+$/.test(part) ? Number(part) : part));
+}
+
+/**
+ * Whether the server's version name is above the installed one, part by part ("1.1.1" and "1.9" are above
+ * "1.1.0"). Parts are compared as numbers, so that "1.1.10" counts as newer than "1.1.9" and an older package is
+ * never offered over a newer one; a missing part counts as 0.
+ */
 export function isNewerVersion(serverName: string, localName: string): boolean {
-  return versionCode(serverName) > versionCode(localName);
+  const server = versionParts(serverName);
+  const local = versionParts(localName);
+  if (server.length === 1 && server[0] === '') return false;
+  for (let i = 0; i < Math.max(server.length, local.length); i++) {
+    const a = server[i] ?? 0;
+    const b = local[i] ?? 0;
+    if (a === b) continue;
+    if (typeof a === 'number' && typeof b === 'number') return a > b;
+    return String(a) > String(b);
+  }
+  return false;
 }
 
 /** Version type of the check by system; null where no check is made. */
