@@ -84,6 +84,14 @@ describe('s-layout bar', () => {
     expect(wrapper.emitted('search')).toEqual([['金条']]);
   });
 
+  test('a defaultSearch that arrives after mounting (from the page\'s load options) fills the search box', async () => {
+    const { wrapper } = mountIn('pages/goods/list', { tools: 'search', defaultSearch: '' });
+    await wrapper.setProps({ defaultSearch: '金条' });
+    expect(wrapper.get<HTMLInputElement>('input[type="search"]').element.value).toBe('金条');
+    await wrapper.get('form').trigger('submit');
+    expect(wrapper.emitted('search')).toEqual([['金条']]);
+  });
+
   test('the goods bar has back and home buttons; home switches to the home tab', async () => {
     const { wrapper } = mountIn('pages/goods/index', { navbar: 'goods', title: '商品详情' });
     await wrapper.get('button[aria-label="首页"]').trigger('click');
