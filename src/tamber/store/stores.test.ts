@@ -5,12 +5,14 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const smsSend = vi.fn();
 const logoutOp = vi.fn();
+const userRecord = { code: 1, msg: '', data: { user_info: { nickname: '张三', mobile: '13800138000', money: '12.00' } } };
+const getInfoOp = vi.fn();
 vi.mock('@/tamber/api', () => ({
   api: {
     app: { smsSend: (...args: unknown[]) => smsSend(...args) },
     user: {
       logout: () => logoutOp(),
-      getInfo: async () => ({ code: 1, msg: '', data: { user_info: { nickname: '张三', mobile: '13800138000', money: '12.00' } } }),
+      getInfo: () => getInfoOp(),
       data: async () => ({ code: 1, msg: '', data: { message_num: 3 } }),
     },
   },
@@ -28,6 +30,7 @@ beforeEach(() => {
   setActivePinia(createPinia());
   smsSend.mockReset().mockResolvedValue({ code: 1, msg: '发送成功', data: null });
   logoutOp.mockReset().mockResolvedValue({ code: 1, msg: '', data: null });
+  getInfoOp.mockReset().mockResolvedValue(userRecord);
   vi.mocked(toast).mockClear();
 });
 afterEach(() => vi.useRealTimers());
@@ -70,6 +73,32 @@ describe('user store', () => {
     expect(await user.logout()).toBe(true);
     expect(user.isLogin).toBe(false);
     expect(localStorage.getItem('kx-token')).toBeNull();
+  });
+
+  test('a record that arrives after sign-out neither comes back nor is kept', async () => {
+    let answer: (value: typeof userRecord) => void = () => undefined;
+    getInfoOp.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const user = useUserStore();
+    user.setToken('t5');
+    expect(await user.logout()).toBe(true);
+    answer(userRecord);
+    await vi.waitFor(() => expect(getInfoOp).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(user.userInfo.nickname).toBe('');
+    expect(user.userInfo.money).toBe('--');
+    expect(localStorage.getItem('kx-user') ?? '').not.toContain('张三');
+  });
+
+  test('a sign-out the server answers 401 resolves true: the session has ended all the same', async () => {
+    const user = useUserStore();
+    user.setToken('t6');
+    // What the pipeline does with a 401: the session ends, the call resolves false.
+    logoutOp.mockImplementationOnce(async () => {
+      await user.logout(true);
+      return false;
+    });
+    expect(await user.logout()).toBe(true);
+    expect(user.isLogin).toBe(false);
   });
 });
 
@@ -129,6 +158,20 @@ describe('SMS code countdown', () => {
     expect(await sendSmsCode('smsLogin', mobile)).toBe(false);
     expect(toast).toHaveBeenCalledWith(message);
     expect(smsSend).not.toHaveBeenCalled();
+  });
+
+  test('a second tap while the first request is on its way asks for no second code', async () => {
+    const first = sendSmsCode('changeMobile', '13800138000');
+    expect(await sendSmsCode('changeMobile', '13800138000')).toBe(false);
+    expect(await first).toBe(true);
+    expect(smsSend).toHaveBeenCalledTimes(1);
+  });
+
+  test('after a refused request the next tap may ask again', async () => {
+    smsSend.mockResolvedValueOnce(false);
+    expect(await sendSmsCode('smsRegister', '13800138000')).toBe(false);
+    expect(await sendSmsCode('smsRegister', '13800138000')).toBe(true);
+    expect(smsSend).toHaveBeenCalledTimes(2);
   });
 
   test('a refused request starts no countdown', async () => {

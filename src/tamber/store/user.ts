@@ -23,6 +23,8 @@ export const useUserStore = defineStore('user', () => {
   const numData = ref<UserCounters>(defaultNumData());
   const isLogin = computed(() => token.value !== '');
   const persist = sessionPersist();
+  // Counts sign-outs: a reply to a request made before the latest one belongs to a session that is gone.
+  let session = 0;
 
   function save(): void {
     void persist.write(token.value, JSON.stringify(userInfo.value));
@@ -52,16 +54,18 @@ export const useUserStore = defineStore('user', () => {
 
   /** Reads the user's record from the server into `userInfo`; resolves with the payload, or null on failure. */
   async function getInfo() {
+    const asked = session;
     const res = await api.user.getInfo();
-    if (res === false || res.code !== 1) return null;
+    if (res === false || res.code !== 1 || asked !== session) return null;
     userInfo.value = { ...defaultUserInfo(), ...res.data.user_info };
     save();
     return res.data;
   }
 
   async function loadCounters(): Promise<void> {
+    const asked = session;
     const res = await api.user.data();
-    if (res !== false && res.code === 1) numData.value = { ...defaultNumData(), ...res.data };
+    if (res !== false && res.code === 1 && asked === session) numData.value = { ...defaultNumData(), ...res.data };
   }
 
   /** Refreshes the record and the counters; callers do not wait for it. */
@@ -73,6 +77,7 @@ export const useUserStore = defineStore('user', () => {
 
   /** Signs out locally at once, without the server. */
   function resetUserData(): void {
+    session += 1;
     token.value = '';
     userInfo.value = defaultUserInfo();
     numData.value = defaultNumData();
@@ -86,7 +91,8 @@ export const useUserStore = defineStore('user', () => {
   async function logout(expired = false): Promise<boolean> {
     if (!expired && isLogin.value) {
       const res = await api.user.logout();
-      if (res === false || res.code !== 1) return false;
+      // A refusal leaves the user signed in, unless it was a 401 that ended the session on the way.
+      if (res === false || res.code !== 1) return !isLogin.value;
     }
     resetUserData();
     return true;
