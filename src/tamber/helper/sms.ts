@@ -21,13 +21,17 @@ export function countdownText(startedAt: number, now: number): string {
   return left > 0 ? `${left}s后重发` : CODE_BUTTON_IDLE;
 }
 
+// Scenes whose code request is on its way: a second tap before the answer asks for nothing.
+const sending = new Set<SmsScene>();
+
 /**
- * Asks the server for an SMS code for `scene`. The number is checked first; while the scene's countdown runs no
- * new code is asked for. The countdown starts once the server has accepted the request. Resolves true when sent.
+ * Asks the server for an SMS code for `scene`. The number is checked first; while the scene's countdown runs (or
+ * its request is still on its way) no new code is asked for. The countdown starts once the server has accepted
+ * the request. Resolves true when sent.
  */
 export async function sendSmsCode(scene: SmsScene, mobile: string): Promise<boolean> {
   const modal = useModalStore();
-  if (remainingSeconds(modal.lastTimer[scene], Date.now()) > 0) return false;
+  if (sending.has(scene) || remainingSeconds(modal.lastTimer[scene], Date.now()) > 0) return false;
   if (!mobile) {
     toast('请输入手机号');
     return false;
@@ -36,7 +40,8 @@ export async function sendSmsCode(scene: SmsScene, mobile: string): Promise<bool
     toast('请输入正确的手机号');
     return false;
   }
-  const res = await api.app.smsSend({ mobile, event: scene });
+  sending.add(scene);
+  const res = await api.app.smsSend({ mobile, event: scene }).finally(() => sending.delete(scene));
   if (res === false || res.code !== 1) return false;
   modal.startTimer(scene);
   toast(res.msg || '验证码已发送');
