@@ -13,6 +13,15 @@ const { api, OWN_PATHS } = await import('./index');
 
 const ok = (data: unknown = {}) => ({ code: 1, msg: '', data });
 
+/** Every path whose route is the app's own choice. */
+const ownPaths = new Set<string>();
+(function collect(node: object): void {
+  for (const value of Object.values(node)) {
+    if (typeof value === 'string') ownPaths.add(value);
+    else if (typeof value === 'object' && value !== null) collect(value);
+  }
+})(OWN_PATHS);
+
 beforeEach(() => {
   request.mockReset().mockResolvedValue(ok());
   upload.mockReset();
@@ -156,12 +165,67 @@ describe('the catalogue hands the pipeline the right description', () => {
     ['cart.delete joins several ids with ","', () => api.cart.delete([4, 9, 11]), { method: 'POST', url: '/addons/korvel/cart/delete', data: { ids: '4,9,11' } }],
     ['cart.delete takes a single id', () => api.cart.delete(4), { method: 'POST', url: '/addons/korvel/cart/delete', data: { ids: '4' } }],
     ['chat.unifiedToken', () => api.chat.unifiedToken(), { method: 'GET', url: OWN_PATHS.chat.unifiedToken }],
+    ['home.goldPriceList', () => api.home.goldPriceList(), { method: 'POST', url: '/api/home/gold_price_list', data: {} }],
+    ['home.goldPriceTrend', () => api.home.goldPriceTrend(), { method: 'POST', url: '/api/home/get_gold_price_trend', data: {} }],
+    ['home.articleList sends the position in the body', () => api.home.articleList({ position: 2 }), { method: 'POST', url: '/api/home/article', data: { position: 2 } }],
+    ['home.couponIndex', () => api.home.couponIndex(), { method: 'POST', url: '/addons/korvel/coupon/index', params: {} }],
+    ['order.merchant', () => api.order.merchant({ id: 3 }), { method: 'GET', url: '/addons/korvel/order.order/detail', params: { id: 3 } }],
+    ['order.invoice', () => api.order.invoice(3), { method: 'GET', url: '/addons/korvel/order.invoice/detail', params: { id: 3 } }],
+    [
+      'order.list runs without the loading indicator',
+      () => api.order.list({ page: 1, list_rows: 10 }),
+      { method: 'GET', url: '/addons/korvel/order.order', params: { page: 1, list_rows: 10 }, custom: { showLoading: false } },
+    ],
+    ['order.calc', () => api.order.calc({ a: 1 }), { method: 'POST', url: '/addons/korvel/order.order/calc', data: { a: 1 } }],
+    ['order.create', () => api.order.create({ a: 1 }), { method: 'POST', url: '/addons/korvel/order.order/create', data: { a: 1 } }],
+    ['order.coupons', () => api.order.coupons({ a: 1 }), { method: 'POST', url: '/addons/korvel/order.order/coupons', data: { a: 1 } }],
+    ['order.confirm sends the id in the query', () => api.order.confirm(4), { method: 'POST', url: '/addons/korvel/order.order/confirm', params: { id: 4 } }],
+    ['order.applyRefund', () => api.order.applyRefund(4), { method: 'POST', url: '/addons/korvel/order.order/applyRefund', params: { id: 4 } }],
+    ['order.cancel', () => api.order.cancel(4), { method: 'POST', url: '/addons/korvel/order.order/cancel', params: { id: 4 } }],
+    ...(['apply', 'applyEdit'] as const).map((op): [string, () => unknown, Expected] => {
+      const record = { type: 'refund', reason: '不想要了', mobile: '13800000000', content: '', images: [], order_id: 1, order_item_id: 2 };
+      const url = `/addons/korvel/order.aftersale/${op === 'apply' ? 'add' : 'edit'}`;
+      return [`order.aftersale.${op} sends the application in the body`, () => api.order.aftersale[op](record), { method: 'POST', url, data: record }];
+    }),
+    [
+      'order.aftersale.goodsMail sends the shipment in the body',
+      () => api.order.aftersale.goodsMail({ id: 1, express_id: 2, express_no: 'SF1', express_mobile: '13800000000', express_content: '', express_image: '' }),
+      {
+        method: 'POST',
+        url: '/addons/korvel/order.aftersale/goods_mail',
+        data: { id: 1, express_id: 2, express_no: 'SF1', express_mobile: '13800000000', express_content: '', express_image: '' },
+      },
+    ],
+    ['order.aftersale.cancel', () => api.order.aftersale.cancel(3), { method: 'POST', url: '/addons/korvel/order.aftersale/cancel', params: { id: 3 } }],
+    ['order.aftersale.detail', () => api.order.aftersale.detail(3), { method: 'GET', url: '/addons/korvel/order.aftersale/detail', params: { id: 3 } }],
+    ['recycle.configAddress', () => api.recycle.configAddress(), { method: 'POST', url: '/api/index/config', data: {} }],
+    ['recycle.priceConfig', () => api.recycle.priceConfig(), { method: 'POST', url: '/api/index/price_config', data: {} }],
+    [
+      'recycle.createOrder sends the order in the body',
+      () =>
+        api.recycle.createOrder({ type: 'mail', address_id: 1, door_time: '', goods_original_amount: '100.00', physical_picture: '', weight: '2', goods_type: 'au', payment_method: 'alipay' }),
+      {
+        method: 'POST',
+        url: '/api/recycle_order/create',
+        data: { type: 'mail', address_id: 1, door_time: '', goods_original_amount: '100.00', physical_picture: '', weight: '2', goods_type: 'au', payment_method: 'alipay' },
+      },
+    ],
+    ['recycle.recycleOrderDetail sends the id in the query', () => api.recycle.recycleOrderDetail({ id: 8 }), { method: 'GET', url: '/api/recycle_order/detail', params: { id: 8 } }],
+    ['recycle.recycleOrderConfirm', () => api.recycle.recycleOrderConfirm({ id: 8 }), { method: 'POST', url: '/api/recycle_order/confirm', data: { id: 8 } }],
+    ['recycle.recycleOrderDelete', () => api.recycle.recycleOrderDelete({ id: 8 }), { method: 'POST', url: '/api/recycle_order/delete', data: { id: 8 } }],
+    [
+      'recycle.goodsMail sends the parcel in the body',
+      () => api.recycle.goodsMail({ id: 8, express_id: 2, express_no: 'YT1' }),
+      { method: 'POST', url: '/api/recycle_order/goods_mail', data: { id: 8, express_id: 2, express_no: 'YT1' } },
+    ],
   ])('%s', async (_name, call, expected) => {
     const desc = await sent(call);
     expect(desc).toMatchObject(expected);
     // Nothing the table does not name travels along.
     if (!expected.params) expect(desc.params ?? {}).toEqual({});
     if (!expected.data) expect(desc.data ?? {}).toEqual({});
+    // The retailer's fixed operations keep every default option they do not set; our own paths choose theirs.
+    if (!expected.custom && !ownPaths.has(expected.url)) expect(desc.custom ?? {}).toEqual({});
   });
 });
 
