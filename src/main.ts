@@ -4,7 +4,8 @@ import App from './App.vue';
 import { tamber } from './tamber';
 import { useAppStore } from './tamber/store/app';
 import { useUserStore } from './tamber/store/user';
-import { startRouter } from './tamber/router';
+import { landingPage, startRouter } from './tamber/router';
+import { setLandingPage } from './tamber/platform';
 import { phone } from './tamber/platform/services';
 import { closeSplash, prepareStatusBar } from './tamber/platform/native-shell';
 import './styles/base.css';
@@ -32,6 +33,8 @@ async function start(): Promise<void> {
   // Settings arrive while the launch page shows; pages read them reactively.
   void useAppStore().init();
   await startRouter();
+  // `$platform.landingPage`: the route the app was opened on (the cashier asks whether it was its own).
+  setLandingPage(landingPage());
   app.mount('#app');
   requestAnimationFrame(() => void closeSplash());
 }
