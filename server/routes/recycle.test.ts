@@ -122,6 +122,8 @@ describe('createOrder', () => {
 
   test.each([
     ['no metal', { goods_type: '' }, RECYCLE_MSG.metal],
+    ['a name that is no metal code', { goods_type: 'toString' }, RECYCLE_MSG.metal],
+    ['another name of every object', { goods_type: '__proto__' }, RECYCLE_MSG.metal],
     ['a metal without a price', { goods_type: 'pt' }, RECYCLE_MSG.noPrice],
     ['no weight', { weight: '' }, RECYCLE_MSG.weight],
     ['a zero weight', { weight: '0' }, RECYCLE_MSG.weight],

@@ -114,7 +114,8 @@ export async function recycleRoutes(app: App): Promise<void> {
     const user = currentUser(request);
     const body: CreateBodyT = request.body;
     const metal = body.goods_type ?? '';
-    if (!(metal in METAL_NAMES)) return fail(RECYCLE_MSG.metal);
+    // Own keys only: names every object has ("toString", "__proto__") are no metal codes.
+    if (!Object.hasOwn(METAL_NAMES, metal)) return fail(RECYCLE_MSG.metal);
     // The unit price is the server's own of this moment; the one the form shows is not trusted.
     const unitPrice = unitPrices(db)[metal];
     if (!unitPrice) return fail(RECYCLE_MSG.noPrice);
