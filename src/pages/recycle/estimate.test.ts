@@ -27,6 +27,8 @@ describe('metal names', () => {
     ['ag', '白银'],
     ['cu', ''],
     ['', ''],
+    ['toString', ''],
+    ['constructor', ''],
   ])('%s is "%s"', (code, name) => {
     expect(metalName(code)).toBe(name);
   });

@@ -2,7 +2,9 @@
 
 /** The name the form shows for a metal code; "" for any other code. */
 export function metalName(code: string): string {
-  return ({ au: '黄金', pt: '铂金', pd: '钯金', ag: '白银' } as Record<string, string | undefined>)[code] ?? '';
+  const names: Record<string, string> = { au: '黄金', pt: '铂金', pd: '钯金', ag: '白银' };
+  // Own keys only: "toString" and the like are no metal codes.
+  return Object.hasOwn(names, code) ? names[code] : '';
 }
 
 const PLAIN_DECIMAL = /^\s*(\d+)(?:\.(\d*))?\s*$|^\s*\.(\d+)\s*$/;

@@ -147,6 +147,11 @@ describe('recycle form screen', () => {
     expect(lastToast()).toBe('暂无报价，请稍后再试');
     expect(api.recycle.createOrder).not.toHaveBeenCalled();
   });
+
+  test('a code that names something every object has shows no name and no price', async () => {
+    await open({ goods_type: 'toString' });
+    expect(wrapper.find('.recycle__unit').text()).toBe('：--元');
+  });
 });
 
 describe('submission checks', () => {

@@ -71,8 +71,10 @@ export function useRecycleForm() {
     });
     void api.recycle.priceConfig().then((res) => {
       if (!res || res.code !== 1) return;
-      const unit = res.data?.[state.goods_type];
-      state.goods_original_amount = unit === undefined || unit === null ? '' : String(unit);
+      // Only the configuration's own entry counts; a code such as "toString" finds no price.
+      const prices = res.data ?? {};
+      const unit = Object.hasOwn(prices, state.goods_type) ? prices[state.goods_type] : undefined;
+      state.goods_original_amount = typeof unit === 'string' || typeof unit === 'number' ? String(unit) : '';
     });
   }
 

@@ -28,7 +28,7 @@ afterEach(() => {
 
 describe('tracking markers', () => {
   test.each([
-    ['fail', 'fail'], ['back', 'fail'], ['refuse', 'fail'], ['delivery', 'delivery'], ['collect', 'collect'], ['lost', 'warning'],
+    ['fail', 'fail'], ['back', 'fail'], ['refuse', 'fail'], ['delivery', 'delivery'], ['collect', 'collect'], ['lost', 'warning'], ['constructor', 'warning'],
   ])('status %s gets the %s icon', (status, icon) => {
     expect(logEntries([ev(status, '', '')])[0].icon).toBe(icon);
   });

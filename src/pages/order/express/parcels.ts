@@ -55,7 +55,7 @@ export function logEntries(logs: readonly TrackingEvent[] | undefined): LogEntry
     const isRepeat = index > 0 && list[index - 1].status === event.status;
     return {
       event,
-      icon: isRepeat ? null : (ICONS[event.status] ?? 'warning'),
+      icon: isRepeat ? null : Object.hasOwn(ICONS, event.status) ? ICONS[event.status] : 'warning',
       isHighlighted: index === 0,
       heading: !isRepeat && event.status_text ? event.status_text : '',
       hasLine: index < list.length - 1,
