@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { GoldPrice } from '@/tamber/api/home';
+import type { GoldPrice, GoldPriceTrend } from '@/tamber/api/home';
 import { boardRows, dayLabel, emptyBoard, legendLabel, mergeBoard, recycleUrl, toChartData, todayText } from './home-board';
 
 function price(type: string, buy: string | number = '100.00'): GoldPrice {
@@ -23,6 +23,11 @@ describe('price board', () => {
     const state = mergeBoard(emptyBoard(), [price('cu'), price('AU'), price('pt')]);
     expect(boardRows(state).map((r) => r.metal.code)).toEqual(['pt']);
     expect(Object.keys(state)).toEqual(['auData', 'ptData', 'pdData', 'agData']);
+  });
+
+  test('a null record in the reply is skipped', () => {
+    const records: GoldPrice[] = JSON.parse(JSON.stringify([null, price('au', '5.00')]));
+    expect(boardRows(mergeBoard(emptyBoard(), records)).map((r) => r.record.buy_back_price)).toEqual(['5.00']);
   });
 
   test('slots the reply does not mention keep their previous record', () => {
@@ -60,6 +65,15 @@ describe('trend chart data', () => {
     ['', ''],
   ])('the series %s has the legend label "%s"', (name, label) => {
     expect(legendLabel(name)).toBe(label);
+  });
+
+  test.each([
+    ['an empty list for the whole reply', '[]', { categories: [], series: [] }],
+    ['no series', '{"categories":["2026-12-30"]}', { categories: ['12/30'], series: [] }],
+    ['a series without data, and a hole', '{"categories":[],"series":[{"name":"au"},null]}', { categories: [], series: [{ name: '黄金', data: [] }] }],
+  ])('a trend reply with %s draws what it has instead of failing', (_case, body, expected) => {
+    const reply: GoldPriceTrend = JSON.parse(body);
+    expect(toChartData(reply)).toEqual(expected);
   });
 
   test('the chart data is a copy: later changes to the reply do not reach it', () => {

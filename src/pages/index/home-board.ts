@@ -51,7 +51,8 @@ export function emptyBoard(): BoardState {
 export function mergeBoard(state: BoardState, records: readonly GoldPrice[]): BoardState {
   const next = { ...state };
   for (const record of records) {
-    if (isMetalCode(record.type)) next[slotKey(record.type)] = record;
+    // A hole in the reply (null) is skipped like a record of an unknown code.
+    if (record && typeof record.type === 'string' && isMetalCode(record.type)) next[slotKey(record.type)] = record;
   }
   return next;
 }
@@ -98,11 +99,18 @@ export function legendLabel(name: string): string {
   return byCode.get(name)?.label ?? '';
 }
 
-/** Turns a trend reply into chart data, as a deep copy that later changes to the reply cannot reach. */
+/**
+ * Turns a trend reply into chart data, as a deep copy that later changes to the reply cannot reach. A reply
+ * without the lists (a server with no trend yet may send `[]` for the whole object) draws an empty chart.
+ */
 export function toChartData(reply: GoldPriceTrend): ChartData {
+  const categories = Array.isArray(reply.categories) ? reply.categories : [];
+  const series = Array.isArray(reply.series) ? reply.series : [];
   return structuredClone({
-    categories: reply.categories.map(dayLabel),
-    series: reply.series.map((s) => ({ name: legendLabel(s.name), data: s.data })),
+    categories: categories.map((day) => dayLabel(String(day))),
+    series: series
+      .filter((s) => typeof s === 'object' && s !== null)
+      .map((s) => ({ name: legendLabel(String(s.name)), data: Array.isArray(s.data) ? s.data : [] })),
   });
 }
 
