@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { fail, MSG } from './envelope';
-import { issueToken, resolveToken } from './repos/tokens';
+import { issueToken, resolveToken, retireToken, TOKEN_GRACE_MS } from './repos/tokens';
 import { findUserById, type UserRow } from './repos/users';
 
 /** The token of an `Authorization: Bearer <token>` header, or null. */
@@ -15,7 +15,9 @@ export function bearerToken(request: FastifyRequest): string | null {
 /**
  * Guard of protected routes, as an `onRequest` hook so that it answers before any body is read or validated: a
  * missing, unknown or expired token is answered 401. A token past half its life gets a successor in the reply
- * header `token`; the old one stays valid until it expires.
+ * header `token`; the old one then lives only `TOKEN_GRACE_MS` more, for the requests already sent with it, so that
+ * a sign-out with the successor leaves no older token of that session alive. A token inside that last stretch gets
+ * no further successor.
  */
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
@@ -29,8 +31,10 @@ export function requireUser(ctx: AppContext) {
     }
     request.user = user;
     request.token = token;
-    if (session.expiresAt - now < ctx.settings.tokenLifeMs / 2) {
+    const left = session.expiresAt - now;
+    if (left < ctx.settings.tokenLifeMs / 2 && left > TOKEN_GRACE_MS) {
       const next = issueToken(ctx.db, user.id, now, ctx.settings.tokenLifeMs);
+      retireToken(ctx.db, token, now + TOKEN_GRACE_MS);
       request.refreshedToken = next;
       reply.header('token', next);
     }

@@ -4,6 +4,9 @@ import { statements, type DB } from '../db';
 /** Sign-in tokens last 30 days. */
 export const TOKEN_LIFE_MS = 30 * 24 * 3600 * 1000;
 
+/** How long a replaced token still serves the requests that were already on their way with it. */
+export const TOKEN_GRACE_MS = 60 * 1000;
+
 interface TokenRow {
   id: number;
   user_id: number;
@@ -17,6 +20,7 @@ const stmts = statements((db) => ({
   ),
   byHash: db.prepare<[string], TokenRow>('SELECT id, user_id, created_at, expires_at FROM user_tokens WHERE token_hash = ?'),
   deleteHash: db.prepare<[string]>('DELETE FROM user_tokens WHERE token_hash = ?'),
+  cutExpiry: db.prepare<[number, string]>('UPDATE user_tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?'),
   pruneUser: db.prepare<[number, number]>('DELETE FROM user_tokens WHERE user_id = ? AND expires_at <= ?'),
   setExpiry: db.prepare<[number, number, number]>('UPDATE user_tokens SET expires_at = ? WHERE user_id = ? AND expires_at > ?'),
 }));
@@ -40,6 +44,11 @@ export function resolveToken(db: DB, token: string, now: number): { userId: numb
   const row = stmts(db).byHash.get(hashToken(token));
   if (!row || row.expires_at <= now) return null;
   return { userId: row.user_id, expiresAt: row.expires_at };
+}
+
+/** Ends a token at `until` at the latest (a token that has been given a successor). */
+export function retireToken(db: DB, token: string, until: number): void {
+  stmts(db).cutExpiry.run(until, hashToken(token));
 }
 
 /** Revokes one token. */

@@ -51,7 +51,7 @@ describe('sign-in gate', () => {
 });
 
 describe('sliding refresh', () => {
-  test('no new token before half-life; past it the reply carries a working successor and the old token stays valid', async () => {
+  test('no new token before half-life; past it the reply carries a working successor', async () => {
     const token = await signIn(app, '13800001234');
     clock.advance(15 * DAY - 60_000);
     const early = await app.inject({ method: 'GET', url: '/addons/korvel/user.user/index', headers: bearer(token) });
@@ -64,12 +64,36 @@ describe('sliding refresh', () => {
     expect(next).toMatch(/^[0-9a-f]{64}$/);
     expect(next).not.toBe(token);
 
-    // The successor lives a full term from now; the old token until its own expiry.
-    clock.advance(15 * DAY);
-    const old = await app.inject({ method: 'GET', url: '/addons/korvel/user.user/index', headers: bearer(token) });
-    expect(old.statusCode).toBe(401);
+    // The successor lives a full term from now.
+    clock.advance(29 * DAY);
     const fresh = await app.inject({ method: 'GET', url: '/addons/korvel/user.user/index', headers: bearer(String(next)) });
     expect(fresh.statusCode).toBe(200);
+  });
+
+  test('a replaced token serves the requests already under way for a minute, mints no second successor, then ends', async () => {
+    const token = await signIn(app, '13800001234');
+    clock.advance(16 * DAY);
+    const first = await app.inject({ method: 'GET', url: '/addons/korvel/user.user/index', headers: bearer(token) });
+    expect(first.headers.token).toMatch(/^[0-9a-f]{64}$/);
+    clock.advance(30_000);
+    const underWay = await app.inject({ method: 'GET', url: '/addons/korvel/user.user/data', headers: bearer(token) });
+    expect(underWay.statusCode).toBe(200);
+    expect(underWay.headers.token).toBeUndefined();
+    clock.advance(30_000);
+    const late = await app.inject({ method: 'GET', url: '/addons/korvel/user.user/index', headers: bearer(token) });
+    expect(late.statusCode).toBe(401);
+  });
+
+  test('signing out with the successor leaves the replaced token dead too', async () => {
+    const token = await signIn(app, '13800001234');
+    clock.advance(16 * DAY);
+    const refreshed = await app.inject({ method: 'GET', url: '/addons/korvel/user.user/index', headers: bearer(token) });
+    const next = String(refreshed.headers.token);
+    const out = await app.inject({ method: 'POST', url: '/addons/korvel/user.user/logout', headers: bearer(next) });
+    expect(body(out).code).toBe(1);
+    clock.advance(61_000);
+    const probe = await app.inject({ method: 'POST', url: '/dev/session/age', payload: { mobile: '13800001234' } });
+    expect(probe.json().data.sessions).toBe(0);
   });
 
   test('dev session ageing makes the next protected reply refresh', async () => {
