@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { latestSmsCode, openPhone, topPage, useServer } from './harness';
+import { latestSmsCode, openPhone, signInThroughApi, topPage, useServer } from './harness';
 
 const server = useServer();
 
@@ -107,5 +107,42 @@ test('refusing in the simulator shows WeChat\'s error and stays', async () => {
   await page.frameLocator('iframe[title="微信授权"]').getByRole('button', { name: '拒绝' }).click();
   await expect.poll(() => toastText(page).textContent()).toContain('用户拒绝授权');
   expect(page.url()).toContain('/pages/login/loginCode');
+  await phone.close();
+});
+
+/** Whether every picture on the page has arrived (none is missing or broken). */
+const picturesLoaded = (page: Page) =>
+  page.evaluate(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+
+test('an invitation link: the inviter shows masked, the sign-up reports the server and signs nobody in', async () => {
+  await signInThroughApi(server, '13700000021');
+  const phone = await openPhone(`${server.url}/pages/login/shareRegister?phone=13700000021`);
+  const { page } = phone;
+  await expect.poll(() => topPage(page).getByText('推荐人：137****0021').isVisible()).toBe(true);
+  await expect.poll(() => picturesLoaded(page)).toBe(true);
+
+  const code = await askCode(page, '13700000022');
+  await field(page, '请输入验证码').fill(code);
+  await field(page, '请输入密码').fill('gold8888');
+  await tick(page);
+  await tapText(page, '立即注册');
+  await expect.poll(() => toastText(page).textContent()).toContain('注册成功');
+  expect(page.url()).toContain('/pages/login/shareRegister');
+  expect(await signedInToken(page)).toBe('');
+
+  await topPage(page).getByRole('button', { name: '下载', exact: true }).click();
+  await page.waitForURL(/\/pages\/login\/downLoad/);
+  await expect.poll(() => topPage(page).getByRole('button', { name: 'Android 下载' }).isVisible()).toBe(true);
+  await expect.poll(() => picturesLoaded(page)).toBe(true);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('the share background page shows its picture', async () => {
+  const phone = await openPhone(`${server.url}/pages/share/shareRegister`);
+  const { page } = phone;
+  await expect.poll(() => page.locator('img.share-bg__picture').count()).toBe(1);
+  await expect.poll(() => picturesLoaded(page)).toBe(true);
+  expect(phone.errors).toEqual([]);
   await phone.close();
 });

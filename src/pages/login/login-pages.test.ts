@@ -126,9 +126,13 @@ describe('invitation sign-up', () => {
     return page;
   }
 
-  test('without `phone` shows no inviter line and sends an empty parent_mobile', async () => {
-    const page = await signUp({});
+  test.each([
+    ['without `phone`', {}],
+    ['with an empty `phone`', { phone: '' }],
+  ])('%s shows no inviter line and sends an empty parent_mobile', async (_name, query) => {
+    const page = await signUp(query);
     expect(page.text()).not.toContain('推荐人：');
+    expect(page.find('img[src="/static/share-register-tit.png"]').exists()).toBe(false);
     expect(calls.smsRegister).toHaveBeenCalledWith({ mobile: '13800000002', code: '123456', password: 'gold8888', parent_mobile: '' });
     expect(calls.toast).toHaveBeenLastCalledWith('注册成功');
   });
