@@ -55,7 +55,7 @@ describe('orders tab', () => {
     expect(text).toContain('待上门');
     expect(text).toContain(`${spacedLabel('类型')}黄金`);
     expect(text).toContain(`${spacedLabel('重量')}12.5g`);
-    expect(text).toContain('预计金额7350.00');
+    expect(text).toContain('预计金额￥7350.00');
     expect(cards[1].text()).toContain('回收方式邮寄回收');
     expect(page.text()).not.toContain('暂无订单');
   });

@@ -82,6 +82,8 @@ describe('recycle order detail', () => {
   test('a door order shows its appointment, photos and collector', async () => {
     const page = await open(order());
     expect(page.text()).toContain('预约时间2025-03-10 10:00');
+    expect(page.text()).toContain('单价￥588.00/g');
+    expect(page.text()).toContain('预计金额￥7350.00');
     expect(sectionTitles()).toEqual(['订单信息', '实物图', '回收人员', '收款信息']);
     expect(page.findAll('.detail__photo')).toHaveLength(2);
     expect(page.text()).toContain('李师傅');
