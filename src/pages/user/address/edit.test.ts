@@ -138,6 +138,12 @@ describe('address editor: labels', () => {
     expect(chips()).toEqual(['家', '公司', '学校', '父母家', '新标签']);
     expect(selectedChip()).toBe('父母家');
     expect(isShown('.su-dialog')).toBe(false);
+
+    // Opened again, the dialog starts empty instead of offering the label just added.
+    clickText('.address-edit__chip', '+');
+    await flushPromises();
+    expect(isShown('.su-dialog')).toBe(true);
+    expect(document.body.querySelector<HTMLInputElement>('.su-dialog__input')?.value).toBe('');
   });
 
   test('confirming the add-label dialog with nothing typed keeps it open and shows 请输入标签', async () => {

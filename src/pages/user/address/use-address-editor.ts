@@ -15,6 +15,8 @@ export function useAddressEditor() {
   const selectedLabel = ref(0);
   const isPickerOpen = ref(false);
   const isLabelDialogOpen = ref(false);
+  /** Changes at each opening of the add-label dialog, so that it starts with an empty field. */
+  const labelDialogKey = ref(0);
   const isEditing = computed(() => Boolean(record.id));
 
   watch(
@@ -57,6 +59,12 @@ export function useAddressEditor() {
     if (!res) return;
     if (res.code === 1) await loadLabels();
     else toast(res.msg);
+  }
+
+  /** The "+" chip: a fresh add-label dialog, not holding the text typed the last time. */
+  function openLabelDialog(): void {
+    labelDialogKey.value += 1;
+    isLabelDialogOpen.value = true;
   }
 
   /** Confirm of the add-label dialog; an empty text keeps the dialog open. */
@@ -105,10 +113,12 @@ export function useAddressEditor() {
     selectedLabel,
     isPickerOpen,
     isLabelDialogOpen,
+    labelDialogKey,
     isEditing,
     load,
     loadLabels,
     removeLabel,
+    openLabelDialog,
     addLabel,
     confirmRegion,
     save,
