@@ -149,3 +149,28 @@ test('an address tapped with nobody listening still goes back, here to the home 
   expect(phone.errors).toEqual([]);
   await phone.close();
 });
+
+test('labels: add one through the dialog, then remove it again by pressing it long', async () => {
+  const token = await signInThroughApi(server, '13900007004');
+  const phone = await openPhone(`${server.url}/pages/user/address/edit`, { storage: { 'kx-token': token } });
+  const { page } = phone;
+  const chip = (name: string) => page.locator('.address-edit__chip').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
+
+  await expect.poll(() => chip('学校').count(), WAIT).toBe(1);
+  await page.getByRole('button', { name: '添加标签' }).click();
+  const dialog = page.getByRole('dialog', { name: '添加标签' });
+  await dialog.getByPlaceholder('请输入标签').fill('父母家');
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect.poll(() => chip('父母家').count(), WAIT).toBe(1);
+
+  await page.getByRole('button', { name: '添加标签' }).click();
+  await expect.poll(() => dialog.getByPlaceholder('请输入标签').inputValue(), WAIT).toBe('');
+  await dialog.getByRole('button', { name: '取消' }).click();
+
+  // Held down until it goes: a long press deletes the label.
+  await chip('父母家').dispatchEvent('pointerdown');
+  await expect.poll(() => chip('父母家').count(), WAIT).toBe(0);
+  expect(await chip('家').count()).toBe(1);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
