@@ -5,13 +5,17 @@ import type { AppInfo, AppPlatformSettings, ChatSettings } from '@/tamber/api/ap
 import { platform } from '@/tamber/platform';
 
 /** The server's app settings and a few screen metrics. */
-export const useAppStore = defineStore('app', () => {
-  const info = ref<AppInfo>({ name: '', user_protocol: { id: 0, title: '' }, privacy_protocol: { id: 0, title: '' } });
-  const platformSettings = ref<AppPlatformSettings>({
+function emptyPlatform(): AppPlatformSettings {
+  return {
     share: { methods: [], linkAddress: '', posterInfo: { user_bg: '', goods_bg: '', groupon_bg: '' } },
     payment: [],
     recharge_payment: [],
-  });
+  };
+}
+
+export const useAppStore = defineStore('app', () => {
+  const info = ref<AppInfo>({ name: '', user_protocol: { id: 0, title: '' }, privacy_protocol: { id: 0, title: '' } });
+  const platformSettings = ref<AppPlatformSettings>(emptyPlatform());
   const template = ref<Record<string, unknown>>({});
   const isAudit = ref(0);
   const chat = ref<ChatSettings>({ chat_domain: '', room_id: '' });
@@ -24,10 +28,17 @@ export const useAppStore = defineStore('app', () => {
     const res = await api.app.init(templateId);
     if (res === false || res.code !== 1) return false;
     info.value = { ...info.value, ...res.data.info };
-    platformSettings.value = res.data.platform;
+    // A block the server leaves out keeps its empty default, so the share sheet and the cashier can always read it.
+    const sent: Partial<AppPlatformSettings> = res.data.platform ?? {};
+    const empty = emptyPlatform();
+    platformSettings.value = {
+      ...empty,
+      ...sent,
+      share: { ...empty.share, ...sent.share, posterInfo: { ...empty.share.posterInfo, ...sent.share?.posterInfo } },
+    };
     template.value = res.data.template ?? {};
     isAudit.value = Number(res.data.isAudit) || 0;
-    chat.value = res.data.chat;
+    chat.value = { ...chat.value, ...res.data.chat };
     isReady.value = true;
     return true;
   }
