@@ -203,7 +203,7 @@ async function measureHome(browser, server, loops) {
 
   const switchOnce = (target) =>
     page.evaluate(async ([text, route]) => {
-      const visible = (el) => el && getComputedStyle(el).display !== 'none';
+      const visible = (el) => el && getComputedStyle(el).display !== 'none' && getComputedStyle(el).visibility !== 'hidden';
       const current = [...document.querySelectorAll('.kx-page')].filter(visible).pop();
       const button = [...(current?.querySelectorAll('.s-tabbar__item') ?? [])].find((b) => b.textContent?.trim() === text);
       if (!button) throw new Error(`no tab "${text}"`);

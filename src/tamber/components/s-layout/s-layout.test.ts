@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, inject, type Plugin } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
@@ -16,6 +16,7 @@ import SLayout from './s-layout.vue';
 import { SHARE_INFO } from './share';
 import { PAGE_CONTEXT, pageContext, type PageContext } from '@/tamber/router/lifecycle';
 import { findRoute } from '@/tamber/router/pages';
+import { stackView } from '@/tamber/router';
 
 let key = 5000;
 /** Puts the frame inside a page, as the page host does. */
@@ -150,5 +151,56 @@ describe('s-layout body', () => {
       global: { plugins: [withPage(pageContext({ key: key++, route, query: {} }))] },
     });
     expect(wrapper.get('.sheet').text()).toBe('金手镯');
+  });
+});
+
+describe('s-layout growing content', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    stackView.value = { live: [], top: null, motion: 'none' };
+  });
+
+  /** Mounts a frame whose body is 800 px tall and whose content reports `height`, with the resize callback captured. */
+  function mountMeasured(onTop: boolean) {
+    let notify: () => void = () => undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          notify = callback;
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    const { wrapper, ctx } = mountIn('pages/index/store');
+    const entry = { key: ctx.entry.key, route: ctx.entry.route, query: {} };
+    const other = { key: -1, route: ctx.entry.route, query: {} };
+    stackView.value = { live: [entry], top: onTop ? entry : other, motion: 'none' };
+    const reached = vi.spyOn(ctx, 'dispatch');
+    const body = wrapper.find('.s-layout__body').element as HTMLElement;
+    const content = body.firstElementChild as HTMLElement;
+    let height = 300;
+    Object.defineProperty(body, 'clientHeight', { get: () => 800 });
+    Object.defineProperty(body, 'scrollHeight', { get: () => Math.max(800, height) });
+    Object.defineProperty(content, 'offsetHeight', { get: () => height });
+    return {
+      grow(to: number) {
+        height = to;
+        notify();
+      },
+      reachBottoms: () => reached.mock.calls.filter(([kind]) => kind === 'reachBottom').length,
+    };
+  }
+
+  test.each([
+    ['the page on top asks for more while its list is shorter than the screen', true, 1],
+    ['a page below, hidden, never pages itself in the background', false, 0],
+  ])('%s', (_name, onTop, expected) => {
+    const frame = mountMeasured(onTop);
+    frame.grow(300);
+    frame.grow(500);
+    frame.grow(900);
+    expect(frame.reachBottoms()).toBe(expected);
   });
 });
