@@ -139,3 +139,17 @@ describe('app-wide events', () => {
     expect(dropped).not.toHaveBeenCalled();
   });
 });
+
+describe('preloadPage', () => {
+  test('fetches a page ahead of its opening; unknown paths are ignored', async () => {
+    const router = await freshRouter();
+    const pages = await import('./pages');
+    const route = pages.findRoute('pages/user/address/list');
+    if (!route) throw new Error('no route');
+    expect(pages.pageComponent(route)).toBeUndefined();
+    router.preloadPage('/pages/user/address/list?from=launch');
+    await vi.waitFor(() => expect(pages.pageComponent(route)).toBeDefined(), { timeout: 30_000 });
+    expect(() => router.preloadPage('/pages/nowhere')).not.toThrow();
+    expect(helper.toast).not.toHaveBeenCalled();
+  }, 60_000);
+});

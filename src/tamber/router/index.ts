@@ -211,6 +211,15 @@ export function decodeLoadParam(value: string): string {
   return safeDecode(value);
 }
 
+/**
+ * Fetches a page's code ahead of its opening (the launch page readies the home tab while it shows). Unknown paths
+ * and failed fetches are ignored: the navigation itself loads the page again and reports what goes wrong.
+ */
+export function preloadPage(path: string): void {
+  const route = findRoute(splitUrl(path).path);
+  if (route) loadPage(route).catch(() => undefined);
+}
+
 /** Whether a path (with or without leading "/" and query string) names a page of the app. */
 export function isKnownRoute(path: string): boolean {
   return findRoute(splitUrl(path).path) !== undefined;
