@@ -26,7 +26,7 @@ test('a new file is migrated and seeded once; reopening keeps its data and appli
   again.close();
 });
 
-test('the seeded goods carry specifications with prices and stock', () => {
+test('the seeded goods carry SKUs with prices and stock', () => {
   const db = openDatabase(':memory:', 0);
   const rows = db.prepare<[], { title: string; n: number }>(
     'SELECT g.title, COUNT(s.id) AS n FROM goods g JOIN goods_sku_price s ON s.goods_id = g.id GROUP BY g.id ORDER BY g.id',

@@ -85,7 +85,7 @@ export function listCart(db: DB, userId: number): CartLine[] {
   }));
 }
 
-/** Adds lines to the cart, merging into the row of the same specification; all or nothing. */
+/** Adds lines to the cart, merging into the row of the same SKU; all or nothing. */
 export function addToCart(db: DB, userId: number, lines: CartInput[], now: number): CartResult {
   const s = stmts(db);
   try {
@@ -107,7 +107,7 @@ export function addToCart(db: DB, userId: number, lines: CartInput[], now: numbe
   return { ok: true };
 }
 
-/** Sets the quantity of the caller's row for a specification. */
+/** Sets the quantity of the caller's row for a SKU. */
 export function updateCartLine(db: DB, userId: number, line: CartInput, now: number): CartResult {
   const s = stmts(db);
   return db.transaction((): CartResult => {

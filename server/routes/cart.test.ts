@@ -6,7 +6,7 @@ let app: App;
 let alice: string;
 let bob: string;
 
-// Seeded catalogue: goods 1 "足金古法手镯" has specifications 1-3 with stock 6, 4 and 2.
+// Seeded catalogue: goods 1 "足金古法手镯" has SKUs 1-3 with stock 6, 4 and 2.
 beforeAll(async () => {
   ({ app } = await testApp());
   alice = await signIn(app, '13600000001');
@@ -27,7 +27,7 @@ function post(token: string, op: string, payload: object) {
 const line = (goods_sku_price_id: number, goods_num: number, goods_id = 1) => ({ goods_id, goods_num, goods_sku_price_id });
 
 describe('cart', () => {
-  test('add creates a row with the goods and specification the cart shows', async () => {
+  test('add creates a row with the goods and SKU the cart shows', async () => {
     expect(body(await post(alice, 'add', { goods_list: [line(1, 2)] })).code).toBe(1);
     const rows = await list(alice);
     expect(rows).toHaveLength(1);
@@ -39,7 +39,7 @@ describe('cart', () => {
     expect(rows[0].sku_price.image).toMatch(/^\/assets\/addons\/korvel\/goods\/.+\.svg$/);
   });
 
-  test('adding the same specification again merges the quantity into that row', async () => {
+  test('adding the same SKU again merges the quantity into that row', async () => {
     await post(alice, 'add', { goods_list: [line(1, 3)] });
     const rows = await list(alice);
     expect(rows).toHaveLength(1);
@@ -48,8 +48,8 @@ describe('cart', () => {
 
   test.each([
     ['more than stock after merging', [line(1, 2)], '库存不足'],
-    ['an unknown specification', [line(999, 1)], '商品不存在或已下架'],
-    ['a specification of other goods', [line(4, 1, 1)], '商品不存在或已下架'],
+    ['an unknown SKU', [line(999, 1)], '商品不存在或已下架'],
+    ['a SKU of other goods', [line(4, 1, 1)], '商品不存在或已下架'],
     ['unknown goods', [line(1, 1, 999)], '商品不存在或已下架'],
   ])('refuses %s and changes nothing', async (_name, goods_list, msg) => {
     const before = await list(alice);

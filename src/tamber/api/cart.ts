@@ -3,7 +3,7 @@ import { OWN_PATHS } from './own-paths';
 
 const P = OWN_PATHS.cart;
 
-/** What identifies a cart line's goods, specification and quantity on the wire. */
+/** What identifies a cart line's goods, SKU and quantity on the wire. */
 export type CartLineInput = {
   goods_id: number;
   goods_num: number;

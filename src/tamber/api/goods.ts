@@ -23,7 +23,7 @@ export interface GoodsSku {
   children: { id: number; name: string; parent_id?: number }[];
 }
 
-/** A priced specification: a combination of options. */
+/** A priced SKU: a combination of options. */
 export interface GoodsSkuPrice {
   id: number;
   goods_id: number;

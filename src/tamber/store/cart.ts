@@ -27,7 +27,7 @@ export const useCartStore = defineStore('cart', () => {
     selectedIds.value = selectedIds.value.filter((id) => ids.has(id));
   }
 
-  /** Adds the chosen specification and quantity to the cart. Resolves true on success. */
+  /** Adds the chosen SKU and quantity to the cart. Resolves true on success. */
   async function add(goods: CartLineInput): Promise<boolean> {
     const res = await api.cart.add([
       { goods_id: goods.goods_id, goods_num: goods.goods_num, goods_sku_price_id: goods.goods_sku_price_id },

@@ -12,7 +12,7 @@ export function isSet(value: Amount): boolean {
   return value !== null && value !== undefined && value !== '' && Number(value) !== 0;
 }
 
-/** The specification text: a list is joined with ","; empty entries are left out. */
+/** The SKU text: a list is joined with ","; empty entries are left out. */
 export function skuLine(sku: string | string[] | null | undefined): string {
   if (Array.isArray(sku)) return sku.filter((s) => s !== '').join(',');
   return sku ?? '';

@@ -10,12 +10,12 @@ describe('s-goods-item', () => {
     expect(wrapper.text()).not.toContain('￥');
   });
 
-  test('a specification list is joined with ","', () => {
+  test('a SKU list is joined with ","', () => {
     const wrapper = mount(SGoodsItem, { props: { skuText: ['足金999', '18号'] } });
     expect(wrapper.get('.s-goods-item__sku').text()).toBe('足金999,18号');
   });
 
-  test('empty title and specification are not drawn', () => {
+  test('empty title and SKU are not drawn', () => {
     const wrapper = mount(SGoodsItem, { props: {} });
     expect(wrapper.find('.s-goods-item__title').exists()).toBe(false);
     expect(wrapper.find('.s-goods-item__sku').exists()).toBe(false);
@@ -45,7 +45,7 @@ describe('s-goods-item', () => {
     expect(wrapper.find('.suffix').exists()).toBe(false);
   });
 
-  test('the page content goes above the card, under the specification, after the price and at the bottom', () => {
+  test('the page content goes above the card, under the SKU, after the price and at the bottom', () => {
     const wrapper = mount(SGoodsItem, {
       props: { title: 't', skuText: 's', price: 1 },
       slots: { top: '<b id="top" />', groupon: '<b id="groupon" />', priceSuffix: '<b id="suffix" />', tool: '<b id="tool" />', rightBottom: '<b id="bottom" />' },
