@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../context';
 import { fail, ok } from '../envelope';
-import { issueWechatCode } from '../routes/auth';
+import { issueWechatCode } from '../repos/wechat-codes';
 
 /** The WeChat authorisation stand-in: a page that asks "允许" / "拒绝", and the code it hands out. */
 export const WECHAT_SIM_PATH = '/dev/wechat/authorize';

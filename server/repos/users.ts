@@ -43,6 +43,18 @@ const stmts = statements((db) => ({
   insert: db.prepare<{ mobile: string; nickname: string; avatar: string; now: number }>(
     'INSERT INTO users (mobile, nickname, avatar, createtime, updatetime) VALUES (@mobile, @nickname, @avatar, @now, @now)',
   ),
+  setPassword: db.prepare<[string, number, number]>('UPDATE users SET password_hash = ?, updatetime = ? WHERE id = ?'),
+  setInviter: db.prepare<[number | null, string, number]>('UPDATE users SET parent_user_id = ?, invite_code = ? WHERE id = ?'),
+  setMobile: db.prepare<[string, number, number]>('UPDATE users SET mobile = ?, updatetime = ? WHERE id = ?'),
+  oauthUser: db.prepare<[string, string, string], { user_id: number }>(
+    'SELECT user_id FROM user_oauth WHERE provider = ? AND platform = ? AND openid = ?',
+  ),
+  linkOauth: db.prepare<[number, string, string, string, string, number]>(
+    'INSERT INTO user_oauth (user_id, provider, platform, openid, nickname, createtime) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+  insertWechatUser: db.prepare<[string, string, number, number]>(
+    'INSERT INTO users (mobile, nickname, avatar, createtime, updatetime) VALUES (NULL, ?, ?, ?, ?)',
+  ),
 }));
 
 /** Looks a user up by id. */
@@ -61,6 +73,47 @@ export function createUser(db: DB, mobile: string, avatar: string, now: number):
   const row = findUserById(db, Number(lastInsertRowid));
   if (!row) throw new Error('user row vanished after insert');
   return row;
+}
+
+/** A registration: the account, its password hash and who invited it, written together. */
+export function registerUser(
+  db: DB,
+  user: { mobile: string; avatar: string; passwordHash: string; inviterId: number | null; inviteCode: string },
+  now: number,
+): UserRow {
+  const s = stmts(db);
+  return db.transaction(() => {
+    const created = createUser(db, user.mobile, user.avatar, now);
+    s.setPassword.run(user.passwordHash, now, created.id);
+    s.setInviter.run(user.inviterId, user.inviteCode, created.id);
+    return findUserById(db, created.id) ?? created;
+  })();
+}
+
+/** Stores a new password hash. */
+export function setPasswordHash(db: DB, userId: number, hash: string, now: number): void {
+  stmts(db).setPassword.run(hash, now, userId);
+}
+
+/** Binds a phone number to the account. */
+export function setMobile(db: DB, userId: number, mobile: string, now: number): void {
+  stmts(db).setMobile.run(mobile, now, userId);
+}
+
+/** The account of a WeChat open id, created (without a phone number) on its first sign-in. */
+export function wechatUser(db: DB, openid: string, nickname: string, avatar: string, now: number): UserRow {
+  const s = stmts(db);
+  return db.transaction((): UserRow => {
+    const linked = s.oauthUser.get('wechat', 'openPlatform', openid);
+    const existing = linked ? findUserById(db, linked.user_id) : undefined;
+    if (existing) return existing;
+    const { lastInsertRowid } = s.insertWechatUser.run(nickname || '微信用户', avatar, now, now);
+    const id = Number(lastInsertRowid);
+    s.linkOauth.run(id, 'wechat', 'openPlatform', openid, nickname, now);
+    const row = findUserById(db, id);
+    if (!row) throw new Error('user row vanished after insert');
+    return row;
+  })();
 }
 
 /** The fields of a user that may leave the server. */

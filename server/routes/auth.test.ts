@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
 import type { App } from '../context';
-import { AUTH_MSG, AUTH_PATHS, LOGIN_RULES, wechatCodeOf } from './auth';
+import { LOGIN_RULES } from '../repos/login-failures';
+import { AUTH_MSG, AUTH_PATHS, wechatCodeOf } from './auth';
 
 interface Reply {
   code: number;

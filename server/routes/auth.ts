@@ -1,12 +1,13 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import { currentUser, requireUser } from '../auth';
 import type { App } from '../context';
-import { statements, type DB } from '../db';
 import { fail, ok } from '../envelope';
+import { hashPassword, PASSWORD_LENGTH, verifyPassword } from '../passwords';
+import { clearFailures, isLocked, recordFailure } from '../repos/login-failures';
 import { getSetting } from '../repos/settings';
 import { issueToken } from '../repos/tokens';
-import { createUser, findUserById, findUserByMobile, publicUser, type UserRow } from '../repos/users';
+import { takeWechatCode } from '../repos/wechat-codes';
+import { findUserByMobile, publicUser, registerUser, setMobile, setPasswordHash, wechatUser, type UserRow } from '../repos/users';
 import { consumeSmsCode, MOBILE_RE, SMS_MSG } from '../sms';
 
 /** The sign-in and account paths of this module. */
@@ -34,144 +35,11 @@ export const AUTH_MSG = {
   badWechatCode: '微信授权已失效，请重新登录',
 } as const;
 
-/** Guessing passwords: five failures within 15 minutes lock the account text for 15 minutes. */
-export const LOGIN_RULES = { maxFailures: 5, windowMs: 15 * 60 * 1000, lockMs: 15 * 60 * 1000 };
-
-/** WeChat authorisation codes are single-use and live five minutes. */
-export const WECHAT_CODE_LIFE_MS = 5 * 60 * 1000;
-
-// ---- passwords -------------------------------------------------------------------------------------------------
-
-const SCRYPT: ScryptOptions & { N: number; r: number; p: number } = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
-const KEY_LEN = 32;
-
-function scryptAsync(password: string, salt: Buffer, keyLen: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyLen, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
-}
-
-/** "scrypt$N$r$p$salt$key" with a random salt; the password itself is never stored. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, KEY_LEN, SCRYPT);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
-}
-
-// Checked when the account has no password, so that a wrong number costs as long as a wrong password.
-const DUMMY_HASH = `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${Buffer.alloc(16).toString('base64')}$${Buffer.alloc(KEY_LEN).toString('base64')}`;
-
-/** Whether `password` matches a stored hash; a damaged or missing hash never matches. */
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const parts = (stored ?? DUMMY_HASH).split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
-  if (!N || !r || !p || expected.length === 0) return false;
-  const key = await scryptAsync(password, salt, expected.length, { N, r, p, maxmem: SCRYPT.maxmem });
-  return stored !== null && timingSafeEqual(key, expected);
-}
-
 /** The password rule of registration and reset. */
 function passwordProblem(password: string, confirm: string | undefined): string | null {
-  if (password.length < 6 || password.length > 20) return AUTH_MSG.badPassword;
+  if (password.length < PASSWORD_LENGTH.min || password.length > PASSWORD_LENGTH.max) return AUTH_MSG.badPassword;
   if (confirm !== undefined && confirm !== password) return AUTH_MSG.mismatch;
   return null;
-}
-
-// ---- repositories ---------------------------------------------------------------------------------------------
-
-interface FailureRow {
-  account: string;
-  failures: number;
-  window_start: number;
-  locked_until: number;
-}
-
-interface OauthRow {
-  user_id: number;
-}
-
-const stmts = statements((db) => ({
-  failure: db.prepare<[string], FailureRow>('SELECT * FROM login_failures WHERE account = ?'),
-  saveFailure: db.prepare<FailureRow>(
-    `INSERT INTO login_failures (account, failures, window_start, locked_until) VALUES (@account, @failures, @window_start, @locked_until)
-     ON CONFLICT(account) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start, locked_until = excluded.locked_until`,
-  ),
-  clearFailures: db.prepare<[string]>('DELETE FROM login_failures WHERE account = ?'),
-  setPassword: db.prepare<[string, number, number]>('UPDATE users SET password_hash = ?, updatetime = ? WHERE id = ?'),
-  setInviter: db.prepare<[number | null, string, number]>('UPDATE users SET parent_user_id = ?, invite_code = ? WHERE id = ?'),
-  setMobile: db.prepare<[string, number, number]>('UPDATE users SET mobile = ?, updatetime = ? WHERE id = ?'),
-  oauthUser: db.prepare<[string, string, string], OauthRow>('SELECT user_id FROM user_oauth WHERE provider = ? AND platform = ? AND openid = ?'),
-  linkOauth: db.prepare<[number, string, string, string, string, number]>(
-    'INSERT INTO user_oauth (user_id, provider, platform, openid, nickname, createtime) VALUES (?, ?, ?, ?, ?, ?)',
-  ),
-  insertWechatUser: db.prepare<[string, string, number, number]>(
-    'INSERT INTO users (mobile, nickname, avatar, createtime, updatetime) VALUES (NULL, ?, ?, ?, ?)',
-  ),
-  wechatCode: db.prepare<[string], { openid: string; nickname: string; expires_at: number; used_at: number | null }>(
-    'SELECT openid, nickname, expires_at, used_at FROM wechat_auth_codes WHERE code_hash = ?',
-  ),
-  useWechatCode: db.prepare<[number, string]>('UPDATE wechat_auth_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL'),
-  insertWechatCode: db.prepare<[string, string, string, number, number]>(
-    'INSERT INTO wechat_auth_codes (code_hash, openid, nickname, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ),
-}));
-
-/** Whether the account text is locked out at `now`. */
-function isLocked(db: DB, account: string, now: number): boolean {
-  const row = stmts(db).failure.get(account);
-  return Boolean(row && row.locked_until > now);
-}
-
-/** Counts a failed sign-in; the fifth within the window locks the account text. */
-function recordFailure(db: DB, account: string, now: number): void {
-  const s = stmts(db);
-  const row = s.failure.get(account);
-  const fresh = !row || now - row.window_start > LOGIN_RULES.windowMs;
-  const failures = fresh ? 1 : row.failures + 1;
-  const locked_until = failures >= LOGIN_RULES.maxFailures ? now + LOGIN_RULES.lockMs : 0;
-  s.saveFailure.run({ account, failures: locked_until ? 0 : failures, window_start: fresh || locked_until ? now : row.window_start, locked_until });
-}
-
-function hashWechatCode(code: string): string {
-  return createHash('sha256').update(code).digest('hex');
-}
-
-/** Hands out a single-use WeChat authorisation code for an open id (the WeChat stand-in). */
-export function issueWechatCode(db: DB, openid: string, nickname: string, now: number): string {
-  const code = randomBytes(16).toString('hex');
-  stmts(db).insertWechatCode.run(hashWechatCode(code), openid, nickname, now, now + WECHAT_CODE_LIFE_MS);
-  return code;
-}
-
-/** Uses up a WeChat authorisation code; the open id it stands for, or null for an unknown, used or old code. */
-function takeWechatCode(db: DB, code: string, now: number): { openid: string; nickname: string } | null {
-  const s = stmts(db);
-  return db.transaction(() => {
-    const hash = hashWechatCode(code);
-    const row = s.wechatCode.get(hash);
-    if (!row || row.used_at !== null || row.expires_at <= now) return null;
-    s.useWechatCode.run(now, hash);
-    return { openid: row.openid, nickname: row.nickname };
-  })();
-}
-
-/** The account of a WeChat open id, created (without a phone number) on its first sign-in. */
-function wechatUser(db: DB, openid: string, nickname: string, avatar: string, now: number): UserRow {
-  const s = stmts(db);
-  return db.transaction((): UserRow => {
-    const linked = s.oauthUser.get('wechat', 'openPlatform', openid);
-    const existing = linked ? findUserById(db, linked.user_id) : undefined;
-    if (existing) return existing;
-    const { lastInsertRowid } = s.insertWechatUser.run(nickname || '微信用户', avatar, now, now);
-    const id = Number(lastInsertRowid);
-    s.linkOauth.run(id, 'wechat', 'openPlatform', openid, nickname, now);
-    const row = findUserById(db, id);
-    if (!row) throw new Error('user row vanished after insert');
-    return row;
-  })();
 }
 
 /** The payload's `code`: the app sends the JSON text URL-encoded, and the query adds a layer of its own. */
@@ -193,8 +61,6 @@ export function wechatCodeOf(payload: string): string | null {
     return null;
   }
 }
-
-// ---- routes ---------------------------------------------------------------------------------------------------
 
 const Mobile = Type.String({ maxLength: 32 });
 const Code = Type.String({ maxLength: 16 });
@@ -224,7 +90,7 @@ export async function authRoutes(app: App): Promise<void> {
         recordFailure(db, account, at);
         return fail(isLocked(db, account, at) ? AUTH_MSG.locked : AUTH_MSG.badLogin);
       }
-      stmts(db).clearFailures.run(account);
+      clearFailures(db, account);
       return ok(signedIn(user, at), AUTH_MSG.loggedIn);
     },
   );
@@ -256,13 +122,7 @@ export async function authRoutes(app: App): Promise<void> {
       const hash = await hashPassword(password);
       const inviterMobile = parent_mobile || (MOBILE_RE.test(invite_code) ? invite_code : '');
       const inviter = inviterMobile ? findUserByMobile(db, inviterMobile) : undefined;
-      const user = db.transaction(() => {
-        const created = createUser(db, mobile, avatar(), at);
-        const s = stmts(db);
-        s.setPassword.run(hash, at, created.id);
-        s.setInviter.run(inviter?.id ?? null, invite_code, created.id);
-        return findUserById(db, created.id) ?? created;
-      })();
+      const user = registerUser(db, { mobile, avatar: avatar(), passwordHash: hash, inviterId: inviter?.id ?? null, inviteCode: invite_code }, at);
       // The token travels in the payload only: the invitation page must not be signed in by a reply header.
       return ok(signedIn(user, at), AUTH_MSG.signedUp);
     },
@@ -291,8 +151,8 @@ export async function authRoutes(app: App): Promise<void> {
       if (!sms.ok) return fail(sms.msg);
       const user = findUserByMobile(db, mobile);
       if (!user) return fail(AUTH_MSG.notRegistered);
-      stmts(db).setPassword.run(await hashPassword(password), at, user.id);
-      stmts(db).clearFailures.run(mobile);
+      setPasswordHash(db, user.id, await hashPassword(password), at);
+      clearFailures(db, mobile);
       return ok(null, AUTH_MSG.reset);
     },
   );
@@ -310,7 +170,7 @@ export async function authRoutes(app: App): Promise<void> {
       if (!sms.ok) return fail(sms.msg);
       const owner = findUserByMobile(db, mobile);
       if (owner && owner.id !== userId) return fail(AUTH_MSG.takenMobile);
-      stmts(db).setMobile.run(mobile, at, userId);
+      setMobile(db, userId, mobile, at);
       return ok(null, AUTH_MSG.bound);
     },
   );
