@@ -55,12 +55,23 @@ export interface PayoutLine {
 
 const CODE_LABELS: Partial<Record<PayoutType, string>> = { wechat: '微信收款码', alipay: '支付宝收款码' };
 
-/** The lines of the "收款信息" box: a bank card shows its number and branch, the other ways a phone number and code. */
+const NO_LABELS: Record<PayoutType, string> = { bank: '银行卡号', alipay: '账号', wechat: '手机号' };
+
+/** A card number as "**** 4567": only the last four digits leave the binding page. */
+export function maskCardNo(no: string): string {
+  const digits = no.replace(/\s/g, '');
+  return digits.length > 4 ? `**** ${digits.slice(-4)}` : digits;
+}
+
+/**
+ * The lines of the "收款信息" box: a bank card shows its masked number and branch, an Alipay account its account
+ * (an e-mail address or a phone number), a WeChat account its bound phone number, each with its code picture.
+ */
 export function payoutLines(account: PayoutAccount): PayoutLine[] {
   const isBank = account.type === 'bank';
   const lines: PayoutLine[] = [
     { label: '收款方式', text: account.account_header },
-    { label: isBank ? '银行卡号' : '手机号', text: account.account_no },
+    { label: NO_LABELS[account.type], text: isBank ? maskCardNo(account.account_no) : account.account_no },
     { label: '姓名', text: account.account_name },
   ];
   if (isBank) lines.push({ label: '支行', text: account.open_bank });

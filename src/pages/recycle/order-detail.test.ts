@@ -106,9 +106,9 @@ describe('recycle order detail', () => {
   });
 
   test.each([
-    [13, ['银行卡号', '支行'], ['手机号', '收款码'], 0],
-    [11, ['手机号', '微信收款码'], ['银行卡号', '支行'], 1],
-    [12, ['手机号', '支付宝收款码'], ['银行卡号', '支行'], 1],
+    [13, ['银行卡号**** 2233', '支行'], ['手机号', '收款码', '6222020200112233'], 0],
+    [11, ['手机号13800138000', '微信收款码'], ['银行卡号', '支行', '账号'], 1],
+    [12, ['账号13800138001', '支付宝收款码'], ['银行卡号', '支行', '手机号'], 1],
   ])('payout account %i shows %o and not %o', async (accountId, shown, hidden, pictures) => {
     const page = await open(order({ account_id: accountId }));
     const box = page.findAll('.detail__card').find((c) => c.text().startsWith('收款信息'));
