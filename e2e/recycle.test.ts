@@ -94,7 +94,7 @@ test('sell gold from the home tab: weight, address, time, bind Alipay on the way
   await page.getByRole('button', { name: '已阅读并同意' }).click();
   await snap(page, 'recycle-form');
   await page.getByRole('button', { name: '提交回收' }).click();
-  await seen(page, '未绑定该收款方式,去绑定？');
+  await seen(page, '未绑定该收款方式，去绑定？');
   await page.locator('.van-dialog__confirm').click();
 
   await seen(page, '绑定支付宝');

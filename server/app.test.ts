@@ -43,7 +43,7 @@ describe('envelopes for failures', () => {
   test('an unexpected error is a 500 envelope that leaks nothing', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/test/boom' });
     expect(res.statusCode).toBe(500);
-    expect(body(res)).toEqual({ code: 0, msg: '服务器开小差啦,请稍后再试~', data: null });
+    expect(body(res)).toEqual({ code: 0, msg: '服务器开小差啦，请稍后再试~', data: null });
   });
 
   test.each(['/api/nothing', '/addons/korvel/nothing', '/addons/korvel/cart/nothing'])('unknown %s is a 404 envelope', async (url) => {
@@ -58,7 +58,7 @@ describe('envelopes for failures', () => {
     for (let i = 0; i < 4; i++) codes.push((await strict.inject({ method: 'GET', url: '/api/data/richtext?id=1' })).statusCode);
     expect(codes).toEqual([200, 200, 200, 429]);
     const res = await strict.inject({ method: 'GET', url: '/api/data/richtext?id=1' });
-    expect(body(res)).toEqual({ code: 0, msg: '请求频繁, 请稍后再访问', data: null });
+    expect(body(res)).toEqual({ code: 0, msg: '请求频繁，请稍后再访问', data: null });
     // Files are not counted against the limit.
     expect((await strict.inject({ method: 'GET', url: '/assets/addons/korvel/imgs/logo.svg' })).statusCode).toBe(200);
     await strict.close();

@@ -17,12 +17,12 @@ export function fail<T = null>(msg: string, data: T | null = null): Envelope<T |
 
 /** Messages of the failures the framework itself reports. */
 export const MSG = {
-  serverError: '服务器开小差啦,请稍后再试~',
+  serverError: '服务器开小差啦，请稍后再试~',
   badRequest: '请求参数错误',
   badJson: '请求数据格式错误',
   notFound: '请求的接口不存在',
   needLogin: '请先登录',
-  tooMany: '请求频繁, 请稍后再访问',
+  tooMany: '请求频繁，请稍后再访问',
   tooLarge: '文件过大',
   unsupported: '不支持的请求格式',
 } as const;

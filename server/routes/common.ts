@@ -55,7 +55,7 @@ export async function commonRoutes(app: App): Promise<void> {
     } catch (e) {
       if (isTooLarge(e)) return reply.code(413).send(fail(MSG.tooLarge));
       request.log.info({ err: e }, 'malformed upload');
-      return reply.code(400).send(fail('上传数据不完整,请重新上传'));
+      return reply.code(400).send(fail('上传数据不完整，请重新上传'));
     }
     if (!isGroup(group)) return fail('上传分组不正确');
     if (!file || file.length === 0) return fail('请选择要上传的图片');

@@ -29,13 +29,13 @@ export const RECYCLE_MSG = {
   weightMax: `单笔回收重量不能超过${MAX_WEIGHT_GRAMS}克`,
   way: '请选择回收方式',
   address: '请选择上门地址',
-  addressGone: '上门地址不存在,请重新选择',
+  addressGone: '上门地址不存在，请重新选择',
   time: '请选择预约时间',
-  timePast: '预约时间已过,请重新选择预约时间',
+  timePast: '预约时间已过，请重新选择预约时间',
   payment: '请选择收款方式',
   unbound: '未绑定该收款方式',
   pictures: '请上传实物图',
-  pictureBad: '实物图无效,请重新上传',
+  pictureBad: '实物图无效，请重新上传',
   created: '提交成功',
 } as const;
 

@@ -104,7 +104,7 @@ describe('shops tab', () => {
     const list = vi
       .spyOn(api.store, 'storeList')
       .mockImplementationOnce(good)
-      .mockResolvedValueOnce({ code: 0, msg: '服务器开小差啦,请稍后再试~', data: { data: [], current_page: 2, last_page: 2, total: 0 } })
+      .mockResolvedValueOnce({ code: 0, msg: '服务器开小差啦，请稍后再试~', data: { data: [], current_page: 2, last_page: 2, total: 0 } })
       .mockImplementation(good);
     await open();
     dispatchLifecycle('reachBottom', entry);

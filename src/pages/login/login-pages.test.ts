@@ -84,6 +84,11 @@ describe('SMS-code sign-in', () => {
     expect(page.find('[role="checkbox"]').attributes('aria-checked')).toBe('true');
   });
 
+  test('the agreement line reads "已阅读并同意" once', async () => {
+    const page = await open(import('./loginCode.vue'));
+    expect(page.find('.agreement__text').text()).toBe('已阅读并同意');
+  });
+
   test('hides the WeChat entry while the app is under review', async () => {
     const { useAppStore } = await import('@/tamber/store');
     useAppStore().isAudit = 1;

@@ -186,7 +186,7 @@ describe('submission checks', () => {
     await fillDoor(['payment', 'photo']);
     await tap('button', '银行卡');
     await submit();
-    expect(confirmPrompt).toHaveBeenCalledWith('未绑定该收款方式,去绑定？');
+    expect(confirmPrompt).toHaveBeenCalledWith('未绑定该收款方式，去绑定？');
     expect($router.go).toHaveBeenLastCalledWith('/pages/recycle/bind-bank');
     bound = ['bank'];
     dispatchLifecycle('hide', entry);
@@ -243,11 +243,11 @@ describe('sending the order', () => {
   });
 
   test('a refusal shows the server\'s message; confirming switches to mail with every entry kept', async () => {
-    vi.mocked(api.recycle.createOrder).mockResolvedValue(noOrder('预约时间已过,请重新选择预约时间'));
+    vi.mocked(api.recycle.createOrder).mockResolvedValue(noOrder('预约时间已过，请重新选择预约时间'));
     await open();
     await fillDoor();
     await submit();
-    expect(confirmPrompt).toHaveBeenLastCalledWith('预约时间已过,请重新选择预约时间');
+    expect(confirmPrompt).toHaveBeenLastCalledWith('预约时间已过，请重新选择预约时间');
     expect(wrapper.find('.recycle__tab.is-active').text()).toBe('邮寄回收');
     await tap('button', '上门回收');
     expect(wrapper.find('.row__who').text()).toBe('王丽 13800138000');

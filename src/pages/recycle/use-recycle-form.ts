@@ -158,7 +158,7 @@ export function useRecycleForm() {
     const method = state.payment_method;
     if (!method) return toast('请选择收款方式');
     if (!state.methodList.includes(method)) {
-      if (await confirmPrompt('未绑定该收款方式,去绑定？')) void $router.go(bindPageOf(method));
+      if (await confirmPrompt('未绑定该收款方式，去绑定？')) void $router.go(bindPageOf(method));
       return;
     }
     if (state.picList.length === 0) return toast('请上传实物图');

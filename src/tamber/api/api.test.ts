@@ -107,7 +107,7 @@ describe('the catalogue hands the pipeline the right description', () => {
         url: '/addons/korvel/third.wechat/login',
         params: { platform: 'openPlatform', payload: '%7B%22code%22%3A%22abc%22%7D' },
         data: { shareInfo: { spm: '1.2.3' } },
-        custom: { showSuccess: true, loadingMsg: '登陆中' },
+        custom: { showSuccess: true, loadingMsg: '登录中' },
       },
     ],
     ['app.init without a layout id', () => api.app.init(), { method: 'GET', url: OWN_PATHS.app.init, params: {} }],
@@ -121,7 +121,7 @@ describe('the catalogue hands the pipeline the right description', () => {
     [
       'user.smsLogin',
       () => api.user.smsLogin({ mobile: '13800000000', code: '1234' }),
-      { method: 'POST', url: '/addons/korvel/user.user/smsLogin', data: { mobile: '13800000000', code: '1234' }, custom: { loadingMsg: '登陆中', showSuccess: true } },
+      { method: 'POST', url: '/addons/korvel/user.user/smsLogin', data: { mobile: '13800000000', code: '1234' }, custom: { loadingMsg: '登录中', showSuccess: true } },
     ],
     ['user.getInfo', () => api.user.getInfo(), { method: 'GET', url: '/addons/korvel/user.user/index' }],
     ['user.logout', () => api.user.logout(), { method: 'POST', url: '/addons/korvel/user.user/logout' }],

@@ -19,13 +19,13 @@ const wechat = {
         method: 'POST',
         params,
         data,
-        custom: { showSuccess: true, loadingMsg: '登陆中' },
+        custom: { showSuccess: true, loadingMsg: '登录中' },
       }),
     ),
   bind: (params: WechatLoginQuery): ApiResult<unknown> => request({ url: W.bind, method: 'POST', params, custom: { loadingMsg: '绑定中', showSuccess: true } }),
   unbind: (params: { platform: string }): ApiResult<unknown> =>
     request({ url: W.unbind, method: 'POST', params, custom: { loadingMsg: '解除绑定', showSuccess: true } }),
-  oauthLogin: (data: Payload): ApiResult<SignInPayload | null> => request({ url: W.oauthLogin, method: 'POST', data, custom: { loadingMsg: '登陆中' } }),
+  oauthLogin: (data: Payload): ApiResult<SignInPayload | null> => request({ url: W.oauthLogin, method: 'POST', data, custom: { loadingMsg: '登录中' } }),
   getSessionId: (data: Payload): ApiResult<unknown> => request({ url: W.getSessionId, method: 'POST', data, custom: { showLoading: false } }),
   bindUserPhoneNumber: (data: Payload): ApiResult<unknown> =>
     request({ url: W.bindUserPhoneNumber, method: 'POST', data, custom: { loadingMsg: '获取中', showSuccess: true } }),
@@ -38,7 +38,7 @@ const wechat = {
 
 /** Sign-in provider operations of Apple. */
 const apple = {
-  login: (data: Payload): ApiResult<SignInPayload | null> => request({ url: OWN_PATHS.third.apple.login, method: 'POST', data, custom: { loadingMsg: '登陆中' } }),
+  login: (data: Payload): ApiResult<SignInPayload | null> => request({ url: OWN_PATHS.third.apple.login, method: 'POST', data, custom: { loadingMsg: '登录中' } }),
 };
 
 /** Sign-in provider operations by provider. */

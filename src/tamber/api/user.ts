@@ -204,10 +204,10 @@ export const user = {
   data: (): ApiResult<UserCounters> => request({ url: P.data, method: 'GET', custom: { showLoading: false } }),
   logout: (): ApiResult<unknown> => request({ url: P.logout, method: 'POST' }),
   smsLogin: async (data: { mobile: string; code: string }): ApiResult<SignInPayload | null> =>
-    adoptToken(await request<SignInPayload | null>({ url: P.smsLogin, method: 'POST', data, custom: { loadingMsg: '登陆中', showSuccess: true } })),
+    adoptToken(await request<SignInPayload | null>({ url: P.smsLogin, method: 'POST', data, custom: { loadingMsg: '登录中', showSuccess: true } })),
   /** Password sign-in; the page stores `data.userinfo.token`. */
   accountLogin: (data: { account: string; password: string }): ApiResult<SignInPayload & { userinfo: { token: string } }> =>
-    request({ url: P.accountLogin, method: 'POST', data, custom: { loadingMsg: '登陆中' } }),
+    request({ url: P.accountLogin, method: 'POST', data, custom: { loadingMsg: '登录中' } }),
   smsRegister: (
     data:
       | { mobile: string; code: string; password: string; confirm_password: string; invite_code: string }

@@ -134,7 +134,7 @@ describe('replies with an HTTP success status', () => {
   test('code 0 with an empty msg shows the fallback text with a mask', async () => {
     const t = setup([{ body: { code: 0, msg: '', data: null } }]);
     await t.pipeline.request(get('/api/x'));
-    expect(t.toasts).toEqual([{ text: '服务器开小差啦,请稍后再试~', mask: true }]);
+    expect(t.toasts).toEqual([{ text: '服务器开小差啦，请稍后再试~', mask: true }]);
   });
 
   test('code 0 with a message shows that message', async () => {
@@ -174,8 +174,8 @@ describe('failures', () => {
     [403, '拒绝访问'],
     [404, '请求出错'],
     [408, '请求超时'],
-    [429, '请求频繁, 请稍后再访问'],
-    [500, '服务器开小差啦,请稍后再试~'],
+    [429, '请求频繁，请稍后再访问'],
+    [500, '服务器开小差啦，请稍后再试~'],
     [501, '服务未实现'],
     [502, '网络错误'],
     [503, '服务不可用'],

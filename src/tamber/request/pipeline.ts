@@ -23,7 +23,7 @@ export interface PipelineUi {
   hideLoading(): void;
 }
 
-export const FALLBACK_ERROR = '服务器开小差啦,请稍后再试~';
+export const FALLBACK_ERROR = '服务器开小差啦，请稍后再试~';
 export const NOT_FOUND_MSG = '记录未找到';
 const NETWORK_ERROR = '网络请求出错';
 const TIMEOUT_MSG = '请求超时';
@@ -33,7 +33,7 @@ const STATUS_MESSAGES: Record<number, string> = {
   403: '拒绝访问',
   404: '请求出错',
   408: '请求超时',
-  429: '请求频繁, 请稍后再访问',
+  429: '请求频繁，请稍后再访问',
   500: FALLBACK_ERROR,
   501: '服务未实现',
   502: '网络错误',

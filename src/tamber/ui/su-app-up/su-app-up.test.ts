@@ -47,7 +47,7 @@ test('a server version one patch above prompts to restart', async () => {
   expect(reports()).toEqual([{ version: '1.1.0', isUp: true }]);
   expect(showConfirmDialog).toHaveBeenCalledWith({
     title: '提示',
-    message: '已准备好新版本,是否重启体验新版?',
+    message: '已准备好新版本，是否重启体验新版？',
     confirmButtonText: '重启',
     cancelButtonText: '取消',
   });

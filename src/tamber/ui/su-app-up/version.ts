@@ -15,7 +15,7 @@ export interface SuAppUpExpose {
 
 export const UPDATE_PROMPT = {
   title: '提示',
-  message: '已准备好新版本,是否重启体验新版?',
+  message: '已准备好新版本，是否重启体验新版？',
   confirmButtonText: '重启',
   cancelButtonText: '取消',
 } as const;
