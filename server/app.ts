@@ -12,23 +12,10 @@ import type { App, AppContext, ServerSettings } from './context';
 import { fail, MSG } from './envelope';
 import { setSetting } from './repos/settings';
 import { TOKEN_LIFE_MS } from './repos/tokens';
-import { accountRoutes } from './routes/account';
-import { addressRoutes } from './routes/address';
-import { appRoutes } from './routes/app';
-import { areaRoutes } from './routes/area';
-import { cartRoutes } from './routes/cart';
-import { commonRoutes } from './routes/common';
-import { dataRoutes } from './routes/data';
-import { homeRoutes } from './routes/home';
 import { devPriceRoutes } from './dev/prices';
-import { recycleRoutes } from './routes/recycle';
-import { recycleOrderRoutes } from './routes/recycle-order';
-import { expressRoutes } from './routes/express';
 import { recycleStaffRoutes } from './dev/recycle-staff';
-import { storeRoutes } from './routes/store';
+import { registerRoutes } from './routes';
 import { isApiPath } from './routes/paths';
-import { userRoutes } from './routes/user';
-import { authRoutes } from './routes/auth';
 import { wechatSimulatorRoutes } from './dev/wechat';
 import { devRoutes } from './dev/routes';
 
@@ -118,20 +105,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
 
   setErrorHandler(app);
 
-  await app.register(appRoutes);
-  await app.register(userRoutes);
-  await app.register(commonRoutes);
-  await app.register(cartRoutes);
-  await app.register(dataRoutes);
-  await app.register(authRoutes);
-  await app.register(areaRoutes);
-  await app.register(addressRoutes);
-  await app.register(storeRoutes);
-  await app.register(homeRoutes);
-  await app.register(accountRoutes);
-  await app.register(recycleRoutes);
-  await app.register(recycleOrderRoutes);
-  await app.register(expressRoutes);
+  await registerRoutes(app);
   if (ctx.devTools) await app.register(devRoutes);
   if (ctx.devTools) await app.register(recycleStaffRoutes);
   if (ctx.devTools) await app.register(devPriceRoutes);

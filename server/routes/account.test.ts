@@ -36,11 +36,6 @@ const ALIPAY = { type: 'alipay', account_name: '王丽', account_no: 'wangli@exa
 const BANK = { type: 'bank', account_name: '王丽', account_no: '6222 0212 3456 7890 128', account_header: '中国工商银行', open_bank: '郑州金水支行', pic: '' };
 
 describe('payout accounts', () => {
-  test('both operations need a signed-in user', async () => {
-    expect((await app.inject({ method: 'POST', url: `${P.detail}?type=bank` })).statusCode).toBe(401);
-    expect((await app.inject({ method: 'POST', url: P.save, payload: BANK })).statusCode).toBe(401);
-  });
-
   test('an unbound way is answered with "记录未找到", which the app shows no toast for', async () => {
     expect(body(await detail(bob, 'wechat'))).toEqual({ code: 0, msg: ACCOUNT_MSG.notFound, data: null });
   });

@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Type, type Static } from '@sinclair/typebox';
 import type { App } from '../context';
-import { currentUser, requireUser } from '../auth';
+import type { RouteModule } from './module';
+import { currentUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { findAccount, findAccountById, isPayoutType, saveAccount, type AccountFields, type PayoutType } from '../repos/account';
 
@@ -102,18 +103,17 @@ function checkAccount(publicDir: string, type: PayoutType, body: SaveBodyT): Che
  * The signed-in user's payout accounts: one per way. Account texts are personal data; nothing here logs a
  * request body or an account.
  */
-export async function accountRoutes(app: App): Promise<void> {
+async function signedIn(app: App): Promise<void> {
   const { db, now, publicDir } = app.ctx;
-  const auth = requireUser(app.ctx);
 
-  app.post(ACCOUNT_PATHS.detail, { onRequest: auth, schema: { querystring: DetailQuery } }, async (request) => {
+  app.post(ACCOUNT_PATHS.detail, { schema: { querystring: DetailQuery } }, async (request) => {
     const { type } = request.query;
     if (!isPayoutType(type)) return fail(ACCOUNT_MSG.type);
     const account = findAccount(db, currentUser(request).id, type);
     return account ? ok(account) : fail(ACCOUNT_MSG.notFound);
   });
 
-  app.post(ACCOUNT_PATHS.save, { onRequest: auth, schema: { body: SaveBody } }, async (request) => {
+  app.post(ACCOUNT_PATHS.save, { schema: { body: SaveBody } }, async (request) => {
     const user = currentUser(request);
     const body = request.body;
     if (!isPayoutType(body.type)) return fail(ACCOUNT_MSG.type);
@@ -129,3 +129,5 @@ export async function accountRoutes(app: App): Promise<void> {
     return ok(saveAccount(db, user.id, checked.fields, now()), ACCOUNT_MSG.saved);
   });
 }
+
+export const accountRoutes: RouteModule = { signedIn };

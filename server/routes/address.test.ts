@@ -115,12 +115,6 @@ describe('region tree', () => {
 });
 
 describe('address book', () => {
-  test('every operation needs a signed-in user', async () => {
-    for (const [method, url] of [['GET', P.list], ['GET', P.labelList], ['POST', P.create]] as const) {
-      expect((await call(undefined, method, url, method === 'POST' ? {} : undefined)).status).toBe(401);
-    }
-  });
-
   test('a new user starts with the labels 家, 公司, 学校', async () => {
     expect((await labelsOf(newUser().headers)).map((l) => l.name)).toEqual(['家', '公司', '学校']);
   });

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { App } from '../context';
-import { currentUser, requireUser } from '../auth';
+import type { RouteModule } from './module';
+import { currentUser } from '../auth';
 import { fail, ok } from '../envelope';
 import {
   addLabel,
@@ -116,28 +117,27 @@ function checkAddress(app: App, userId: number, body: AddressBodyT): Checked {
 }
 
 /** The signed-in user's address book: addresses, the default one, and address labels. */
-export async function addressRoutes(app: App): Promise<void> {
+async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
-  const auth = requireUser(app.ctx);
   const P = ADDRESS_PATHS;
 
-  app.get(P.list, { preHandler: auth }, async (request) => ok(listAddresses(db, currentUser(request).id)));
+  app.get(P.list, async (request) => ok(listAddresses(db, currentUser(request).id)));
 
-  app.get(P.default, { preHandler: auth }, async (request) => ok(findDefaultAddress(db, currentUser(request).id)));
+  app.get(P.default, async (request) => ok(findDefaultAddress(db, currentUser(request).id)));
 
-  app.get(P.detail, { preHandler: auth, schema: { querystring: IdQuery } }, async (request) => {
+  app.get(P.detail, { schema: { querystring: IdQuery } }, async (request) => {
     const row = findAddress(db, currentUser(request).id, request.query.id);
     return row ? ok(row) : fail(ADDRESS_MSG.notFound);
   });
 
-  app.post(P.create, { preHandler: auth, schema: { body: AddressBody } }, async (request) => {
+  app.post(P.create, { schema: { body: AddressBody } }, async (request) => {
     const userId = currentUser(request).id;
     const checked = checkAddress(app, userId, request.body);
     if (!checked.ok) return fail(checked.msg);
     return ok(createAddress(db, userId, checked.fields, now()), ADDRESS_MSG.created);
   });
 
-  app.post(P.update, { preHandler: auth, schema: { querystring: IdQuery, body: AddressBody } }, async (request) => {
+  app.post(P.update, { schema: { querystring: IdQuery, body: AddressBody } }, async (request) => {
     const userId = currentUser(request).id;
     // Ownership first, so that another user's id never learns anything from the field checks.
     if (!findAddress(db, userId, request.query.id)) return fail(ADDRESS_MSG.notFound);
@@ -147,13 +147,13 @@ export async function addressRoutes(app: App): Promise<void> {
     return row ? ok(row, ADDRESS_MSG.saved) : fail(ADDRESS_MSG.notFound);
   });
 
-  app.delete(P.delete, { preHandler: auth, schema: { querystring: IdQuery } }, async (request) => {
+  app.delete(P.delete, { schema: { querystring: IdQuery } }, async (request) => {
     return deleteAddress(db, currentUser(request).id, request.query.id) ? ok(null, ADDRESS_MSG.deleted) : fail(ADDRESS_MSG.notFound);
   });
 
-  app.get(P.labelList, { preHandler: auth }, async (request) => ok(listLabels(db, currentUser(request).id, now())));
+  app.get(P.labelList, async (request) => ok(listLabels(db, currentUser(request).id, now())));
 
-  app.post(P.labelAdd, { preHandler: auth, schema: { body: Type.Object({ name: Type.String() }) } }, async (request) => {
+  app.post(P.labelAdd, { schema: { body: Type.Object({ name: Type.String() }) } }, async (request) => {
     const name = request.body.name.trim();
     if (!name) return fail(ADDRESS_MSG.labelName);
     if (chars(name) > 10) return fail(ADDRESS_MSG.labelLong);
@@ -161,10 +161,12 @@ export async function addressRoutes(app: App): Promise<void> {
     return label ? ok(label, ADDRESS_MSG.created) : fail(ADDRESS_MSG.labelTaken);
   });
 
-  app.post(P.labelDelete, { preHandler: auth, schema: { body: Type.Object({ id: Type.Unknown() }) } }, async (request) => {
+  app.post(P.labelDelete, { schema: { body: Type.Object({ id: Type.Unknown() }) } }, async (request) => {
     const id = idOf(request.body.id);
     const result = id ? deleteLabel(db, currentUser(request).id, id) : 'missing';
     if (result === 'last') return fail(ADDRESS_MSG.labelLast);
     return result === 'deleted' ? ok(null, ADDRESS_MSG.deleted) : fail(ADDRESS_MSG.notFound);
   });
 }
+
+export const addressRoutes: RouteModule = { signedIn };

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { App } from '../context';
+import type { RouteModule } from './module';
 import { ok } from '../envelope';
 import { getSetting } from '../repos/settings';
 import { PATHS } from './paths';
@@ -24,7 +25,7 @@ export function originOf(request: FastifyRequest): string {
 }
 
 /** App settings and the version check. */
-export async function appRoutes(app: App): Promise<void> {
+async function open(app: App): Promise<void> {
   const { db } = app.ctx;
 
   app.get(PATHS.appInit, {
@@ -54,3 +55,5 @@ export async function appRoutes(app: App): Promise<void> {
     return ok({ newversion: v.newversion, downloadurl: v.downloadurl, content: v.content });
   });
 }
+
+export const appRoutes: RouteModule = { open };

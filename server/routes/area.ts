@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { App } from '../context';
+import type { RouteModule } from './module';
 import { areaList } from '@vant/area-data';
 
 /** A node of the region tree as the app receives it; districts carry no `children`. */
@@ -119,7 +120,7 @@ export function resolveRegion(input: {
 export const AREA_PATH = '/addons/korvel/data/area';
 
 /** `area` of `data`: the region tree. */
-export async function areaRoutes(app: App): Promise<void> {
+async function open(app: App): Promise<void> {
   app.get(AREA_PATH, async (request, reply) => {
     const { body, gzipped } = regionIndex();
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
@@ -128,3 +129,5 @@ export async function areaRoutes(app: App): Promise<void> {
     return reply.send(body);
   });
 }
+
+export const areaRoutes: RouteModule = { open };

@@ -176,11 +176,6 @@ describe('password reset', () => {
 });
 
 describe('phone binding', () => {
-  test('needs a signed-in user', async () => {
-    const res = await post(AUTH_PATHS.changeMobile, { mobile: '13800000040', code: '123456' });
-    expect(res.status).toBe(401);
-  });
-
   test('moves the account to a new number, and refuses a number of another account', async () => {
     const token = (await register('13800000041')).reply.data?.token ?? '';
     await register('13800000042');

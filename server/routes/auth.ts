@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
-import { currentUser, requireUser } from '../auth';
+import { currentUser } from '../auth';
 import type { App } from '../context';
+import type { RouteModule } from './module';
 import { fail, ok } from '../envelope';
 import { hashPassword, PASSWORD_LENGTH, verifyPassword } from '../passwords';
 import { clearFailures, isLocked, recordFailure } from '../repos/login-failures';
@@ -66,13 +67,12 @@ const Mobile = Type.String({ maxLength: 32 });
 const Code = Type.String({ maxLength: 16 });
 const Password = Type.String({ maxLength: 64 });
 
-/** Password sign-in, registration, password reset, phone binding and the WeChat code exchange. */
-export async function authRoutes(app: App): Promise<void> {
+/** Password sign-in, registration, password reset and the WeChat code exchange. */
+async function open(app: App): Promise<void> {
   const { db, now, settings } = app.ctx;
-  const auth = requireUser(app.ctx);
   const avatar = (): string => getSetting(db, 'app_default_avatar', Type.String(), '');
 
-  function signedIn(user: UserRow, at: number) {
+  function signInReply(user: UserRow, at: number) {
     const token = issueToken(db, user.id, at, settings.tokenLifeMs);
     return { token, userinfo: { ...publicUser(user), token } };
   }
@@ -91,7 +91,7 @@ export async function authRoutes(app: App): Promise<void> {
         return fail(isLocked(db, account, at) ? AUTH_MSG.locked : AUTH_MSG.badLogin);
       }
       clearFailures(db, account);
-      return ok(signedIn(user, at), AUTH_MSG.loggedIn);
+      return ok(signInReply(user, at), AUTH_MSG.loggedIn);
     },
   );
 
@@ -124,7 +124,7 @@ export async function authRoutes(app: App): Promise<void> {
       const inviter = inviterMobile ? findUserByMobile(db, inviterMobile) : undefined;
       const user = registerUser(db, { mobile, avatar: avatar(), passwordHash: hash, inviterId: inviter?.id ?? null, inviteCode: invite_code }, at);
       // The token travels in the payload only: the invitation page must not be signed in by a reply header.
-      return ok(signedIn(user, at), AUTH_MSG.signedUp);
+      return ok(signInReply(user, at), AUTH_MSG.signedUp);
     },
   );
 
@@ -158,24 +158,6 @@ export async function authRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    AUTH_PATHS.changeMobile,
-    { preHandler: auth, schema: { body: Type.Object({ mobile: Mobile, code: Type.Optional(Code), captcha: Type.Optional(Code) }) } },
-    async (request) => {
-      const userId = currentUser(request).id;
-      const at = now();
-      const { mobile } = request.body;
-      const code = request.body.code ?? request.body.captcha ?? '';
-      if (!MOBILE_RE.test(mobile)) return fail(SMS_MSG.badMobile);
-      const sms = consumeSmsCode(db, mobile, 'changeMobile', code, at);
-      if (!sms.ok) return fail(sms.msg);
-      const owner = findUserByMobile(db, mobile);
-      if (owner && owner.id !== userId) return fail(AUTH_MSG.takenMobile);
-      setMobile(db, userId, mobile, at);
-      return ok(null, AUTH_MSG.bound);
-    },
-  );
-
-  app.post(
     AUTH_PATHS.wechatLogin,
     {
       schema: {
@@ -190,9 +172,34 @@ export async function authRoutes(app: App): Promise<void> {
       const identity = code ? takeWechatCode(db, code, at) : null;
       if (!identity) return fail(AUTH_MSG.badWechatCode);
       const user = wechatUser(db, identity.openid, identity.nickname, avatar(), at);
-      const session = signedIn(user, at);
+      const session = signInReply(user, at);
       void reply.header('token', session.token);
       return ok(session, AUTH_MSG.loggedIn);
     },
   );
 }
+
+/** Binding a phone number to the signed-in account. */
+async function signedIn(app: App): Promise<void> {
+  const { db, now } = app.ctx;
+
+  app.post(
+    AUTH_PATHS.changeMobile,
+    { schema: { body: Type.Object({ mobile: Mobile, code: Type.Optional(Code), captcha: Type.Optional(Code) }) } },
+    async (request) => {
+      const userId = currentUser(request).id;
+      const at = now();
+      const { mobile } = request.body;
+      const code = request.body.code ?? request.body.captcha ?? '';
+      if (!MOBILE_RE.test(mobile)) return fail(SMS_MSG.badMobile);
+      const sms = consumeSmsCode(db, mobile, 'changeMobile', code, at);
+      if (!sms.ok) return fail(sms.msg);
+      const owner = findUserByMobile(db, mobile);
+      if (owner && owner.id !== userId) return fail(AUTH_MSG.takenMobile);
+      setMobile(db, userId, mobile, at);
+      return ok(null, AUTH_MSG.bound);
+    },
+  );
+}
+
+export const authRoutes: RouteModule = { open, signedIn };

@@ -3,7 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Type } from '@sinclair/typebox';
 import type { App } from '../context';
-import { requireUser } from '../auth';
+import type { RouteModule } from './module';
 import { fail, MSG, ok } from '../envelope';
 import { SMS_EVENTS, SMS_MSG, sendSmsCode } from '../sms';
 import { formatDay } from '../time';
@@ -23,9 +23,9 @@ function isTooLarge(e: unknown): boolean {
   return typeof e === 'object' && e !== null && 'code' in e && e.code === 'FST_REQ_FILE_TOO_LARGE';
 }
 
-/** SMS codes and file upload. */
-export async function commonRoutes(app: App): Promise<void> {
-  const { db, now, publicDir } = app.ctx;
+/** SMS codes. */
+async function open(app: App): Promise<void> {
+  const { db, now } = app.ctx;
 
   app.post(PATHS.smsSend, {
     schema: {
@@ -38,8 +38,13 @@ export async function commonRoutes(app: App): Promise<void> {
     const result = sendSmsCode(db, request.body.mobile.trim(), request.body.event, now());
     return result.ok ? ok(null, SMS_MSG.sent) : fail(result.msg);
   });
+}
 
-  app.post(PATHS.upload, { onRequest: requireUser(app.ctx) }, async (request, reply) => {
+/** File upload. */
+async function signedIn(app: App): Promise<void> {
+  const { now, publicDir } = app.ctx;
+
+  app.post(PATHS.upload, async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).send(fail('请选择要上传的图片'));
     let group = 'default';
     let file: Buffer | null = null;
@@ -69,3 +74,5 @@ export async function commonRoutes(app: App): Promise<void> {
     return ok({ url, fullurl: `${originOf(request)}${url}` }, '上传成功');
   });
 }
+
+export const commonRoutes: RouteModule = { open, signedIn };

@@ -1,11 +1,12 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../context';
+import type { RouteModule } from './module';
 import { fail, ok } from '../envelope';
 import { findRichtext } from '../repos/richtext';
 import { PATHS } from './paths';
 
 /** Public texts. */
-export async function dataRoutes(app: App): Promise<void> {
+async function open(app: App): Promise<void> {
   const { db } = app.ctx;
 
   app.get(PATHS.richtext, { schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1 }) }) } }, async (request) => {
@@ -13,3 +14,5 @@ export async function dataRoutes(app: App): Promise<void> {
     return row ? ok(row) : fail('记录未找到');
   });
 }
+
+export const dataRoutes: RouteModule = { open };

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../context';
-import { currentUser, requireUser } from '../auth';
+import type { RouteModule } from './module';
+import { currentUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { findParcel, listCompanies, listParcels, type ParcelKind } from '../repos/express';
 import { findOrder } from '../repos/recycle';
@@ -36,10 +37,9 @@ function kindOf(value: unknown): ParcelKind | null {
   return null;
 }
 
-/** Express companies for the pickers, and the signed-in user's parcels with their tracking. */
-export async function expressRoutes(app: App): Promise<void> {
+/** Express companies for the pickers. */
+async function open(app: App): Promise<void> {
   const { db } = app.ctx;
-  const auth = requireUser(app.ctx);
 
   app.get(EXPRESS_PATHS.companies, { schema: { querystring: CompanyQuery } }, async (request) => {
     const page = request.query.page ?? 1;
@@ -47,8 +47,13 @@ export async function expressRoutes(app: App): Promise<void> {
     const { list, total } = listCompanies(db, page, rows);
     return ok({ express_list: list, current_page: page, last_page: Math.max(1, Math.ceil(total / rows)), total });
   });
+}
 
-  app.get(EXPRESS_PATHS.parcels, { onRequest: auth, schema: { querystring: ParcelsQuery } }, async (request) => {
+/** The signed-in user's parcels with their tracking. */
+async function signedIn(app: App): Promise<void> {
+  const { db } = app.ctx;
+
+  app.get(EXPRESS_PATHS.parcels, { schema: { querystring: ParcelsQuery } }, async (request) => {
     const userId = currentUser(request).id;
     const kind = kindOf(request.query.type);
     if (kind === null) return fail(EXPRESS_MSG.kind);
@@ -59,7 +64,7 @@ export async function expressRoutes(app: App): Promise<void> {
     return ok(listParcels(db, userId, kind, refId));
   });
 
-  app.get(EXPRESS_PATHS.parcel, { onRequest: auth, schema: { querystring: ParcelQuery } }, async (request) => {
+  app.get(EXPRESS_PATHS.parcel, { schema: { querystring: ParcelQuery } }, async (request) => {
     const id = idOf(request.query.id);
     const parcel = id > 0 ? findParcel(db, currentUser(request).id, id) : undefined;
     if (!parcel) return fail(EXPRESS_MSG.notFound);
@@ -68,3 +73,5 @@ export async function expressRoutes(app: App): Promise<void> {
     return ok({ id: parcel.id, status_text: parcel.status_text, express_name: parcel.express_name, express_no: parcel.express_no, logs: parcel.logs });
   });
 }
+
+export const expressRoutes: RouteModule = { open, signedIn };

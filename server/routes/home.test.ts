@@ -171,12 +171,6 @@ describe('coupons', () => {
     expect(list[0].get_end_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
-  test('claiming needs a signed-in user', async () => {
-    const [first] = await coupons();
-    const res = await post(`/addons/korvel/coupon/get?id=${first.id}`);
-    expect(res.statusCode).toBe(401);
-  });
-
   test('each claim is numbered for its user, up to the coupon\'s limit; a claim past it is refused', async () => {
     const token = await signIn(app, '13800000001');
     const twice = (await coupons(token)).find((c) => c.limit_num === 2);

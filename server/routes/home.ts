@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext, App } from '../context';
-import { bearerToken, currentUser, requireUser } from '../auth';
+import type { RouteModule } from './module';
+import { bearerToken, currentUser } from '../auth';
 import { fail, ok } from '../envelope';
 import {
   articleById,
@@ -41,9 +42,8 @@ function optionalUserId(ctx: AppContext, request: FastifyRequest): number | null
 }
 
 /** The home tab: metal prices and their trend, banners, articles and the coupons it offers. */
-export async function homeRoutes(app: App): Promise<void> {
+async function open(app: App): Promise<void> {
   const { db, now } = app.ctx;
-  const auth = requireUser(app.ctx);
 
   app.post(HOME_PATHS.goldPriceList, async () => ok(latestPrices(db)));
 
@@ -64,9 +64,16 @@ export async function homeRoutes(app: App): Promise<void> {
     const { page = 1, list_rows: listRows = 10 } = request.query;
     return ok(offeredCoupons(db, now(), optionalUserId(app.ctx, request), page, listRows));
   });
+}
 
-  app.post(HOME_PATHS.couponGet, { schema: { querystring: Id }, preHandler: auth }, async (request) => {
+/** Claiming a coupon. */
+async function signedIn(app: App): Promise<void> {
+  const { db, now } = app.ctx;
+
+  app.post(HOME_PATHS.couponGet, { schema: { querystring: Id } }, async (request) => {
     const result = claimCoupon(db, request.query.id, currentUser(request).id, now());
     return result.ok ? ok(null, '领取成功') : fail(result.msg);
   });
 }
+
+export const homeRoutes: RouteModule = { open, signedIn };

@@ -124,11 +124,6 @@ describe('orders list', () => {
   test('an unknown filter is refused', async () => {
     expect((await get(newUser(), P.list, { type: 'shipped', page: 1, list_rows: 5 })).msg).toBe(RECYCLE_ORDER_MSG.filter);
   });
-
-  test('needs a signed-in user', async () => {
-    const res = await app.inject({ method: 'GET', url: P.list });
-    expect(res.statusCode).toBe(401);
-  });
 });
 
 describe('ownership', () => {

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../context';
-import { currentUser, requireUser } from '../auth';
+import type { RouteModule } from './module';
+import { currentUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { findCompany } from '../repos/express';
 import { findOrder, orderActions, orderRecord, type RecycleAction, type RecycleOrderRow } from '../repos/recycle';
@@ -60,9 +61,8 @@ function isFilter(value: string): value is ListFilter {
 }
 
 /** The recycle orders tab and detail: list by status, detail, and the customer's actions. */
-export async function recycleOrderRoutes(app: App): Promise<void> {
+async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
-  const auth = requireUser(app.ctx);
   const P = RECYCLE_ORDER_PATHS;
 
   /** The signed-in user's order, or undefined; malformed ids find nothing. */
@@ -79,7 +79,7 @@ export async function recycleOrderRoutes(app: App): Promise<void> {
     return { ok: true, order };
   }
 
-  app.get(P.list, { onRequest: auth, schema: { querystring: ListQuery } }, async (request) => {
+  app.get(P.list, { schema: { querystring: ListQuery } }, async (request) => {
     const filter = (request.query.type ?? '').trim();
     if (filter !== '' && !isFilter(filter)) return fail(RECYCLE_ORDER_MSG.filter);
     const page = request.query.page ?? 1;
@@ -94,33 +94,33 @@ export async function recycleOrderRoutes(app: App): Promise<void> {
     });
   });
 
-  app.get(P.detail, { onRequest: auth, schema: { querystring: IdQuery } }, async (request) => {
+  app.get(P.detail, { schema: { querystring: IdQuery } }, async (request) => {
     const order = ownOrder(currentUser(request).id, request.query.id);
     return order ? ok(orderRecord(db, order)) : fail(RECYCLE_ORDER_MSG.notFound);
   });
 
-  app.post(P.cancel, { onRequest: auth, schema: { body: IdBody } }, async (request) => {
+  app.post(P.cancel, { schema: { body: IdBody } }, async (request) => {
     const userId = currentUser(request).id;
     const check = allowed(userId, request.body.id, 'cancel');
     if (!check.ok) return fail(check.msg);
     return cancelOrder(db, userId, check.order.id, now()) ? ok(null, RECYCLE_ORDER_MSG.cancelled) : fail(RECYCLE_ORDER_MSG.refused.cancel);
   });
 
-  app.post(P.confirm, { onRequest: auth, schema: { body: IdBody } }, async (request) => {
+  app.post(P.confirm, { schema: { body: IdBody } }, async (request) => {
     const userId = currentUser(request).id;
     const check = allowed(userId, request.body.id, 'confirm');
     if (!check.ok) return fail(check.msg);
     return confirmArrival(db, userId, check.order.id, now()) ? ok(null, RECYCLE_ORDER_MSG.confirmed) : fail(RECYCLE_ORDER_MSG.refused.confirm);
   });
 
-  app.post(P.delete, { onRequest: auth, schema: { body: IdBody } }, async (request) => {
+  app.post(P.delete, { schema: { body: IdBody } }, async (request) => {
     const userId = currentUser(request).id;
     const check = allowed(userId, request.body.id, 'delete');
     if (!check.ok) return fail(check.msg);
     return deleteOrder(db, userId, check.order.id, now()) ? ok(null, RECYCLE_ORDER_MSG.deleted) : fail(RECYCLE_ORDER_MSG.notFound);
   });
 
-  app.post(P.goodsMail, { onRequest: auth, schema: { body: MailBody } }, async (request) => {
+  app.post(P.goodsMail, { schema: { body: MailBody } }, async (request) => {
     const userId = currentUser(request).id;
     const check = allowed(userId, request.body.id, 'express');
     if (!check.ok) return fail(check.msg);
@@ -135,3 +135,5 @@ export async function recycleOrderRoutes(app: App): Promise<void> {
       : fail(RECYCLE_ORDER_MSG.refused.express);
   });
 }
+
+export const recycleOrderRoutes: RouteModule = { signedIn };

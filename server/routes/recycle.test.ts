@@ -162,10 +162,6 @@ describe('createOrder', () => {
     const res = body(await create(order({ physical_picture: `${photo},${second}` })));
     expect(res.data).toMatchObject({ physical_picture: `${photo},${second}` });
   });
-
-  test('a signed-out caller is answered 401', async () => {
-    expect((await app.inject({ method: 'POST', url: P.createOrder, payload: order() })).statusCode).toBe(401);
-  });
 });
 
 describe('order rules', () => {

@@ -1,7 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { App } from '../context';
+import type { RouteModule } from './module';
 import type { DB } from '../db';
-import { currentUser, requireUser } from '../auth';
+import { currentUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { findAccount, isPayoutType } from '../repos/account';
 import { findAddress } from '../repos/address';
@@ -97,10 +98,9 @@ function isWay(value: unknown): value is RecycleWay {
   return RECYCLE_WAYS.some((w) => w === value);
 }
 
-/** The recycle form's server side: prices, the receiving address and new orders. */
-export async function recycleRoutes(app: App): Promise<void> {
-  const { db, now, publicDir } = app.ctx;
-  const auth = requireUser(app.ctx);
+/** The recycle form's prices and the receiving address. */
+async function open(app: App): Promise<void> {
+  const { db } = app.ctx;
 
   app.post(RECYCLE_PATHS.priceConfig, async () => {
     const prices: Record<string, string> = {};
@@ -109,8 +109,13 @@ export async function recycleRoutes(app: App): Promise<void> {
   });
 
   app.post(RECYCLE_PATHS.configAddress, async () => ok(getSetting(db, RECEIVING_ADDRESS_KEY, ReceivingAddress, RECEIVING_ADDRESS)));
+}
 
-  app.post(RECYCLE_PATHS.createOrder, { onRequest: auth, schema: { body: CreateBody } }, async (request) => {
+/** New recycle orders. */
+async function signedIn(app: App): Promise<void> {
+  const { db, now, publicDir } = app.ctx;
+
+  app.post(RECYCLE_PATHS.createOrder, { schema: { body: CreateBody } }, async (request) => {
     const user = currentUser(request);
     const body: CreateBodyT = request.body;
     const metal = body.goods_type ?? '';
@@ -162,3 +167,5 @@ export async function recycleRoutes(app: App): Promise<void> {
     return ok(orderRecord(db, row), RECYCLE_MSG.created);
   });
 }
+
+export const recycleRoutes: RouteModule = { open, signedIn };

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../context';
+import type { RouteModule } from './module';
 import { fail, ok } from '../envelope';
 import { findStore, listStoreCoupons, listStores, type StoreRow } from '../repos/store';
 
@@ -54,7 +55,7 @@ const ListQuery = Type.Object({
 const DetailQuery = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 
 /** The shops: a list by distance from a given point, and one shop with its coupons. */
-export async function storeRoutes(app: App): Promise<void> {
+async function open(app: App): Promise<void> {
   const { db, now } = app.ctx;
 
   app.get(STORE_PATHS.storeList, { schema: { querystring: ListQuery } }, async (request) => {
@@ -94,3 +95,5 @@ export async function storeRoutes(app: App): Promise<void> {
     });
   });
 }
+
+export const storeRoutes: RouteModule = { open };

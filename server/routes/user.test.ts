@@ -13,31 +13,7 @@ afterEach(async () => {
   await app.close();
 });
 
-const protectedOps = [
-  ['GET', '/addons/korvel/user.user/index'],
-  ['GET', '/addons/korvel/user.user/data'],
-  ['POST', '/addons/korvel/user.user/logout'],
-  ['GET', '/addons/korvel/cart'],
-  ['POST', '/addons/korvel/cart/add'],
-  ['POST', '/addons/korvel/common/upload'],
-] as const;
-
 describe('sign-in gate', () => {
-  test.each(protectedOps)('%s %s without a token answers 401 "请先登录"', async (method, url) => {
-    const res = await app.inject({ method, url });
-    expect(res.statusCode).toBe(401);
-    expect(body(res)).toEqual({ code: 0, msg: '请先登录', data: null });
-  });
-
-  test.each([
-    ['an unknown token', `Bearer ${'ab'.repeat(32)}`],
-    ['a malformed header', 'Bearer not-a-token'],
-    ['another scheme', `Basic ${'ab'.repeat(32)}`],
-  ])('%s answers 401', async (_name, authorization) => {
-    const res = await app.inject({ method: 'GET', url: '/addons/korvel/user.user/index', headers: { authorization } });
-    expect(res.statusCode).toBe(401);
-  });
-
   test('a token works for 30 days and answers 401 once expired', async () => {
     const token = await signIn(app, '13800001234');
     clock.advance(30 * DAY - 1000);

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../context';
-import { currentUser, requireUser } from '../auth';
+import type { RouteModule } from './module';
+import { currentUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { userCounters } from '../repos/counters';
 import { getSetting } from '../repos/settings';
@@ -9,10 +10,9 @@ import { createUser, findUserByMobile, publicUser } from '../repos/users';
 import { consumeSmsCode, MOBILE_RE, SMS_MSG } from '../sms';
 import { PATHS } from './paths';
 
-/** Sign-in by SMS code, the user's record and counters, sign-out. */
-export async function userRoutes(app: App): Promise<void> {
+/** Sign-in by SMS code. */
+async function open(app: App): Promise<void> {
   const { db, now, settings } = app.ctx;
-  const auth = requireUser(app.ctx);
 
   app.post(PATHS.userSmsLogin, {
     schema: { body: Type.Object({ mobile: Type.String({ maxLength: 20 }), code: Type.String({ maxLength: 10 }) }) },
@@ -31,15 +31,22 @@ export async function userRoutes(app: App): Promise<void> {
     reply.header('token', result.token);
     return ok({ token: result.token, userinfo: { ...publicUser(result.user), token: result.token } }, '登录成功');
   });
+}
 
-  app.get(PATHS.userIndex, { onRequest: auth }, async (request) => ok({ user_info: publicUser(currentUser(request)) }));
+/** The user's record and counters, sign-out. */
+async function signedIn(app: App): Promise<void> {
+  const { db, now } = app.ctx;
 
-  app.get(PATHS.userData, { onRequest: auth }, async (request) => ok(userCounters(db, currentUser(request).id, now())));
+  app.get(PATHS.userIndex, async (request) => ok({ user_info: publicUser(currentUser(request)) }));
 
-  app.post(PATHS.userLogout, { onRequest: auth }, async (request, reply) => {
+  app.get(PATHS.userData, async (request) => ok(userCounters(db, currentUser(request).id, now())));
+
+  app.post(PATHS.userLogout, async (request, reply) => {
     // A successor minted by this very request must not outlive the sign-out.
     for (const token of [request.token, request.refreshedToken]) if (token) revokeToken(db, token);
     reply.removeHeader('token');
     return ok(null, '退出成功');
   });
 }
+
+export const userRoutes: RouteModule = { open, signedIn };

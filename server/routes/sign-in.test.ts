@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { InjectOptions } from 'fastify';
+import type { App } from '../context';
+import { body, multipart, servedRoutes, signIn, bearer, testApp } from '../test-helpers';
+import { PNG } from './recycle-fixtures';
+
+type Method = 'GET' | 'POST' | 'DELETE';
+/** What a request carries besides its method and path. */
+type Input = Pick<InjectOptions, 'query' | 'payload' | 'headers'>;
+
+const A = '/addons/korvel';
+
+/**
+ * Every operation that only a signed-in user may call, with a request its schema accepts and one it refuses.
+ * Signed out, both must be answered 401 before the body is looked at.
+ */
+const PROTECTED: [Method, string, Input, Input][] = [
+  ['GET', `${A}/user.user/index`, {}, { query: { x: '1' } }],
+  ['GET', `${A}/user.user/data`, {}, { query: { x: '1' } }],
+  ['POST', `${A}/user.user/logout`, {}, { payload: 'not json', headers: { 'content-type': 'application/json' } }],
+  ['POST', `${A}/user.user/changeMobile`, { payload: { mobile: '13800000040', code: '123456' } }, { payload: { code: '1' } }],
+  ['GET', `${A}/user.address`, {}, { query: { x: '1' } }],
+  ['GET', `${A}/user.address/default`, {}, { query: { x: '1' } }],
+  ['GET', `${A}/user.address/detail`, { query: { id: '1' } }, { query: { id: 'abc' } }],
+  ['POST', `${A}/user.address/add`, { payload: { consignee: '王丽', mobile: '13800000001', address: '金水路1号' } }, { payload: { consignee: [1] } }],
+  ['POST', `${A}/user.address/edit`, { query: { id: '1' }, payload: { consignee: '王丽' } }, { query: { id: 'abc' }, payload: {} }],
+  ['DELETE', `${A}/user.address/delete`, { query: { id: '1' } }, {}],
+  ['GET', `${A}/user.address/label`, {}, { query: { x: '1' } }],
+  ['POST', `${A}/user.address/labelAdd`, { payload: { name: '父母家' } }, { payload: {} }],
+  ['POST', `${A}/user.address/labelDelete`, { payload: { id: 1 } }, { payload: {} }],
+  ['POST', `${A}/user.account/index`, { query: { type: 'bank' } }, {}],
+  ['POST', `${A}/user.account/save`, { payload: { type: 'bank', account_name: '王丽' } }, { payload: {} }],
+  ['POST', `${A}/common/upload`, multipart({ group: 'ugc' }, { name: 'a.png', type: 'image/png', bytes: PNG }), { payload: {} }],
+  ['POST', `${A}/coupon/get`, { query: { id: '1' } }, {}],
+  ['GET', `${A}/cart`, {}, { query: { x: '1' } }],
+  ['POST', `${A}/cart/add`, { payload: { goods_list: [{ goods_id: 1, goods_num: 1, goods_sku_price_id: 1 }] } }, { payload: { goods_list: [] } }],
+  ['POST', `${A}/cart/update`, { payload: { goods_id: 1, goods_num: 1, goods_sku_price_id: 1 } }, { payload: { goods_num: 0 } }],
+  ['POST', `${A}/cart/delete`, { payload: { ids: '1,2' } }, { payload: { ids: 'x' } }],
+  ['GET', `${A}/order.express/index`, { query: { order_id: '1', type: '2' } }, { query: { order_id: 'x' } }],
+  ['GET', `${A}/order.express/detail`, { query: { id: '1' } }, { query: { id: 'x' } }],
+  ['POST', '/api/recycle_order/create', { payload: { type: 'mail', goods_type: 'gold', weight: '10' } }, { payload: { weight: {} } }],
+  ['GET', '/api/recycle_order/index', { query: { type: 'all', page: '1', list_rows: '10' } }, { query: { page: 'x' } }],
+  ['GET', '/api/recycle_order/detail', { query: { id: '1' } }, { query: { id: 'x' } }],
+  ['POST', '/api/recycle_order/cancel', { payload: { id: 1 } }, { payload: { id: 'x' } }],
+  ['POST', '/api/recycle_order/confirm', { payload: { id: 1 } }, { payload: { id: 'x' } }],
+  ['POST', '/api/recycle_order/delete', { payload: { id: 1 } }, { payload: { id: 'x' } }],
+  ['POST', '/api/recycle_order/goods_mail', { payload: { id: 1, express_id: 1, express_no: 'SF1234567890' } }, { payload: { id: 'x' } }],
+];
+
+/** Every operation anyone may call, with a request it accepts. */
+const OPEN: [Method, string, Input][] = [
+  ['GET', `${A}/app/init`, {}],
+  ['GET', `${A}/app/version`, { query: { type: '1' } }],
+  ['POST', `${A}/user.user/smsLogin`, { payload: { mobile: '13800000050', code: '000000' } }],
+  ['POST', `${A}/user.user/smsRegister`, { payload: { mobile: '13800000050', code: '000000', password: 'gold8888' } }],
+  ['POST', `${A}/user.user/accountLogin`, { payload: { account: '13800000050', password: 'gold8888' } }],
+  ['POST', `${A}/user.user/resetPassword`, { payload: { mobile: '13800000050', code: '000000', password: 'gold8888' } }],
+  ['POST', `${A}/third.wechat/login`, { query: { platform: 'openPlatform', payload: '{}' }, payload: {} }],
+  ['POST', `${A}/common/sms_send`, { payload: { mobile: '13800000050', event: 'smsLogin' } }],
+  ['POST', `${A}/coupon/index`, {}],
+  ['GET', `${A}/data/area`, {}],
+  ['GET', `${A}/store/list`, { query: { latitude: '34.75', longitude: '113.62' } }],
+  ['GET', `${A}/store/detail`, { query: { id: '1' } }],
+  ['GET', `${A}/order.aftersale/express`, {}],
+  ['GET', '/api/data/richtext', { query: { id: '1' } }],
+  ['POST', '/api/home/gold_price_list', {}],
+  ['POST', '/api/home/get_gold_price_trend', {}],
+  ['POST', '/api/home/cate', { payload: { position: 3 } }],
+  ['POST', '/api/home/article', { payload: { position: 1 } }],
+  ['POST', '/api/home/article_detail', { query: { id: '1' } }],
+  ['POST', '/api/index/price_config', {}],
+  ['POST', '/api/index/config', {}],
+];
+
+let app: App;
+beforeAll(async () => {
+  ({ app } = await testApp());
+});
+afterAll(async () => {
+  await app.close();
+});
+
+const call = (method: Method, url: string, input: Input, headers: Record<string, string> = {}) =>
+  app.inject({ method, url, ...input, headers: { ...input.headers, ...headers } });
+
+describe('sign-in guard', () => {
+  test.each(PROTECTED)('%s %s answers 401 signed out, with a body it accepts and with one it refuses', async (method, url, valid, invalid) => {
+    for (const input of [valid, invalid]) {
+      for (const headers of [{}, bearer('ab'.repeat(32)), { authorization: 'Bearer not-a-token' }, { authorization: `Basic ${'ab'.repeat(32)}` }]) {
+        const res = await call(method, url, input, headers);
+        expect(res.statusCode).toBe(401);
+        expect(body(res)).toMatchObject({ code: 0, data: null });
+        expect(body(res).msg).toMatch(/登录/);
+        if (!('authorization' in headers)) expect(body(res).msg).toBe('请先登录');
+      }
+    }
+  });
+
+  test('a signed-in user gets past the guard to the schema, which refuses a bad body', async () => {
+    const token = await signIn(app, '13800000060');
+    const [method, url, , invalid] = PROTECTED.find(([, u]) => u.endsWith('/user.address/detail')) ?? [];
+    if (!method || !url || !invalid) throw new Error('no address detail row');
+    expect((await call(method, url, invalid, bearer(token))).statusCode).toBe(400);
+  });
+
+  test.each(OPEN)('%s %s stays open', async (method, url, input) => {
+    const res = await call(method, url, input);
+    expect(res.statusCode).toBe(200);
+  });
+
+  test('every API operation the server answers is in one of the two tables', () => {
+    const listed = new Set([...PROTECTED, ...OPEN].map(([method, url]) => `${method} ${url}`));
+    const served = servedRoutes(app)
+      .filter((r) => !r.url.startsWith('/dev/') && /^\/(api|addons)\//.test(r.url))
+      .map((r) => `${r.method} ${r.url}`);
+    expect(served.filter((r) => !listed.has(r))).toEqual([]);
+    expect([...listed].filter((r) => !served.includes(r))).toEqual([]);
+  });
+});
