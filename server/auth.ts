@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { fail, MSG } from './envelope';
-import { issueToken, resolveToken, retireToken, TOKEN_GRACE_MS } from './repos/tokens';
+import { issueToken, lookupToken, retireToken, TOKEN_GRACE_MS } from './repos/tokens';
 import { findUserById, type UserRow } from './repos/users';
 
 /** The token of an `Authorization: Bearer <token>` header, or null. */
@@ -14,26 +14,26 @@ export function bearerToken(request: FastifyRequest): string | null {
 
 /**
  * Guard of protected routes, as an `onRequest` hook so that it answers before any body is read or validated: a
- * missing, unknown or expired token is answered 401. A token past half its life gets a successor in the reply
- * header `token`; the old one then lives only `TOKEN_GRACE_MS` more, for the requests already sent with it, so that
- * a sign-out with the successor leaves no older token of that session alive. A token inside that last stretch gets
- * no further successor.
+ * missing or unknown token is answered 401 "请先登录", an expired or ended one 401 "您的登录已过期，请重新登录". A
+ * token past half its life gets a successor in the reply header `token`; the old one then lives only
+ * `TOKEN_GRACE_MS` more, for the requests already sent with it. A token inside that last stretch gets no further
+ * successor. Successors share the chain of the sign-in, which a sign-out ends as a whole.
  */
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const token = bearerToken(request);
     const now = ctx.now();
-    const session = token ? resolveToken(ctx.db, token, now) : null;
-    const user = session ? findUserById(ctx.db, session.userId) : undefined;
-    if (!token || !session || !user) {
-      await reply.code(401).send(fail(MSG.needLogin));
+    const found = token ? lookupToken(ctx.db, token, now) : null;
+    const user = found?.state === 'live' ? findUserById(ctx.db, found.session.userId) : undefined;
+    if (!token || found?.state !== 'live' || !user) {
+      await reply.code(401).send(fail(found?.state === 'ended' ? MSG.sessionEnded : MSG.needLogin));
       return reply;
     }
     request.user = user;
     request.token = token;
-    const left = session.expiresAt - now;
+    const left = found.session.expiresAt - now;
     if (left < ctx.settings.tokenLifeMs / 2 && left > TOKEN_GRACE_MS) {
-      const next = issueToken(ctx.db, user.id, now, ctx.settings.tokenLifeMs);
+      const next = issueToken(ctx.db, user.id, now, ctx.settings.tokenLifeMs, found.session.chainId);
       retireToken(ctx.db, token, now + TOKEN_GRACE_MS);
       request.refreshedToken = next;
       reply.header('token', next);

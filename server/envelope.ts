@@ -22,6 +22,7 @@ export const MSG = {
   badJson: '请求数据格式错误',
   notFound: '请求的接口不存在',
   needLogin: '请先登录',
+  sessionEnded: '您的登录已过期，请重新登录',
   tooMany: '请求频繁，请稍后再访问',
   tooLarge: '文件过大',
   unsupported: '不支持的请求格式',

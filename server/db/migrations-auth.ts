@@ -39,4 +39,13 @@ export const AUTH_MIGRATIONS: { name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    name: '021_token_chains',
+    sql: `
+      -- A sign-in and the successors that replaced its token form one chain; a sign-out ends the whole chain.
+      ALTER TABLE user_tokens ADD COLUMN chain_id INTEGER;
+      UPDATE user_tokens SET chain_id = id;
+      CREATE INDEX user_tokens_chain ON user_tokens(chain_id);
+    `,
+  },
 ];

@@ -168,6 +168,20 @@ describe('password reset', () => {
     expect((await login('13800000030', 'newgold99')).reply.code).toBe(1);
   });
 
+  test('a reset ends every session of the account, whatever way it signed in', async () => {
+    const registered = (await register('13800000032', 'gold8888')).reply.data?.token ?? '';
+    const byPassword = (await login('13800000032', 'gold8888')).reply.data?.token ?? '';
+    const code = await codeFor('13800000032', 'resetPassword');
+    expect((await post(AUTH_PATHS.resetPassword, { mobile: '13800000032', code, password: 'newgold99' })).reply.code).toBe(1);
+    for (const token of [registered, byPassword]) {
+      const res = await app.inject({ url: '/addons/korvel/user.user/index', headers: { authorization: `Bearer ${token}` } });
+      expect(res.statusCode).toBe(401);
+      expect(res.json().msg).toBe('您的登录已过期，请重新登录');
+    }
+    const fresh = (await login('13800000032', 'newgold99')).reply.data?.token ?? '';
+    expect((await app.inject({ url: '/addons/korvel/user.user/index', headers: { authorization: `Bearer ${fresh}` } })).statusCode).toBe(200);
+  });
+
   test('a reset for a number without account is refused', async () => {
     const code = await codeFor('13800000031', 'resetPassword');
     const res = await post(AUTH_PATHS.resetPassword, { mobile: '13800000031', code, password: 'newgold99' });

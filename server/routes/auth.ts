@@ -6,7 +6,7 @@ import { fail, ok } from '../envelope';
 import { hashPassword, PASSWORD_LENGTH, verifyPassword } from '../passwords';
 import { clearFailures, isLocked, recordFailure } from '../repos/login-failures';
 import { getSetting } from '../repos/settings';
-import { issueToken } from '../repos/tokens';
+import { endUserSessions, issueToken } from '../repos/tokens';
 import { takeWechatCode } from '../repos/wechat-codes';
 import { findUserByMobile, publicUser, registerUser, setMobile, setPasswordHash, wechatUser, type UserRow } from '../repos/users';
 import { consumeSmsCode, MOBILE_RE, SMS_MSG } from '../sms';
@@ -151,7 +151,12 @@ async function open(app: App): Promise<void> {
       if (!sms.ok) return fail(sms.msg);
       const user = findUserByMobile(db, mobile);
       if (!user) return fail(AUTH_MSG.notRegistered);
-      setPasswordHash(db, user.id, await hashPassword(password), at);
+      const hash = await hashPassword(password);
+      // A new password ends every session of the account: whoever knew the old one is signed out too.
+      db.transaction(() => {
+        setPasswordHash(db, user.id, hash, at);
+        endUserSessions(db, user.id, at);
+      })();
       clearFailures(db, mobile);
       return ok(null, AUTH_MSG.reset);
     },

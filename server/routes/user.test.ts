@@ -22,7 +22,19 @@ describe('sign-in gate', () => {
     clock.advance(1000);
     const expired = await app.inject({ method: 'GET', url: '/addons/korvel/user.user/index', headers: bearer(token) });
     expect(expired.statusCode).toBe(401);
-    expect(body(expired).msg).toBe('请先登录');
+    expect(body(expired)).toEqual({ code: 0, msg: '您的登录已过期，请重新登录', data: null });
+  });
+
+  test.each([
+    ['no token', '请先登录', () => ({})],
+    ['a token this server never issued', '请先登录', () => bearer('ab'.repeat(32))],
+    ['a signed-out token', '您的登录已过期，请重新登录', (token: string) => bearer(token)],
+  ])('%s is told "%s"', async (_name, msg, headers) => {
+    const token = await signIn(app, '13800001234');
+    await app.inject({ method: 'POST', url: '/addons/korvel/user.user/logout', headers: bearer(token) });
+    const res = await app.inject({ method: 'GET', url: '/addons/korvel/user.user/index', headers: headers(token) });
+    expect(res.statusCode).toBe(401);
+    expect(body(res).msg).toBe(msg);
   });
 });
 
@@ -67,9 +79,33 @@ describe('sliding refresh', () => {
     const next = String(refreshed.headers.token);
     const out = await app.inject({ method: 'POST', url: '/addons/korvel/user.user/logout', headers: bearer(next) });
     expect(body(out).code).toBe(1);
-    clock.advance(61_000);
+    // At once, not after the minute the replaced token keeps for requests under way.
+    const old = await app.inject({ method: 'GET', url: '/addons/korvel/user.user/index', headers: bearer(token) });
+    expect(old.statusCode).toBe(401);
     const probe = await app.inject({ method: 'POST', url: '/dev/session/age', payload: { mobile: '13800001234' } });
     expect(probe.json().data.sessions).toBe(0);
+  });
+
+  test('signing out with the replaced token inside its last minute ends the successor too', async () => {
+    const token = await signIn(app, '13800001234');
+    clock.advance(16 * DAY);
+    const refreshed = await app.inject({ method: 'GET', url: '/addons/korvel/user.user/index', headers: bearer(token) });
+    const next = String(refreshed.headers.token);
+    clock.advance(10_000);
+    expect(body(await app.inject({ method: 'POST', url: '/addons/korvel/user.user/logout', headers: bearer(token) })).code).toBe(1);
+    const res = await app.inject({ method: 'GET', url: '/addons/korvel/user.user/index', headers: bearer(next) });
+    expect(res.statusCode).toBe(401);
+  });
+
+  test('a sign-out ends its own chain only: another sign-in of the account stays', async () => {
+    const token = await signIn(app, '13800001234');
+    clock.advance(16 * DAY);
+    const refreshed = await app.inject({ method: 'GET', url: '/addons/korvel/user.user/index', headers: bearer(token) });
+    const next = String(refreshed.headers.token);
+    const other = await signIn(app, '13800001234');
+    await app.inject({ method: 'POST', url: '/addons/korvel/user.user/logout', headers: bearer(next) });
+    const status = async (t: string) => (await app.inject({ method: 'GET', url: '/addons/korvel/user.user/index', headers: bearer(t) })).statusCode;
+    expect([await status(token), await status(next), await status(other)]).toEqual([401, 401, 200]);
   });
 
   test('dev session ageing makes the next protected reply refresh', async () => {

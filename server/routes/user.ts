@@ -5,7 +5,7 @@ import { currentUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { userCounters } from '../repos/counters';
 import { getSetting } from '../repos/settings';
-import { issueToken, revokeToken } from '../repos/tokens';
+import { endChain, issueToken } from '../repos/tokens';
 import { createUser, findUserByMobile, publicUser } from '../repos/users';
 import { consumeSmsCode, MOBILE_RE, SMS_MSG } from '../sms';
 import { PATHS } from './paths';
@@ -42,8 +42,8 @@ async function signedIn(app: App): Promise<void> {
   app.get(PATHS.userData, async (request) => ok(userCounters(db, currentUser(request).id, now())));
 
   app.post(PATHS.userLogout, async (request, reply) => {
-    // A successor minted by this very request must not outlive the sign-out.
-    for (const token of [request.token, request.refreshedToken]) if (token) revokeToken(db, token);
+    // The whole chain ends: the tokens this one replaced and any successor, one minted by this very request too.
+    if (request.token) endChain(db, request.token, now());
     reply.removeHeader('token');
     return ok(null, '退出成功');
   });
