@@ -1,5 +1,5 @@
-import { expect, test, vi } from 'vitest';
-import { createReachBottom } from './reach-bottom';
+import { describe, expect, test, vi } from 'vitest';
+import { createPullUp, createReachBottom } from './reach-bottom';
 
 const box = (scrollTop: number) => ({ scrollTop, scrollHeight: 1000, clientHeight: 400 });
 
@@ -15,4 +15,47 @@ test.each([
   const watcher = createReachBottom(reach);
   for (const top of positions) watcher.check(box(top));
   expect(reach).toHaveBeenCalledTimes(times);
+});
+
+describe('pulling up past the end', () => {
+  const short = { scrollTop: 0, scrollHeight: 400, clientHeight: 400 };
+  const middle = box(200);
+
+  test.each([
+    ['a drag upwards on a list shorter than the screen', short, [500, 480, 460], 1],
+    ['a drag upwards at the end of a long list', box(600), [500, 440], 1],
+    ['a drag shorter than 30 px', short, [500, 480], 0],
+    ['a drag downwards', short, [500, 560], 0],
+    ['a drag upwards in the middle of a long list', middle, [500, 300], 0],
+    ['one long drag', short, [500, 460, 400, 300], 1],
+  ])('%s fires %i time(s)', (_name, where, ys, times) => {
+    const reach = vi.fn();
+    const pull = createPullUp(reach);
+    const [first, ...rest] = ys;
+    pull.touchStart(first);
+    for (const y of rest) pull.touchMove(where, y);
+    expect(reach).toHaveBeenCalledTimes(times);
+  });
+
+  test('each new drag past the end asks again', () => {
+    const reach = vi.fn();
+    const pull = createPullUp(reach);
+    for (let i = 0; i < 3; i += 1) {
+      pull.touchStart(500);
+      pull.touchMove(short, 400);
+    }
+    expect(reach).toHaveBeenCalledTimes(3);
+  });
+
+  test('the wheel fires once per gesture, and only downwards at the end', () => {
+    const reach = vi.fn();
+    const pull = createPullUp(reach);
+    for (const t of [0, 50, 100, 150]) pull.wheel(short, 40, t);
+    expect(reach).toHaveBeenCalledTimes(1);
+    pull.wheel(short, 40, 1000);
+    expect(reach).toHaveBeenCalledTimes(2);
+    pull.wheel(short, -40, 2000);
+    pull.wheel(middle, 40, 3000);
+    expect(reach).toHaveBeenCalledTimes(2);
+  });
 });

@@ -190,8 +190,23 @@ describe('s-layout growing content', () => {
         notify();
       },
       reachBottoms: () => reached.mock.calls.filter(([kind]) => kind === 'reachBottom').length,
+      body,
     };
   }
+
+  test('a list shorter than the screen asks again when the customer pulls up or turns the wheel', async () => {
+    const frame = mountMeasured(true);
+    frame.body.dispatchEvent(new WheelEvent('wheel', { deltaY: 60 }));
+    expect(frame.reachBottoms()).toBe(1);
+    const touch = (type: string, y: number) => {
+      const event = new Event(type);
+      Object.defineProperty(event, 'touches', { value: [{ clientY: y }] });
+      frame.body.dispatchEvent(event);
+    };
+    touch('touchstart', 600);
+    touch('touchmove', 560);
+    expect(frame.reachBottoms()).toBe(2);
+  });
 
   test.each([
     ['the page on top asks for more while its list is shorter than the screen', true, 1],
