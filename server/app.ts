@@ -12,6 +12,7 @@ import type { App, AppContext, ServerSettings } from './context';
 import { fail, MSG } from './envelope';
 import { setSetting } from './repos/settings';
 import { TOKEN_LIFE_MS } from './repos/tokens';
+import { SMS_LIMITS } from './sms';
 import { devPriceRoutes } from './dev/prices';
 import { recycleStaffRoutes } from './dev/recycle-staff';
 import { registerRoutes } from './routes';
@@ -42,6 +43,7 @@ const DEFAULT_SETTINGS: ServerSettings = {
   tokenLifeMs: TOKEN_LIFE_MS,
   rateLimitPerMinute: 600,
   uploadMaxBytes: 10 * 1024 * 1024,
+  smsLimits: SMS_LIMITS,
   app: {},
 };
 

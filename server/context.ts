@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { DB } from './db';
+import type { SmsLimits } from './sms';
 import type { UserRow } from './repos/users';
 
 /** Tunables of the server; tests shorten or widen them. */
@@ -11,6 +12,8 @@ export interface ServerSettings {
   rateLimitPerMinute: number;
   /** Largest accepted upload. */
   uploadMaxBytes: number;
+  /** Caps on sending SMS codes. */
+  smsLimits: SmsLimits;
   /** App settings rows (key to JSON value) written over the stored ones at start. */
   app: Record<string, unknown>;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { App } from './context';
-import { consumeSmsCode, SMS_EVENTS } from './sms';
+import { consumeSmsCode, SMS_EVENTS, SMS_LIMITS } from './sms';
 import { body, lastCode, testApp } from './test-helpers';
 
 let app: App;
@@ -14,9 +14,14 @@ afterEach(async () => {
   await app.close();
 });
 
-function send(event: string, to = mobile) {
-  return app.inject({ method: 'POST', url: '/addons/korvel/common/sms_send', payload: { mobile: to, event } });
+function send(event: string, to = mobile, remoteAddress = '127.0.0.1') {
+  return app.inject({ method: 'POST', url: '/addons/korvel/common/sms_send', payload: { mobile: to, event }, remoteAddress });
 }
+
+/** The n-th of a run of distinct numbers. */
+const numberOf = (n: number) => `1390000${String(n).padStart(4, '0')}`;
+/** The n-th of a run of distinct client addresses. */
+const addressOf = (n: number) => `10.0.${Math.floor(n / 250)}.${(n % 250) + 1}`;
 
 const consume = (event: (typeof SMS_EVENTS)[number], code: string) => consumeSmsCode(app.ctx.db, mobile, event, code, clock.now);
 const wrongOf = (code: string) => (code === '123456' ? '654321' : '123456');
@@ -47,6 +52,50 @@ describe('sms_send', () => {
     expect(body(await send('smsLogin', '13700008888')).code).toBe(1);
     clock.advance(1_000);
     expect(body(await send('smsLogin')).code).toBe(1);
+  });
+
+  test(`one number gets ${SMS_LIMITS.perNumberPerDay} codes a shop day, then is told to wait for tomorrow`, async () => {
+    // 10:00 in the shop; the sends are a minute apart, as the one-a-minute rule lets them be.
+    for (let i = 0; i < SMS_LIMITS.perNumberPerDay; i++) {
+      expect(body(await send('smsLogin', mobile, addressOf(i))).code).toBe(1);
+      clock.advance(60_000);
+    }
+    expect(body(await send('smsLogin', mobile, addressOf(99)))).toEqual({ code: 0, msg: '今日验证码发送次数已达上限，请明天再试', data: null });
+    expect(body(await send('smsLogin', numberOf(1), addressOf(99))).code).toBe(1);
+    // Midnight in the shop's time zone opens a new day.
+    clock.now = new Date('2025-03-08T23:59:00+08:00').getTime();
+    expect(body(await send('smsRegister', mobile, addressOf(99))).msg).toBe('今日验证码发送次数已达上限，请明天再试');
+    clock.now = new Date('2025-03-09T00:00:00+08:00').getTime();
+    expect(body(await send('smsRegister', mobile, addressOf(99))).code).toBe(1);
+  });
+
+  test(`one address gets codes for ${SMS_LIMITS.perAddressPerHour} numbers an hour; others still get theirs`, async () => {
+    const results: string[] = [];
+    for (let i = 0; i < 40; i++) results.push(body(await send('smsLogin', numberOf(i), '203.0.113.7')).msg);
+    expect(results.filter((m) => m === '发送成功')).toHaveLength(SMS_LIMITS.perAddressPerHour);
+    expect(results.slice(SMS_LIMITS.perAddressPerHour)).toEqual(Array(40 - SMS_LIMITS.perAddressPerHour).fill('当前网络获取验证码次数过多，请1小时后再试'));
+    expect(body(await send('smsLogin', numberOf(50), '203.0.113.8')).code).toBe(1);
+    clock.advance(3600_000 - 1);
+    expect(body(await send('smsLogin', numberOf(51), '203.0.113.7')).code).toBe(0);
+    clock.advance(1);
+    expect(body(await send('smsLogin', numberOf(51), '203.0.113.7')).code).toBe(1);
+  });
+
+  test(`the server sends at most ${SMS_LIMITS.perMinute} codes a minute, from whatever addresses`, async () => {
+    for (let i = 0; i < SMS_LIMITS.perMinute; i++) expect(body(await send('smsLogin', numberOf(i), addressOf(i))).code).toBe(1);
+    const over = await send('smsLogin', numberOf(200), addressOf(200));
+    expect(body(over)).toEqual({ code: 0, msg: '验证码发送繁忙，请稍后再试', data: null });
+    clock.advance(60_000);
+    expect(body(await send('smsLogin', numberOf(200), addressOf(200))).code).toBe(1);
+  });
+
+  test('the caps are settings', async () => {
+    const { app: strict, clock: strictClock } = await testApp({ settings: { smsLimits: { perNumberPerDay: 1, perAddressPerHour: 100, perMinute: 100 } } });
+    const sendTo = () => strict.inject({ method: 'POST', url: '/addons/korvel/common/sms_send', payload: { mobile, event: 'smsLogin' } });
+    expect(body(await sendTo()).code).toBe(1);
+    strictClock.advance(61_000);
+    expect(body(await sendTo()).msg).toBe('今日验证码发送次数已达上限，请明天再试');
+    await strict.close();
   });
 
   test('the outbox lists messages newest first with a local createtime', async () => {

@@ -9,3 +9,10 @@ export function formatDateTime(ms: number): string {
 export function formatDay(ms: number): string {
   return formatDateTime(ms).slice(0, 10).replaceAll('-', '');
 }
+
+/** Midnight of the local day that `ms` falls in. */
+export function startOfDay(ms: number): number {
+  const d = new Date(ms);
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+}

@@ -48,4 +48,13 @@ export const AUTH_MIGRATIONS: { name: string; sql: string }[] = [
       CREATE INDEX user_tokens_chain ON user_tokens(chain_id);
     `,
   },
+  {
+    name: '022_sms_limits',
+    sql: `
+      -- The client address each code was asked from, for the hourly cap per address; indexes for the caps' counts.
+      ALTER TABLE sms_codes ADD COLUMN address TEXT NOT NULL DEFAULT '';
+      CREATE INDEX sms_codes_address ON sms_codes(address, created_at);
+      CREATE INDEX sms_codes_created ON sms_codes(created_at);
+    `,
+  },
 ];

@@ -25,7 +25,7 @@ function isTooLarge(e: unknown): boolean {
 
 /** SMS codes. */
 async function open(app: App): Promise<void> {
-  const { db, now } = app.ctx;
+  const { db, now, settings, devTools } = app.ctx;
 
   app.post(PATHS.smsSend, {
     schema: {
@@ -35,7 +35,8 @@ async function open(app: App): Promise<void> {
       }),
     },
   }, async (request) => {
-    const result = sendSmsCode(db, request.body.mobile.trim(), request.body.event, now());
+    const { mobile, event } = request.body;
+    const result = sendSmsCode(db, { mobile: mobile.trim(), event, address: request.ip, now: now(), limits: settings.smsLimits, outbox: devTools });
     return result.ok ? ok(null, SMS_MSG.sent) : fail(result.msg);
   });
 }
