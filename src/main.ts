@@ -6,6 +6,7 @@ import { useAppStore } from './tamber/store/app';
 import { useUserStore } from './tamber/store/user';
 import { landingPage, startRouter } from './tamber/router';
 import { setLandingPage } from './tamber/platform';
+import { connectSession } from './tamber/request';
 import { phone } from './tamber/platform/services';
 import { closeSplash, prepareStatusBar } from './tamber/platform/native-shell';
 import './styles/base.css';
@@ -26,6 +27,8 @@ async function start(): Promise<void> {
   await phone.hideTabBar().catch(() => undefined);
   void prepareStatusBar();
   const user = useUserStore();
+  // The pipeline sends the user's token, renews it and ends the session on a 401.
+  connectSession(user);
   // The permission guard is its own chunk, fetched while the kept session is read; both finish before any page.
   await Promise.all([user.restore(), import('./permissions').then((m) => m.installPermissionGuard())]);
   // A kept session is refreshed from the server; its reply may also carry a renewed token.

@@ -5,8 +5,7 @@ const request = vi.fn<(desc: RequestDescription) => Promise<unknown>>();
 const upload = vi.fn<(path: string, file: Blob, fileName: string, fields: Record<string, string>) => Promise<unknown>>();
 const setToken = vi.fn<(token: string) => void>();
 
-vi.mock('@/tamber/request', () => ({ request, upload, download: vi.fn() }));
-vi.mock('@/tamber/store/user', () => ({ useUserStore: () => ({ setToken }) }));
+vi.mock('@/tamber/request', () => ({ request, upload, download: vi.fn(), adoptSessionToken: setToken }));
 vi.mock('@/tamber/config', () => ({ config: { apiBase: 'https://api.example.cn', apiPrefix: '/addons/korvel/' } }));
 
 const { api, OWN_PATHS } = await import('./index');
@@ -238,7 +237,7 @@ test('an operation resolves with what the pipeline gave', async () => {
 });
 
 describe('sign-in replies', () => {
-  test('a token in the sign-in payload is handed to the user store', async () => {
+  test('a token in the sign-in payload signs the session in', async () => {
     request.mockResolvedValueOnce(ok({ userinfo: { token: 'tok-1' } }));
     await api.user.smsLogin({ mobile: '13800000000', code: '1234' });
     expect(setToken).toHaveBeenCalledWith('tok-1');

@@ -1,4 +1,4 @@
-import type { Envelope } from '@/tamber/request';
+import { adoptSessionToken, type Envelope } from '@/tamber/request';
 
 /** The sign-in replies that carry the new login token in their payload. */
 export interface SignInPayload {
@@ -14,8 +14,7 @@ export async function adoptToken<T extends SignInPayload | null | undefined>(res
   if (res === false || res.code !== 1) return res;
   const token = res.data?.userinfo?.token ?? res.data?.token;
   if (typeof token === 'string' && token) {
-    const { useUserStore } = await import('@/tamber/store/user');
-    useUserStore().setToken(token);
+    adoptSessionToken(token);
   }
   return res;
 }

@@ -4,8 +4,6 @@
  */
 import { config } from '@/tamber/config';
 import { SHARE_LOG_KEY } from '@/tamber/platform/provider/wechat';
-import { useAppStore } from '@/tamber/store/app';
-import { useUserStore } from '@/tamber/store/user';
 import { buildShareInfo, linkBase, SPM_PLATFORM } from './share-info';
 import { parseSpm, type SpmParts } from './spm';
 import type { PosterInput, ShareInfo, ShareParams } from './types';
@@ -18,15 +16,20 @@ export interface ShareLog extends SpmParts {
   spm: string;
 }
 
+/** Where share links lead and who shares: the server's `linkAddress` setting and the sharer's user id (0: nobody). */
+export interface ShareSource {
+  linkAddress: string;
+  sharer: number;
+}
+
 /**
  * Share info for the calling page: `params` the page's texts, picture and shared object, `poster` what the
- * poster shows. The link starts with the server's `linkAddress` setting, or the app's own origin.
+ * poster shows, `source` the link address and the sharer. The link starts with the link address, or the app's own
+ * origin when it is empty.
  */
-export function getShareInfo(params: ShareParams = {}, poster: PosterInput = { type: 'user' }): ShareInfo {
-  const base = linkBase(useAppStore().platform.share.linkAddress ?? '', config.apiBase);
-  const user = useUserStore();
-  const shareId = user.isLogin ? (user.userInfo.id ?? 0) : 0;
-  return buildShareInfo(params, poster, { base, shareId, platform: SPM_PLATFORM.app });
+export function getShareInfo(params: ShareParams, poster: PosterInput, source: ShareSource): ShareInfo {
+  const base = linkBase(source.linkAddress, config.apiBase);
+  return buildShareInfo(params, poster, { base, shareId: source.sharer, platform: SPM_PLATFORM.app });
 }
 
 /**

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { useAppStore } from '@/tamber/store/app';
 import { useUserStore } from '@/tamber/store/user';
+import { shareSource } from '@/tamber/store/share-source';
 import type { WechatLayer } from '@/tamber/platform/wechat';
 import { decodeSpm, getShareInfo, SHARE_LOG_KEY } from './index';
 import { encodeSpm, parseSpm, spmObjectId } from './spm';
@@ -18,10 +19,10 @@ function spmOf(link: string): string {
 
 describe('spm', () => {
   test('a goods link made by getShareInfo for goods 42 decodes to 42', () => {
-    setActivePinia(createPinia());
     const info = getShareInfo(
       { title: '足金古法手镯', image: '/uploads/goods/1.png', desc: '3D硬金', params: { page: '2', query: 42 } },
       { type: 'goods', title: '足金古法手镯', image: '/uploads/goods/1.png', price: '5288.00' },
+      { linkAddress: '', sharer: 0 },
     );
     expect(info.link).toMatch(/\/pages\/goods\/indexH5\?spm=/);
     expect(decodeSpm(spmOf(info.link), undefined)?.query).toBe('42');
@@ -34,7 +35,7 @@ describe('spm', () => {
     const user = useUserStore();
     user.token = 't';
     user.userInfo.id = 7;
-    const info = getShareInfo({ params: { page: '2', query: 9 } });
+    const info = getShareInfo({ params: { page: '2', query: 9 } }, { type: 'user' }, shareSource());
     expect(info.link.startsWith('https://m.kexiu.example/pages/goods/indexH5?spm=')).toBe(true);
     expect(parseSpm(spmOf(info.link))).toEqual({ shareId: '7', page: '2', query: '9', platform: '1', from: '0' });
   });
