@@ -5,11 +5,11 @@ import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { openDatabase } from './db';
 import type { App, AppContext, ServerSettings } from './context';
 import { fail, MSG } from './envelope';
+import { compressReplies, serveFiles } from './static';
 import { setSetting } from './repos/settings';
 import { TOKEN_LIFE_MS } from './repos/tokens';
 import { SMS_LIMITS } from './sms';
@@ -101,6 +101,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
     errorResponseBuilder: (_request, context) => ({ statusCode: context.statusCode, code: 0, msg: MSG.tooMany, data: null }),
   });
 
+  // Files first: the compression registered next applies to the routes that follow it, the API's replies.
+  await serveFiles(app, { staticDir, publicDir, hasApp });
+  await compressReplies(app);
+
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 5, parts: 6 },
   });
@@ -112,20 +116,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   if (ctx.devTools) await app.register(recycleStaffRoutes);
   if (ctx.devTools) await app.register(devPriceRoutes);
   if (ctx.devTools) await app.register(wechatSimulatorRoutes);
-
-  // The built app and the server's own files share "/": the app first, then /assets/addons/... and /uploads/...
-  await app.register(fastifyStatic, {
-    root: hasApp ? [staticDir, publicDir] : [publicDir],
-    prefix: '/',
-    index: hasApp ? ['index.html'] : false,
-    wildcard: true,
-  });
-
-  // History-mode deep links open the app, which then shows the page of the address.
-  app.get('/pages/*', async (_request, reply) => {
-    if (!hasApp) return reply.code(404).send(fail('页面不存在'));
-    return reply.sendFile('index.html', staticDir);
-  });
 
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send(fail(isApiPath(request.url) ? MSG.notFound : '页面不存在'));
