@@ -1,28 +1,42 @@
 #!/usr/bin/env node
 // Start-up and navigation benchmark. Builds the app, starts the reference server on a free local port and, in
-// headless Chromium (390x844 phone, touch, 4x CPU slowdown, a fresh browser profile per run), measures:
-//   - the launch page's first contentful paint, and the requests / JS and CSS bytes (gzip) it needed;
-//   - the time from opening the home tab to its board rows and chart being drawn, the chart's own render,
-//     the requests / bytes until then, and the home tab's cumulative layout shift;
-//   - the latency of switching between the five tabs (50 loops), with the JS heap after a forced GC and the
-//     event-listener count before and after the loops;
-//   - the first contentful paint of a blank Vue page served the same way (the floor).
-// Prints one JSON object of medians and ratios to the floor. It is a measurement and gates nothing.
+// headless Chromium (390x844 phone, touch, 4x CPU slowdown, a fresh browser profile per measurement), measures:
+//   - the first contentful paint of a blank Vue page served the same way (the floor), at 4x and on slow 4G;
+//   - the launch page's first contentful paint, and the requests / bytes it needed;
+//   - the home tab opened by a cold deep link: board rows and chart drawn (each also as a ratio to the floor of the
+//     same run), the chart's own render, requests and bytes on the wire before the chart, total blocking time,
+//     DOM size, script / style / layout time, and the cumulative layout shift;
+//   - the home tab reached from the launch page by "立即体验": board rows and chart drawn after the tap;
+//   - the same deep link on a slow 4G line (Lighthouse's mobile throttling: 562.5 ms request latency,
+//     1474.56 kbit/s down, 675 kbit/s up, 4x CPU), with the server's compression;
+//   - the latency of switching between the five tabs, with the JS heap after a forced GC and the event-listener
+//     count before and after the loops.
+// With BENCH_BASELINE=<folder of another build> the two builds are measured in turns within each run (the order
+// alternating), so both meet the same machine load; the output then holds both and their spreads.
+// Prints one JSON object of medians, [min, max] spreads and ratios to the floor. It is a measurement and gates nothing.
 //
-// Usage: npm run bench            (BENCH_RUNS=n for more or fewer runs, BENCH_LOOPS=n for the tab loops)
+// Usage: npm run bench            (BENCH_RUNS=n runs, BENCH_LOOPS=n tab loops, BENCH_BASELINE=dir to compare)
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { buildApp } from '../server/app.ts';
+import { precompressDir } from './precompress.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LOOPS = Number(process.env.BENCH_LOOPS ?? 50);
+const BASELINE = process.env.BENCH_BASELINE ? resolve(process.env.BENCH_BASELINE) : null;
 const CPU_SLOWDOWN = 4;
+/** Lighthouse's mobile (slow 4G) values for DevTools throttling. */
+const SLOW_4G = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: (1.6 * 1024 * 0.9 * 1024) / 8,
+  uploadThroughput: (750 * 0.9 * 1024) / 8,
+};
 const TABS = [
   ['首页', 'pages/index/index'],
   ['订单', 'pages/index/order'],
@@ -41,7 +55,7 @@ function median(values) {
   const mid = Math.floor(list.length / 2);
   return list.length % 2 ? list[mid] : (list[mid - 1] + list[mid]) / 2;
 }
-const round = (v, digits = 1) => (v === null ? null : Number(v.toFixed(digits)));
+const round = (v, digits = 1) => (v === null || v === undefined ? null : Number(v.toFixed(digits)));
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -52,14 +66,14 @@ function chromiumPath() {
   }
 }
 
-/** The app, built as `npm run build` does, into a temporary folder. */
+/** The app, built as `npm run build` does (compressed copies included), into a temporary folder. */
 async function buildTheApp() {
   const outDir = join(work, 'app');
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   return outDir;
 }
 
-/** A blank Vue page (one element of text), built with the same bundler and target. */
+/** A blank Vue page (one element of text), built with the same bundler and target and compressed the same way. */
 async function buildBlankPage() {
   const root = join(work, 'blank-src');
   mkdirSync(root, { recursive: true });
@@ -78,6 +92,7 @@ createApp({ render: () => h('div', { style: 'padding:20px;font-size:24px' }, '�
     define: { __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   });
+  precompressDir(outDir);
   return outDir;
 }
 
@@ -89,35 +104,27 @@ async function startServer(staticDir, name) {
   return { url: `http://127.0.0.1:${port}`, close: () => app.close() };
 }
 
-const gzipCache = new Map();
-/** Gzip size of a served file, as a compressing server or CDN would send it. */
-async function gzipBytes(url) {
-  if (!gzipCache.has(url)) {
-    const res = await fetch(url);
-    gzipCache.set(url, gzipSync(Buffer.from(await res.arrayBuffer())).length);
-  }
-  return gzipCache.get(url);
-}
-
-/** Requests, JS and CSS bytes of the resources the page had started by `until` (ms since navigation start). */
+/** Requests and bytes (as sent on the wire, and of JS / CSS) of what the page had started by `until` (ms). */
 async function traffic(page, until) {
-  const entries = await page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime })),
-  );
-  const before = entries.filter((e) => e.startTime <= until);
-  let js = 0;
-  let css = 0;
-  for (const e of before) {
-    const path = new URL(e.name).pathname;
-    if (path.endsWith('.js')) js += await gzipBytes(e.name);
-    else if (path.endsWith('.css')) css += await gzipBytes(e.name);
-  }
-  // The document itself is one request more.
-  return { requests: before.length + 1, jsGzipBytes: js, cssGzipBytes: css };
+  return page.evaluate((limit) => {
+    const nav = performance.getEntriesByType('navigation')[0];
+    const before = performance.getEntriesByType('resource').filter((e) => e.startTime <= limit);
+    let wire = nav?.transferSize ?? 0;
+    let js = 0;
+    let css = 0;
+    for (const e of before) {
+      wire += e.transferSize;
+      const path = new URL(e.name).pathname;
+      if (path.endsWith('.js')) js += e.encodedBodySize;
+      else if (path.endsWith('.css')) css += e.encodedBodySize;
+    }
+    // The document itself is one request more.
+    return { requests: before.length + 1, wireBytes: wire, jsBytes: js, cssBytes: css };
+  }, until);
 }
 
-/** A fresh profile: a new browser context, phone-sized, touch, zh-CN, with the CPU slowed down. */
-async function openPhone(browser) {
+/** A fresh profile: a new browser context, phone-sized, touch, zh-CN, with the CPU (and maybe the line) slowed. */
+async function openPhone(browser, network = null) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -128,24 +135,32 @@ async function openPhone(browser) {
   });
   await context.addInitScript(() => {
     window.__kxCls = 0;
+    window.__kxLongTasks = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (!e.hadRecentInput) window.__kxCls += e.value;
     }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__kxLongTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   return { context, page, cdp };
 }
 
 async function firstContentfulPaint(page) {
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 30_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 });
   return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
 }
 
-async function measureFloor(browser, server) {
-  const { context, page } = await openPhone(browser);
+async function measureFloor(browser, server, network = null) {
+  const { context, page } = await openPhone(browser, network);
   await page.goto(`${server.url}/`);
   const fcp = await firstContentfulPaint(page);
   await context.close();
@@ -165,22 +180,13 @@ async function measureLaunch(browser, server) {
   return { fcp, takenOver, beforePaint, initial };
 }
 
-async function heapAndListeners(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const get = (name) => metrics.find((m) => m.name === name)?.value ?? null;
-  return { jsHeapUsedBytes: get('JSHeapUsedSize'), eventListeners: get('JSEventListeners'), domNodes: get('Nodes') };
-}
-
-async function measureHome(browser, server, loops) {
-  const { context, page, cdp } = await openPhone(browser);
-  await page.goto(`${server.url}/pages/index/index`);
+async function homeMarks(page) {
   await page.waitForFunction(
     (m) => performance.getEntriesByName(m.boardRows).length > 0 && performance.getEntriesByName(m.chartDrawn).length > 0,
     MARKS,
-    { timeout: 60_000 },
+    { timeout: 120_000 },
   );
-  const marks = await page.evaluate((m) => {
+  return page.evaluate((m) => {
     const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
     return {
       boardRows: at(m.boardRows),
@@ -188,11 +194,51 @@ async function measureHome(browser, server, loops) {
       chartRender: performance.getEntriesByName(m.chartRender, 'measure')[0]?.duration ?? null,
     };
   }, MARKS);
+}
+
+async function cdpMetrics(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}
+
+async function heapAndListeners(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const get = await cdpMetrics(cdp);
+  return { jsHeapUsedBytes: get.JSHeapUsedSize ?? null, eventListeners: get.JSEventListeners ?? null, domNodes: get.Nodes ?? null };
+}
+
+/** The home tab by a cold deep link: marks, traffic before the chart, blocking time, DOM size, then the tab loops. */
+async function measureHome(browser, server, loops) {
+  const { context, page, cdp } = await openPhone(browser);
+  await page.goto(`${server.url}/pages/index/index`);
+  const marks = await homeMarks(page);
+  const atChart = await cdpMetrics(cdp);
+  const fcp = await firstContentfulPaint(page);
   const complete = Math.max(marks.boardRows, marks.chartDrawn);
-  const beforeComplete = await traffic(page, complete);
-  // Late pictures or fonts could still move things: let the page settle before reading the layout shift.
+  const beforeChart = await traffic(page, marks.chartDrawn);
+  // Late pictures, fonts or the pop-up could still move things or block the thread: let the page settle first.
   await page.waitForTimeout(1500);
-  const cls = await page.evaluate(() => window.__kxCls);
+  const settled = await page.evaluate((from) => {
+    const tbt = window.__kxLongTasks.filter((t) => t.start >= from).reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
+    const home = document.querySelector('.kx-page[data-route="pages/index/index"]');
+    return {
+      cls: window.__kxCls,
+      tbt,
+      elements: document.getElementsByTagName('*').length,
+      homeElements: home ? home.getElementsByTagName('*').length : null,
+    };
+  }, fcp);
+  const domNodes = (await cdpMetrics(cdp)).Nodes ?? null;
+  const work = {
+    scriptMs: atChart.ScriptDuration * 1000,
+    styleMs: atChart.RecalcStyleDuration * 1000,
+    layoutMs: atChart.LayoutDuration * 1000,
+  };
+
+  if (loops <= 0) {
+    await context.close();
+    return { marks, complete, fcp, beforeChart, ...settled, domNodes, work };
+  }
 
   // The coupon pop-up offered to a guest covers the tab bar; close it first.
   const close = page.getByRole('button', { name: '关闭' });
@@ -230,14 +276,155 @@ async function measureHome(browser, server, loops) {
   }
   const after = await heapAndListeners(cdp);
   await context.close();
-  return { marks, complete, beforeComplete, cls, firstRound, repeats, before, after };
+  return { marks, complete, fcp, beforeChart, ...settled, domNodes, work, firstRound, repeats, before, after };
+}
+
+/** From the launch page: "立即体验" once the app has taken over, then the home tab's board rows and chart. */
+async function measureFromLaunch(browser, server) {
+  const { context, page } = await openPhone(browser);
+  await page.goto(`${server.url}/`);
+  await page.waitForFunction(() => !document.getElementById('kx-shell'), null, { timeout: 30_000 });
+  const tap = await page.evaluate(() => {
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '立即体验');
+    if (!button) throw new Error('no "立即体验"');
+    const t0 = performance.now();
+    button.click();
+    return t0;
+  });
+  const marks = await homeMarks(page);
+  await context.close();
+  return { boardRows: marks.boardRows - tap, chartDrawn: marks.chartDrawn - tap };
+}
+
+async function measureSlow4g(browser, server) {
+  const { context, page } = await openPhone(browser, SLOW_4G);
+  await page.goto(`${server.url}/pages/index/index`);
+  const marks = await homeMarks(page);
+  const beforeChart = await traffic(page, marks.chartDrawn);
+  await context.close();
+  return { ...marks, beforeChart };
+}
+
+/** One variant (a build) measured once. */
+async function measureVariant(browser, server) {
+  const launch = await measureLaunch(browser, server);
+  const home = await measureHome(browser, server, LOOPS);
+  const fromLaunch = await measureFromLaunch(browser, server);
+  const slow = await measureSlow4g(browser, server);
+  return { launch, home, fromLaunch, slow };
+}
+
+/** Median and [min, max] of one figure over the runs. */
+function stat(values, digits = 1) {
+  const list = values.filter((v) => Number.isFinite(v));
+  if (list.length === 0) return { median: null, spread: null };
+  return { median: round(median(list), digits), spread: [round(Math.min(...list), digits), round(Math.max(...list), digits)] };
+}
+
+function summarise(runs, key) {
+  const rows = runs.map((r) => ({ floor: r.floor, slowFloor: r.slowFloor, ...r[key] }));
+  const s = (pick, digits = 1) => stat(rows.map(pick), digits);
+  const m = (pick, digits = 1) => s(pick, digits).median;
+  const ratio = (pick, floorOf = (r) => r.floor) => s((r) => pick(r) / floorOf(r), 2);
+  const slowFloor = (r) => r.slowFloor;
+  return {
+    launch: {
+      fcpMs: s((r) => r.launch.fcp),
+      fcpToFloor: ratio((r) => r.launch.fcp),
+      beforePaint: {
+        requests: m((r) => r.launch.beforePaint.requests, 0),
+        wireBytes: m((r) => r.launch.beforePaint.wireBytes, 0),
+      },
+      untilVueTakesOver: {
+        ms: m((r) => r.launch.takenOver),
+        requests: m((r) => r.launch.initial.requests, 0),
+        wireBytes: m((r) => r.launch.initial.wireBytes, 0),
+        jsBytes: m((r) => r.launch.initial.jsBytes, 0),
+        cssBytes: m((r) => r.launch.initial.cssBytes, 0),
+      },
+    },
+    homeDeepLink: {
+      boardRowsMs: s((r) => r.home.marks.boardRows),
+      boardRowsToFloor: ratio((r) => r.home.marks.boardRows),
+      chartDrawnMs: s((r) => r.home.marks.chartDrawn),
+      chartDrawnToFloor: ratio((r) => r.home.marks.chartDrawn),
+      chartRenderMs: m((r) => r.home.marks.chartRender),
+      beforeChart: {
+        requests: s((r) => r.home.beforeChart.requests, 0),
+        wireBytes: m((r) => r.home.beforeChart.wireBytes, 0),
+        jsBytes: m((r) => r.home.beforeChart.jsBytes, 0),
+        cssBytes: m((r) => r.home.beforeChart.cssBytes, 0),
+      },
+      totalBlockingTimeMs: s((r) => r.home.tbt),
+      untilChart: {
+        scriptMs: m((r) => r.home.work.scriptMs),
+        styleMs: m((r) => r.home.work.styleMs),
+        layoutMs: m((r) => r.home.work.layoutMs),
+      },
+      domNodes: m((r) => r.home.domNodes, 0),
+      documentElements: m((r) => r.home.elements, 0),
+      homeTabElements: m((r) => r.home.homeElements, 0),
+      cumulativeLayoutShift: m((r) => r.home.cls, 4),
+    },
+    homeFromLaunch: {
+      boardRowsAfterTapMs: s((r) => r.fromLaunch.boardRows),
+      boardRowsToFloor: ratio((r) => r.fromLaunch.boardRows),
+      chartDrawnAfterTapMs: s((r) => r.fromLaunch.chartDrawn),
+      chartDrawnToFloor: ratio((r) => r.fromLaunch.chartDrawn),
+    },
+    slow4g: {
+      boardRowsMs: s((r) => r.slow.boardRows, 0),
+      boardRowsToFloor: ratio((r) => r.slow.boardRows, slowFloor),
+      chartDrawnMs: s((r) => r.slow.chartDrawn, 0),
+      chartDrawnToFloor: ratio((r) => r.slow.chartDrawn, slowFloor),
+      beforeChart: {
+        requests: m((r) => r.slow.beforeChart.requests, 0),
+        wireBytes: m((r) => r.slow.beforeChart.wireBytes, 0),
+      },
+    },
+    tabSwitch: {
+      loops: LOOPS,
+      firstVisitMs: m((r) => median(r.home.firstRound ?? [])),
+      repeatMedianMs: s((r) => median(r.home.repeats ?? [])),
+      repeatP90Ms: m((r) => {
+        const sorted = [...(r.home.repeats ?? [])].sort((a, b) => a - b);
+        return sorted[Math.floor(sorted.length * 0.9)] ?? null;
+      }),
+      before: {
+        jsHeapUsedBytes: m((r) => r.home.before?.jsHeapUsedBytes, 0),
+        eventListeners: m((r) => r.home.before?.eventListeners, 0),
+        domNodes: m((r) => r.home.before?.domNodes, 0),
+      },
+      after: {
+        jsHeapUsedBytes: m((r) => r.home.after?.jsHeapUsedBytes, 0),
+        eventListeners: m((r) => r.home.after?.eventListeners, 0),
+        domNodes: m((r) => r.home.after?.domNodes, 0),
+      },
+      heapGrowthPerLoopBytes: m((r) => (r.home.after && r.home.before ? (r.home.after.jsHeapUsedBytes - r.home.before.jsHeapUsedBytes) / Math.max(1, LOOPS - 1) : null), 0),
+    },
+  };
+}
+
+function targets(sum) {
+  const at = (v, limit) => v !== null && v <= limit;
+  return {
+    chartDeepLinkAtMost2xFloor: at(sum.homeDeepLink.chartDrawnToFloor.median, 2),
+    boardDeepLinkAtMost1_8xFloor: at(sum.homeDeepLink.boardRowsToFloor.median, 1.8),
+    slow4gChartAtMost3s: at(sum.slow4g.chartDrawnMs.median, 3000),
+    requestsBeforeChartAtMost15: at(sum.homeDeepLink.beforeChart.requests.median, 15),
+    totalBlockingTimeAtMost150ms: at(sum.homeDeepLink.totalBlockingTimeMs.median, 150),
+    layoutShiftZero: sum.homeDeepLink.cumulativeLayoutShift === 0,
+    repeatTabSwitchAtMost40ms: at(sum.tabSwitch.repeatMedianMs.median, 40),
+    heapGrowthAtMost20KBPerLoop: LOOPS <= 1 || at(sum.tabSwitch.heapGrowthPerLoopBytes, 20 * 1024),
+  };
 }
 
 async function main() {
   log('building the app and a blank Vue page');
   const appDir = await buildTheApp();
   const blankDir = await buildBlankPage();
-  const appServer = await startServer(appDir, 'app');
+  const variants = [['current', await startServer(appDir, 'app')]];
+  if (BASELINE) variants.push(['baseline', await startServer(BASELINE, 'baseline')]);
   const blankServer = await startServer(blankDir, 'blank');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -248,84 +435,31 @@ async function main() {
   try {
     for (let i = 0; i < RUNS; i++) {
       log(`run ${i + 1} of ${RUNS}`);
-      const floor = await measureFloor(browser, blankServer);
-      const launch = await measureLaunch(browser, appServer);
-      const home = await measureHome(browser, appServer, LOOPS);
-      runs.push({ floor, launch, home });
+      const run = { floor: await measureFloor(browser, blankServer), slowFloor: await measureFloor(browser, blankServer, SLOW_4G) };
+      // Turns alternate, so neither build always meets the machine first.
+      const order = i % 2 === 0 ? variants : [...variants].reverse();
+      for (const [name, server] of order) run[name] = await measureVariant(browser, server);
+      runs.push(run);
     }
   } finally {
     await browser.close();
-    await appServer.close();
+    for (const [, server] of variants) await server.close();
     await blankServer.close();
     rmSync(work, { recursive: true, force: true });
   }
 
-  const m = (pick, digits = 1) => round(median(runs.map(pick)), digits);
-  const floor = m((r) => r.floor);
-  const launchFcp = m((r) => r.launch.fcp);
-  const homeComplete = m((r) => r.home.complete);
-  const ratio = (v) => (v === null || !floor ? null : round(v / floor, 2));
+  const current = summarise(runs, 'current');
   const result = {
     runs: RUNS,
     cpuSlowdown: CPU_SLOWDOWN,
     viewport: '390x844',
-    floor: { blankVueFcpMs: floor },
-    launch: {
-      fcpMs: launchFcp,
-      fcpToFloor: ratio(launchFcp),
-      beforePaint: {
-        requests: m((r) => r.launch.beforePaint.requests, 0),
-        jsGzipBytes: m((r) => r.launch.beforePaint.jsGzipBytes, 0),
-        cssGzipBytes: m((r) => r.launch.beforePaint.cssGzipBytes, 0),
-      },
-      untilVueTakesOver: {
-        ms: m((r) => r.launch.takenOver),
-        requests: m((r) => r.launch.initial.requests, 0),
-        jsGzipBytes: m((r) => r.launch.initial.jsGzipBytes, 0),
-        cssGzipBytes: m((r) => r.launch.initial.cssGzipBytes, 0),
-      },
-    },
-    home: {
-      boardRowsMs: m((r) => r.home.marks.boardRows),
-      chartDrawnMs: m((r) => r.home.marks.chartDrawn),
-      chartRenderMs: m((r) => r.home.marks.chartRender),
-      completeMs: homeComplete,
-      completeToFloor: ratio(homeComplete),
-      beforeComplete: {
-        requests: m((r) => r.home.beforeComplete.requests, 0),
-        jsGzipBytes: m((r) => r.home.beforeComplete.jsGzipBytes, 0),
-        cssGzipBytes: m((r) => r.home.beforeComplete.cssGzipBytes, 0),
-      },
-      cumulativeLayoutShift: m((r) => r.home.cls, 4),
-    },
-    tabSwitch: {
-      loops: LOOPS,
-      firstVisitMs: m((r) => median(r.home.firstRound)),
-      repeatMedianMs: m((r) => median(r.home.repeats)),
-      repeatP90Ms: m((r) => {
-        const sorted = [...r.home.repeats].sort((a, b) => a - b);
-        return sorted[Math.floor(sorted.length * 0.9)] ?? null;
-      }),
-      before: {
-        jsHeapUsedBytes: m((r) => r.home.before.jsHeapUsedBytes, 0),
-        eventListeners: m((r) => r.home.before.eventListeners, 0),
-        domNodes: m((r) => r.home.before.domNodes, 0),
-      },
-      after: {
-        jsHeapUsedBytes: m((r) => r.home.after.jsHeapUsedBytes, 0),
-        eventListeners: m((r) => r.home.after.eventListeners, 0),
-        domNodes: m((r) => r.home.after.domNodes, 0),
-      },
-    },
-    targets: {
-      launchFcpBelowFloor: launchFcp !== null && floor !== null && launchFcp < floor,
-      homeCompleteWithin2xFloor: homeComplete !== null && floor !== null && homeComplete <= 2 * floor,
-      initialJsAtMost60KB: (m((r) => r.launch.initial.jsGzipBytes, 0) ?? Infinity) <= 60 * 1024,
-      layoutShiftAtMost002: (m((r) => r.home.cls, 4) ?? Infinity) <= 0.02,
-      repeatTabSwitchAtMost40ms: (m((r) => median(r.home.repeats)) ?? Infinity) <= 40,
-    },
+    floor: { blankVueFcpMs: stat(runs.map((r) => r.floor)), slow4gBlankVueFcpMs: stat(runs.map((r) => r.slowFloor), 0) },
+    current,
+    ...(BASELINE ? { baseline: summarise(runs, 'baseline') } : {}),
+    targets: targets(current),
   };
-  console.log(JSON.stringify(result, null, 2));
+  // Spreads ([min, max]) on one line each.
+  console.log(JSON.stringify(result, null, 2).replace(/\[\s+([^[\]{}]*?)\s+\]/g, (_m, inner) => `[${inner.replace(/\s+/g, ' ')}]`));
 }
 
 main().catch((error) => {
@@ -333,4 +467,3 @@ main().catch((error) => {
   rmSync(work, { recursive: true, force: true });
   process.exit(1);
 });
-
