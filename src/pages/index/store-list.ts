@@ -26,7 +26,7 @@ export function shopDetailUrl(id: number | string): string {
 export interface ShopList extends PageListState<Shop> {
   /** No shop at all: the empty state, and no footer. */
   isEmpty: ComputedRef<boolean>;
-  /** The footer shows while there are shops. */
+  /** The footer shows while there are shops, or to offer "重新加载" after a failed page. */
   hasFooter: ComputedRef<boolean>;
 }
 
@@ -36,6 +36,6 @@ export function useShopList(
 ): ShopList {
   const state = usePageList(fetchPage);
   const isEmpty = computed(() => state.isLoaded.value && state.total.value === 0);
-  const hasFooter = computed(() => state.total.value > 0);
+  const hasFooter = computed(() => state.total.value > 0 || state.isFailed.value);
   return { ...state, isEmpty, hasFooter };
 }

@@ -9,9 +9,12 @@ export function richTextId(query: Query): string {
   return /^\d+$/.test(id) ? id : spmObjectId(query.spm);
 }
 
-/** Loads one rich text by id; `state` is "loading", then "ready" or "empty" (unknown id or failed request). */
+/**
+ * Loads one rich text by id; `state` is "loading", then "ready", "empty" (no id, an unknown id or no content) or
+ * "failed" (the request itself failed: the text may well exist, so the page offers "重新加载" rather than "暂无内容").
+ */
 export function useRichText() {
-  const state = ref<'loading' | 'ready' | 'empty'>('loading');
+  const state = ref<'loading' | 'ready' | 'empty' | 'failed'>('loading');
   const title = ref('');
   const content = ref('');
 
@@ -22,7 +25,11 @@ export function useRichText() {
     }
     state.value = 'loading';
     const res = await api.data.richtext(id);
-    if (res === false || res.code !== 1 || !res.data) {
+    if (res === false) {
+      state.value = 'failed';
+      return;
+    }
+    if (res.code !== 1 || !res.data) {
       state.value = 'empty';
       return;
     }

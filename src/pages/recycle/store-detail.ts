@@ -1,7 +1,8 @@
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue';
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { api } from '@/tamber/api';
 import type { Coupon } from '@/tamber/api/shared';
 import type { Shop } from '@/tamber/api/store';
+import { recordOf, useRecord } from '@/tamber/components/page-list';
 import { phone, type Place } from '@/tamber/platform/services';
 
 /** The count line of the coupon entry ("3张可用"); "" when the shop offers no coupon, and then no line shows. */
@@ -32,11 +33,15 @@ async function showRedeemCode(code: string): Promise<void> {
 
 export interface ShopDetail {
   /** The shop, null until `storeDetail` answered with `code` 1. */
-  detailData: ShallowRef<Shop | null>;
+  detailData: Ref<Shop | null>;
+  /** The shop could not be loaded: the page says so, with "重新加载", instead of staying blank. */
+  isFailed: ComputedRef<boolean>;
   /** The coupon sheet is open. */
   isShow: Ref<boolean>;
   countText: ComputedRef<string>;
   load(id: string): Promise<void>;
+  /** Asks for the shop of the last `load` again. */
+  reload(): Promise<void>;
   /** "导航": the phone's map at the shop. */
   openMap(): Promise<void>;
   /** "联系门店": asks first, then dials the shop. */
@@ -47,14 +52,21 @@ export interface ShopDetail {
 
 /** State and actions of the shop detail. */
 export function useShopDetail(): ShopDetail {
-  const detailData = shallowRef<Shop | null>(null);
+  let shopId = '';
+  const record = useRecord(async () => recordOf(await api.store.storeDetail({ id: shopId })));
+  const detailData = record.data;
+  const isFailed = computed(() => record.isFailed.value && detailData.value === null);
   const isShow = ref(false);
   const countText = computed(() => couponCountText(detailData.value?.coupons));
 
   async function load(id: string): Promise<void> {
     if (!id) return;
-    const res = await api.store.storeDetail({ id });
-    if (res !== false && res.code === 1) detailData.value = res.data;
+    shopId = id;
+    await record.load();
+  }
+
+  async function reload(): Promise<void> {
+    if (shopId) await record.load();
   }
 
   // A map or a dialler that the phone refuses (no permission, no app) leaves the page as it is.
@@ -73,5 +85,5 @@ export function useShopDetail(): ShopDetail {
     await showRedeemCode(coupon.code ?? '');
   }
 
-  return { detailData, isShow, countText, load, openMap, call, showCode };
+  return { detailData, isFailed, isShow, countText, load, reload, openMap, call, showCode };
 }

@@ -1,6 +1,7 @@
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { api } from '@/tamber/api';
 import type { OperationVideo, PayoutAccount, PayoutType, RecycleOrder } from '@/tamber/api/recycle';
+import { recordOf, useRecord } from '@/tamber/components/page-list';
 import { $router } from '@/tamber/router';
 import { matchPayout, physicalList, type OrderButton } from './order-buttons';
 
@@ -20,6 +21,9 @@ export function useOrderDetail() {
   const payMethod = shallowRef<PayoutAccount | null>(null);
   const videoList = shallowRef<OperationVideo[]>([]);
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  const record = useRecord(async () => recordOf(await api.recycle.recycleOrderDetail({ id: id.value })));
+  /** The order could not be loaded and nothing of it is shown: the page says so instead of staying blank. */
+  const isFailed = computed(() => record.isFailed.value && detailData.value === null);
 
   function later(run: () => void): void {
     const timer = setTimeout(() => {
@@ -38,12 +42,12 @@ export function useOrderDetail() {
     }
   }
 
-  /** Loads the order; half a second after each reply the payout account is matched again. */
+  /** Loads the order; half a second after each reply the payout account is matched again. A failure keeps the order shown. */
   async function load(): Promise<void> {
     if (!id.value) return;
-    const res = await api.recycle.recycleOrderDetail({ id: id.value });
-    if (res === false || res.code !== 1) return;
-    const order = res.data;
+    await record.load();
+    const order = record.data.value;
+    if (record.isFailed.value || !order) return;
     videoList.value = order.operation_video ?? [];
     detailData.value = { ...order, physicalList: physicalList(order.physical_picture) };
     later(() => {
@@ -96,5 +100,5 @@ export function useOrderDetail() {
     timers.clear();
   }
 
-  return { id, detailData, methodList, payMethod, videoList, start, load, reloadSoon, act, stop };
+  return { id, detailData, isFailed, methodList, payMethod, videoList, start, load, reloadSoon, act, stop };
 }

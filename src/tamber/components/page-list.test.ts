@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { Envelope, PageList } from '@/tamber/request';
-import { pageOf, usePageList, type FetchPage } from './page-list';
+import { pageOf, recordOf, usePageList, useRecord, type FetchPage } from './page-list';
 
 function pageList(page: number, last: number, rows: number[]): PageList<number> {
   return { data: rows, current_page: page, last_page: last, total: last * rows.length };
@@ -96,5 +96,73 @@ describe('pageOf', () => {
     [{ code: 1, msg: '', data: pageList(1, 1, [1]) }, pageList(1, 1, [1])],
   ])('%j gives %j', (res, expected) => {
     expect(pageOf(res)).toEqual(expected);
+  });
+});
+
+describe('failed is not empty', () => {
+  test('a failed first page is neither loaded nor empty, and an answer clears the failure', async () => {
+    const answers: (PageList<number> | false)[] = [false, pageList(1, 1, [])];
+    const pl = usePageList<number>(async () => answers.shift() ?? false);
+    await pl.loadMore();
+    expect(pl.isFailed.value).toBe(true);
+    expect(pl.isLoaded.value).toBe(false);
+    await pl.loadMore();
+    expect(pl.isFailed.value).toBe(false);
+    expect(pl.isLoaded.value).toBe(true);
+  });
+
+  test('a failed later page keeps the rows and marks the failure', async () => {
+    const answers: (PageList<number> | false)[] = [pageList(1, 3, [1]), false];
+    const pl = usePageList<number>(async () => answers.shift() ?? false);
+    await pl.loadMore();
+    await pl.loadMore();
+    expect(pl.list.value).toEqual([1]);
+    expect(pl.isFailed.value).toBe(true);
+  });
+});
+
+describe('useRecord', () => {
+  test('keeps the record shown when a reload fails, and takes the next answer', async () => {
+    const answers: (string | false)[] = ['a', false, 'b'];
+    const record = useRecord(async () => answers.shift() ?? false);
+    await record.load();
+    expect([record.data.value, record.isFailed.value, record.isLoaded.value]).toEqual(['a', false, true]);
+    await record.load();
+    expect([record.data.value, record.isFailed.value]).toEqual(['a', true]);
+    await record.load();
+    expect([record.data.value, record.isFailed.value]).toEqual(['b', false]);
+  });
+
+  test('a failed first load is not loaded, so the page shows no empty state; a throw counts as a failure', async () => {
+    const record = useRecord<string[]>(async () => Promise.reject(new Error('offline')));
+    await record.load();
+    expect([record.data.value, record.isLoaded.value, record.isFailed.value, record.isLoading.value]).toEqual([null, false, true, false]);
+  });
+
+  test('when loads overlap, the last one asked wins', async () => {
+    const resolvers: ((v: string | false) => void)[] = [];
+    const record = useRecord(() => new Promise<string | false>((resolve) => resolvers.push(resolve)));
+    const first = record.load();
+    const second = record.load();
+    resolvers[1]('new');
+    resolvers[0]('old');
+    await Promise.all([first, second]);
+    expect(record.data.value).toBe('new');
+  });
+});
+
+describe('recordOf', () => {
+  test.each<[Envelope<number> | false, number | false]>([
+    [false, false],
+    [{ code: 0, msg: '失败', data: 1 }, false],
+    [{ code: 1, msg: '', data: 2 }, 2],
+  ])('%j gives %j', (res, expected) => {
+    expect(recordOf(res)).toEqual(expected);
+  });
+
+  test('with a stand-in for nothing, "记录未找到" is an empty answer and any other refusal a failure', () => {
+    expect(recordOf<number[]>({ code: 0, msg: '记录未找到', data: [] }, [])).toEqual([]);
+    expect(recordOf<number[]>({ code: 0, msg: '请求频繁', data: [] }, [])).toBe(false);
+    expect(recordOf<number[]>({ code: 0, msg: '记录未找到', data: [] })).toBe(false);
   });
 });

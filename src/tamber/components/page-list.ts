@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import type { Envelope, PageList } from '@/tamber/request';
+import { NOT_FOUND_MSG } from '@/tamber/request/pipeline';
 
 /** Load status of a paged list, as its footer shows it. */
 export type LoadStatus = 'more' | 'loading' | 'noMore';
@@ -15,6 +16,8 @@ export interface PageListState<T> {
   total: Ref<number>;
   /** True once the first page has answered, so an empty list can show its empty state. */
   isLoaded: Ref<boolean>;
+  /** The last load failed: the footer offers "重新加载", and an unanswered first page is no empty list. */
+  isFailed: Ref<boolean>;
   /** Loads the next page unless everything is loaded or a load is running; resolves when it is done. */
   loadMore(): Promise<void>;
   /** Forgets the rows and loads the first page again. */
@@ -29,7 +32,8 @@ export function pageOf<T>(res: Envelope<PageList<T>> | false): PageList<T> | fal
 /**
  * The paged-list rule every paged screen follows: start empty, load page 1, append each page's rows, ask for
  * the next page on reaching the bottom (or a footer tap) unless the status is "noMore", and never run two loads
- * at once. A failed request leaves the list as it was, with "more" so that the next reach tries again.
+ * at once. A failed request leaves the list as it was, with "more" so that the next reach tries again, and
+ * sets `isFailed` until a load answers.
  */
 export function usePageList<T>(fetchPage: FetchPage<T>): PageListState<T> {
   const list: Ref<T[]> = shallowRef<T[]>([]);
@@ -37,6 +41,7 @@ export function usePageList<T>(fetchPage: FetchPage<T>): PageListState<T> {
   const page = ref(0);
   const total = ref(0);
   const isLoaded = ref(false);
+  const isFailed = ref(false);
   // Each reset starts a new generation; the answer of a page asked for before it is dropped.
   let generation = 0;
   let running: Promise<void> | null = null;
@@ -47,8 +52,10 @@ export function usePageList<T>(fetchPage: FetchPage<T>): PageListState<T> {
     if (gen !== generation) return;
     if (res === false) {
       status.value = 'more';
+      isFailed.value = true;
       return;
     }
+    isFailed.value = false;
     page.value = target;
     total.value = res.total;
     list.value = target === 1 ? [...res.data] : [...list.value, ...res.data];
@@ -78,9 +85,63 @@ export function usePageList<T>(fetchPage: FetchPage<T>): PageListState<T> {
     page.value = 0;
     total.value = 0;
     isLoaded.value = false;
+    isFailed.value = false;
     status.value = 'more';
     return run(1);
   }
 
-  return { list, status, page, total, isLoaded, loadMore, reset };
+  return { list, status, page, total, isLoaded, isFailed, loadMore, reset };
+}
+
+/** A record a page loads as a whole (a detail, a short list), with whether its last load failed. */
+export interface RecordState<T> {
+  /** The last record answered; a failed load keeps it, so the page goes on showing it. */
+  data: Ref<T | null>;
+  /** A load is running. */
+  isLoading: Ref<boolean>;
+  /** True once a load has answered, so an empty record can show its empty state. */
+  isLoaded: Ref<boolean>;
+  /** The last load failed: with nothing to show, the page says so and offers "重新加载". */
+  isFailed: Ref<boolean>;
+  /** Loads the record again; when loads overlap, only the answer of the last one asked counts. */
+  load(): Promise<void>;
+}
+
+/**
+ * The record of a reply, or false when the request failed or the server refused (`code` not 1). With `none`
+ * given, the server's "记录未找到" is an answer too: there is nothing, and `none` stands for it.
+ */
+export function recordOf<T>(res: Envelope<T> | false, none?: T): T | false {
+  if (res === false) return false;
+  if (res.code === 1) return res.data;
+  return none !== undefined && res.msg === NOT_FOUND_MSG ? none : false;
+}
+
+/**
+ * Loads one record with the rule every list and detail follows: failed is not empty. A failure (false, or a
+ * fetcher that throws) leaves what was shown and sets `isFailed`; only an answer replaces the record.
+ */
+export function useRecord<T>(fetchRecord: () => Promise<T | false>): RecordState<T> {
+  const data: Ref<T | null> = shallowRef<T | null>(null);
+  const isLoading = ref(false);
+  const isLoaded = ref(false);
+  const isFailed = ref(false);
+  let generation = 0;
+
+  async function load(): Promise<void> {
+    const gen = (generation += 1);
+    isLoading.value = true;
+    const res = await fetchRecord().catch(() => false as const);
+    if (gen !== generation) return;
+    isLoading.value = false;
+    if (res === false) {
+      isFailed.value = true;
+      return;
+    }
+    data.value = res;
+    isLoaded.value = true;
+    isFailed.value = false;
+  }
+
+  return { data, isLoading, isLoaded, isFailed, load };
 }

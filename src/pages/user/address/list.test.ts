@@ -141,15 +141,33 @@ describe('address list', () => {
     expect(A.list).toHaveBeenCalledTimes(2);
   });
 
-  test('an empty list shows 暂无收货地址 only once loaded; a failed reply gives an empty list', async () => {
+  test('an empty list shows 暂无收货地址 only once loaded; a failed reply says it failed, and "重新加载" asks again', async () => {
     let answer: (value: false) => void = () => undefined;
     vi.mocked(A.list).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await open();
     expect(wrapper?.text()).not.toContain('暂无收货地址');
     answer(false);
     await flushPromises();
+    expect(wrapper?.text()).not.toContain('暂无收货地址');
+    expect(wrapper?.text()).toContain('加载失败');
+    vi.mocked(A.list).mockResolvedValue({ code: 1, msg: '', data: [] });
+    clickText('button', '重新加载');
+    await flushPromises();
+    expect(wrapper?.text()).not.toContain('加载失败');
     expect(wrapper?.text()).toContain('暂无收货地址');
     expect(wrapper?.find('.s-empty img').attributes('src')).toBe('/static/data-empty.png');
+  });
+
+  test('a failed reload keeps the addresses shown', async () => {
+    await open();
+    const shown = wrapper?.findAll('.address-card').length ?? 0;
+    expect(shown).toBeGreaterThan(0);
+    vi.mocked(A.list).mockResolvedValue(false);
+    if (!entry) throw new Error('no page');
+    dispatchLifecycle('show', entry);
+    await flushPromises();
+    expect(wrapper?.findAll('.address-card')).toHaveLength(shown);
+    expect(wrapper?.text()).not.toContain('加载失败');
   });
 
   test('with "areaData" stored the list does not ask for the region tree; with it empty it fetches and stores it', async () => {

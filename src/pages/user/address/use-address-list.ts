@@ -1,6 +1,7 @@
-import { ref, toRaw } from 'vue';
+import { computed, toRaw } from 'vue';
 import { api } from '@/tamber/api';
 import type { Address } from '@/tamber/api/user';
+import { recordOf, useRecord } from '@/tamber/components/page-list';
 import { toast } from '@/tamber/helper';
 import { $router, emit, SELECT_ADDRESS } from '@/tamber/router';
 import { confirmDeleteAddress } from './confirm-delete';
@@ -9,15 +10,15 @@ const EDIT_PAGE = '/pages/user/address/edit';
 
 /** The address list's state and actions; the list doubles as the app's address picker. */
 export function useAddressList() {
-  const list = ref<Address[]>([]);
-  const isLoading = ref(true);
-
-  /** Loads the list; a failed reply gives an empty list. */
-  async function load(): Promise<void> {
-    const res = await api.user.address.list();
-    list.value = res && res.code === 1 && Array.isArray(res.data) ? res.data : [];
-    isLoading.value = false;
-  }
+  // A failed load keeps the addresses shown; with none shown it is told apart from an empty book.
+  const book = useRecord(async () => {
+    const addresses = recordOf(await api.user.address.list(), []);
+    return addresses === false ? false : Array.isArray(addresses) ? addresses : [];
+  });
+  const list = computed<Address[]>(() => book.data.value ?? []);
+  const isEmpty = computed(() => book.isLoaded.value && list.value.length === 0);
+  const isFailed = computed(() => book.isFailed.value && list.value.length === 0);
+  const { load } = book;
 
   /** Announces the address to whichever page opened the list, and goes back to it. */
   function pick(address: Address): void {
@@ -53,5 +54,5 @@ export function useAddressList() {
     void $router.go(EDIT_PAGE);
   }
 
-  return { list, isLoading, load, pick, toggleDefault, edit, remove, add };
+  return { list, isEmpty, isFailed, load, pick, toggleDefault, edit, remove, add };
 }

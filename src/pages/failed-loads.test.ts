@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, expect, test, vi, type MockInstance } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { api } from '@/tamber/api';
+import { clickText, mountPage } from '@/pages/user/address/page-harness';
+import OrderTab from './index/order.vue';
+import ShopsTab from './index/store.vue';
+import AddressBook from './user/address/list.vue';
+import ShopDetail from './recycle/store-detail.vue';
+import OrderDetail from './recycle/order-detail.vue';
+import Parcels from './order/express/list.vue';
+import Tracking from './order/express/log.vue';
+import DispatchContent from './order/dispatch/content.vue';
+import RichText from './public/richtext.vue';
+import PayoutHub from './recycle/bind.vue';
+
+vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+
+const ok = <T>(data: T) => ({ code: 1, msg: '', data });
+const emptyPage = ok({ data: [], current_page: 1, last_page: 1, total: 0 });
+const noAccount = { code: 0, msg: '记录未找到', data: { type: 'bank' as const, account_name: '', account_no: '', account_header: '', open_bank: '', pic: '' } };
+const shop = { id: 3, name: '珂岫金水店', images: '/s.png', address: '花园路1号', distance: '1km', openhours: '09:00-21:00', content: '', coupons: [] };
+
+interface Row {
+  page: string;
+  component: Component;
+  query?: Record<string, string>;
+  /** The load that fails first, then answers with `answer`. */
+  spy: () => MockInstance;
+  answer: unknown;
+  /** What the page would wrongly show on a failure: its empty state or a claim about the records. */
+  notOnFailure: string;
+  /** What the page shows once the retry answered. */
+  afterRetry: string;
+}
+
+const rows: Row[] = [
+  { page: 'index/order', component: OrderTab, spy: () => vi.spyOn(api.recycle, 'recycleOrder'), answer: emptyPage, notOnFailure: '上拉加载更多', afterRetry: '暂无订单' },
+  { page: 'index/store', component: ShopsTab, spy: () => vi.spyOn(api.store, 'storeList'), answer: ok({ data: [shop], current_page: 1, last_page: 1, total: 1 }), notOnFailure: '暂无数据', afterRetry: '珂岫金水店' },
+  { page: 'user/address/list', component: AddressBook, spy: () => vi.spyOn(api.user.address, 'list'), answer: ok([]), notOnFailure: '暂无收货地址', afterRetry: '暂无收货地址' },
+  { page: 'recycle/store-detail', component: ShopDetail, query: { id: '3' }, spy: () => vi.spyOn(api.store, 'storeDetail'), answer: ok(shop), notOnFailure: '联系门店', afterRetry: '珂岫金水店' },
+  {
+    page: 'recycle/order-detail', component: OrderDetail, query: { id: '5' }, spy: () => vi.spyOn(api.recycle, 'recycleOrderDetail'),
+    answer: ok({ id: 5, order_sn: 'R1', status: 'unpaid', status_text: '待上门', type: 'mail', type_text: '邮寄回收', goods_type_text: '黄金', weight: '1', goods_original_amount: '1', goods_amount: '1', createtime: '', physical_picture: '', btns: [] }),
+    notOnFailure: '订单信息', afterRetry: '订单信息',
+  },
+  { page: 'order/express/list', component: Parcels, query: { orderId: '5', type: '2' }, spy: () => vi.spyOn(api.order.express, 'list'), answer: ok([]), notOnFailure: '个包裹已派送', afterRetry: '0个包裹已派送' },
+  { page: 'order/express/log', component: Tracking, query: { id: '7', orderId: '5' }, spy: () => vi.spyOn(api.order.express, 'detail'), answer: ok({ express_name: '顺丰速运', express_no: 'SF1', logs: [] }), notOnFailure: '暂无快递信息', afterRetry: '暂无快递信息' },
+  { page: 'order/dispatch/content', component: DispatchContent, query: { id: '5', item_id: '2' }, spy: () => vi.spyOn(api.order, 'itemDetail'), answer: ok({ id: 2, goods_image: '/g.png', goods_title: '足金手链', goods_sku_text: '', goods_price: '1.00', goods_num: 1 }), notOnFailure: '发货信息', afterRetry: '足金手链' },
+  { page: 'public/richtext', component: RichText, query: { id: '7' }, spy: () => vi.spyOn(api.data, 'richtext'), answer: ok({ id: 7, title: '回收协议', content: '<p>条款</p>' }), notOnFailure: '暂无内容', afterRetry: '条款' },
+  { page: 'recycle/bind', component: PayoutHub, spy: () => vi.spyOn(api.recycle, 'accountDetail'), answer: noAccount, notOnFailure: '未绑定', afterRetry: '未绑定' },
+];
+
+let wrapper: VueWrapper | null = null;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '';
+  vi.spyOn(api.data, 'area').mockResolvedValue(ok([]));
+  vi.spyOn(api.recycle, 'accountDetail').mockResolvedValue(noAccount);
+  vi.spyOn(api.order, 'detail').mockResolvedValue(false);
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+test.each(rows.map((r) => [r.page, r] as const))('%s says its load failed, never its empty state, and "重新加载" asks again', async (_page, row) => {
+  const spy = row.spy().mockResolvedValue(false);
+  ({ wrapper } = mountPage(row.component, `pages/${row.page}`, row.query ?? {}));
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(spy).toHaveBeenCalled();
+  const page = wrapper;
+  expect(page.text()).toContain('加载失败');
+  expect(page.text()).not.toContain(row.notOnFailure);
+
+  spy.mockResolvedValue(row.answer);
+  const calls = spy.mock.calls.length;
+  clickText('button', '重新加载', page.element);
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(spy.mock.calls.length).toBeGreaterThan(calls);
+  expect(page.text()).not.toContain('加载失败');
+  expect(page.text()).toContain(row.afterRetry);
+});
