@@ -30,6 +30,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     corsOrigins: options.corsOrigins,
     clock: options.clock,
     logger: false,
+    checkReplies: true,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

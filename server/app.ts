@@ -16,6 +16,7 @@ import { SMS_LIMITS } from './sms';
 import { devPriceRoutes } from './dev/prices';
 import { recycleStaffRoutes } from './dev/recycle-staff';
 import { registerRoutes } from './routes';
+import { validationProblem } from './schemas/validation';
 import { isApiPath } from './routes/paths';
 import { wechatSimulatorRoutes } from './dev/wechat';
 import { devRoutes } from './dev/routes';
@@ -37,6 +38,8 @@ export interface BuildOptions {
   publicDir?: string;
   logger?: boolean;
   settings?: Partial<ServerSettings>;
+  /** Fails every reply that its reply schema would change (a dropped key, a value of another type); for tests. */
+  checkReplies?: boolean;
 }
 
 const DEFAULT_SETTINGS: ServerSettings = {
@@ -49,6 +52,8 @@ const DEFAULT_SETTINGS: ServerSettings = {
 
 /** The Chinese message of a schema failure, naming the field where there is one. */
 function validationMsg(error: FastifyError): string {
+  const named = validationProblem(error.validation ?? []);
+  if (named) return named;
   const first = error.validation?.[0];
   const field = first ? (first.instancePath.replace(/^\//, '') || String(first.params.missingProperty ?? '')) : '';
   return field ? `${MSG.badRequest}: ${field}` : MSG.badRequest;
@@ -111,7 +116,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
 
   setErrorHandler(app);
 
-  await registerRoutes(app);
+  await registerRoutes(app, { checkReplies: opts.checkReplies });
   if (ctx.devTools) await app.register(devRoutes);
   if (ctx.devTools) await app.register(recycleStaffRoutes);
   if (ctx.devTools) await app.register(devPriceRoutes);

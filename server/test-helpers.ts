@@ -10,7 +10,7 @@ export async function testApp(opts: BuildOptions = {}): Promise<{ app: App; cloc
       this.now += ms;
     },
   };
-  const app = await buildApp({ db: ':memory:', devTools: true, staticDir: '/nonexistent-dist', clock: () => clock.now, ...opts });
+  const app = await buildApp({ db: ':memory:', devTools: true, staticDir: '/nonexistent-dist', checkReplies: true, clock: () => clock.now, ...opts });
   return { app, clock };
 }
 

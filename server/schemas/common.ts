@@ -1,0 +1,77 @@
+import { Type, type TSchema } from '@sinclair/typebox';
+
+/*
+ * Shared pieces of the request and reply schemas. A request piece may carry `msg`, the Chinese text naming the
+ * broken rule, and `label`, the field's name for the caller; a refusal reads "<label or field><msg>".
+ */
+
+/** The largest id the server hands out or accepts. */
+export const MAX_ID = 999_999_999_999_999;
+
+/** A finite integer in [min, max]; "Infinity", "1e309", "NaN" and "1.5" are refused. */
+export function Int(min: number, max: number, label?: string) {
+  return Type.Integer({ minimum: min, maximum: max, msg: `必须是${min}到${max}之间的整数`, label });
+}
+
+/** An id: a positive integer, as a number or a digit text (callers send either). Read it with `toId`. */
+export function Id(label?: string) {
+  return Type.Union([Type.Integer({ minimum: 1, maximum: MAX_ID }), Type.String({ pattern: '^\\s*0*[1-9][0-9]{0,14}\\s*$' })], {
+    msg: '必须是正整数编号',
+    label,
+  });
+}
+
+/** The number an `Id` stands for. */
+export function toId(value: number | string): number {
+  return typeof value === 'number' ? value : Number(value.trim());
+}
+
+/** A page number of a paged list. */
+export const Page = Int(1, 100_000, '页码');
+
+/** Rows per page, at most `max`. */
+export function ListRows(max: number) {
+  return Int(1, max, '每页条数');
+}
+
+// C0 and C1 controls (NUL included) and the bidirectional embeddings, overrides and isolates.
+const FORBIDDEN = '\\u0000-\\u001f\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069';
+// Characters that show nothing: white space, zero-width spaces and joiners, the byte-order mark.
+const INVISIBLE = /^[\s\u200b-\u200d\u2060\ufeff]+|[\s\u200b-\u200d\u2060\ufeff]+$/g;
+
+/**
+ * A free text of at most `maxLength` characters, with no control characters or direction overrides. An empty
+ * value passes the schema, so that the route answers the field's own "请输入…" message; read it with `cleanText`.
+ */
+export function Text(maxLength: number, label?: string) {
+  return Type.String({ maxLength, pattern: `^[^${FORBIDDEN}]*$`, msg: `须为不超过${maxLength}个字的文字，且不能含有控制字符或方向控制符`, label });
+}
+
+/** A text without the white space and invisible characters at its ends; "" when nothing visible is left. */
+export function cleanText(value: string | undefined): string {
+  return (value ?? '').replace(INVISIBLE, '');
+}
+
+/** A schema whose value may also be null (a refusal's `data`). */
+export function Nullable<T extends TSchema>(schema: T) {
+  return Type.Union([schema, Type.Null()]);
+}
+
+/** The reply schemas of an operation whose success carries `data`: the envelope, with null data on a refusal. */
+export function Reply<T extends TSchema>(data: T) {
+  return { 200: Type.Object({ code: Type.Integer(), msg: Type.String(), data: Nullable(data) }) };
+}
+
+/** The reply schemas of an operation whose success carries no data. */
+export const NoData = { 200: Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Null() }) };
+
+/** A paged list of `row`, as every paged operation answers it. */
+export function PageOf<T extends TSchema>(row: T) {
+  return Type.Object({
+    data: Type.Array(row),
+    current_page: Type.Integer(),
+    last_page: Type.Integer(),
+    per_page: Type.Integer(),
+    total: Type.Integer(),
+  });
+}
