@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { App } from '../context';
 import { bearer, body, signIn, testApp } from '../test-helpers';
 import { ACCOUNT_MSG, ACCOUNT_PATHS as P } from './account';
-import { uploadPicture } from './recycle-fixtures';
+import { uploadPicture } from '../fixtures';
 
 let app: App;
 let publicDir: string;

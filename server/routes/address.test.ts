@@ -1,29 +1,24 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import type { Static } from '@sinclair/typebox';
 import { OWN_PATHS } from '../../src/tamber/api/own-paths';
-import { buildApp } from '../app';
-import { createUser } from '../repos/users';
-import { issueToken, TOKEN_LIFE_MS } from '../repos/tokens';
+import type { App } from '../context';
+import { aUser } from '../fixtures';
+import type { AddressRecord } from '../schemas/address';
+import { testApp } from '../test-helpers';
 import { ADDRESS_MSG, ADDRESS_PATHS as P } from './address';
 import { AREA_PATH, type RegionNode } from './area';
 
-let app: FastifyInstance;
-let mobileSeq = 13900000000;
+let app: App;
 
 beforeAll(async () => {
-  app = await buildApp({ db: ':memory:', logger: false });
+  ({ app } = await testApp());
 });
 afterAll(async () => {
   await app.close();
 });
 
-/** A fresh signed-in user: their id and the authorization header. */
-function newUser(): { id: number; headers: { authorization: string } } {
-  const now = Date.now();
-  const user = createUser(app.ctx.db, String(mobileSeq++), '', now);
-  return { id: user.id, headers: { authorization: `Bearer ${issueToken(app.ctx.db, user.id, now, TOKEN_LIFE_MS)}` } };
-}
+const newUser = () => aUser(app);
 
 interface Reply<T = unknown> {
   code: number;
@@ -31,17 +26,7 @@ interface Reply<T = unknown> {
   data: T;
 }
 
-interface AddressRow {
-  id: number;
-  consignee: string;
-  province_name: string;
-  city_name: string;
-  district_name: string;
-  district_id: number;
-  is_default: number;
-  label: number;
-  label_name: string;
-}
+type AddressRow = Static<typeof AddressRecord>;
 
 async function call<T = unknown>(
   headers: { authorization: string } | undefined,

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
 import type { RouteModule } from './module';
 import { currentUser } from '../auth';
@@ -16,6 +16,8 @@ import {
   updateAddress,
   type AddressFields,
 } from '../repos/address';
+import { cleanText, isYes, toId, toIdOrZero } from '../schemas/common';
+import { AddressBody, schemas as S } from '../schemas/address';
 import { resolveRegion } from './area';
 
 /** Paths of the address book, as the app's catalogue sends them. */
@@ -49,58 +51,24 @@ export const ADDRESS_MSG = {
   deleted: '删除成功',
 } as const;
 
-const IdQuery = Type.Object({ id: Type.Integer({ minimum: 1 }) });
-
-// The editor sends its whole record (region text, label name and the like ride along); only these fields are
-// read. Ids and the default flag come as numbers, texts or booleans depending on the caller, so they are read
-// by hand rather than coerced by the schema.
-const AddressBody = Type.Object(
-  {
-    consignee: Type.Optional(Type.String()),
-    mobile: Type.Optional(Type.String()),
-    address: Type.Optional(Type.String()),
-    province_name: Type.Optional(Type.String()),
-    city_name: Type.Optional(Type.String()),
-    district_name: Type.Optional(Type.String()),
-    province_id: Type.Optional(Type.Unknown()),
-    city_id: Type.Optional(Type.Unknown()),
-    district_id: Type.Optional(Type.Unknown()),
-    is_default: Type.Optional(Type.Unknown()),
-    label_id: Type.Optional(Type.Unknown()),
-  },
-  { additionalProperties: true },
-);
-type AddressBodyT = Static<typeof AddressBody>;
-
 function chars(text: string): number {
   return [...text].length;
-}
-
-/** A positive integer id from a number or a digit text; 0 when absent or malformed. */
-function idOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : 0;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim());
-  return 0;
-}
-
-function isTrue(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
 }
 
 type Checked = { ok: true; fields: AddressFields } | { ok: false; msg: string };
 
 /** Checks an address body for the signed-in user: field rules, a real region and one of the user's labels. */
-function checkAddress(app: App, userId: number, body: AddressBodyT): Checked {
-  const consignee = (body.consignee ?? '').trim();
-  const mobile = (body.mobile ?? '').trim();
-  const address = (body.address ?? '').trim();
+function checkAddress(app: App, userId: number, body: Static<typeof AddressBody>): Checked {
+  const consignee = cleanText(body.consignee);
+  const mobile = cleanText(body.mobile);
+  const address = cleanText(body.address);
   if (!consignee) return { ok: false, msg: ADDRESS_MSG.consignee };
   if (chars(consignee) > 20) return { ok: false, msg: ADDRESS_MSG.consigneeLong };
   if (!/^1\d{10}$/.test(mobile)) return { ok: false, msg: ADDRESS_MSG.mobile };
   const region = resolveRegion({
-    province_id: idOf(body.province_id),
-    city_id: idOf(body.city_id),
-    district_id: idOf(body.district_id),
+    province_id: toIdOrZero(body.province_id),
+    city_id: toIdOrZero(body.city_id),
+    district_id: toIdOrZero(body.district_id),
     province_name: body.province_name,
     city_name: body.city_name,
     district_name: body.district_name,
@@ -108,11 +76,11 @@ function checkAddress(app: App, userId: number, body: AddressBodyT): Checked {
   if (!region) return { ok: false, msg: ADDRESS_MSG.region };
   if (!address) return { ok: false, msg: ADDRESS_MSG.address };
   if (chars(address) > 120) return { ok: false, msg: ADDRESS_MSG.addressLong };
-  const labelId = idOf(body.label_id);
+  const labelId = toIdOrZero(body.label_id);
   if (labelId && !findLabel(app.ctx.db, userId, labelId)) return { ok: false, msg: ADDRESS_MSG.label };
   return {
     ok: true,
-    fields: { ...region, consignee, mobile, address, is_default: isTrue(body.is_default), label_id: labelId || null },
+    fields: { ...region, consignee, mobile, address, is_default: isYes(body.is_default), label_id: labelId || null },
   };
 }
 
@@ -121,49 +89,49 @@ async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
   const P = ADDRESS_PATHS;
 
-  app.get(P.list, async (request) => ok(listAddresses(db, currentUser(request).id)));
+  app.get(P.list, { schema: S.list }, async (request) => ok(listAddresses(db, currentUser(request).id)));
 
-  app.get(P.default, async (request) => ok(findDefaultAddress(db, currentUser(request).id)));
+  app.get(P.default, { schema: S.default }, async (request) => ok(findDefaultAddress(db, currentUser(request).id)));
 
-  app.get(P.detail, { schema: { querystring: IdQuery } }, async (request) => {
-    const row = findAddress(db, currentUser(request).id, request.query.id);
+  app.get(P.detail, { schema: S.detail }, async (request) => {
+    const row = findAddress(db, currentUser(request).id, toId(request.query.id));
     return row ? ok(row) : fail(ADDRESS_MSG.notFound);
   });
 
-  app.post(P.create, { schema: { body: AddressBody } }, async (request) => {
+  app.post(P.create, { schema: S.create }, async (request) => {
     const userId = currentUser(request).id;
     const checked = checkAddress(app, userId, request.body);
     if (!checked.ok) return fail(checked.msg);
     return ok(createAddress(db, userId, checked.fields, now()), ADDRESS_MSG.created);
   });
 
-  app.post(P.update, { schema: { querystring: IdQuery, body: AddressBody } }, async (request) => {
+  app.post(P.update, { schema: S.update }, async (request) => {
     const userId = currentUser(request).id;
+    const id = toId(request.query.id);
     // Ownership first, so that another user's id never learns anything from the field checks.
-    if (!findAddress(db, userId, request.query.id)) return fail(ADDRESS_MSG.notFound);
+    if (!findAddress(db, userId, id)) return fail(ADDRESS_MSG.notFound);
     const checked = checkAddress(app, userId, request.body);
     if (!checked.ok) return fail(checked.msg);
-    const row = updateAddress(db, userId, request.query.id, checked.fields, now());
+    const row = updateAddress(db, userId, id, checked.fields, now());
     return row ? ok(row, ADDRESS_MSG.saved) : fail(ADDRESS_MSG.notFound);
   });
 
-  app.delete(P.delete, { schema: { querystring: IdQuery } }, async (request) => {
-    return deleteAddress(db, currentUser(request).id, request.query.id) ? ok(null, ADDRESS_MSG.deleted) : fail(ADDRESS_MSG.notFound);
+  app.delete(P.delete, { schema: S.delete }, async (request) => {
+    return deleteAddress(db, currentUser(request).id, toId(request.query.id)) ? ok(null, ADDRESS_MSG.deleted) : fail(ADDRESS_MSG.notFound);
   });
 
-  app.get(P.labelList, async (request) => ok(listLabels(db, currentUser(request).id, now())));
+  app.get(P.labelList, { schema: S.labelList }, async (request) => ok(listLabels(db, currentUser(request).id, now())));
 
-  app.post(P.labelAdd, { schema: { body: Type.Object({ name: Type.String() }) } }, async (request) => {
-    const name = request.body.name.trim();
+  app.post(P.labelAdd, { schema: S.labelAdd }, async (request) => {
+    const name = cleanText(request.body.name);
     if (!name) return fail(ADDRESS_MSG.labelName);
     if (chars(name) > 10) return fail(ADDRESS_MSG.labelLong);
     const label = addLabel(db, currentUser(request).id, name, now());
     return label ? ok(label, ADDRESS_MSG.created) : fail(ADDRESS_MSG.labelTaken);
   });
 
-  app.post(P.labelDelete, { schema: { body: Type.Object({ id: Type.Unknown() }) } }, async (request) => {
-    const id = idOf(request.body.id);
-    const result = id ? deleteLabel(db, currentUser(request).id, id) : 'missing';
+  app.post(P.labelDelete, { schema: S.labelDelete }, async (request) => {
+    const result = deleteLabel(db, currentUser(request).id, toId(request.body.id));
     if (result === 'last') return fail(ADDRESS_MSG.labelLast);
     return result === 'deleted' ? ok(null, ADDRESS_MSG.deleted) : fail(ADDRESS_MSG.notFound);
   });

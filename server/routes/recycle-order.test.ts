@@ -4,8 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { App } from '../context';
 import { testApp } from '../test-helpers';
-import { createUser } from '../repos/users';
-import { issueToken, TOKEN_LIFE_MS } from '../repos/tokens';
+import { aUser, type TestUser } from '../fixtures';
 import { saveAccount } from '../repos/account';
 import { createOrder, type RecycleWay } from '../repos/recycle';
 import { RECYCLE_ORDER_MSG, RECYCLE_ORDER_PATHS as P } from './recycle-order';
@@ -13,7 +12,6 @@ import { EXPRESS_PATHS } from './express';
 import { STAFF_MSG, STAFF_PATHS } from '../dev/recycle-staff';
 
 let app: App;
-let mobileSeq = 13700000000;
 const publicDir = mkdtempSync(join(tmpdir(), 'kx-staff-'));
 
 beforeAll(async () => {
@@ -53,13 +51,8 @@ interface ParcelView {
   logs: { status: string; status_text: string; content: string }[];
 }
 
-type User = { id: number; headers: { authorization: string } };
-
-function newUser(): User {
-  const now = app.ctx.now();
-  const user = createUser(app.ctx.db, String(mobileSeq++), '', now);
-  return { id: user.id, headers: { authorization: `Bearer ${issueToken(app.ctx.db, user.id, now, TOKEN_LIFE_MS)}` } };
-}
+type User = TestUser;
+const newUser = () => aUser(app);
 
 /** Stores an order straight through the repository, as the recycle form would after its checks. */
 function placeOrder(user: User, type: RecycleWay): number {

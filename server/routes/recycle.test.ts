@@ -3,14 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { App } from '../context';
-import { createAddress } from '../repos/address';
 import { setDayPrices, today } from '../repos/home';
 import { findUserByMobile } from '../repos/users';
 import { formatDateTime } from '../time';
 import { bearer, body, signIn, testApp } from '../test-helpers';
 import { estimateCents, gramsText, orderActions } from '../repos/recycle';
 import { RECYCLE_MSG, RECYCLE_PATHS as P, weightMg } from './recycle';
-import { uploadPicture } from './recycle-fixtures';
+import { anAddress, uploadPicture } from '../fixtures';
 
 let app: App;
 let clock: { now: number; advance(ms: number): void };
@@ -33,14 +32,7 @@ function userId(mobile: string): number {
   return user.id;
 }
 
-function addAddress(uid: number, consignee: string): number {
-  const created = createAddress(app.ctx.db, uid, {
-    consignee, mobile: '13800138000', address: '花园路88号', is_default: false, label_id: null,
-    province_id: 410000, city_id: 410100, district_id: 410105, province_name: '河南省', city_name: '郑州市', district_name: '金水区',
-  }, clock.now);
-  if (!created) throw new Error('address not created');
-  return created.id;
-}
+const addAddress = (uid: number, consignee: string): number => anAddress(app, uid, { consignee }).id;
 
 async function bindAlipay(t: string): Promise<number> {
   const res = await app.inject({

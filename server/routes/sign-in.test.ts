@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import type { App } from '../context';
 import { body, multipart, servedRoutes, signIn, bearer, testApp } from '../test-helpers';
-import { PNG } from './recycle-fixtures';
+import { PNG } from '../fixtures';
 
 type Method = 'GET' | 'POST' | 'DELETE';
 /** What a request carries besides its method and path. */

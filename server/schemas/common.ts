@@ -75,3 +75,24 @@ export function PageOf<T extends TSchema>(row: T) {
     total: Type.Integer(),
   });
 }
+
+/** An optional reference: an `Id`, or 0 / "" for none. Read it with `toIdOrZero`. */
+export function IdOrNone(label?: string) {
+  return Type.Union([Id(), Type.Literal(0), Type.Literal('')], { msg: '必须是正整数编号或留空', label });
+}
+
+/** The number an `IdOrNone` stands for; 0 for none. */
+export function toIdOrZero(value: number | string | undefined): number {
+  return value === undefined || value === 0 || value === '' ? 0 : toId(value);
+}
+
+/** A yes/no flag as callers send it: a boolean, 0 / 1, or their texts. */
+export const Flag = Type.Union(
+  [Type.Boolean(), Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1'), Type.Literal('true'), Type.Literal('false')],
+  { msg: '必须是是或否' },
+);
+
+/** Whether a `Flag` says yes. */
+export function isYes(value: boolean | number | string | undefined): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
