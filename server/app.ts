@@ -53,7 +53,7 @@ const DEFAULT_SETTINGS: ServerSettings = {
 /** The Chinese message of a schema failure, naming the field where there is one. */
 function validationMsg(error: FastifyError): string {
   const named = validationProblem(error.validation ?? []);
-  if (named) return named;
+  if (named) return `${MSG.badRequest}: ${named}`;
   const first = error.validation?.[0];
   const field = first ? (first.instancePath.replace(/^\//, '') || String(first.params.missingProperty ?? '')) : '';
   return field ? `${MSG.badRequest}: ${field}` : MSG.badRequest;

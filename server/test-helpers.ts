@@ -1,3 +1,5 @@
+import type { Static, TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import type { LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildOptions } from './app';
 import type { App } from './context';
@@ -17,6 +19,13 @@ export async function testApp(opts: BuildOptions = {}): Promise<{ app: App; cloc
 /** The body of a reply as an envelope. */
 export function body(res: LightMyRequestResponse): { code: number; msg: string; data: unknown } {
   return res.json();
+}
+
+/** The body of a reply, checked against (and typed by) the operation's reply schema. */
+export function replyOf<T extends TSchema>(response: { 200: T }, res: LightMyRequestResponse): Static<T> {
+  const value: unknown = res.json();
+  if (!Value.Check(response[200], value)) throw new Error(`reply does not match its schema: ${res.body}`);
+  return value;
 }
 
 /** The newest code the outbox holds for the number. */

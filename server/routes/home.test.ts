@@ -1,21 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
+import type { CouponRecord, PriceRecord, PriceTrend } from '../schemas/home';
 import { bearer, body, signIn, testApp } from '../test-helpers';
 
-interface Price {
-  type: string;
-  buy_back_price: string;
-  sale_price: string;
-  max_price: string;
-  min_price: string;
-}
-interface CouponOut {
-  id: number;
-  name: string;
-  limit_num: number;
-  get_end_time: string;
-  user_coupons: { limit_num: number }[];
-}
+type Price = Static<typeof PriceRecord>;
+type CouponOut = Static<typeof CouponRecord>;
 
 let app: App;
 let clock: { now: number; advance(ms: number): void };
@@ -54,9 +44,7 @@ describe('metal prices', () => {
   });
 
   test('the trend has 30 days ending today and one series per metal with a value per day', async () => {
-    const env = body(await post('/api/home/get_gold_price_trend', {})) as {
-      data: { categories: string[]; series: { name: string; data: number[] }[] };
-    };
+    const env = body(await post('/api/home/get_gold_price_trend', {})) as { data: Static<typeof PriceTrend> };
     const { categories, series } = env.data;
     expect(categories).toHaveLength(30);
     expect(categories[29]).toBe('2025-03-08');

@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext, App } from '../context';
 import type { RouteModule } from './module';
@@ -14,6 +13,8 @@ import {
   priceTrend,
 } from '../repos/home';
 import { resolveToken } from '../repos/tokens';
+import { toId } from '../schemas/common';
+import { schemas as S } from '../schemas/home';
 import { originOf } from './app';
 
 /** Paths of the home tab's operations. */
@@ -27,13 +28,6 @@ export const HOME_PATHS = {
   couponGet: '/addons/korvel/coupon/get',
 } as const;
 
-const Position = Type.Object({ position: Type.Integer({ minimum: 0, maximum: 99 }) });
-const Id = Type.Object({ id: Type.Integer({ minimum: 1 }) });
-const Paging = Type.Object({
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 10_000 })),
-  list_rows: Type.Optional(Type.Integer({ minimum: 1, maximum: 50 })),
-});
-
 /** The signed-in user of a request to a public operation, or null for a guest (or a stale token). */
 function optionalUserId(ctx: AppContext, request: FastifyRequest): number | null {
   const token = bearerToken(request);
@@ -45,22 +39,22 @@ function optionalUserId(ctx: AppContext, request: FastifyRequest): number | null
 async function open(app: App): Promise<void> {
   const { db, now } = app.ctx;
 
-  app.post(HOME_PATHS.goldPriceList, async () => ok(latestPrices(db)));
+  app.post(HOME_PATHS.goldPriceList, { schema: S.goldPriceList }, async () => ok(latestPrices(db)));
 
-  app.post(HOME_PATHS.goldPriceTrend, async () => ok(priceTrend(db)));
+  app.post(HOME_PATHS.goldPriceTrend, { schema: S.goldPriceTrend }, async () => ok(priceTrend(db)));
 
-  app.post(HOME_PATHS.banner, { schema: { body: Position } }, async (request) => ok(bannersAt(db, request.body.position)));
+  app.post(HOME_PATHS.banner, { schema: S.banner }, async (request) => ok(bannersAt(db, request.body.position)));
 
-  app.post(HOME_PATHS.article, { schema: { body: Position } }, async (request) =>
+  app.post(HOME_PATHS.article, { schema: S.article }, async (request) =>
     ok(articlesAt(db, request.body.position, originOf(request))),
   );
 
-  app.post(HOME_PATHS.articleDetail, { schema: { querystring: Id } }, async (request) => {
-    const article = articleById(db, request.query.id, originOf(request));
+  app.post(HOME_PATHS.articleDetail, { schema: S.articleDetail }, async (request) => {
+    const article = articleById(db, toId(request.query.id), originOf(request));
     return article ? ok(article) : fail('文章不存在');
   });
 
-  app.post(HOME_PATHS.couponIndex, { schema: { querystring: Paging } }, async (request) => {
+  app.post(HOME_PATHS.couponIndex, { schema: S.couponIndex }, async (request) => {
     const { page = 1, list_rows: listRows = 10 } = request.query;
     return ok(offeredCoupons(db, now(), optionalUserId(app.ctx, request), page, listRows));
   });
@@ -70,8 +64,8 @@ async function open(app: App): Promise<void> {
 async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
 
-  app.post(HOME_PATHS.couponGet, { schema: { querystring: Id } }, async (request) => {
-    const result = claimCoupon(db, request.query.id, currentUser(request).id, now());
+  app.post(HOME_PATHS.couponGet, { schema: S.couponGet }, async (request) => {
+    const result = claimCoupon(db, toId(request.query.id), currentUser(request).id, now());
     return result.ok ? ok(null, '领取成功') : fail(result.msg);
   });
 }

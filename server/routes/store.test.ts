@@ -1,48 +1,17 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { OWN_PATHS } from '../../src/tamber/api/own-paths';
 import type { App } from '../context';
+import type { Static } from '@sinclair/typebox';
+import type { Envelope } from '../envelope';
+import type { StoreDetail, StoreListPage } from '../schemas/store';
 import { testApp } from '../test-helpers';
 import { formatDistance, haversineMeters, STORE_MSG, STORE_PATHS } from './store';
 
 /** The shops tab's fixed reference point. */
 const REF = { latitude: '34.7466', longitude: '113.6254' };
 
-interface ListRow {
-  id: number;
-  name: string;
-  images: string;
-  address: string;
-  distance: string;
-  openhours: string;
-}
-interface ListReply {
-  code: number;
-  msg: string;
-  data: { data: ListRow[]; current_page: number; last_page: number; total: number };
-}
-interface CouponRow {
-  id: number;
-  name: string;
-  amount: string;
-  enough: string;
-  use_end_time: string;
-  use_time: number;
-  code: string;
-}
-interface DetailReply {
-  code: number;
-  msg: string;
-  data: {
-    id: number;
-    name: string;
-    phone: string;
-    latitude: string;
-    longitude: string;
-    openhours: string;
-    content: string;
-    coupons: CouponRow[];
-  } | null;
-}
+type ListReply = Envelope<Static<typeof StoreListPage>>;
+type DetailReply = Envelope<Static<typeof StoreDetail> | null>;
 
 async function list(app: App, query: Record<string, string | number>): Promise<{ status: number; body: ListReply }> {
   const params = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));

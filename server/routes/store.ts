@@ -1,7 +1,9 @@
-import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
 import type { RouteModule } from './module';
 import { fail, ok } from '../envelope';
+import { cleanText, toId } from '../schemas/common';
+import { schemas as S, StoreListRecord } from '../schemas/store';
 import { findStore, listStoreCoupons, listStores, type StoreRow } from '../repos/store';
 
 /** Paths of the shops, as the app's catalogue sends them. */
@@ -33,41 +35,20 @@ export function formatDistance(meters: number): string {
   return whole < 1000 ? `${whole}m` : `${(whole / 1000).toFixed(1)}km`;
 }
 
-/** A shop row of the list. */
-export interface StoreListRecord {
-  id: number;
-  name: string;
-  images: string;
-  address: string;
-  distance: string;
-  openhours: string;
-}
-
-const ListQuery = Type.Object({
-  name: Type.Optional(Type.String({ maxLength: 50 })),
-  latitude: Type.Number({ minimum: -90, maximum: 90 }),
-  longitude: Type.Number({ minimum: -180, maximum: 180 }),
-  order: Type.Optional(Type.String({ maxLength: 20 })),
-  page: Type.Integer({ minimum: 1, default: 1 }),
-  list_rows: Type.Integer({ minimum: 1, maximum: 50, default: 10 }),
-});
-
-const DetailQuery = Type.Object({ id: Type.Integer({ minimum: 1 }) });
-
 /** The shops: a list by distance from a given point, and one shop with its coupons. */
 async function open(app: App): Promise<void> {
   const { db, now } = app.ctx;
 
-  app.get(STORE_PATHS.storeList, { schema: { querystring: ListQuery } }, async (request) => {
-    const { latitude, longitude, page, list_rows: rows } = request.query;
-    const name = (request.query.name ?? '').trim();
+  app.get(STORE_PATHS.storeList, { schema: S.storeList }, async (request) => {
+    const { latitude, longitude, page = 1, list_rows: rows = 10 } = request.query;
+    const name = cleanText(request.query.name);
     const byDistance = (request.query.order ?? 'distance') === 'distance';
     const measured = listStores(db)
       .filter((s) => !name || s.name.includes(name))
       .map((s: StoreRow) => ({ shop: s, meters: haversineMeters(latitude, longitude, s.latitude, s.longitude) }));
     if (byDistance) measured.sort((a, b) => a.meters - b.meters || a.shop.id - b.shop.id);
     const total = measured.length;
-    const data: StoreListRecord[] = measured.slice((page - 1) * rows, page * rows).map(({ shop, meters }) => ({
+    const data: Static<typeof StoreListRecord>[] = measured.slice((page - 1) * rows, page * rows).map(({ shop, meters }) => ({
       id: shop.id,
       name: shop.name,
       images: shop.images,
@@ -78,8 +59,8 @@ async function open(app: App): Promise<void> {
     return ok({ data, current_page: page, last_page: Math.max(1, Math.ceil(total / rows)), total, per_page: rows });
   });
 
-  app.get(STORE_PATHS.storeDetail, { schema: { querystring: DetailQuery } }, async (request) => {
-    const shop = findStore(db, request.query.id);
+  app.get(STORE_PATHS.storeDetail, { schema: S.storeDetail }, async (request) => {
+    const shop = findStore(db, toId(request.query.id));
     if (!shop) return fail(STORE_MSG.notFound);
     return ok({
       id: shop.id,

@@ -71,7 +71,7 @@ export function PageOf<T extends TSchema>(row: T) {
     data: Type.Array(row),
     current_page: Type.Integer(),
     last_page: Type.Integer(),
-    per_page: Type.Integer(),
+    per_page: Type.Optional(Type.Integer()),
     total: Type.Integer(),
   });
 }
