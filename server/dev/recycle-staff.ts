@@ -10,7 +10,7 @@ import type { RecycleOrderRow, RecycleStatus } from '../repos/recycle';
 import { assignCollector, findAnyOrder, orderSteps, recentOrders, setOrderStatus, setStepVideo, setVoucher } from '../repos/recycle-order';
 import { formatDateTime, formatDay } from '../time';
 import { sniffPicture } from '../upload';
-import { idOf } from '../routes/account';
+import { idFrom } from '../schemas/common';
 
 /** Paths of the staff actions on recycle orders. */
 export const STAFF_PATHS = {
@@ -99,7 +99,7 @@ export async function recycleStaffRoutes(app: App): Promise<void> {
   }
 
   function orderOf(id: unknown): RecycleOrderRow | undefined {
-    const orderId = idOf(id);
+    const orderId = idFrom(id);
     return orderId > 0 ? findAnyOrder(db, orderId) : undefined;
   }
 
@@ -157,7 +157,7 @@ export async function recycleStaffRoutes(app: App): Promise<void> {
     const order = orderOf(input.fields.id);
     if (!order) return fail(STAFF_MSG.notFound);
     if (order.status === 'cancel') return fail(STAFF_MSG.cancelled);
-    const stepId = idOf(input.fields.step_id);
+    const stepId = idFrom(input.fields.step_id);
     if (stepId <= 0 || !orderSteps(db, order.id).some((s) => s.id === stepId)) return fail(STAFF_MSG.step);
     let url = text(input.fields.video_url);
     if (input.file) {

@@ -1,10 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
 import type { RouteModule } from './module';
 import { currentUser } from '../auth';
 import { fail, ok } from '../envelope';
+import { SaveBody, schemas as S } from '../schemas/account';
+import { cleanText, toIdOrZero } from '../schemas/common';
 import { findAccount, findAccountById, isPayoutType, saveAccount, type AccountFields, type PayoutType } from '../repos/account';
 
 /** Paths of the payout accounts, as the app's catalogue sends them. */
@@ -40,30 +42,6 @@ export function isStoredPicture(publicDir: string, path: string): boolean {
   return STORED_PICTURE.test(path) && existsSync(join(publicDir, path));
 }
 
-/** A positive integer id from a number or a digit text; 0 when absent, -1 when present but malformed. */
-export function idOf(value: unknown): number {
-  if (value === undefined || value === null || value === '') return 0;
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : -1;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value.trim())) return Number(value.trim()) || -1;
-  return -1;
-}
-
-const DetailQuery = Type.Object({ type: Type.String({ maxLength: 10 }) });
-
-// Ids come as numbers or texts depending on the caller, so they are read by hand.
-const SaveBody = Type.Object(
-  {
-    type: Type.String({ maxLength: 10 }),
-    account_name: Type.Optional(Type.String({ maxLength: 200 })),
-    account_no: Type.Optional(Type.String({ maxLength: 200 })),
-    account_header: Type.Optional(Type.String({ maxLength: 200 })),
-    open_bank: Type.Optional(Type.String({ maxLength: 200 })),
-    pic: Type.Optional(Type.String({ maxLength: 500 })),
-    id: Type.Optional(Type.Unknown()),
-    user_id: Type.Optional(Type.Unknown()),
-  },
-  { additionalProperties: true },
-);
 type SaveBodyT = Static<typeof SaveBody>;
 
 type Checked = { ok: true; fields: AccountFields } | { ok: false; msg: string };
@@ -74,13 +52,13 @@ function chars(text: string): number {
 
 /** Checks an account body against the rules of its way; the first failure wins. */
 function checkAccount(publicDir: string, type: PayoutType, body: SaveBodyT): Checked {
-  const name = (body.account_name ?? '').trim();
+  const name = cleanText(body.account_name);
   // Card numbers are often typed in groups of four; the spaces are not part of the number.
-  const rawNo = (body.account_no ?? '').trim();
+  const rawNo = cleanText(body.account_no);
   const no = type === 'bank' ? rawNo.replace(/\s+/g, '') : rawNo;
-  const bankName = (body.account_header ?? '').trim();
-  const openBank = (body.open_bank ?? '').trim();
-  const pic = (body.pic ?? '').trim();
+  const bankName = cleanText(body.account_header);
+  const openBank = cleanText(body.open_bank);
+  const pic = cleanText(body.pic);
   if (!name) return { ok: false, msg: ACCOUNT_MSG.name[type] };
   if (chars(name) > 30) return { ok: false, msg: ACCOUNT_MSG.nameLong };
   if (type === 'bank') {
@@ -106,22 +84,22 @@ function checkAccount(publicDir: string, type: PayoutType, body: SaveBodyT): Che
 async function signedIn(app: App): Promise<void> {
   const { db, now, publicDir } = app.ctx;
 
-  app.post(ACCOUNT_PATHS.detail, { schema: { querystring: DetailQuery } }, async (request) => {
+  app.post(ACCOUNT_PATHS.detail, { schema: S.detail }, async (request) => {
     const { type } = request.query;
     if (!isPayoutType(type)) return fail(ACCOUNT_MSG.type);
     const account = findAccount(db, currentUser(request).id, type);
     return account ? ok(account) : fail(ACCOUNT_MSG.notFound);
   });
 
-  app.post(ACCOUNT_PATHS.save, { schema: { body: SaveBody } }, async (request) => {
+  app.post(ACCOUNT_PATHS.save, { schema: S.save }, async (request) => {
     const user = currentUser(request);
     const body = request.body;
     if (!isPayoutType(body.type)) return fail(ACCOUNT_MSG.type);
-    const id = idOf(body.id);
-    const ownerId = idOf(body.user_id);
+    const id = toIdOrZero(body.id);
+    const ownerId = toIdOrZero(body.user_id);
     // An edit names the account it changes: it must be this user's account of this way.
     if (id !== 0 || ownerId !== 0) {
-      const existing = id > 0 ? findAccountById(db, user.id, id) : undefined;
+      const existing = id ? findAccountById(db, user.id, id) : undefined;
       if (!existing || existing.type !== body.type || (ownerId !== 0 && ownerId !== user.id)) return fail(ACCOUNT_MSG.notFound);
     }
     const checked = checkAccount(publicDir, body.type, body);

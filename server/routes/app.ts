@@ -4,6 +4,7 @@ import type { App } from '../context';
 import type { RouteModule } from './module';
 import { ok } from '../envelope';
 import { getSetting } from '../repos/settings';
+import { schemas as S } from '../schemas/app';
 import { PATHS } from './paths';
 
 const Json = Type.Unknown();
@@ -28,9 +29,7 @@ export function originOf(request: FastifyRequest): string {
 async function open(app: App): Promise<void> {
   const { db } = app.ctx;
 
-  app.get(PATHS.appInit, {
-    schema: { querystring: Type.Object({ templateId: Type.Optional(Type.String({ maxLength: 32 })) }) },
-  }, async (request) => {
+  app.get(PATHS.appInit, { schema: S.init }, async (request) => {
     const origin = originOf(request);
     const share = getSetting(db, 'share', ShareSettings, fallbackShare);
     const template = getSetting(db, 'template', Type.Record(Type.String(), Json), {});
@@ -47,9 +46,7 @@ async function open(app: App): Promise<void> {
     });
   });
 
-  app.get(PATHS.appVersion, {
-    schema: { querystring: Type.Object({ type: Type.Integer({ minimum: 1, maximum: 2 }) }) },
-  }, async (request) => {
+  app.get(PATHS.appVersion, { schema: S.version }, async (request) => {
     const versions = getSetting(db, 'app_version', Versions, {});
     const v = versions[String(request.query.type)] ?? fallbackVersion;
     return ok({ newversion: v.newversion, downloadurl: v.downloadurl, content: v.content });

@@ -15,7 +15,7 @@ let clock: number;
 
 beforeEach(async () => {
   clock = new Date('2025-03-08T10:00:00+08:00').getTime();
-  app = await buildApp({ db: ':memory:', devTools: true, staticDir: '/nonexistent-dist', clock: () => clock });
+  app = await buildApp({ db: ':memory:', devTools: true, staticDir: '/nonexistent-dist', checkReplies: true, clock: () => clock });
 });
 
 afterEach(async () => {

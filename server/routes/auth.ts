@@ -9,6 +9,7 @@ import { getSetting } from '../repos/settings';
 import { endUserSessions, issueToken } from '../repos/tokens';
 import { takeWechatCode } from '../repos/wechat-codes';
 import { findUserByMobile, publicUser, registerUser, setMobile, setPasswordHash, wechatUser, type UserRow } from '../repos/users';
+import { schemas as S } from '../schemas/user';
 import { consumeSmsCode, MOBILE_RE, SMS_MSG } from '../sms';
 
 /** The sign-in and account paths of this module. */
@@ -63,10 +64,6 @@ export function wechatCodeOf(payload: string): string | null {
   }
 }
 
-const Mobile = Type.String({ maxLength: 32 });
-const Code = Type.String({ maxLength: 16 });
-const Password = Type.String({ maxLength: 64 });
-
 /** Password sign-in, registration, password reset and the WeChat code exchange. */
 async function open(app: App): Promise<void> {
   const { db, now, settings } = app.ctx;
@@ -79,7 +76,7 @@ async function open(app: App): Promise<void> {
 
   app.post(
     AUTH_PATHS.accountLogin,
-    { schema: { body: Type.Object({ account: Type.String({ maxLength: 64 }), password: Password }) } },
+    { schema: S.accountLogin },
     async (request) => {
       const at = now();
       const { account, password } = request.body;
@@ -97,18 +94,7 @@ async function open(app: App): Promise<void> {
 
   app.post(
     AUTH_PATHS.smsRegister,
-    {
-      schema: {
-        body: Type.Object({
-          mobile: Mobile,
-          code: Code,
-          password: Password,
-          confirm_password: Type.Optional(Password),
-          invite_code: Type.Optional(Type.String({ maxLength: 32 })),
-          parent_mobile: Type.Optional(Type.String({ maxLength: 32 })),
-        }),
-      },
-    },
+    { schema: S.smsRegister },
     async (request) => {
       const at = now();
       const { mobile, code, password, confirm_password, invite_code = '', parent_mobile = '' } = request.body;
@@ -130,17 +116,7 @@ async function open(app: App): Promise<void> {
 
   app.post(
     AUTH_PATHS.resetPassword,
-    {
-      schema: {
-        body: Type.Object({
-          mobile: Mobile,
-          code: Code,
-          password: Password,
-          confirm_password: Type.Optional(Password),
-          parent_mobile: Type.Optional(Type.String({ maxLength: 32 })),
-        }),
-      },
-    },
+    { schema: S.resetPassword },
     async (request) => {
       const at = now();
       const { mobile, code, password, confirm_password } = request.body;
@@ -164,12 +140,7 @@ async function open(app: App): Promise<void> {
 
   app.post(
     AUTH_PATHS.wechatLogin,
-    {
-      schema: {
-        querystring: Type.Object({ platform: Type.String({ maxLength: 32 }), payload: Type.String({ maxLength: 2048 }) }),
-        body: Type.Optional(Type.Object({ shareInfo: Type.Optional(Type.Record(Type.String(), Type.Unknown())) })),
-      },
-    },
+    { schema: S.wechatLogin },
     async (request, reply) => {
       const at = now();
       if (request.query.platform !== 'openPlatform') return fail(AUTH_MSG.badPlatform);
@@ -190,7 +161,7 @@ async function signedIn(app: App): Promise<void> {
 
   app.post(
     AUTH_PATHS.changeMobile,
-    { schema: { body: Type.Object({ mobile: Mobile, code: Type.Optional(Code), captcha: Type.Optional(Code) }) } },
+    { schema: S.changeMobile },
     async (request) => {
       const userId = currentUser(request).id;
       const at = now();

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Type } from '@sinclair/typebox';
 import type { App } from '../context';
 import type { RouteModule } from './module';
 import { fail, MSG, ok } from '../envelope';
@@ -9,6 +8,8 @@ import { SMS_EVENTS, SMS_MSG, sendSmsCode } from '../sms';
 import { formatDay } from '../time';
 import { sniffPicture } from '../upload';
 import { originOf } from './app';
+import { schemas as S } from '../schemas/app';
+import { cleanText } from '../schemas/common';
 import { PATHS } from './paths';
 
 const UPLOAD_GROUPS = ['ugc', 'default'] as const;
@@ -27,16 +28,9 @@ function isTooLarge(e: unknown): boolean {
 async function open(app: App): Promise<void> {
   const { db, now, settings, devTools } = app.ctx;
 
-  app.post(PATHS.smsSend, {
-    schema: {
-      body: Type.Object({
-        mobile: Type.String({ maxLength: 20 }),
-        event: Type.Union(SMS_EVENTS.map((e) => Type.Literal(e))),
-      }),
-    },
-  }, async (request) => {
+  app.post(PATHS.smsSend, { schema: S.smsSend(SMS_EVENTS) }, async (request) => {
     const { mobile, event } = request.body;
-    const result = sendSmsCode(db, { mobile: mobile.trim(), event, address: request.ip, now: now(), limits: settings.smsLimits, outbox: devTools });
+    const result = sendSmsCode(db, { mobile: cleanText(mobile), event, address: request.ip, now: now(), limits: settings.smsLimits, outbox: devTools });
     return result.ok ? ok(null, SMS_MSG.sent) : fail(result.msg);
   });
 }
@@ -45,7 +39,7 @@ async function open(app: App): Promise<void> {
 async function signedIn(app: App): Promise<void> {
   const { now, publicDir } = app.ctx;
 
-  app.post(PATHS.upload, async (request, reply) => {
+  app.post(PATHS.upload, { schema: S.upload }, async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).send(fail('请选择要上传的图片'));
     let group = 'default';
     let file: Buffer | null = null;

@@ -1,16 +1,17 @@
-import { Type } from '@sinclair/typebox';
 import type { App } from '../context';
 import type { RouteModule } from './module';
 import { fail, ok } from '../envelope';
 import { findRichtext } from '../repos/richtext';
+import { schemas as S } from '../schemas/app';
+import { toId } from '../schemas/common';
 import { PATHS } from './paths';
 
 /** Public texts. */
 async function open(app: App): Promise<void> {
   const { db } = app.ctx;
 
-  app.get(PATHS.richtext, { schema: { querystring: Type.Object({ id: Type.Integer({ minimum: 1 }) }) } }, async (request) => {
-    const row = findRichtext(db, request.query.id);
+  app.get(PATHS.richtext, { schema: S.richtext }, async (request) => {
+    const row = findRichtext(db, toId(request.query.id));
     return row ? ok(row) : fail('记录未找到');
   });
 }

@@ -1,4 +1,3 @@
-import { Type } from '@sinclair/typebox';
 import type { App } from '../context';
 import type { RouteModule } from './module';
 import { currentUser } from '../auth';
@@ -6,7 +5,8 @@ import { fail, ok } from '../envelope';
 import { findCompany } from '../repos/express';
 import { findOrder, orderActions, orderRecord, type RecycleAction, type RecycleOrderRow } from '../repos/recycle';
 import { cancelOrder, confirmArrival, deleteOrder, LIST_FILTERS, listOrders, reportExpress, type ListFilter } from '../repos/recycle-order';
-import { idOf } from './account';
+import { cleanText, toId, toIdOrZero } from '../schemas/common';
+import { schemas as S } from '../schemas/recycle';
 
 /** Paths of the recycle orders, as the app's catalogue sends them. */
 export const RECYCLE_ORDER_PATHS = {
@@ -37,24 +37,8 @@ export const RECYCLE_ORDER_MSG = {
   mailed: '提交成功',
 } as const;
 
-/** The most rows one page may ask for. */
-export const MAX_LIST_ROWS = 50;
-
 /** A carrier's tracking number: 8 to 30 letters and digits. */
 const EXPRESS_NO = /^[A-Za-z0-9]{8,30}$/;
-
-const ListQuery = Type.Object({
-  type: Type.Optional(Type.String({ maxLength: 20 })),
-  page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
-  list_rows: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_LIST_ROWS })),
-});
-// Ids arrive as numbers or texts depending on the caller; they are read by hand.
-const IdQuery = Type.Object({ id: Type.Optional(Type.Unknown()) });
-const IdBody = Type.Object({ id: Type.Optional(Type.Unknown()) }, { additionalProperties: true });
-const MailBody = Type.Object(
-  { id: Type.Optional(Type.Unknown()), express_id: Type.Optional(Type.Unknown()), express_no: Type.Optional(Type.String({ maxLength: 60 })) },
-  { additionalProperties: true },
-);
 
 function isFilter(value: string): value is ListFilter {
   return LIST_FILTERS.some((f) => f === value);
@@ -65,22 +49,21 @@ async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
   const P = RECYCLE_ORDER_PATHS;
 
-  /** The signed-in user's order, or undefined; malformed ids find nothing. */
-  function ownOrder(userId: number, id: unknown): RecycleOrderRow | undefined {
-    const orderId = idOf(id);
-    return orderId > 0 ? findOrder(db, userId, orderId) : undefined;
+  /** The signed-in user's order, or undefined. */
+  function ownOrder(userId: number, id: number | string): RecycleOrderRow | undefined {
+    return findOrder(db, userId, toId(id));
   }
 
   /** Looks the order up and checks that its state offers `action`; the refusal message otherwise. */
-  function allowed(userId: number, id: unknown, action: RecycleAction): { ok: true; order: RecycleOrderRow } | { ok: false; msg: string } {
+  function allowed(userId: number, id: number | string, action: RecycleAction): { ok: true; order: RecycleOrderRow } | { ok: false; msg: string } {
     const order = ownOrder(userId, id);
     if (!order) return { ok: false, msg: RECYCLE_ORDER_MSG.notFound };
     if (!orderActions(order).includes(action)) return { ok: false, msg: RECYCLE_ORDER_MSG.refused[action] };
     return { ok: true, order };
   }
 
-  app.get(P.list, { schema: { querystring: ListQuery } }, async (request) => {
-    const filter = (request.query.type ?? '').trim();
+  app.get(P.list, { schema: S.list }, async (request) => {
+    const filter = cleanText(request.query.type);
     if (filter !== '' && !isFilter(filter)) return fail(RECYCLE_ORDER_MSG.filter);
     const page = request.query.page ?? 1;
     const rows = request.query.list_rows ?? 10;
@@ -94,40 +77,40 @@ async function signedIn(app: App): Promise<void> {
     });
   });
 
-  app.get(P.detail, { schema: { querystring: IdQuery } }, async (request) => {
+  app.get(P.detail, { schema: S.detail }, async (request) => {
     const order = ownOrder(currentUser(request).id, request.query.id);
     return order ? ok(orderRecord(db, order)) : fail(RECYCLE_ORDER_MSG.notFound);
   });
 
-  app.post(P.cancel, { schema: { body: IdBody } }, async (request) => {
+  app.post(P.cancel, { schema: S.cancel }, async (request) => {
     const userId = currentUser(request).id;
     const check = allowed(userId, request.body.id, 'cancel');
     if (!check.ok) return fail(check.msg);
     return cancelOrder(db, userId, check.order.id, now()) ? ok(null, RECYCLE_ORDER_MSG.cancelled) : fail(RECYCLE_ORDER_MSG.refused.cancel);
   });
 
-  app.post(P.confirm, { schema: { body: IdBody } }, async (request) => {
+  app.post(P.confirm, { schema: S.confirm }, async (request) => {
     const userId = currentUser(request).id;
     const check = allowed(userId, request.body.id, 'confirm');
     if (!check.ok) return fail(check.msg);
     return confirmArrival(db, userId, check.order.id, now()) ? ok(null, RECYCLE_ORDER_MSG.confirmed) : fail(RECYCLE_ORDER_MSG.refused.confirm);
   });
 
-  app.post(P.delete, { schema: { body: IdBody } }, async (request) => {
+  app.post(P.delete, { schema: S.delete }, async (request) => {
     const userId = currentUser(request).id;
     const check = allowed(userId, request.body.id, 'delete');
     if (!check.ok) return fail(check.msg);
     return deleteOrder(db, userId, check.order.id, now()) ? ok(null, RECYCLE_ORDER_MSG.deleted) : fail(RECYCLE_ORDER_MSG.notFound);
   });
 
-  app.post(P.goodsMail, { schema: { body: MailBody } }, async (request) => {
+  app.post(P.goodsMail, { schema: S.goodsMail }, async (request) => {
     const userId = currentUser(request).id;
     const check = allowed(userId, request.body.id, 'express');
     if (!check.ok) return fail(check.msg);
-    const companyId = idOf(request.body.express_id);
-    const company = companyId > 0 ? findCompany(db, companyId) : undefined;
+    const companyId = toIdOrZero(request.body.express_id);
+    const company = companyId ? findCompany(db, companyId) : undefined;
     if (!company) return fail(RECYCLE_ORDER_MSG.company);
-    const expressNo = (request.body.express_no ?? '').trim();
+    const expressNo = cleanText(request.body.express_no);
     if (!expressNo) return fail(RECYCLE_ORDER_MSG.expressNo);
     if (!EXPRESS_NO.test(expressNo)) return fail(RECYCLE_ORDER_MSG.expressNoBad);
     return reportExpress(db, check.order, company, expressNo.toUpperCase(), now())

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
 import type { RouteModule } from './module';
 import type { DB } from '../db';
@@ -10,7 +10,9 @@ import { latestPrices } from '../repos/home';
 import { createOrder, METAL_NAMES, orderRecord, RECYCLE_WAYS, type RecycleWay } from '../repos/recycle';
 import { getSetting } from '../repos/settings';
 import { RECEIVING_ADDRESS, RECEIVING_ADDRESS_KEY } from '../db/seed-recycle';
-import { idOf, isStoredPicture } from './account';
+import { cleanText, toIdOrZero } from '../schemas/common';
+import { CreateBody, MAX_PHOTOS, ReceivingAddress, schemas as S } from '../schemas/recycle';
+import { isStoredPicture } from './account';
 
 /** Paths of the recycle form's operations, as the app's catalogue sends them. */
 export const RECYCLE_PATHS = {
@@ -36,30 +38,11 @@ export const RECYCLE_MSG = {
   payment: '请选择收款方式',
   unbound: '未绑定该收款方式',
   pictures: '请上传实物图',
+  picturesMax: `实物图最多${MAX_PHOTOS}张`,
   pictureBad: '实物图无效，请重新上传',
   created: '提交成功',
 } as const;
 
-const ReceivingAddress = Type.Object({
-  aftersale_name: Type.String(),
-  aftersale_phone: Type.String(),
-  aftersale_address: Type.String(),
-});
-
-// The form sends ids and the weight as texts or numbers; they are read by hand to give Chinese messages.
-const CreateBody = Type.Object(
-  {
-    type: Type.Optional(Type.String({ maxLength: 10 })),
-    address_id: Type.Optional(Type.Unknown()),
-    door_time: Type.Optional(Type.String({ maxLength: 30 })),
-    goods_original_amount: Type.Optional(Type.Unknown()),
-    physical_picture: Type.Optional(Type.String({ maxLength: 6000 })),
-    weight: Type.Optional(Type.Unknown()),
-    goods_type: Type.Optional(Type.String({ maxLength: 10 })),
-    payment_method: Type.Optional(Type.String({ maxLength: 10 })),
-  },
-  { additionalProperties: true },
-);
 type CreateBodyT = Static<typeof CreateBody>;
 
 /**
@@ -102,20 +85,20 @@ function isWay(value: unknown): value is RecycleWay {
 async function open(app: App): Promise<void> {
   const { db } = app.ctx;
 
-  app.post(RECYCLE_PATHS.priceConfig, async () => {
+  app.post(RECYCLE_PATHS.priceConfig, { schema: S.priceConfig }, async () => {
     const prices: Record<string, string> = {};
     for (const [code, cents] of Object.entries(unitPrices(db))) prices[code] = (cents / 100).toFixed(2);
     return ok(prices);
   });
 
-  app.post(RECYCLE_PATHS.configAddress, async () => ok(getSetting(db, RECEIVING_ADDRESS_KEY, ReceivingAddress, RECEIVING_ADDRESS)));
+  app.post(RECYCLE_PATHS.configAddress, { schema: S.configAddress }, async () => ok(getSetting(db, RECEIVING_ADDRESS_KEY, ReceivingAddress, RECEIVING_ADDRESS)));
 }
 
 /** New recycle orders. */
 async function signedIn(app: App): Promise<void> {
   const { db, now, publicDir } = app.ctx;
 
-  app.post(RECYCLE_PATHS.createOrder, { schema: { body: CreateBody } }, async (request) => {
+  app.post(RECYCLE_PATHS.createOrder, { schema: S.createOrder }, async (request) => {
     const user = currentUser(request);
     const body: CreateBodyT = request.body;
     const metal = body.goods_type ?? '';
@@ -134,11 +117,11 @@ async function signedIn(app: App): Promise<void> {
     let address = null;
     let doorTime = '';
     if (way === 'door') {
-      const addressId = idOf(body.address_id);
+      const addressId = toIdOrZero(body.address_id);
       if (addressId === 0) return fail(RECYCLE_MSG.address);
-      address = addressId > 0 ? findAddress(db, user.id, addressId) : null;
+      address = findAddress(db, user.id, addressId);
       if (!address) return fail(RECYCLE_MSG.addressGone);
-      doorTime = (body.door_time ?? '').trim();
+      doorTime = cleanText(body.door_time);
       const at = appointmentTime(doorTime);
       if (at === null) return fail(RECYCLE_MSG.time);
       if (at <= now()) return fail(RECYCLE_MSG.timePast);
@@ -149,8 +132,9 @@ async function signedIn(app: App): Promise<void> {
     const account = findAccount(db, user.id, method);
     if (!account) return fail(RECYCLE_MSG.unbound);
 
-    const pictures = (body.physical_picture ?? '').split(',').map((p) => p.trim()).filter(Boolean);
+    const pictures = cleanText(body.physical_picture).split(',').map((p) => p.trim()).filter(Boolean);
     if (pictures.length === 0) return fail(RECYCLE_MSG.pictures);
+    if (pictures.length > MAX_PHOTOS) return fail(RECYCLE_MSG.picturesMax);
     if (!pictures.every((p) => isStoredPicture(publicDir, p))) return fail(RECYCLE_MSG.pictureBad);
 
     const row = createOrder(db, user.id, {

@@ -8,21 +8,21 @@ import { getSetting } from '../repos/settings';
 import { endChain, issueToken } from '../repos/tokens';
 import { createUser, findUserByMobile, publicUser } from '../repos/users';
 import { consumeSmsCode, MOBILE_RE, SMS_MSG } from '../sms';
+import { cleanText } from '../schemas/common';
+import { schemas as S } from '../schemas/user';
 import { PATHS } from './paths';
 
 /** Sign-in by SMS code. */
 async function open(app: App): Promise<void> {
   const { db, now, settings } = app.ctx;
 
-  app.post(PATHS.userSmsLogin, {
-    schema: { body: Type.Object({ mobile: Type.String({ maxLength: 20 }), code: Type.String({ maxLength: 10 }) }) },
-  }, async (request, reply) => {
+  app.post(PATHS.userSmsLogin, { schema: S.smsLogin }, async (request, reply) => {
     const { mobile, code } = request.body;
     if (!MOBILE_RE.test(mobile)) return fail(SMS_MSG.badMobile);
     const t = now();
     const avatar = getSetting(db, 'app_default_avatar', Type.String(), '');
     const result = db.transaction(() => {
-      const used = consumeSmsCode(db, mobile, 'smsLogin', code.trim(), t);
+      const used = consumeSmsCode(db, mobile, 'smsLogin', cleanText(code), t);
       if (!used.ok) return used;
       const user = findUserByMobile(db, mobile) ?? createUser(db, mobile, avatar, t);
       return { ok: true as const, user, token: issueToken(db, user.id, t, settings.tokenLifeMs) };
@@ -37,11 +37,11 @@ async function open(app: App): Promise<void> {
 async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
 
-  app.get(PATHS.userIndex, async (request) => ok({ user_info: publicUser(currentUser(request)) }));
+  app.get(PATHS.userIndex, { schema: S.index }, async (request) => ok({ user_info: publicUser(currentUser(request)) }));
 
-  app.get(PATHS.userData, async (request) => ok(userCounters(db, currentUser(request).id, now())));
+  app.get(PATHS.userData, { schema: S.data }, async (request) => ok(userCounters(db, currentUser(request).id, now())));
 
-  app.post(PATHS.userLogout, async (request, reply) => {
+  app.post(PATHS.userLogout, { schema: S.logout }, async (request, reply) => {
     // The whole chain ends: the tokens this one replaced and any successor, one minted by this very request too.
     if (request.token) endChain(db, request.token, now());
     reply.removeHeader('token');

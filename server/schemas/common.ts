@@ -62,6 +62,9 @@ export function Reply<T extends TSchema>(data: T) {
   return { 200: Type.Object({ code: Type.Integer(), msg: Type.String(), data: Nullable(data) }) };
 }
 
+/** A refusal or failure: the envelope with null data. */
+export const Refusal = Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Null() });
+
 /** The reply schemas of an operation whose success carries no data. */
 export const NoData = { 200: Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Null() }) };
 
@@ -95,4 +98,11 @@ export const Flag = Type.Union(
 /** Whether a `Flag` says yes. */
 export function isYes(value: boolean | number | string | undefined): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+/** The id that a loosely typed value (a multipart field, say) names: as `Id` reads it, or 0 when it is not one. */
+export function idFrom(value: unknown): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 && value <= MAX_ID ? value : 0;
+  if (typeof value === 'string' && /^\s*0*[1-9][0-9]{0,14}\s*$/.test(value)) return Number(value.trim());
+  return 0;
 }

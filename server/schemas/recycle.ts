@@ -1,0 +1,88 @@
+import { Type } from '@sinclair/typebox';
+import { Id, IdOrNone, ListRows, NoData, Page, PageOf, Reply, Text } from './common';
+
+/**
+ * The most photos one order carries. The form sets no number of its own; this bounds what one order may store
+ * well above what a customer photographs for one lot.
+ */
+export const MAX_PHOTOS = 20;
+
+/** A recycle order as the orders tab and the detail read it. */
+export const RecycleOrderRecord = Type.Object({
+  id: Type.Integer(),
+  order_sn: Type.String(),
+  status: Type.Union([Type.Literal('unpaid'), Type.Literal('paid'), Type.Literal('pending'), Type.Literal('completed'), Type.Literal('cancel')]),
+  status_text: Type.String(),
+  type: Type.Union([Type.Literal('door'), Type.Literal('mail')]),
+  type_text: Type.String(),
+  goods_type: Type.String(),
+  goods_type_text: Type.String(),
+  weight: Type.String(),
+  goods_original_amount: Type.String(),
+  goods_amount: Type.String(),
+  door_time: Type.String(),
+  createtime: Type.String(),
+  address_name: Type.String(),
+  address_mobile: Type.String(),
+  province_name: Type.String(),
+  city_name: Type.String(),
+  district_name: Type.String(),
+  address_detail: Type.String(),
+  physical_picture: Type.String(),
+  operation_video: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), video_url: Type.String() })),
+  people: Type.Union([Type.Object({ name: Type.String(), mobile: Type.String() }), Type.Null()]),
+  account_id: Type.Integer(),
+  payment_method: Type.Union([Type.Literal('wechat'), Type.Literal('alipay'), Type.Literal('bank')]),
+  payment_voucher: Type.String(),
+  express_name: Type.String(),
+  express_no: Type.String(),
+  btns: Type.Array(Type.Union([Type.Literal('cancel'), Type.Literal('confirm'), Type.Literal('delete'), Type.Literal('express'), Type.Literal('express_query')])),
+});
+
+export const ReceivingAddress = Type.Object({
+  aftersale_name: Type.String(),
+  aftersale_phone: Type.String(),
+  aftersale_address: Type.String(),
+});
+
+// The form sends the weight as a text or a number; it is read by hand to give Chinese messages.
+export const CreateBody = Type.Object(
+  {
+    type: Type.Optional(Text(10, '回收方式')),
+    address_id: Type.Optional(IdOrNone('上门地址')),
+    door_time: Type.Optional(Text(30, '预约时间')),
+    goods_original_amount: Type.Optional(Type.Union([Type.Number({ minimum: 0, maximum: 1e9 }), Text(20)], { msg: '必须是金额' })),
+    physical_picture: Type.Optional(Text(6000, '实物图')),
+    weight: Type.Optional(Type.Union([Type.Number({ minimum: -1e9, maximum: 1e9 }), Text(20)], { msg: '必须是重量' })),
+    goods_type: Type.Optional(Text(10, '回收品类')),
+    payment_method: Type.Optional(Text(10, '收款方式')),
+  },
+  { additionalProperties: true },
+);
+
+/** The most rows one page of orders may ask for. */
+export const MAX_LIST_ROWS = 50;
+
+export const IdBody = Type.Object({ id: Id('订单编号') }, { additionalProperties: true });
+
+export const schemas = {
+  priceConfig: { response: Reply(Type.Record(Type.String(), Type.String())) },
+  configAddress: { response: Reply(ReceivingAddress) },
+  createOrder: { body: CreateBody, response: Reply(RecycleOrderRecord) },
+  list: {
+    querystring: Type.Object({ type: Type.Optional(Text(20, '订单状态')), page: Type.Optional(Page), list_rows: Type.Optional(ListRows(MAX_LIST_ROWS)) }),
+    response: Reply(PageOf(RecycleOrderRecord)),
+  },
+  detail: { querystring: Type.Object({ id: Id('订单编号') }), response: Reply(RecycleOrderRecord) },
+  cancel: { body: IdBody, response: NoData },
+  confirm: { body: IdBody, response: NoData },
+  delete: { body: IdBody, response: NoData },
+  goodsMail: {
+    body: Type.Object(
+      { id: Id('订单编号'), express_id: Type.Optional(IdOrNone('快递公司')), express_no: Type.Optional(Text(60, '快递单号')) },
+      { additionalProperties: true },
+    ),
+    response: NoData,
+  },
+};
+
