@@ -1,10 +1,12 @@
+import { Capacitor } from '@capacitor/core';
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { tamber } from './tamber';
 import { useAppStore } from './tamber/store/app';
 import { useUserStore } from './tamber/store/user';
-import { landingPage, startRouter } from './tamber/router';
+import { createRouter, installRouter, pageTable } from './tamber/router';
+import { showLoginModal, toast } from './tamber/helper';
 import { setLandingPage } from './tamber/platform';
 import { connectSession } from './tamber/request';
 import { phone } from './tamber/platform/services';
@@ -35,9 +37,21 @@ async function start(): Promise<void> {
   user.updateUserData();
   // Settings arrive while the launch page shows; pages read them reactively.
   void useAppStore().init();
-  await startRouter();
+  const router = createRouter({
+    pages: pageTable,
+    history: window.history,
+    user,
+    prompts: { toast, showLoginModal: () => void showLoginModal() },
+    exitApp: async () => (await import('@capacitor/app')).App.exitApp(),
+  });
+  installRouter(router);
+  window.addEventListener('popstate', (event) => void router.handlePop(event.state));
+  await router.start(window.location);
   // `$platform.landingPage`: the route the app was opened on (the cashier asks whether it was its own).
-  setLandingPage(landingPage());
+  setLandingPage(router.landingPage());
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => void router.hardwareBack())).catch(logAppError);
+  }
   app.mount('#app');
   requestAnimationFrame(() => void closeSplash());
 }

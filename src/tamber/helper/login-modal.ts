@@ -1,3 +1,5 @@
+import { $router } from '@/tamber/router';
+
 let isOpen = false;
 
 /**
@@ -20,10 +22,7 @@ export async function showLoginModal(): Promise<void> {
     })
       .then(() => true)
       .catch(() => false);
-    if (agreed) {
-      const { $router } = await import('@/tamber/router');
-      $router.go('/pages/login/loginCode');
-    }
+    if (agreed) void $router.go('/pages/login/loginCode');
   } finally {
     isOpen = false;
   }

@@ -1,102 +1,93 @@
-import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import type { HistoryLike } from './history';
+import { createRouter, decodeLoadParam, emit, isKnownRoute, off, once, preloadPage, SELECT_ADDRESS, type AppRouter } from './index';
+import { findRoute, pageComponent } from './pages';
 
-const helper = vi.hoisted(() => ({ toast: vi.fn(), showLoginModal: vi.fn(async () => undefined) }));
-const user = vi.hoisted(() => ({ isLogin: false }));
-vi.mock('@/tamber/helper', () => helper);
-vi.mock('@/tamber/store/user', () => ({ useUserStore: () => user }));
+const Blank = defineComponent({ render: () => null });
 
-/** A fresh router (its stack is a module singleton). */
-async function freshRouter() {
-  vi.resetModules();
-  return import('./index');
+/** A fresh router over the app's page table whose pages load at once, with a sign-in state and prompts to watch. */
+function freshRouter(options: { isLogin?: boolean; history?: HistoryLike } = {}) {
+  const user = { isLogin: options.isLogin ?? false };
+  const prompts = { toast: vi.fn(), showLoginModal: vi.fn() };
+  const router = createRouter({ pages: { find: findRoute, load: async () => Blank }, user, prompts, history: options.history });
+  return { router, user, prompts };
 }
 
-function shown(router: Awaited<ReturnType<typeof freshRouter>>) {
-  const view = router.stackView.value;
+function shown(router: AppRouter) {
+  const view = router.view.value;
   return { top: view.top?.route.path, query: view.top?.query, live: view.live.map((e) => e.route.path) };
 }
 
-// The first navigation to a page without its own file loads the frame and its widgets: transform them once up front.
-beforeAll(async () => {
-  await import('@/tamber/components/PendingPage.vue');
-}, 60_000);
-
-beforeEach(() => {
-  helper.toast.mockClear();
-  helper.showLoginModal.mockClear();
-  user.isLogin = false;
-});
-
 describe('$router.go', () => {
   test('an auth route while signed out opens nothing and shows the sign-in prompt', async () => {
-    const router = await freshRouter();
-    await router.$router.go('/pages/index/index');
-    expect(await router.$router.go('/pages/order/detail', { id: '3' })).toBe(false);
-    expect(helper.showLoginModal).toHaveBeenCalledTimes(1);
+    const { router, prompts } = freshRouter();
+    await router.go('/pages/index/index');
+    expect(await router.go('/pages/order/detail', { id: '3' })).toBe(false);
+    expect(prompts.showLoginModal).toHaveBeenCalledTimes(1);
     expect(shown(router).top).toBe('pages/index/index');
   });
 
   test('an auth route opens for a signed-in user; an open route opens for anyone', async () => {
-    const router = await freshRouter();
-    expect(await router.$router.go('/pages/goods/index', { id: '7' })).toBe(true);
+    const { router, user, prompts } = freshRouter();
+    expect(await router.go('/pages/goods/index', { id: '7' })).toBe(true);
     expect(shown(router).top).toBe('pages/goods/index');
     user.isLogin = true;
-    expect(await router.$router.go('/pages/order/detail', { id: '3' })).toBe(true);
+    expect(await router.go('/pages/order/detail', { id: '3' })).toBe(true);
     expect(shown(router).top).toBe('pages/order/detail');
-    expect(helper.showLoginModal).not.toHaveBeenCalled();
+    expect(prompts.showLoginModal).not.toHaveBeenCalled();
   });
 
   test.each(['/pages/nope/x', '/pages/goods', 'https://example.com/pages/goods/index'])(
     'refuses %s with "页面不存在" and stays',
     async (path) => {
-      const router = await freshRouter();
-      await router.$router.go('/pages/goods/list');
-      expect(await router.$router.go(path)).toBe(false);
-      expect(helper.toast).toHaveBeenCalledWith('页面不存在');
+      const { router, prompts } = freshRouter();
+      await router.go('/pages/goods/list');
+      expect(await router.go(path)).toBe(false);
+      expect(prompts.toast).toHaveBeenCalledWith('页面不存在');
       expect(shown(router)).toMatchObject({ top: 'pages/goods/list', live: ['pages/goods/list'] });
     },
   );
 
   test('merges the query string with the record (the record wins) and decodes the string once', async () => {
-    const router = await freshRouter();
-    await router.$router.go('/pages/goods/list?keyword=%E9%87%91&sort=asc&id=1', { id: '2', page: '%2Fpages' });
+    const { router } = freshRouter();
+    await router.go('/pages/goods/list?keyword=%E9%87%91&sort=asc&id=1', { id: '2', page: '%2Fpages' });
     expect(shown(router).query).toEqual({ keyword: '金', sort: 'asc', id: '2', page: '%2Fpages' });
   });
 
   test('a tab route is switched to, closing the stacked pages', async () => {
-    const router = await freshRouter();
-    await router.$router.go('/pages/index/index');
-    await router.$router.go('/pages/goods/index', { id: '1' });
-    await router.$router.go('/pages/goods/list');
-    expect(await router.$router.go('/pages/index/user')).toBe(true);
+    const { router } = freshRouter();
+    await router.go('/pages/index/index');
+    await router.go('/pages/goods/index', { id: '1' });
+    await router.go('/pages/goods/list');
+    expect(await router.go('/pages/index/user')).toBe(true);
     expect(shown(router)).toEqual({ top: 'pages/index/user', query: {}, live: ['pages/index/index', 'pages/index/user'] });
   });
 });
 
 describe('$router.back and redirect', () => {
   test('back with nothing below goes to the home tab', async () => {
-    const router = await freshRouter();
-    await router.$router.navigateTo('/pages/goods/index?id=5');
-    expect(await router.$router.back()).toBe(true);
+    const { router } = freshRouter();
+    await router.navigateTo('/pages/goods/index?id=5');
+    expect(await router.back()).toBe(true);
     expect(shown(router)).toMatchObject({ top: 'pages/index/index', live: ['pages/index/index'] });
   });
 
   test('redirect from the payment result to the top-up log leaves no payment result below', async () => {
-    const router = await freshRouter();
-    user.isLogin = true;
-    await router.$router.go('/pages/index/user');
-    await router.$router.go('/pages/pay/result', { orderSN: 'R1' });
-    await router.$router.redirect('/pages/pay/recharge-log');
+    const { router } = freshRouter({ isLogin: true });
+    await router.go('/pages/index/user');
+    await router.go('/pages/pay/result', { orderSN: 'R1' });
+    await router.redirect('/pages/pay/recharge-log');
     expect(shown(router).live).toEqual(['pages/index/user', 'pages/pay/recharge-log']);
-    await router.$router.back();
+    await router.back();
     expect(shown(router).top).toBe('pages/index/user');
   });
 
   test('reLaunch closes everything, tabs included', async () => {
-    const router = await freshRouter();
-    await router.$router.switchTab('/pages/index/mall');
-    await router.$router.navigateTo('/pages/goods/index');
-    await router.$router.reLaunch('/pages/index/lanch');
+    const { router } = freshRouter();
+    await router.switchTab('/pages/index/mall');
+    await router.navigateTo('/pages/goods/index');
+    await router.reLaunch('/pages/index/lanch');
     expect(shown(router).live).toEqual(['pages/index/lanch']);
   });
 });
@@ -108,8 +99,7 @@ describe('load options', () => {
     ['%E4%B8%AD%', '%E4%B8%AD%'],
     ['100%', '100%'],
     ['plain', 'plain'],
-  ])('decodeLoadParam(%s) is %s', async (raw, decoded) => {
-    const { decodeLoadParam } = await freshRouter();
+  ])('decodeLoadParam(%s) is %s', (raw, decoded) => {
     expect(decodeLoadParam(raw)).toBe(decoded);
   });
 
@@ -118,15 +108,13 @@ describe('load options', () => {
     ['pages/index/user', true],
     ['/pages/nope/x', false],
     ['/pages/goods/index/../../index/user', false],
-  ])('isKnownRoute(%s) is %s', async (path, known) => {
-    const { isKnownRoute } = await freshRouter();
+  ])('isKnownRoute(%s) is %s', (path, known) => {
     expect(isKnownRoute(path)).toBe(known);
   });
 });
 
 describe('app-wide events', () => {
-  test('a once-listener gets the record a single time; off drops a listener', async () => {
-    const { once, emit, off, SELECT_ADDRESS } = await freshRouter();
+  test('a once-listener gets the record a single time; off drops a listener', () => {
     const got = vi.fn();
     const dropped = vi.fn();
     once(SELECT_ADDRESS, got);
@@ -140,16 +128,62 @@ describe('app-wide events', () => {
   });
 });
 
+describe('start', () => {
+  /** A history that records the addresses laid down. */
+  function recordingHistory() {
+    const urls: string[] = [];
+    const history: HistoryLike = {
+      state: null,
+      pushState: (_d, _u, url) => void urls.push(`push ${String(url)}`),
+      replaceState: (_d, _u, url) => void urls.push(`replace ${String(url)}`),
+      go: () => undefined,
+    };
+    return { history, urls };
+  }
+
+  test.each([
+    ['/', 'pages/index/lanch'],
+    ['/pages/nope/x', 'pages/index/lanch'],
+    ['/pages/goods/index', 'pages/goods/index'],
+  ])('opened on %s it shows %s', async (pathname, top) => {
+    const { router } = freshRouter();
+    await router.start({ pathname, search: '' });
+    expect(shown(router).top).toBe(top);
+    expect(router.landingPage()).toBe(top);
+  });
+
+  test('a deep link to an auth route while signed out shows the home tab and the sign-in prompt', async () => {
+    const { router, prompts } = freshRouter();
+    await router.start({ pathname: '/pages/order/detail', search: '?id=3' });
+    expect(shown(router).top).toBe('pages/index/index');
+    expect(prompts.showLoginModal).toHaveBeenCalledTimes(1);
+  });
+
+  test('a deep link lays the home tab under the opened page, so that back leads home', async () => {
+    const { history, urls } = recordingHistory();
+    const { router } = freshRouter({ isLogin: true, history });
+    await router.start({ pathname: '/pages/order/detail', search: '?id=3' });
+    expect(urls).toEqual(['replace /pages/index/index', 'push /pages/order/detail?id=3']);
+  });
+
+  test('Android\'s back button on the home tab leaves the app', async () => {
+    const exitApp = vi.fn(async () => undefined);
+    const router = createRouter({ pages: { find: findRoute, load: async () => Blank }, user: { isLogin: false }, prompts: { toast: vi.fn(), showLoginModal: vi.fn() }, exitApp });
+    await router.start({ pathname: '/pages/goods/index', search: '' });
+    await router.hardwareBack();
+    expect(exitApp).not.toHaveBeenCalled();
+    await router.hardwareBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('preloadPage', () => {
   test('fetches a page ahead of its opening; unknown paths are ignored', async () => {
-    const router = await freshRouter();
-    const pages = await import('./pages');
-    const route = pages.findRoute('pages/user/address/list');
+    const route = findRoute('pages/user/address/list');
     if (!route) throw new Error('no route');
-    expect(pages.pageComponent(route)).toBeUndefined();
-    router.preloadPage('/pages/user/address/list?from=launch');
-    await vi.waitFor(() => expect(pages.pageComponent(route)).toBeDefined(), { timeout: 30_000 });
-    expect(() => router.preloadPage('/pages/nowhere')).not.toThrow();
-    expect(helper.toast).not.toHaveBeenCalled();
+    expect(pageComponent(route)).toBeUndefined();
+    preloadPage('/pages/user/address/list?from=launch');
+    await vi.waitFor(() => expect(pageComponent(route)).toBeDefined(), { timeout: 30_000 });
+    expect(() => preloadPage('/pages/nowhere')).not.toThrow();
   }, 60_000);
 });

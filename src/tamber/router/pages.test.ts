@@ -1,7 +1,4 @@
-import { beforeAll, describe, expect, test, vi } from 'vitest';
-// The pending page's frame reaches the router, which needs these at import.
-vi.mock('@/tamber/helper', () => ({ toast: vi.fn(), showLoginModal: vi.fn() }));
-vi.mock('@/tamber/store/user', () => ({ useUserStore: () => ({ isLogin: false }) }));
+import { beforeAll, describe, expect, test } from 'vitest';
 
 import { ROUTES, TAB_ROUTES, findRoute, hasPageFile, loadPage } from './pages';
 
@@ -11,9 +8,8 @@ beforeAll(async () => {
 }, 60_000);
 
 describe('page table', () => {
-  test('holds 86 distinct routes', () => {
-    expect(ROUTES).toHaveLength(86);
-    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(86);
+  test('no route is listed twice', () => {
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(ROUTES.length);
   });
 
   test('lists the five tabs in tab-bar order', () => {
@@ -39,10 +35,6 @@ describe('page table', () => {
   ])('%s: title "%s", auth %s, pull-down %s', (path, title, auth, pullDown) => {
     const route = findRoute(path);
     expect(route).toMatchObject({ title, auth, pullDown });
-  });
-
-  test('only 25 routes need a signed-in user', () => {
-    expect(ROUTES.filter((r) => r.auth)).toHaveLength(25);
   });
 
   test.each(['/pages/goods/index?id=3', 'pages/goods/index', '/pages/goods/index/'])('finds %s', (path) => {

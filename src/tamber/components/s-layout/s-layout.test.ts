@@ -16,7 +16,11 @@ import SLayout from './s-layout.vue';
 import { SHARE_INFO } from './share';
 import { PAGE_CONTEXT, pageContext, type PageContext } from '@/tamber/router/lifecycle';
 import { findRoute } from '@/tamber/router/pages';
-import { stackView } from '@/tamber/router';
+import { createRouter, installRouter, pageTable } from '@/tamber/router';
+
+// The frame reads which page is on top from the installed router.
+const appRouter = createRouter({ pages: pageTable, user: { isLogin: false }, prompts: { toast: vi.fn(), showLoginModal: vi.fn() } });
+installRouter(appRouter);
 
 let key = 5000;
 /** Puts the frame inside a page, as the page host does. */
@@ -157,7 +161,7 @@ describe('s-layout body', () => {
 describe('s-layout growing content', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
-    stackView.value = { live: [], top: null, motion: 'none' };
+    appRouter.view.value = { live: [], top: null, motion: 'none' };
   });
 
   /** Mounts a frame whose body is 800 px tall and whose content reports `height`, with the resize callback captured. */
@@ -176,7 +180,7 @@ describe('s-layout growing content', () => {
     const { wrapper, ctx } = mountIn('pages/index/store');
     const entry = { key: ctx.entry.key, route: ctx.entry.route, query: {} };
     const other = { key: -1, route: ctx.entry.route, query: {} };
-    stackView.value = { live: [entry], top: onTop ? entry : other, motion: 'none' };
+    appRouter.view.value = { live: [entry], top: onTop ? entry : other, motion: 'none' };
     const reached = vi.spyOn(ctx, 'dispatch');
     const body = wrapper.find('.s-layout__body').element as HTMLElement;
     const content = body.firstElementChild as HTMLElement;
