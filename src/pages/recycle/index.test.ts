@@ -7,12 +7,12 @@ import type { Address } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper/toast';
 import { phone } from '@/tamber/platform/services';
 import { $router, dispatchLifecycle, emit, SELECT_ADDRESS, type StackEntry } from '@/tamber/router';
-import { confirmPrompt } from './confirm';
+import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import FormPage from './index.vue';
 import { clickText, mountPage } from './page-harness';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('./confirm', () => ({ confirmPrompt: vi.fn(async () => true) }));
+vi.mock('@/tamber/ui/su-dialog/confirm', () => ({ confirm: vi.fn(async () => true) }));
 
 const ok = <T>(data: T, msg = '') => ({ code: 1, msg, data });
 
@@ -92,7 +92,7 @@ afterEach(() => {
   wrapper.unmount();
   vi.restoreAllMocks();
   vi.mocked(toast).mockClear();
-  vi.mocked(confirmPrompt).mockClear();
+  vi.mocked(confirm).mockClear();
 });
 
 describe('recycle form screen', () => {
@@ -186,7 +186,7 @@ describe('submission checks', () => {
     await fillDoor(['payment', 'photo']);
     await tap('button', '银行卡');
     await submit();
-    expect(confirmPrompt).toHaveBeenCalledWith('未绑定该收款方式，去绑定？');
+    expect(confirm).toHaveBeenCalledWith('未绑定该收款方式，去绑定？');
     expect($router.go).toHaveBeenLastCalledWith('/pages/recycle/bind-bank');
     bound = ['bank'];
     dispatchLifecycle('hide', entry);
@@ -198,7 +198,7 @@ describe('submission checks', () => {
 
   test('declining the bind question stays on the form', async () => {
     bound = [];
-    vi.mocked(confirmPrompt).mockResolvedValueOnce(false);
+    vi.mocked(confirm).mockResolvedValueOnce(false);
     await open();
     await fillDoor();
     await submit();
@@ -247,7 +247,7 @@ describe('sending the order', () => {
     await open();
     await fillDoor();
     await submit();
-    expect(confirmPrompt).toHaveBeenLastCalledWith('预约时间已过，请重新选择预约时间');
+    expect(confirm).toHaveBeenLastCalledWith('预约时间已过，请重新选择预约时间');
     expect(wrapper.find('.recycle__tab.is-active').text()).toBe('邮寄回收');
     await tap('button', '上门回收');
     expect(wrapper.find('.row__who').text()).toBe('王丽 13800138000');
@@ -256,7 +256,7 @@ describe('sending the order', () => {
 
   test('cancelling the refusal dialog changes nothing', async () => {
     vi.mocked(api.recycle.createOrder).mockResolvedValue(noOrder('系统繁忙'));
-    vi.mocked(confirmPrompt).mockResolvedValue(false);
+    vi.mocked(confirm).mockResolvedValue(false);
     await open();
     await fillDoor();
     await submit();

@@ -4,6 +4,7 @@ import type { Coupon } from '@/tamber/api/shared';
 import type { Shop } from '@/tamber/api/store';
 import { recordOf, useRecord } from '@/tamber/components/page-list';
 import { phone, type Place } from '@/tamber/platform/services';
+import { alert, confirm } from '@/tamber/ui/su-dialog/confirm';
 
 /** The count line of the coupon entry ("3张可用"); "" when the shop offers no coupon, and then no line shows. */
 export function couponCountText(coupons: readonly Coupon[] | undefined): string {
@@ -19,17 +20,6 @@ export function shopPlace(shop: Shop): Place | null {
   return { latitude, longitude, name: '', address: shop.address };
 }
 
-async function confirmCall(): Promise<boolean> {
-  const { showConfirmDialog } = await import('@/tamber/helper/vant-dialog');
-  return showConfirmDialog({ title: '提示', message: '是否联系店铺？', cancelButtonText: '取消', confirmButtonText: '确定' })
-    .then(() => true)
-    .catch(() => false);
-}
-
-async function showRedeemCode(code: string): Promise<void> {
-  const { showDialog } = await import('@/tamber/helper/vant-dialog');
-  await showDialog({ title: '核销码', message: code, confirmButtonText: '确定' }).catch(() => undefined);
-}
 
 export interface ShopDetail {
   /** The shop, null until `storeDetail` answered with `code` 1. */
@@ -77,12 +67,12 @@ export function useShopDetail(): ShopDetail {
 
   async function call(): Promise<void> {
     const number = detailData.value?.phone;
-    if (!number || !(await confirmCall())) return;
+    if (!number || !(await confirm('是否联系店铺？'))) return;
     await phone.makePhoneCall({ phoneNumber: number }).catch(() => undefined);
   }
 
   async function showCode(coupon: Coupon): Promise<void> {
-    await showRedeemCode(coupon.code ?? '');
+    await alert(coupon.code ?? '', { title: '核销码' });
   }
 
   return { detailData, isFailed, isShow, countText, load, reload, openMap, call, showCode };

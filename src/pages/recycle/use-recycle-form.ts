@@ -5,7 +5,7 @@ import type { Address } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper';
 import { $router, off, once, SELECT_ADDRESS, type EventRecord } from '@/tamber/router';
 import { cdn } from '@/tamber/url';
-import { confirmPrompt } from './confirm';
+import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { estimate } from './estimate';
 import { bindPageOf, PAYOUT_WAYS } from './payout';
 import { pickPicture, uploadPicture, type PhotoChoice } from './photo';
@@ -158,7 +158,7 @@ export function useRecycleForm() {
     const method = state.payment_method;
     if (!method) return toast('请选择收款方式');
     if (!state.methodList.includes(method)) {
-      if (await confirmPrompt('未绑定该收款方式，去绑定？')) void $router.go(bindPageOf(method));
+      if (await confirm('未绑定该收款方式，去绑定？')) void $router.go(bindPageOf(method));
       return;
     }
     if (state.picList.length === 0) return toast('请上传实物图');
@@ -173,7 +173,7 @@ export function useRecycleForm() {
       void $router.go(`${RESULT_PAGE}?type=${method}`);
       return;
     }
-    if (await confirmPrompt(res.msg)) state.type = 'mail';
+    if (await confirm(res.msg)) state.type = 'mail';
   }
 
   return { state, load, refreshMethods, setWeight, chooseAddress, setTime, addPhoto, removePhoto, previewPhoto, submit };

@@ -1,4 +1,5 @@
 import { $router } from '@/tamber/router';
+import { confirm } from '@/tamber/ui/su-dialog/confirm';
 
 let isOpen = false;
 
@@ -10,18 +11,8 @@ export async function showLoginModal(): Promise<void> {
   if (isOpen) return;
   isOpen = true;
   try {
-    const { showConfirmDialog } = await import('./vant-dialog');
-    const agreed = await showConfirmDialog({
-      title: '提示',
-      message: '您还未登录，登录后才能继续操作',
-      confirmButtonText: '去登录',
-      cancelButtonText: '取消',
-      // Above any sheet a page opens meanwhile (the home tab's coupon offer, say): see base.css.
-      className: 'kx-login-dialog',
-      overlayClass: 'kx-login-overlay',
-    })
-      .then(() => true)
-      .catch(() => false);
+    // Above any sheet a page opens meanwhile (the home tab's coupon offer, say).
+    const agreed = await confirm('您还未登录，登录后才能继续操作', { confirmText: '去登录', onTop: true });
     if (agreed) void $router.go('/pages/login/loginCode');
   } finally {
     isOpen = false;

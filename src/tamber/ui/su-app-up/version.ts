@@ -13,12 +13,7 @@ export interface SuAppUpExpose {
   getLocVersion(): Promise<void>;
 }
 
-export const UPDATE_PROMPT = {
-  title: '提示',
-  message: '已准备好新版本，是否重启体验新版？',
-  confirmButtonText: '重启',
-  cancelButtonText: '取消',
-} as const;
+export const UPDATE_PROMPT = { message: '已准备好新版本，是否重启体验新版？', confirmText: '重启' } as const;
 export const UPDATING_TEXT = '更新中...';
 export const UPDATE_FAILED = '更新失败，请稍后重试';
 export const DOWNLOAD_FAILED = '下载失败，请检查网络后重试';

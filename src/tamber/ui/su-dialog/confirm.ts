@@ -1,0 +1,31 @@
+/** Texts and placement of a question asked with `confirm`; the defaults are the app's "提示" / "取消" / "确定". */
+export interface ConfirmOptions {
+  title?: string;
+  confirmText?: string;
+  cancelText?: string;
+  /** Keeps the dialog above any sheet a page opens after it (the sign-in prompt): see base.css. */
+  onTop?: boolean;
+}
+
+/**
+ * Asks a question in the app's modal dialog; resolves true when the user confirms, false when they cancel. Every
+ * confirmation of the app (deletions, leaving for another page, the sign-in prompt, the update) asks through here.
+ */
+export async function confirm(message: string, options: ConfirmOptions = {}): Promise<boolean> {
+  const { showConfirmDialog } = await import('@/tamber/helper/vant-dialog');
+  return showConfirmDialog({
+    title: options.title ?? '提示',
+    message,
+    confirmButtonText: options.confirmText ?? '确定',
+    cancelButtonText: options.cancelText ?? '取消',
+    ...(options.onTop ? { className: 'kx-login-dialog', overlayClass: 'kx-login-overlay' } : {}),
+  })
+    .then(() => true)
+    .catch(() => false);
+}
+
+/** Shows a message with one button ("确定") and resolves once it is closed. */
+export async function alert(message: string, options: Pick<ConfirmOptions, 'title' | 'confirmText'> = {}): Promise<void> {
+  const { showDialog } = await import('@/tamber/helper/vant-dialog');
+  await showDialog({ title: options.title ?? '提示', message, confirmButtonText: options.confirmText ?? '确定' }).catch(() => undefined);
+}
