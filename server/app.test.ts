@@ -106,7 +106,7 @@ describe('CORS', () => {
 
 describe('app settings and texts', () => {
   test('init carries the app info, share settings with this origin, payments and chat', async () => {
-    const res = await app.inject({ method: 'GET', url: '/addons/korvel/app/init?templateId=1', headers: { host: 'shop.test:8080' } });
+    const res = await app.inject({ method: 'GET', url: '/addons/korvel/app/init?templateId=1' });
     const data = res.json().data;
     expect(data.info).toMatchObject({
       name: '珂岫黄金珠宝',
@@ -115,14 +115,14 @@ describe('app settings and texts', () => {
       privacy_protocol: { id: 6, title: '隐私政策' },
     });
     expect(data.platform.share.methods).toEqual(['forward', 'poster', 'link']);
-    expect(data.platform.share.linkAddress).toBe('http://shop.test:8080/pages/index/index');
+    expect(data.platform.share.linkAddress).toBe('http://127.0.0.1:8080/pages/index/index');
     expect(Object.keys(data.platform.share.posterInfo).sort()).toEqual(['goods_bg', 'groupon_bg', 'user_bg']);
     expect(data.platform.payment).toEqual(['wechat', 'alipay', 'money']);
     expect(data.platform.recharge_payment).toEqual(['wechat', 'alipay']);
     expect(data.template).toHaveProperty('home');
     expect(data.template).toHaveProperty('user');
     expect(data.isAudit).toBe(0);
-    expect(data.chat).toEqual({ chat_domain: 'http://shop.test:8080', room_id: 'admin' });
+    expect(data.chat).toEqual({ chat_domain: 'http://127.0.0.1:8080', room_id: 'admin' });
   });
 
   test('every seeded picture path is a file the server serves', async () => {

@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
@@ -40,6 +41,18 @@ export interface BuildOptions {
   settings?: Partial<ServerSettings>;
   /** Fails every reply that its reply schema would change (a dropped key, a value of another type); for tests. */
   checkReplies?: boolean;
+  /** The address the links the server hands out start with; default: the address it listens on. */
+  publicUrl?: string;
+}
+
+/** Links name this address while the server is not listening (tests that only inject): the default one of `npm start`. */
+const FALLBACK_PUBLIC_URL = 'http://127.0.0.1:8080';
+
+/** "http://host:port" of the address the server listens on; a wildcard address is reached through the loopback. */
+function listeningUrl(address: string | AddressInfo | null): string {
+  if (!address || typeof address === 'string') return FALLBACK_PUBLIC_URL;
+  const host = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
+  return `http://${address.family === 'IPv6' && host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
 const DEFAULT_SETTINGS: ServerSettings = {
@@ -76,7 +89,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   const hasApp = existsSync(join(staticDir, 'index.html'));
 
   const app: App = Fastify({ logger: opts.logger ?? false, trustProxy: false }).withTypeProvider<TypeBoxTypeProvider>();
-  const ctx: AppContext = { db, now, settings, publicDir, devTools: opts.devTools ?? false };
+  // Never the request's Host header: a client can name any host there.
+  const publicUrl = (): string => opts.publicUrl ?? listeningUrl(app.server.address());
+  const ctx: AppContext = { db, now, settings, publicDir, devTools: opts.devTools ?? false, publicUrl };
   app.decorate('ctx', ctx);
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);

@@ -26,6 +26,8 @@ export interface AppContext {
   settings: ServerSettings;
   publicDir: string;
   devTools: boolean;
+  /** The address links start with ("http://host:port", no trailing slash). */
+  publicUrl: () => string;
 }
 
 declare module 'fastify' {

@@ -20,9 +20,9 @@ const StringList = Type.Array(Type.String());
 const fallbackShare = { methods: ['forward', 'poster', 'link'], posterInfo: { user_bg: '', goods_bg: '', groupon_bg: '' } };
 const fallbackVersion = { newversion: '1.1.0', downloadurl: '', content: '' };
 
-/** "http://host:port" of the request as the client reached it. */
+/** The server's public address, which links start with; never taken from the request's Host header. */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return request.server.ctx.publicUrl();
 }
 
 /** App settings and the version check. */

@@ -67,7 +67,7 @@ describe('upload', () => {
     const env = res.json();
     expect(env).toMatchObject({ code: 1, msg: '上传成功' });
     expect(env.data.url).toMatch(/^\/uploads\/ugc\/20250308\/[0-9a-f]{32}\.png$/);
-    expect(env.data.fullurl).toBe(`http://localhost:80${env.data.url}`);
+    expect(env.data.fullurl).toBe(`http://127.0.0.1:8080${env.data.url}`);
     expect(readFileSync(join(publicDir, env.data.url)).equals(PNG)).toBe(true);
     const served = await app.inject({ method: 'GET', url: env.data.url });
     expect(served.statusCode).toBe(200);

@@ -133,7 +133,7 @@ describe('banners and articles', () => {
     expect(news.data.length).toBeGreaterThan(0);
     expect(typeof standards.data[0].createtime).toBe('number');
     const image = news.data[0].image;
-    expect(image).toMatch(/^http:\/\/localhost(:\d+)?\/assets\/addons\/korvel\/home\/news-\d\.svg$/);
+    expect(image).toMatch(/^http:\/\/127\.0\.0\.1:8080\/assets\/addons\/korvel\/home\/news-\d\.svg$/);
     const picture = await app.inject({ method: 'GET', url: new URL(image).pathname });
     expect(picture.statusCode).toBe(200);
     const detail = body(await app.inject({ method: 'POST', url: `/api/home/article_detail?id=${news.data[0].id}` })) as {
