@@ -1,23 +1,34 @@
-import { resolve } from 'node:path';
 import { buildApp } from './app';
+import type { App } from './context';
+import { DatabaseOpenError } from './db';
+import { readStartSettings } from './start-settings';
 
 // Order times, appointments and the day's prices are the shop's local time (Zhengzhou) unless TZ says otherwise.
 process.env.TZ ??= 'Asia/Shanghai';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const dbFile = resolve(process.env.DATABASE_FILE ?? 'server/data/app.sqlite');
-const corsOrigins = (process.env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost')
-  .split(',')
-  .map((o) => o.trim())
-  .filter(Boolean);
+/** Ends the start with one line for the operator, no stack trace. */
+function stop(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
 
-const app = await buildApp({ db: dbFile, devTools: process.env.DEV_TOOLS !== '0', corsOrigins, logger: true });
+const read = readStartSettings(process.env);
+if (!read.ok) stop(read.error);
+const { port, host, dbFile, corsOrigins, devTools, publicUrl, warnings } = read.settings;
+for (const warning of warnings) console.warn(warning);
+
+let app: App;
+try {
+  app = await buildApp({ db: dbFile, devTools, corsOrigins, publicUrl, logger: true });
+} catch (error) {
+  if (error instanceof DatabaseOpenError) stop(`Cannot open the database file ${error.file}: ${error.reason}`);
+  throw error;
+}
 
 // The customer-service chat (Socket.IO) attaches to `app.server` here, before listening, so both share one port.
 
 await app.listen({ port, host });
-console.log(`珂岫黄金珠宝 is running at http://127.0.0.1:${port}/`);
+console.log(`珂岫黄金珠宝 is running at ${app.ctx.publicUrl()}/`);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -121,6 +121,17 @@ describe('sms_send', () => {
   });
 });
 
+test('without the dev tools a code goes to no outbox, and is kept only as a hash', async () => {
+  const { app: prod, clock: prodClock } = await testApp({ devTools: false });
+  const res = await prod.inject({ method: 'POST', url: '/addons/korvel/common/sms_send', payload: { mobile, event: 'smsLogin' } });
+  expect(body(res).code).toBe(1);
+  expect(prod.ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 });
+  const row = prod.ctx.db.prepare<[], { code_hash: string }>('SELECT code_hash FROM sms_codes').get();
+  expect(row?.code_hash).toMatch(/^[0-9a-f]{64}$/);
+  expect(consumeSmsCode(prod.ctx.db, mobile, 'smsLogin', '000000', prodClock.now).ok).toBe(false);
+  await prod.close();
+});
+
 describe('consumeSmsCode', () => {
   test('the right code opens its scene once; reusing it is refused', async () => {
     await send('smsLogin');

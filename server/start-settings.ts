@@ -1,0 +1,75 @@
+import { isIP } from 'node:net';
+import { resolve } from 'node:path';
+
+/** What `npm start` runs with, read from the environment. */
+export interface StartSettings {
+  port: number;
+  host: string;
+  dbFile: string;
+  corsOrigins: string[];
+  devTools: boolean;
+  /** The address links handed out start with; absent: the address the server listens on. */
+  publicUrl: string | undefined;
+  /** Lines to print at start about settings that deserve a second look. */
+  warnings: string[];
+}
+
+export type StartSettingsResult = { ok: true; settings: StartSettings } | { ok: false; error: string };
+
+/** True for an address only this machine can reach: 127.0.0.0/8, ::1 and "localhost". */
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  if (h === 'localhost' || h === '::1') return true;
+  const v4 = h.startsWith('::ffff:') ? h.slice(7) : h;
+  return isIP(v4) === 4 && v4.startsWith('127.');
+}
+
+/**
+ * The public address from `PUBLIC_URL`: an http(s) address, kept without a trailing slash (a path is kept, for a
+ * server behind a proxy under a folder); null when it is not one.
+ */
+export function parsePublicUrl(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text.trim());
+  } catch {
+    return null;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || url.search || url.hash) return null;
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/**
+ * Reads the settings of the reference server. The dev tools hand out every SMS code and act for the shop's
+ * partners, so unless `DEV_TOOLS` says otherwise they are on only while the server listens on a loopback address.
+ */
+export function readStartSettings(env: Record<string, string | undefined>): StartSettingsResult {
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) return { ok: false, error: `PORT is not a port number: ${env.PORT}` };
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const loopback = isLoopback(host);
+  const devFlag = env.DEV_TOOLS?.trim();
+  if (devFlag && devFlag !== '0' && devFlag !== '1') return { ok: false, error: `DEV_TOOLS must be 0 or 1, not ${devFlag}` };
+  const devTools = devFlag ? devFlag === '1' : loopback;
+  let publicUrl: string | undefined;
+  if (env.PUBLIC_URL?.trim()) {
+    const parsed = parsePublicUrl(env.PUBLIC_URL);
+    if (!parsed) return { ok: false, error: `PUBLIC_URL is not an http(s) address: ${env.PUBLIC_URL}` };
+    publicUrl = parsed;
+  }
+  const warnings: string[] = [];
+  if (devTools && !loopback) {
+    warnings.push(`Warning: the dev tools are on while listening on ${host}: anyone who reaches it reads every SMS code at /dev/outbox and can act for the shop.`);
+  }
+  if (!publicUrl && !loopback) {
+    warnings.push(`Warning: PUBLIC_URL is not set: links the server hands out name the listening address; set it to the address phones reach.`);
+  }
+  const corsOrigins = (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  return {
+    ok: true,
+    settings: { port, host, dbFile: resolve(env.DATABASE_FILE ?? 'server/data/app.sqlite'), corsOrigins, devTools, publicUrl, warnings },
+  };
+}
