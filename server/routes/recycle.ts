@@ -13,6 +13,7 @@ import { RECEIVING_ADDRESS, RECEIVING_ADDRESS_KEY } from '../db/seed-recycle';
 import { cleanText, toIdOrZero } from '../schemas/common';
 import { CreateBody, MAX_PHOTOS, ReceivingAddress, schemas as S } from '../schemas/recycle';
 import { isStoredPicture } from './account';
+import { appointmentProblem, type AppointmentProblem } from '../appointment';
 
 /** Paths of the recycle form's operations, as the app's catalogue sends them. */
 export const RECYCLE_PATHS = {
@@ -35,6 +36,7 @@ export const RECYCLE_MSG = {
   addressGone: '上门地址不存在，请重新选择',
   time: '请选择预约时间',
   timePast: '预约时间已过，请重新选择预约时间',
+  timeOutside: '该时间不可预约，请重新选择预约时间',
   payment: '请选择收款方式',
   unbound: '未绑定该收款方式',
   pictures: '请上传实物图',
@@ -67,15 +69,11 @@ export function weightMg(value: unknown): number {
   return Number(match[1] || '0') * 1000 + Number((match[2] ?? '').padEnd(3, '0'));
 }
 
-/** The time of an appointment "YYYY-MM-DD HH:MM" in the server's local time, or null when it is not one. */
-export function appointmentTime(text: string): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text.trim());
-  if (!m) return null;
-  const [y, mo, d, h, mi] = m.slice(1).map(Number);
-  const date = new Date(y, mo - 1, d, h, mi);
-  const same = date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi;
-  return same ? date.getTime() : null;
-}
+const APPOINTMENT_MSG: Record<AppointmentProblem, string> = {
+  format: RECYCLE_MSG.time,
+  past: RECYCLE_MSG.timePast,
+  outside: RECYCLE_MSG.timeOutside,
+};
 
 function isWay(value: unknown): value is RecycleWay {
   return RECYCLE_WAYS.some((w) => w === value);
@@ -122,9 +120,8 @@ async function signedIn(app: App): Promise<void> {
       address = findAddress(db, user.id, addressId);
       if (!address) return fail(RECYCLE_MSG.addressGone);
       doorTime = cleanText(body.door_time);
-      const at = appointmentTime(doorTime);
-      if (at === null) return fail(RECYCLE_MSG.time);
-      if (at <= now()) return fail(RECYCLE_MSG.timePast);
+      const problem = appointmentProblem(doorTime, now());
+      if (problem) return fail(APPOINTMENT_MSG[problem]);
     }
 
     const method = body.payment_method;
