@@ -18,9 +18,9 @@ export default defineConfig({
     target: 'es2020',
     outDir: process.env.APP_OUT_DIR ?? 'dist',
     emptyOutDir: true,
-    // The native app loads its chunks from the phone's own disk, where preloading saves nothing; leaving it out
-    // keeps the preload list of every page chunk out of the start-up bundle.
-    modulePreload: false,
+    // A page chunk's imports are fetched together with it, not found one level at a time (on a phone's own disk as
+    // well as over a line, each level is one more wait before the page can run).
+    modulePreload: { polyfill: false },
   },
   // In development the API lives on the reference server (`npm run serve`); the app keeps calling its own origin.
   server: {

@@ -11,6 +11,7 @@ import { setLandingPage } from './tamber/platform';
 import { connectSession } from './tamber/request';
 import { phone } from './tamber/platform/services';
 import { closeSplash, prepareStatusBar } from './tamber/platform/native-shell';
+import { startHomePrices } from './pages/index/home-start';
 import './styles/base.css';
 
 function logAppError(error: unknown): void {
@@ -31,6 +32,8 @@ async function start(): Promise<void> {
   const user = useUserStore();
   // The pipeline sends the user's token, renews it and ends the session on a 401.
   connectSession(user);
+  // Opening on the home tab, its prices are asked for now, while the rest of the app loads.
+  startHomePrices(window.location.pathname);
   // The permission guard is its own chunk, fetched while the kept session is read; both finish before any page.
   await Promise.all([user.restore(), import('./permissions').then((m) => m.installPermissionGuard())]);
   // A kept session is refreshed from the server; its reply may also carry a renewed token.

@@ -1,15 +1,15 @@
 /**
- * Toasts and the loading indicator, on Vant. Vant's toast module is loaded on first use so that it stays off the
- * launch page's path; calls are queued in order so a "hide" never overtakes its "show".
+ * Toasts and the loading indicator, on Vant. They ship with the start-up code: the first request of a page shows
+ * the loading indicator, which would otherwise wait for a chunk of its own before anything could show.
  */
-type ToastModule = typeof import('./vant-toast');
+import * as vantToast from './vant-toast';
 
-let loaded: Promise<ToastModule> | null = null;
-let queue: Promise<unknown> = Promise.resolve();
-
-function withToast(run: (m: ToastModule) => void): void {
-  loaded ??= import('./vant-toast');
-  queue = queue.then(() => loaded).then((m) => m && run(m)).catch((error: unknown) => console.error('toast failed', error));
+function withToast(run: (m: typeof vantToast) => void): void {
+  try {
+    run(vantToast);
+  } catch (error) {
+    console.error('toast failed', error);
+  }
 }
 
 /** A short toast without icon; `mask` blocks touches while it shows. */
