@@ -99,3 +99,94 @@ test('a home link whose page option names an unknown route stays on the home tab
   expect(phone.errors).toEqual([]);
   await phone.close();
 });
+
+test('every price and label on the board reads at 4.5:1 or more against its own background', async () => {
+  const phone = await openPhone(`${server.url}/pages/index/index`);
+  const { page } = phone;
+  await expect.poll(() => boardRows(page).count()).toBe(5);
+  // Contrast of each cell's text against the first opaque background behind it, from the rendered colours.
+  const cells = await home(page).locator('.su-table [role="columnheader"], .su-table__label, .su-table__price, .su-table__max, .su-table__min').evaluateAll((els) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = ([r, g, b]: number[]) =>
+      [r, g, b].map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)).reduce((s, v, i) => s + v * [0.2126, 0.7152, 0.0722][i], 0);
+    return els.map((el) => {
+      let bg: HTMLElement | null = el as HTMLElement;
+      while (bg && (rgb(getComputedStyle(bg).backgroundColor)[3] ?? 1) === 0) bg = bg.parentElement;
+      const [a, b] = [lum(rgb(getComputedStyle(el).color)), lum(rgb(getComputedStyle(bg ?? document.body).backgroundColor))];
+      return { text: el.textContent?.trim() ?? '', ratio: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
+    });
+  });
+  expect(cells.length).toBe(4 + 4 * 5);
+  const low = cells.filter((c) => c.ratio < 4.5);
+  expect(low).toEqual([]);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('the chart\'s legend shows the prices under the finger; a tap on a metal shows it alone; an unknown metal has an empty label', async () => {
+  const phone = await openPhone();
+  const { page } = phone;
+  // The trend as the server would send it with a metal the app does not know beside gold.
+  await page.route('**/api/home/get_gold_price_trend', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        code: 1,
+        msg: '',
+        data: {
+          categories: ['2026-12-21', '2026-12-22', '2026-12-23'],
+          series: [{ name: 'au', data: [930.5, 931.25, 932.75] }, { name: 'rh', data: [500, 501, 502] }],
+        },
+      }),
+    }),
+  );
+  await page.goto(`${server.url}/pages/index/index`);
+  await closeCoupons(page);
+  const chart = home(page).locator('.su-charts');
+  await expect.poll(() => chart.locator('canvas').count()).toBeGreaterThan(0);
+  const entries = chart.locator('.u-legend .u-series');
+  await expect.poll(() => entries.count()).toBe(3);
+  expect(await entries.locator('.u-label').allTextContents()).toEqual(['', '黄金', '']);
+
+  // The finger on the last day: the legend reads that day's prices.
+  const plot = await chart.locator('.u-over').boundingBox();
+  if (!plot) throw new Error('no plot');
+  await page.mouse.move(plot.x + plot.width - 2, plot.y + plot.height / 2);
+  await expect.poll(() => entries.nth(1).textContent()).toContain('932.75');
+  expect(await entries.nth(0).textContent()).toContain('12/23');
+
+  // Legend entries are targets a finger can hit, and a tap leaves only that metal drawn.
+  for (const box of await Promise.all([1, 2].map((i) => entries.nth(i).boundingBox()))) {
+    expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
+    expect(box?.width ?? 0).toBeGreaterThanOrEqual(44);
+  }
+  await entries.nth(1).tap();
+  await expect.poll(() => entries.nth(2).getAttribute('class')).toContain('u-off');
+  expect(await entries.nth(1).getAttribute('class')).not.toContain('u-off');
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('a board and a trend the server refuses say so, and "重新加载" brings them', async () => {
+  const phone = await openPhone();
+  const { page } = phone;
+  let refuse = true;
+  const refusal = JSON.stringify({ code: 0, msg: '服务繁忙', data: null });
+  for (const path of ['gold_price_list', 'get_gold_price_trend']) {
+    await page.route(`**/api/home/${path}`, (route) => (refuse ? route.fulfill({ contentType: 'application/json', body: refusal }) : route.continue()));
+  }
+  await page.goto(`${server.url}/pages/index/index`);
+  await closeCoupons(page);
+  const failures = home(page).getByRole('alert');
+  await expect.poll(() => failures.allTextContents()).toEqual(['金价加载失败重新加载', '走势加载失败重新加载']);
+  expect(await boardRows(page).count()).toBe(1);
+
+  refuse = false;
+  await failures.first().getByRole('button', { name: '重新加载' }).click();
+  await expect.poll(() => boardRows(page).count()).toBe(5);
+  await failures.first().getByRole('button', { name: '重新加载' }).click();
+  await expect.poll(() => failures.count()).toBe(0);
+  await expect.poll(() => home(page).locator('.su-charts .u-legend .u-series').count()).toBe(5);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { alignedData, CHART_COLORS, CHART_PADDING, chartOptions } from './home-chart';
+import { alignedData, CHART_COLORS, CHART_PADDING, chartOptions, xLabels } from './home-chart';
 
 const data = {
   categories: ['12/30', '12/31'],
@@ -39,15 +39,40 @@ describe('trend chart settings', () => {
     expect(options.scales?.x.time).toBe(false);
   });
 
-  test('x labels are the day labels; in-between ticks stay blank', () => {
-    const axis = chartOptions(data, 360).axes?.[0];
-    const values = axis?.values;
-    if (typeof values !== 'function') throw new Error('x axis values are not a function');
-    // The drawer instance is not read by the label function.
-    expect(values(Object.create(null), [0, 0.5, 1], 0, 1, 1)).toEqual(['12/30', '', '12/31']);
+  test('the legend follows the finger and a tap on an entry shows that metal alone', () => {
+    expect(chartOptions(data, 360).legend).toMatchObject({ show: true, live: true, isolate: true });
   });
 
   test('the columns hand prices over as numbers and gaps for values that are not', () => {
     expect(alignedData(data)).toEqual([[0, 1], [900, 901.5], [330, null]]);
+  });
+});
+
+describe('day labels under the plot', () => {
+  const days = Array.from({ length: 30 }, (_, i) => `12/${String(i + 1).padStart(2, '0')}`);
+  // 30 days over a plot from x = 59 to x = 356 of a 366 px wide chart; every label 30 px wide.
+  const xOf = (i: number) => 59 + (i * (356 - 59)) / 29;
+  const placed = xLabels(days, xOf, 0, 366, () => 30, 12);
+
+  test('the last day always has its label, and none reaches past the chart\'s edges', () => {
+    expect(placed.at(-1)).toEqual({ text: '12/30', x: 366, align: 'right' });
+    for (const label of placed) {
+      const [from, to] = label.align === 'right' ? [label.x - 30, label.x] : label.align === 'left' ? [label.x, label.x + 30] : [label.x - 15, label.x + 15];
+      expect(from, label.text).toBeGreaterThanOrEqual(0);
+      expect(to, label.text).toBeLessThanOrEqual(366);
+    }
+  });
+
+  test('labels are spaced so that no two collide, counted back from the last day', () => {
+    expect(placed.map((l) => l.text)).toEqual(['12/05', '12/10', '12/15', '12/20', '12/25', '12/30']);
+    const centres = placed.map((l) => l.x);
+    for (let i = 1; i < centres.length - 1; i++) expect(centres[i] - centres[i - 1]).toBeGreaterThanOrEqual(42);
+  });
+
+  test.each([
+    [[], []],
+    [['05/01'], ['05/01']],
+  ])('%j days give the labels %j', (labels, texts) => {
+    expect(xLabels(labels, () => 200, 0, 366, () => 30, 12).map((l) => l.text)).toEqual(texts);
   });
 });

@@ -65,12 +65,8 @@ export function chartOptions(data: ChartData, width: number, spline?: uPlot.Seri
         grid: { show: false },
         ticks: { show: false },
         size: 28,
-        stroke: '#666',
-        font: '11px sans-serif',
-        // Whole days only, spaced so that labels never collide.
-        incrs: [1, 2, 3, 5, 7, 10, 15, 30],
-        space: 40,
-        values: (_u, splits) => splits.map((i) => (Number.isInteger(i) ? (labels[i] ?? '') : '')),
+        // The day labels are written by the drawer's draw hook (`xLabels`), which keeps the first and last inside.
+        values: (_u, splits) => splits.map(() => ''),
       },
       {
         grid: { show: true, stroke: '#e5e5e5', width: 1, dash: [2, 2] },
@@ -80,7 +76,8 @@ export function chartOptions(data: ChartData, width: number, spline?: uPlot.Seri
         size: 44,
       },
     ],
-    legend: { show: true, live: false },
+    // The legend shows the values under the finger; a tap on an entry shows that metal alone (and all again).
+    legend: { show: true, live: true, isolate: true },
     cursor: {
       drag: { x: false, y: false, setScale: false },
       points: {
@@ -94,4 +91,35 @@ export function chartOptions(data: ChartData, width: number, spline?: uPlot.Seri
       },
     },
   };
+}
+
+/** One day label under the plot: its text, where it is anchored and how it is aligned there. */
+export interface XLabel {
+  text: string;
+  x: number;
+  align: 'left' | 'center' | 'right';
+}
+
+/**
+ * The day labels to write under the plot, counted back from the last day so that it always has one, spaced so
+ * that no two collide. Each is centred on its day, except where that would reach past `left` or `right` (the
+ * chart's edges): there it is aligned to the edge instead, so no label is cut.
+ * `xOf` gives a day's position, `width` a label's width, in the same units as `left` and `right`.
+ */
+export function xLabels(labels: readonly string[], xOf: (index: number) => number, left: number, right: number, width: (text: string) => number, gap: number): XLabel[] {
+  const count = labels.length;
+  if (count === 0) return [];
+  const widest = Math.max(...labels.map(width));
+  const perDay = count > 1 ? Math.abs(xOf(1) - xOf(0)) : Infinity;
+  const step = Math.max(1, Math.ceil((widest + gap) / perDay));
+  const out: XLabel[] = [];
+  for (let i = count - 1; i >= 0; i -= step) {
+    const text = labels[i];
+    const x = xOf(i);
+    const half = width(text) / 2;
+    if (x + half > right) out.push({ text, x: right, align: 'right' });
+    else if (x - half < left) out.push({ text, x: left, align: 'left' });
+    else out.push({ text, x, align: 'center' });
+  }
+  return out.reverse();
 }

@@ -10,13 +10,14 @@ const mocks = vi.hoisted(() => ({
   user: { isLogin: true },
 }));
 vi.mock('@/tamber/api', () => ({ api: { home: { goldPriceList: mocks.goldPriceList, goldPriceTrend: mocks.goldPriceTrend } } }));
-vi.mock('@/tamber/router', () => ({ $router: { go: mocks.go } }));
+vi.mock('@/tamber/router', () => ({ $router: { go: mocks.go }, preloadPage: vi.fn() }));
 vi.mock('@/tamber/helper', () => ({ showLoginModal: mocks.showLoginModal }));
 vi.mock('@/tamber/store/user', () => ({ useUserStore: () => mocks.user }));
 // The drawer needs a real canvas; the board and shortcuts are what these tests look at.
 vi.mock('./trend-drawer', () => ({ createTrendChart: () => ({ draw: vi.fn(), resize: vi.fn(), destroy: vi.fn() }) }));
 
 import PriceSection from './PriceSection.vue';
+import { startHomePrices } from '../home-start';
 
 const record = (type: string, buy: string) => ({ type, buy_back_price: buy, sale_price: '1', max_price: '2', min_price: '0.5' });
 
@@ -90,5 +91,50 @@ describe('price section', () => {
     expect(rowLabels(wrapper)).toEqual(['黄金']);
     expect(mocks.goldPriceList).toHaveBeenCalledTimes(2);
     expect(mocks.goldPriceTrend).toHaveBeenCalledTimes(2);
+  });
+
+  test('the board and the chart show the replies asked for as the app opened, without asking again', async () => {
+    mocks.goldPriceList.mockResolvedValue({ code: 1, msg: '', data: [record('au', '930.00')] });
+    startHomePrices('/pages/index/index');
+    const wrapper = mount(PriceSection, { props: { today: '2026-12-31' } });
+    await flushPromises();
+    expect(rowLabels(wrapper)).toEqual(['黄金']);
+    expect(mocks.goldPriceList).toHaveBeenCalledTimes(1);
+    expect(mocks.goldPriceTrend).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['no answer', false],
+    ['a refusal', { code: 0, msg: '服务繁忙', data: null }],
+  ])('a first board load met by %s says so, and "重新加载" loads it again', async (_case, reply) => {
+    const wrapper = await mountWith(reply);
+    const failed = wrapper.find('.su-table [role="alert"]');
+    expect(failed.text()).toContain('金价加载失败');
+    mocks.goldPriceList.mockResolvedValue({ code: 1, msg: '', data: [record('au', '930.00')] });
+    await failed.find('button').trigger('click');
+    await flushPromises();
+    expect(rowLabels(wrapper)).toEqual(['黄金']);
+    expect(wrapper.find('.su-table [role="alert"]').exists()).toBe(false);
+  });
+
+  test('a failed reload keeps the rows it shows and says nothing', async () => {
+    const wrapper = await mountWith({ code: 1, msg: '', data: [record('au', '930.00')] });
+    mocks.goldPriceList.mockResolvedValue(false);
+    wrapper.vm.refresh();
+    await flushPromises();
+    expect(rowLabels(wrapper)).toEqual(['黄金']);
+    expect(wrapper.find('.su-table [role="alert"]').exists()).toBe(false);
+  });
+
+  test('a failed trend load says so over the empty plot, and "重新加载" asks again', async () => {
+    mocks.goldPriceTrend.mockResolvedValue(false);
+    const wrapper = await mountWith({ code: 1, msg: '', data: [] });
+    const failed = wrapper.find('.su-charts [role="alert"]');
+    expect(failed.text()).toContain('走势加载失败');
+    mocks.goldPriceTrend.mockResolvedValue({ code: 1, msg: '', data: { categories: ['2026-12-30'], series: [{ name: 'au', data: [900] }] } });
+    await failed.find('button').trigger('click');
+    await flushPromises();
+    expect(mocks.goldPriceTrend).toHaveBeenCalledTimes(2);
+    expect(wrapper.find('.su-charts [role="alert"]').exists()).toBe(false);
   });
 });
