@@ -11,6 +11,8 @@ type Reply =
       timesOutInBody?: boolean;
       /** Runs while the request is on its way (after it went out, before its reply). */
       meanwhile?: () => void;
+      /** The reply arrives once this settles. */
+      until?: Promise<void>;
     }
   | Error;
 
@@ -40,6 +42,7 @@ function setup(replies: Reply[], opts: { signedIn?: boolean } = {}) {
     const reply = queue.shift() ?? { body: { code: 1, msg: '', data: null } };
     if (reply instanceof Error) throw reply;
     reply.meanwhile?.();
+    await reply.until;
     const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
     return new Response(reply.timesOutInBody ? timedOutBody() : text, { status: reply.status ?? 200, headers: reply.headers });
   };
@@ -232,11 +235,11 @@ describe('failures', () => {
     expect(t.loading).toEqual({ shown: 1, hidden: 1 });
   });
 
-  test('401 while signed in signs out, tells "您的登陆已过期" and prompts', async () => {
+  test('401 while signed in signs out, tells "您的登录已过期" and prompts', async () => {
     const t = setup([{ status: 401, raw: '' }], { signedIn: true });
     expect(await t.pipeline.request(get('/api/x'))).toBe(false);
     expect(t.logout).toHaveBeenCalledWith(true);
-    expect(t.toasts.map((x) => x.text)).toEqual(['您的登陆已过期']);
+    expect(t.toasts.map((x) => x.text)).toEqual(['您的登录已过期']);
     expect(t.showLoginModal).toHaveBeenCalled();
   });
 
@@ -247,19 +250,34 @@ describe('failures', () => {
     expect(t.toasts.map((x) => x.text)).toEqual(['请先登录']);
   });
 
-  test('three requests answered 401 at once sign out once', async () => {
+  test.each([
+    ['signed in', true, '您的登录已过期'],
+    ['signed out', false, '请先登录'],
+  ])('three requests sent %s and answered 401 together sign out once, with one toast and one prompt', async (_name, signedIn, text) => {
     const t = setup(
       [
         { status: 401, raw: '' },
         { status: 401, raw: '' },
         { status: 401, raw: '' },
       ],
-      { signedIn: true },
+      { signedIn },
     );
     const results = await Promise.all([t.pipeline.request(get('/a')), t.pipeline.request(get('/b')), t.pipeline.request(get('/c'))]);
     expect(results).toEqual([false, false, false]);
-    expect(t.logout).toHaveBeenCalledTimes(1);
-    expect(new Set(t.toasts.map((x) => x.text))).toEqual(new Set(['您的登陆已过期']));
+    expect(t.logout).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+    expect(t.toasts).toEqual([{ text, mask: true }]);
+    expect(t.showLoginModal).toHaveBeenCalledTimes(1);
+  });
+
+  test('a later tap that meets a 401 again is told again', async () => {
+    const t = setup([
+      { status: 401, raw: '' },
+      { status: 401, raw: '' },
+    ]);
+    await t.pipeline.request(get('/a'));
+    await t.pipeline.request(get('/b'));
+    expect(t.toasts.map((x) => x.text)).toEqual(['请先登录', '请先登录']);
+    expect(t.showLoginModal).toHaveBeenCalledTimes(2);
   });
 
   test.each([
@@ -281,14 +299,15 @@ describe('failures', () => {
 
 describe('loading indicator', () => {
   test('overlapping requests keep one indicator open until the last reply', async () => {
-    const t = setup([]);
+    let answerSecond: () => void = () => undefined;
+    const t = setup([{ body: { code: 1, msg: '', data: null } }, { body: { code: 1, msg: '', data: null }, until: new Promise((r) => (answerSecond = r)) }]);
     const first = t.pipeline.request(get('/a'));
     const second = t.pipeline.request(get('/b'));
-    expect(t.pipeline.loadingCount()).toBe(2);
     await first;
+    expect(t.loading).toEqual({ shown: 2, hidden: 0 });
+    answerSecond();
     await second;
-    expect(t.loading.hidden).toBe(1);
-    expect(t.pipeline.loadingCount()).toBe(0);
+    expect(t.loading).toEqual({ shown: 2, hidden: 1 });
   });
 
   test('showLoading false opens no indicator', async () => {

@@ -44,7 +44,7 @@ const STATUS_MESSAGES: Record<number, string> = {
 
 /** The user-facing message of a failed request, by HTTP status (0: no reply at all). */
 export function statusMessage(status: number, wasSignedIn: boolean): string {
-  if (status === 401) return wasSignedIn ? '您的登陆已过期' : '请先登录';
+  if (status === 401) return wasSignedIn ? '您的登录已过期' : '请先登录';
   return STATUS_MESSAGES[status] ?? NETWORK_ERROR;
 }
 
@@ -110,6 +110,11 @@ type RawOutcome = { ok: true; body: unknown; token: string | null } | { ok: fals
  */
 export function createPipeline(deps: PipelineDeps) {
   let loadingCount = 0;
+  // Requests are numbered as they go out. A 401 tells the customer once per burst: the requests already on their way
+  // with the same session when it was told are answered silently, so 3 refused calls of a page make one toast.
+  let sentCount = 0;
+  let toldBefore = 0;
+  let toldToken: string | null = null;
 
   function startLoading(text: string): void {
     loadingCount += 1;
@@ -160,7 +165,17 @@ export function createPipeline(deps: PipelineDeps) {
     return { ok: true, body, token };
   }
 
-  async function finish<T>(outcome: RawOutcome, custom: Options, sentToken: string): Promise<Envelope<T> | false> {
+  /** What a request went out with: the token ("" for none) and its number. */
+  interface Sent {
+    token: string;
+    seq: number;
+  }
+
+  function send(): Sent {
+    return { token: deps.getToken(), seq: sentCount++ };
+  }
+
+  async function finish<T>(outcome: RawOutcome, custom: Options, sent: Sent): Promise<Envelope<T> | false> {
     if (outcome.ok) {
       if (outcome.token) deps.setToken(outcome.token);
       if (isEnvelope(outcome.body)) {
@@ -175,23 +190,34 @@ export function createPipeline(deps: PipelineDeps) {
         return envelope;
       }
       // A 2xx reply whose body is not an envelope is a broken reply, not a business answer.
-      return fail({ status: 0, text: 'invalid reply' }, custom, sentToken);
+      return fail({ status: 0, text: 'invalid reply' }, custom, sent);
     }
-    return fail(outcome.failure, custom, sentToken);
+    return fail(outcome.failure, custom, sent);
   }
 
-  /** `sentToken`: the token the request went out with ("" for none); a 401 speaks of that session. */
-  async function fail(failure: Failure, custom: Options, sentToken: string): Promise<false> {
-    let message = failure.status ? statusMessage(failure.status, sentToken !== '') : NETWORK_ERROR;
+  /** Whether a 401 belongs to a burst the customer has already been told about. */
+  function alreadyTold(sent: Sent): boolean {
+    return toldToken === sent.token && sent.seq < toldBefore;
+  }
+
+  /** A 401 speaks of the session the request went out with. */
+  async function fail(failure: Failure, custom: Options, sent: Sent): Promise<false> {
+    let message = failure.status ? statusMessage(failure.status, sent.token !== '') : NETWORK_ERROR;
     if (failure.text.includes('timeout')) message = TIMEOUT_MSG;
-    if (custom.showError) deps.ui.toast(bodyMsg(failure.body) || message, true);
+    const signedOutBy401 = failure.status === 401;
+    const silent = signedOutBy401 && alreadyTold(sent);
+    if (custom.showError && !silent) deps.ui.toast(bodyMsg(failure.body) || message, true);
     if (custom.showLoading) stopLoading();
     const current = deps.getToken();
     // A session begun after the request went out (a sign-in meanwhile) is not the one the 401 refused.
-    if (failure.status === 401 && (current === '' || current === sentToken)) {
+    if (signedOutBy401 && (current === '' || current === sent.token)) {
+      if (!silent) {
+        toldToken = sent.token;
+        toldBefore = sentCount;
+      }
       // Several requests can fail together: only the first one still finds a session to end.
       if (deps.isLogin()) await deps.logout(true);
-      deps.showLoginModal();
+      if (!silent) deps.showLoginModal();
     }
     return false;
   }
@@ -199,7 +225,7 @@ export function createPipeline(deps: PipelineDeps) {
   /** Sends a request description; resolves with the envelope or false. */
   async function request<T>(desc: RequestDescription): Promise<Envelope<T> | false> {
     const custom: Options = { ...defaultCustom, ...desc.custom };
-    const sentToken = deps.getToken();
+    const sent = send();
     const method = desc.method.toUpperCase();
     const url = buildUrl(desc, deps.baseUrl(), deps.prefix);
     const hasBody = method !== 'GET' && desc.data !== undefined;
@@ -209,13 +235,13 @@ export function createPipeline(deps: PipelineDeps) {
       { method, headers: headers(hasBody), body: hasBody ? JSON.stringify(desc.data) : undefined },
       deps.timeoutMs,
     );
-    return finish<T>(outcome, custom, sentToken);
+    return finish<T>(outcome, custom, sent);
   }
 
   /** Uploads one file as multipart form data, with the same base, token and reply handling. */
   async function upload<T>(path: string, file: Blob, fileName: string, fields: Record<string, string>, custom: CustomOptions = {}): Promise<Envelope<T> | false> {
     const options: Options = { ...defaultCustom, loadingMsg: '上传中', ...custom };
-    const sentToken = deps.getToken();
+    const sent = send();
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) form.append(key, value);
     form.append('file', file, fileName);
@@ -225,7 +251,7 @@ export function createPipeline(deps: PipelineDeps) {
       { method: 'POST', headers: headers(false), body: form },
       deps.timeoutMs,
     );
-    return finish<T>(outcome, options, sentToken);
+    return finish<T>(outcome, options, sent);
   }
 
   /**
@@ -247,7 +273,7 @@ export function createPipeline(deps: PipelineDeps) {
     }
   }
 
-  return { request, upload, download, loadingCount: () => loadingCount };
+  return { request, upload, download };
 }
 
 export type Pipeline = ReturnType<typeof createPipeline>;
