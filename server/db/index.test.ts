@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, test } from 'vitest';
-import { money, openDatabase } from './index';
+import { migrate, money, openDatabase } from './index';
 import { MIGRATIONS } from './migrations';
 
 let dir = '';
@@ -44,4 +44,17 @@ test.each([
   [-150, '-1.50'],
 ])('money(%i) is "%s"', (cents, text) => {
   expect(money(cents)).toBe(text);
+});
+
+test('upload owners: payout codes bound before owners were kept belong to the account that bound them', () => {
+  const db = openDatabase(':memory:', 0);
+  // Back to the schema before owners, with one bound payment code.
+  db.exec("DROP TABLE uploads; DELETE FROM migrations WHERE name = '140_upload_owners'");
+  const user = Number(db.prepare("INSERT INTO users (mobile, nickname, createtime, updatetime) VALUES ('13800009999', 'x', 0, 0)").run().lastInsertRowid);
+  db.prepare(
+    "INSERT INTO payout_accounts (user_id, type, account_name, account_no, account_header, pic, createtime, updatetime) VALUES (?, 'alipay', '王丽', 'a@b.cn', '支付宝账户', '/uploads/ugc/20250301/0123456789abcdef0123456789abcdef.png', 5, 5)",
+  ).run(user);
+  migrate(db, 10);
+  expect(db.prepare('SELECT path, user_id FROM uploads').all()).toEqual([{ path: '/uploads/ugc/20250301/0123456789abcdef0123456789abcdef.png', user_id: user }]);
+  db.close();
 });

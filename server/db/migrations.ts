@@ -4,6 +4,7 @@ import { EXPRESS_MIGRATIONS } from './migrations-express';
 import { HOME_MIGRATIONS } from './migrations-home';
 import { RECYCLE_MIGRATIONS } from './migrations-recycle';
 import { STORE_MIGRATIONS } from './migrations-store';
+import { UPLOAD_MIGRATIONS } from './migrations-uploads';
 
 /** Schema changes, applied in order and recorded by name in `migrations`; never edit one that has shipped. */
 export const MIGRATIONS: { name: string; sql: string }[] = [
@@ -118,4 +119,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   ...STORE_MIGRATIONS,
   ...RECYCLE_MIGRATIONS,
   ...EXPRESS_MIGRATIONS,
+  ...UPLOAD_MIGRATIONS,
 ];

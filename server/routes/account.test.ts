@@ -76,6 +76,13 @@ describe('payout accounts', () => {
     expect(body(await save(bob, { ...base, ...change }))).toMatchObject({ code: 0, msg });
   });
 
+  test('a payment code uploaded by another user is refused; the same picture sent by oneself is taken', async () => {
+    const alices = await uploadPicture(app, alice);
+    expect(body(await save(bob, { ...ALIPAY, pic: alices }))).toEqual({ code: 0, msg: ACCOUNT_MSG.pic, data: null });
+    const bobs = await uploadPicture(app, bob);
+    expect(body(await save(bob, { ...ALIPAY, pic: bobs }))).toMatchObject({ code: 1, data: { pic: bobs } });
+  });
+
   test('one account per way: saving again replaces the account and keeps its id', async () => {
     const first = body(await save(bob, { ...ALIPAY, type: 'wechat', account_no: '13600002222', pic: await uploadPicture(app, bob) }));
     const second = body(await save(bob, { ...ALIPAY, type: 'wechat', account_no: '13600003333', pic: await uploadPicture(app, bob) }));

@@ -1,9 +1,8 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
 import type { RouteModule } from './module';
 import { currentUser } from '../auth';
+import { isOwnPicture } from '../upload';
 import { fail, ok } from '../envelope';
 import { SaveBody, schemas as S } from '../schemas/account';
 import { cleanText, toIdOrZero } from '../schemas/common';
@@ -35,13 +34,6 @@ export const ACCOUNT_MSG = {
 /** The fixed heading of the accounts identified by a payment code. */
 const HEADERS = { alipay: '支付宝账户', wechat: '微信账户' } as const;
 
-const STORED_PICTURE = /^\/uploads\/(ugc|default)\/\d{8}\/[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
-
-/** True when `path` names a picture this server stored through its upload operation. */
-export function isStoredPicture(publicDir: string, path: string): boolean {
-  return STORED_PICTURE.test(path) && existsSync(join(publicDir, path));
-}
-
 type SaveBodyT = Static<typeof SaveBody>;
 
 type Checked = { ok: true; fields: AccountFields } | { ok: false; msg: string };
@@ -51,7 +43,7 @@ function chars(text: string): number {
 }
 
 /** Checks an account body against the rules of its way; the first failure wins. */
-function checkAccount(publicDir: string, type: PayoutType, body: SaveBodyT): Checked {
+function checkAccount(isOwnPicture: (path: string) => boolean, type: PayoutType, body: SaveBodyT): Checked {
   const name = cleanText(body.account_name);
   // Card numbers are often typed in groups of four; the spaces are not part of the number.
   const rawNo = cleanText(body.account_no);
@@ -73,7 +65,7 @@ function checkAccount(publicDir: string, type: PayoutType, body: SaveBodyT): Che
     if (chars(openBank) > 60) return { ok: false, msg: ACCOUNT_MSG.openBankLong };
     return { ok: true, fields: { type, account_name: name, account_no: no, account_header: bankName, open_bank: openBank, pic: '' } };
   }
-  if (!isStoredPicture(publicDir, pic)) return { ok: false, msg: ACCOUNT_MSG.pic };
+  if (!isOwnPicture(pic)) return { ok: false, msg: ACCOUNT_MSG.pic };
   return { ok: true, fields: { type, account_name: name, account_no: no, account_header: HEADERS[type], open_bank: '', pic } };
 }
 
@@ -82,7 +74,7 @@ function checkAccount(publicDir: string, type: PayoutType, body: SaveBodyT): Che
  * request body or an account.
  */
 async function signedIn(app: App): Promise<void> {
-  const { db, now, publicDir } = app.ctx;
+  const { db, now } = app.ctx;
 
   app.post(ACCOUNT_PATHS.detail, { schema: S.detail }, async (request) => {
     const { type } = request.query;
@@ -102,7 +94,7 @@ async function signedIn(app: App): Promise<void> {
       const existing = id ? findAccountById(db, user.id, id) : undefined;
       if (!existing || existing.type !== body.type || (ownerId !== 0 && ownerId !== user.id)) return fail(ACCOUNT_MSG.notFound);
     }
-    const checked = checkAccount(publicDir, body.type, body);
+    const checked = checkAccount((path) => isOwnPicture(app.ctx, user.id, path), body.type, body);
     if (!checked.ok) return fail(checked.msg);
     return ok(saveAccount(db, user.id, checked.fields, now()), ACCOUNT_MSG.saved);
   });

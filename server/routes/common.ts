@@ -6,6 +6,8 @@ import type { RouteModule } from './module';
 import { fail, MSG, ok } from '../envelope';
 import { SMS_EVENTS, SMS_MSG, sendSmsCode } from '../sms';
 import { formatDay } from '../time';
+import { currentUser } from '../auth';
+import { recordUpload } from '../repos/uploads';
 import { sniffPicture } from '../upload';
 import { originOf } from './app';
 import { schemas as S } from '../schemas/app';
@@ -37,7 +39,7 @@ async function open(app: App): Promise<void> {
 
 /** File upload. */
 async function signedIn(app: App): Promise<void> {
-  const { now, publicDir } = app.ctx;
+  const { db, now, publicDir } = app.ctx;
 
   app.post(PATHS.upload, { schema: S.upload }, async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).send(fail('请选择要上传的图片'));
@@ -66,6 +68,7 @@ async function signedIn(app: App): Promise<void> {
     await mkdir(join(publicDir, folder), { recursive: true });
     await writeFile(join(publicDir, folder, name), file, { flag: 'wx' });
     const url = `/${folder}/${name}`;
+    recordUpload(db, currentUser(request).id, url, now());
     return ok({ url, fullurl: `${originOf(request)}${url}` }, '上传成功');
   });
 }

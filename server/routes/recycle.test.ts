@@ -18,6 +18,7 @@ let token: string;
 let addressId: number;
 let othersAddressId: number;
 let photo: string;
+let othersPhoto: string;
 
 const HOUR = 3_600_000;
 
@@ -56,7 +57,7 @@ beforeAll(async () => {
   publicDir = mkdtempSync(join(tmpdir(), 'kx-recycle-'));
   ({ app, clock } = await testApp({ publicDir }));
   token = await signIn(app, '13700001111');
-  await signIn(app, '13700002222');
+  othersPhoto = await uploadPicture(app, await signIn(app, '13700002222'));
   addressId = addAddress(userId('13700001111'), '王丽');
   othersAddressId = addAddress(userId('13700002222'), '李雷');
   await bindAlipay(token);
@@ -136,10 +137,14 @@ describe('createOrder', () => {
     ['an unbound payout way', { payment_method: 'bank' }, RECYCLE_MSG.unbound],
     ['no photo', { physical_picture: '' }, RECYCLE_MSG.pictures],
     ['a photo from elsewhere', { physical_picture: 'https://elsewhere.example/a.png' }, RECYCLE_MSG.pictureBad],
+    ['a photo another user uploaded', { physical_picture: 'OTHERS_PHOTO' }, RECYCLE_MSG.pictureBad],
+    ['one own photo and one of another user', { physical_picture: 'MIXED' }, RECYCLE_MSG.pictureBad],
   ])('%s is refused', async (_what, change, msg) => {
     const fixed: Record<string, unknown> = { ...change };
     if (fixed.address_id === 'OTHER') fixed.address_id = othersAddressId;
     if (fixed.door_time === 'PAST') fixed.door_time = inHours(-0.5);
+    if (fixed.physical_picture === 'OTHERS_PHOTO') fixed.physical_picture = othersPhoto;
+    if (fixed.physical_picture === 'MIXED') fixed.physical_picture = `${photo},${othersPhoto}`;
     expect(body(await create(order(fixed)))).toEqual({ code: 0, msg, data: null });
   });
 

@@ -12,7 +12,7 @@ import { getSetting } from '../repos/settings';
 import { RECEIVING_ADDRESS, RECEIVING_ADDRESS_KEY } from '../db/seed-recycle';
 import { cleanText, toIdOrZero } from '../schemas/common';
 import { CreateBody, MAX_PHOTOS, ReceivingAddress, schemas as S } from '../schemas/recycle';
-import { isStoredPicture } from './account';
+import { isOwnPicture } from '../upload';
 import { appointmentProblem, type AppointmentProblem } from '../appointment';
 
 /** Paths of the recycle form's operations, as the app's catalogue sends them. */
@@ -94,7 +94,7 @@ async function open(app: App): Promise<void> {
 
 /** New recycle orders. */
 async function signedIn(app: App): Promise<void> {
-  const { db, now, publicDir } = app.ctx;
+  const { db, now } = app.ctx;
 
   app.post(RECYCLE_PATHS.createOrder, { schema: S.createOrder }, async (request) => {
     const user = currentUser(request);
@@ -132,7 +132,7 @@ async function signedIn(app: App): Promise<void> {
     const pictures = cleanText(body.physical_picture).split(',').map((p) => p.trim()).filter(Boolean);
     if (pictures.length === 0) return fail(RECYCLE_MSG.pictures);
     if (pictures.length > MAX_PHOTOS) return fail(RECYCLE_MSG.picturesMax);
-    if (!pictures.every((p) => isStoredPicture(publicDir, p))) return fail(RECYCLE_MSG.pictureBad);
+    if (!pictures.every((p) => isOwnPicture(app.ctx, user.id, p))) return fail(RECYCLE_MSG.pictureBad);
 
     const row = createOrder(db, user.id, {
       type: way,
