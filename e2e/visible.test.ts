@@ -1,0 +1,168 @@
+import { expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { lowContrastTexts } from './contrast';
+import { openPhone, signInThroughApi, topPage, useServer } from './harness';
+
+const server = useServer();
+const WAIT = { timeout: 10_000, interval: 50 };
+
+/** The shop's gold, as the theme sets it. */
+const BRAND = 'rgb(140, 103, 44)';
+
+interface Reply<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+async function call<T = unknown>(path: string, token: string, body?: Record<string, unknown> | FormData): Promise<Reply<T>> {
+  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+  if (body && !(body instanceof FormData)) headers['Content-Type'] = 'application/json';
+  const res = await fetch(`${server.url}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers,
+    body: body instanceof FormData ? body : body ? JSON.stringify(body) : undefined,
+  });
+  return (await res.json()) as Reply<T>;
+}
+
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cf00000301010018dd8db40000000049454e44ae426082',
+  'hex',
+);
+
+/** A customer with an address, Alipay and a bank card bound, and one door collection and one posted order. */
+async function customer(mobile: string): Promise<{ token: string; door: number; mail: number }> {
+  const token = await signInThroughApi(server, mobile);
+  const upload = async () => {
+    const form = new FormData();
+    form.append('group', 'ugc');
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'p.png');
+    return (await call<{ url: string }>('/addons/korvel/common/upload', token, form)).data.url;
+  };
+  const address = await call<{ id: number }>('/addons/korvel/user.address/add', token, {
+    consignee: '王丽', mobile: '13800138000', address: '花园路88号', is_default: 1, province_id: 410000, city_id: 410100, district_id: 410105,
+    province_name: '河南省', city_name: '郑州市', district_name: '金水区',
+  });
+  await call('/addons/korvel/user.account/save', token, { type: 'alipay', account_name: '王丽', account_no: 'wangli@example.com', pic: await upload(), account_header: '支付宝账户', open_bank: '' });
+  await call('/addons/korvel/user.account/save', token, { type: 'bank', account_name: '王丽', account_no: '6222020200114567', pic: '', account_header: '中国工商银行', open_bank: '郑州花园路支行' });
+  const day = new Date(Date.now() + 2 * 86_400_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  const doorTime = `${day.getFullYear()}-${p(day.getMonth() + 1)}-${p(day.getDate())} 10:00`;
+  const order = async (type: 'door' | 'mail') =>
+    (await call<{ id: number }>('/api/recycle_order/create', token, {
+      type, address_id: type === 'door' ? address.data.id : '', door_time: type === 'door' ? doorTime : '', weight: '12.5', goods_type: 'au',
+      payment_method: 'bank', physical_picture: await upload(),
+    })).data.id;
+  return { token, door: await order('door'), mail: await order('mail') };
+}
+
+let shopper: Promise<{ token: string; door: number; mail: number }> | null = null;
+const signedIn = () => (shopper ??= customer('13900007001'));
+
+async function open(path: string): Promise<{ page: Page; close(): Promise<void> }> {
+  const { token } = await signedIn();
+  return openPhone(`${server.url}${path}`, { storage: { 'kx-token': token } });
+}
+
+async function seen(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.getByText(text, { exact: true }).last().isVisible(), WAIT).toBe(true);
+}
+
+/**
+ * The strongest contrast against white among the arrow's rendered pixels, and how many pixels reach 3:1. The
+ * element's screenshot is decoded by the browser itself, so what is measured is what the customer sees.
+ */
+async function arrowInk(page: Page, arrow: Locator): Promise<{ best: number; inked: number }> {
+  const shot = (await arrow.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no canvas');
+    ctx.drawImage(bitmap, 0, 0);
+    const px = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const lum = (v: number) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    let best = 1;
+    let inked = 0;
+    for (let i = 0; i < px.length; i += 4) {
+      const l = 0.2126 * lum(px[i]) + 0.7152 * lum(px[i + 1]) + 0.0722 * lum(px[i + 2]);
+      const ratio = 1.05 / (l + 0.05);
+      best = Math.max(best, ratio);
+      if (ratio >= 3) inked += 1;
+    }
+    return { best, inked };
+  }, shot);
+}
+
+test.each([
+  ['the recycle form', '/pages/recycle/index?goods_type=au', '请选择上门地址'],
+  ['the orders tab', '/pages/index/order', '我的订单'],
+  ['the payout hub', '/pages/recycle/bind', '绑定账号'],
+  ['the express form', '/pages/recycle/fillIn-express?id=2', '快递公司'],
+])('the row arrows of %s are drawn dark enough to see', async (_name, path, text) => {
+  const phone = await open(path);
+  const { page } = phone;
+  await seen(page, text);
+  const arrows = topPage(page).locator('img[src$="/static/arrow-right.svg"]');
+  await expect.poll(() => arrows.count(), WAIT).toBeGreaterThan(0);
+  await expect.poll(() => arrows.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), WAIT).toBe(true);
+  const ink = await arrowInk(page, arrows.first());
+  expect(ink.best).toBeGreaterThanOrEqual(3);
+  expect(ink.inked).toBeGreaterThan(20);
+  await phone.close();
+});
+
+test('a dialog opened after the orders tab has loaded keeps the brand gold on its confirm button', async () => {
+  const phone = await open('/pages/index/order');
+  const { page } = phone;
+  await expect.poll(() => page.locator('.order-card').count(), WAIT).toBeGreaterThan(0);
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '门店' }).click();
+  await expect.poll(() => page.locator('.shop-row').count(), WAIT).toBeGreaterThan(0);
+  await page.locator('.shop-row').first().click();
+  await page.getByRole('button', { name: '联系门店' }).click();
+  await seen(page, '是否联系店铺？');
+  const confirm = page.locator('.van-dialog__confirm');
+  expect(await confirm.evaluate((el) => getComputedStyle(el).color)).toBe(BRAND);
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--van-primary-color').trim())).toBe('#8c672c');
+  await phone.close();
+});
+
+test.each([
+  ['launch page', '/pages/index/lanch', 'text=立即体验'],
+  ['orders tab', '/pages/index/order', 'text=待上门'],
+  ['shops tab', '/pages/index/store', 'text=门店'],
+  ['shop detail', '/pages/recycle/store-detail?id=1', 'text=联系门店'],
+  ['recycle form', '/pages/recycle/index?goods_type=au', 'text=提交回收'],
+  ['recycle order detail', '/pages/recycle/order-detail?id={door}', 'text=收款信息'],
+  ['posted order detail', '/pages/recycle/order-detail?id={mail}', 'text=填写快递单号'],
+  ['express form', '/pages/recycle/fillIn-express?id={mail}', 'text=快递公司'],
+  ['payout hub', '/pages/recycle/bind', 'text=已绑定'],
+  ['Alipay binding', '/pages/recycle/bind-ali?type=edit', 'text=编辑'],
+  ['bank binding', '/pages/recycle/bind-bank?type=edit', 'text=编辑'],
+  ['WeChat binding', '/pages/recycle/bind-wechat?type=edit', 'text=提交'],
+  ['result page', '/pages/recycle/success?type=bank&time=2026-01-01%2010:00:00', 'text=查看订单'],
+  ['address book', '/pages/user/address/list', 'text=新增收货地址'],
+  ['address editor', '/pages/user/address/edit', 'text=保存'],
+  ['SMS sign-in', '/pages/login/loginCode', 'text=登录'],
+  ['password sign-in', '/pages/login/loginPassword', 'text=登录'],
+  ['registration', '/pages/login/loginRegister', 'text=注册'],
+  ['password reset', '/pages/login/forgetPassword', 'text=确定'],
+  ['download page', '/pages/login/downLoad', '.download__button'],
+  ['invitation sign-up', '/pages/login/shareRegister', 'text=立即注册'],
+  ['parcels', '/pages/order/express/list?orderId={mail}&type=2', 'text=物流包裹'],
+  ['rich text', '/pages/public/richtext?id=1', '.richtext__body'],
+])('every text of the %s reaches 4.5:1 against what is under it', async (_name, path, shown) => {
+  const ids = await signedIn();
+  const phone = await open(path.replace('{door}', String(ids.door)).replace('{mail}', String(ids.mail)));
+  const { page } = phone;
+  await expect.poll(() => topPage(page).locator(shown).first().isVisible(), WAIT).toBe(true);
+  // Let the page's own loads answer before reading the colours.
+  await page.waitForLoadState('networkidle');
+  const low = (await lowContrastTexts(topPage(page))).map((t) => `${t.where} "${t.text.slice(0, 12)}" ${t.color} on ${t.background}: ${t.ratio}`);
+  expect([...new Set(low)]).toEqual([]);
+  await phone.close();
+});
