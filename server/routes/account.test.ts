@@ -4,8 +4,11 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { App } from '../context';
 import { bearer, body, signIn, testApp } from '../test-helpers';
-import { ACCOUNT_MSG, ACCOUNT_PATHS as P } from './account';
+import { RETAILER_PATHS } from '../../contract/paths';
+import { ACCOUNT_MSG } from './account';
 import { uploadPicture } from '../fixtures';
+
+const P = { detail: RETAILER_PATHS.recycle.accountDetail, save: RETAILER_PATHS.recycle.accountSave };
 
 let app: App;
 let publicDir: string;

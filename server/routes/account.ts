@@ -7,12 +7,9 @@ import { fail, ok } from '../envelope';
 import { SaveBody, schemas as S } from '../schemas/account';
 import { cleanText, toIdOrZero } from '../schemas/common';
 import { findAccount, findAccountById, isPayoutType, saveAccount, type AccountFields, type PayoutType } from '../repos/account';
+import { RETAILER_PATHS } from '../../contract/paths';
 
-/** Paths of the payout accounts, as the app's catalogue sends them. */
-export const ACCOUNT_PATHS = {
-  detail: '/addons/korvel/user.account/index',
-  save: '/addons/korvel/user.account/save',
-} as const;
+const P = RETAILER_PATHS.recycle;
 
 export const ACCOUNT_MSG = {
   // The app shows no toast for this text, so an unbound way is answered quietly.
@@ -76,14 +73,14 @@ function checkAccount(isOwnPicture: (path: string) => boolean, type: PayoutType,
 async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
 
-  app.post(ACCOUNT_PATHS.detail, { schema: S.detail }, async (request) => {
+  app.post(P.accountDetail, { schema: S.detail }, async (request) => {
     const { type } = request.query;
     if (!isPayoutType(type)) return fail(ACCOUNT_MSG.type);
     const account = findAccount(db, currentUser(request).id, type);
     return account ? ok(account) : fail(ACCOUNT_MSG.notFound);
   });
 
-  app.post(ACCOUNT_PATHS.save, { schema: S.save }, async (request) => {
+  app.post(P.accountSave, { schema: S.save }, async (request) => {
     const user = currentUser(request);
     const body = request.body;
     if (!isPayoutType(body.type)) return fail(ACCOUNT_MSG.type);

@@ -1,13 +1,16 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Static } from '@sinclair/typebox';
-import { OWN_PATHS } from '../../src/tamber/api/own-paths';
 import type { App } from '../context';
 import { aUser } from '../fixtures';
 import type { AddressRecord } from '../schemas/address';
 import { testApp } from '../test-helpers';
-import { ADDRESS_MSG, ADDRESS_PATHS as P } from './address';
-import { AREA_PATH, type RegionNode } from './area';
+import { OWN_PATHS } from '../../contract/paths';
+import { ADDRESS_MSG } from './address';
+import type { RegionNode } from './area';
+
+const P = OWN_PATHS.user.address;
+const AREA_PATH = OWN_PATHS.data.area;
 
 let app: App;
 
@@ -70,13 +73,6 @@ async function addAddress(
   expect(res.body).toMatchObject({ code: 1 });
   return res.body.data;
 }
-
-describe('paths', () => {
-  test('answer exactly the paths of the app catalogue', () => {
-    expect(P).toEqual(OWN_PATHS.user.address);
-    expect(AREA_PATH).toBe(OWN_PATHS.data.area);
-  });
-});
 
 describe('region tree', () => {
   test('provinces, cities and districts with their division codes; districts have no children', async () => {

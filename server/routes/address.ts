@@ -19,19 +19,9 @@ import {
 import { cleanText, isYes, toId, toIdOrZero } from '../schemas/common';
 import { AddressBody, schemas as S } from '../schemas/address';
 import { resolveRegion } from './area';
+import { OWN_PATHS } from '../../contract/paths';
 
-/** Paths of the address book, as the app's catalogue sends them. */
-export const ADDRESS_PATHS = {
-  list: '/addons/korvel/user.address',
-  default: '/addons/korvel/user.address/default',
-  detail: '/addons/korvel/user.address/detail',
-  create: '/addons/korvel/user.address/add',
-  update: '/addons/korvel/user.address/edit',
-  delete: '/addons/korvel/user.address/delete',
-  labelList: '/addons/korvel/user.address/label',
-  labelAdd: '/addons/korvel/user.address/labelAdd',
-  labelDelete: '/addons/korvel/user.address/labelDelete',
-} as const;
+const P = OWN_PATHS.user.address;
 
 export const ADDRESS_MSG = {
   notFound: '记录未找到',
@@ -87,7 +77,6 @@ function checkAddress(app: App, userId: number, body: Static<typeof AddressBody>
 /** The signed-in user's address book: addresses, the default one, and address labels. */
 async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
-  const P = ADDRESS_PATHS;
 
   app.get(P.list, { schema: S.list }, async (request) => ok(listAddresses(db, currentUser(request).id)));
 

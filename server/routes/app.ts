@@ -5,7 +5,7 @@ import type { RouteModule } from './module';
 import { ok } from '../envelope';
 import { getSetting } from '../repos/settings';
 import { schemas as S } from '../schemas/app';
-import { PATHS } from './paths';
+import { OWN_PATHS } from '../../contract/paths';
 
 const Json = Type.Unknown();
 const Info = Type.Record(Type.String(), Type.Unknown());
@@ -29,7 +29,7 @@ export function originOf(request: FastifyRequest): string {
 async function open(app: App): Promise<void> {
   const { db } = app.ctx;
 
-  app.get(PATHS.appInit, { schema: S.init }, async (request) => {
+  app.get(OWN_PATHS.app.init, { schema: S.init }, async (request) => {
     const origin = originOf(request);
     const share = getSetting(db, 'share', ShareSettings, fallbackShare);
     const template = getSetting(db, 'template', Type.Record(Type.String(), Json), {});
@@ -46,7 +46,7 @@ async function open(app: App): Promise<void> {
     });
   });
 
-  app.get(PATHS.appVersion, { schema: S.version }, async (request) => {
+  app.get(OWN_PATHS.app.version, { schema: S.version }, async (request) => {
     const versions = getSetting(db, 'app_version', Versions, {});
     const v = versions[String(request.query.type)] ?? fallbackVersion;
     return ok({ newversion: v.newversion, downloadurl: v.downloadurl, content: v.content });

@@ -2,6 +2,7 @@ import { gzipSync } from 'node:zlib';
 import type { App } from '../context';
 import type { RouteModule } from './module';
 import { areaList } from '@vant/area-data';
+import { OWN_PATHS } from '../../contract/paths';
 
 /** A node of the region tree as the app receives it; districts carry no `children`. */
 export interface RegionNode {
@@ -116,12 +117,9 @@ export function resolveRegion(input: {
   return district ? chainOf(district.id) : null;
 }
 
-/** Path of `area` of `data`. */
-export const AREA_PATH = '/addons/korvel/data/area';
-
 /** `area` of `data`: the region tree. */
 async function open(app: App): Promise<void> {
-  app.get(AREA_PATH, async (request, reply) => {
+  app.get(OWN_PATHS.data.area, async (request, reply) => {
     const { body, gzipped } = regionIndex();
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     // About 140 KB of JSON, a quarter of that compressed; every phone fetches it once.

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
 import type { App } from '../context';
 import { LOGIN_RULES } from '../repos/login-failures';
-import { AUTH_MSG, AUTH_PATHS, wechatCodeOf } from './auth';
+import { OWN_PATHS, RETAILER_PATHS } from '../../contract/paths';
+import { AUTH_MSG, wechatCodeOf } from './auth';
+
+const AUTH_PATHS = { ...OWN_PATHS.user, wechatLogin: RETAILER_PATHS.wechat.login };
 
 interface Reply {
   code: number;

@@ -11,15 +11,9 @@ import { takeWechatCode } from '../repos/wechat-codes';
 import { findUserByMobile, publicUser, registerUser, setMobile, setPasswordHash, wechatUser, type UserRow } from '../repos/users';
 import { schemas as S } from '../schemas/user';
 import { consumeSmsCode, MOBILE_RE, SMS_MSG } from '../sms';
+import { OWN_PATHS, RETAILER_PATHS } from '../../contract/paths';
 
-/** The sign-in and account paths of this module. */
-export const AUTH_PATHS = {
-  accountLogin: '/addons/korvel/user.user/accountLogin',
-  smsRegister: '/addons/korvel/user.user/smsRegister',
-  resetPassword: '/addons/korvel/user.user/resetPassword',
-  changeMobile: '/addons/korvel/user.user/changeMobile',
-  wechatLogin: '/addons/korvel/third.wechat/login',
-} as const;
+const P = OWN_PATHS.user;
 
 export const AUTH_MSG = {
   badLogin: '账号或密码错误',
@@ -75,7 +69,7 @@ async function open(app: App): Promise<void> {
   }
 
   app.post(
-    AUTH_PATHS.accountLogin,
+    P.accountLogin,
     { schema: S.accountLogin },
     async (request) => {
       const at = now();
@@ -93,7 +87,7 @@ async function open(app: App): Promise<void> {
   );
 
   app.post(
-    AUTH_PATHS.smsRegister,
+    P.smsRegister,
     { schema: S.smsRegister },
     async (request) => {
       const at = now();
@@ -115,7 +109,7 @@ async function open(app: App): Promise<void> {
   );
 
   app.post(
-    AUTH_PATHS.resetPassword,
+    P.resetPassword,
     { schema: S.resetPassword },
     async (request) => {
       const at = now();
@@ -139,7 +133,7 @@ async function open(app: App): Promise<void> {
   );
 
   app.post(
-    AUTH_PATHS.wechatLogin,
+    RETAILER_PATHS.wechat.login,
     { schema: S.wechatLogin },
     async (request, reply) => {
       const at = now();
@@ -160,7 +154,7 @@ async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
 
   app.post(
-    AUTH_PATHS.changeMobile,
+    P.changeMobile,
     { schema: S.changeMobile },
     async (request) => {
       const userId = currentUser(request).id;

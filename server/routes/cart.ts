@@ -6,7 +6,7 @@ import { fail, ok } from '../envelope';
 import { addToCart, CART_MSG, deleteCartLines, listCart, updateCartLine, type CartInput } from '../repos/cart';
 import { LineInput, schemas as S } from '../schemas/cart';
 import { toId } from '../schemas/common';
-import { PATHS } from './paths';
+import { OWN_PATHS } from '../../contract/paths';
 
 /** A cart line of a request, its ids as numbers. */
 function lineOf(line: Static<typeof LineInput>): CartInput {
@@ -17,19 +17,19 @@ function lineOf(line: Static<typeof LineInput>): CartInput {
 async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
 
-  app.get(PATHS.cartList, { schema: S.list }, async (request) => ok(listCart(db, currentUser(request).id)));
+  app.get(OWN_PATHS.cart.list, { schema: S.list }, async (request) => ok(listCart(db, currentUser(request).id)));
 
-  app.post(PATHS.cartAdd, { schema: S.add }, async (request) => {
+  app.post(OWN_PATHS.cart.add, { schema: S.add }, async (request) => {
     const result = addToCart(db, currentUser(request).id, request.body.goods_list.map(lineOf), now());
     return result.ok ? ok(null, CART_MSG.added) : fail(result.msg);
   });
 
-  app.post(PATHS.cartUpdate, { schema: S.update }, async (request) => {
+  app.post(OWN_PATHS.cart.update, { schema: S.update }, async (request) => {
     const result = updateCartLine(db, currentUser(request).id, lineOf(request.body), now());
     return result.ok ? ok(null) : fail(result.msg);
   });
 
-  app.post(PATHS.cartDelete, { schema: S.delete }, async (request) => {
+  app.post(OWN_PATHS.cart.delete, { schema: S.delete }, async (request) => {
     const ids = [...new Set(request.body.ids.split(',').map(Number))];
     deleteCartLines(db, currentUser(request).id, ids);
     return ok(null, CART_MSG.deleted);

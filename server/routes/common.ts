@@ -12,7 +12,7 @@ import { sniffPicture } from '../upload';
 import { originOf } from './app';
 import { schemas as S } from '../schemas/app';
 import { cleanText } from '../schemas/common';
-import { PATHS } from './paths';
+import { OWN_PATHS } from '../../contract/paths';
 
 const UPLOAD_GROUPS = ['ugc', 'default'] as const;
 type UploadGroup = (typeof UPLOAD_GROUPS)[number];
@@ -30,7 +30,7 @@ function isTooLarge(e: unknown): boolean {
 async function open(app: App): Promise<void> {
   const { db, now, settings, devTools } = app.ctx;
 
-  app.post(PATHS.smsSend, { schema: S.smsSend(SMS_EVENTS) }, async (request) => {
+  app.post(OWN_PATHS.app.smsSend, { schema: S.smsSend(SMS_EVENTS) }, async (request) => {
     const { mobile, event } = request.body;
     const result = sendSmsCode(db, { mobile: cleanText(mobile), event, address: request.ip, now: now(), limits: settings.smsLimits, outbox: devTools });
     return result.ok ? ok(null, SMS_MSG.sent) : fail(result.msg);
@@ -41,7 +41,7 @@ async function open(app: App): Promise<void> {
 async function signedIn(app: App): Promise<void> {
   const { db, now, publicDir } = app.ctx;
 
-  app.post(PATHS.upload, { schema: S.upload }, async (request, reply) => {
+  app.post(OWN_PATHS.app.upload, { schema: S.upload }, async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).send(fail('请选择要上传的图片'));
     let group = 'default';
     let file: Buffer | null = null;

@@ -4,13 +4,13 @@ import { fail, ok } from '../envelope';
 import { findRichtext } from '../repos/richtext';
 import { schemas as S } from '../schemas/app';
 import { toId } from '../schemas/common';
-import { PATHS } from './paths';
+import { OWN_PATHS } from '../../contract/paths';
 
 /** Public texts. */
 async function open(app: App): Promise<void> {
   const { db } = app.ctx;
 
-  app.get(PATHS.richtext, { schema: S.richtext }, async (request) => {
+  app.get(OWN_PATHS.data.richtext, { schema: S.richtext }, async (request) => {
     const row = findRichtext(db, toId(request.query.id));
     return row ? ok(row) : fail('记录未找到');
   });

@@ -6,13 +6,9 @@ import { findParcel, listCompanies, listParcels, type ParcelKind } from '../repo
 import { findOrder } from '../repos/recycle';
 import { toId } from '../schemas/common';
 import { schemas as S } from '../schemas/express';
+import { RETAILER_PATHS } from '../../contract/paths';
 
-/** Paths of the express companies and the parcels, as the app's catalogue sends them. */
-export const EXPRESS_PATHS = {
-  companies: '/addons/korvel/order.aftersale/express',
-  parcels: '/addons/korvel/order.express/index',
-  parcel: '/addons/korvel/order.express/detail',
-} as const;
+const P = RETAILER_PATHS.express;
 
 export const EXPRESS_MSG = {
   notFound: '记录未找到',
@@ -27,7 +23,7 @@ function kindOf(value: number | string | undefined): ParcelKind {
 async function open(app: App): Promise<void> {
   const { db } = app.ctx;
 
-  app.get(EXPRESS_PATHS.companies, { schema: S.companies }, async (request) => {
+  app.get(P.companies, { schema: S.companies }, async (request) => {
     const page = request.query.page ?? 1;
     const rows = request.query.list_rows ?? 10;
     const { list, total } = listCompanies(db, page, rows);
@@ -39,7 +35,7 @@ async function open(app: App): Promise<void> {
 async function signedIn(app: App): Promise<void> {
   const { db } = app.ctx;
 
-  app.get(EXPRESS_PATHS.parcels, { schema: S.parcels }, async (request) => {
+  app.get(P.parcels, { schema: S.parcels }, async (request) => {
     const userId = currentUser(request).id;
     const kind = kindOf(request.query.type);
     const refId = toId(request.query.order_id);
@@ -48,7 +44,7 @@ async function signedIn(app: App): Promise<void> {
     return ok(listParcels(db, userId, kind, refId));
   });
 
-  app.get(EXPRESS_PATHS.parcel, { schema: S.parcel }, async (request) => {
+  app.get(P.parcel, { schema: S.parcel }, async (request) => {
     const parcel = findParcel(db, currentUser(request).id, toId(request.query.id));
     if (!parcel) return fail(EXPRESS_MSG.notFound);
     const orderId = request.query.order_id === undefined ? 0 : toId(request.query.order_id);

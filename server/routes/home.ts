@@ -16,17 +16,9 @@ import { resolveToken } from '../repos/tokens';
 import { toId } from '../schemas/common';
 import { schemas as S } from '../schemas/home';
 import { originOf } from './app';
+import { OWN_PATHS, RETAILER_PATHS } from '../../contract/paths';
 
-/** Paths of the home tab's operations. */
-export const HOME_PATHS = {
-  goldPriceList: '/api/home/gold_price_list',
-  goldPriceTrend: '/api/home/get_gold_price_trend',
-  banner: '/api/home/cate',
-  article: '/api/home/article',
-  articleDetail: '/api/home/article_detail',
-  couponIndex: '/addons/korvel/coupon/index',
-  couponGet: '/addons/korvel/coupon/get',
-} as const;
+const P = RETAILER_PATHS.home;
 
 /** The signed-in user of a request to a public operation, or null for a guest (or a stale token). */
 function optionalUserId(ctx: AppContext, request: FastifyRequest): number | null {
@@ -39,22 +31,22 @@ function optionalUserId(ctx: AppContext, request: FastifyRequest): number | null
 async function open(app: App): Promise<void> {
   const { db, now } = app.ctx;
 
-  app.post(HOME_PATHS.goldPriceList, { schema: S.goldPriceList }, async () => ok(latestPrices(db)));
+  app.post(P.goldPriceList, { schema: S.goldPriceList }, async () => ok(latestPrices(db)));
 
-  app.post(HOME_PATHS.goldPriceTrend, { schema: S.goldPriceTrend }, async () => ok(priceTrend(db)));
+  app.post(P.goldPriceTrend, { schema: S.goldPriceTrend }, async () => ok(priceTrend(db)));
 
-  app.post(HOME_PATHS.banner, { schema: S.banner }, async (request) => ok(bannersAt(db, request.body.position)));
+  app.post(P.banner, { schema: S.banner }, async (request) => ok(bannersAt(db, request.body.position)));
 
-  app.post(HOME_PATHS.article, { schema: S.article }, async (request) =>
+  app.post(P.article, { schema: S.article }, async (request) =>
     ok(articlesAt(db, request.body.position, originOf(request))),
   );
 
-  app.post(HOME_PATHS.articleDetail, { schema: S.articleDetail }, async (request) => {
+  app.post(P.articleDetail, { schema: S.articleDetail }, async (request) => {
     const article = articleById(db, toId(request.query.id), originOf(request));
     return article ? ok(article) : fail('文章不存在');
   });
 
-  app.post(HOME_PATHS.couponIndex, { schema: S.couponIndex }, async (request) => {
+  app.post(P.couponIndex, { schema: S.couponIndex }, async (request) => {
     const { page = 1, list_rows: listRows = 10 } = request.query;
     return ok(offeredCoupons(db, now(), optionalUserId(app.ctx, request), page, listRows));
   });
@@ -64,7 +56,7 @@ async function open(app: App): Promise<void> {
 async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
 
-  app.post(HOME_PATHS.couponGet, { schema: S.couponGet }, async (request) => {
+  app.post(OWN_PATHS.coupon.get, { schema: S.couponGet }, async (request) => {
     const result = claimCoupon(db, toId(request.query.id), currentUser(request).id, now());
     return result.ok ? ok(null, '领取成功') : fail(result.msg);
   });

@@ -1,18 +1,5 @@
-/** Every path this server answers; the app's api modules mirror these. */
+/** The paths of the dev stand-ins; the API's own paths are in contract/paths.ts. */
 export const PATHS = {
-  appInit: '/addons/korvel/app/init',
-  appVersion: '/addons/korvel/app/version',
-  upload: '/addons/korvel/common/upload',
-  smsSend: '/addons/korvel/common/sms_send',
-  userSmsLogin: '/addons/korvel/user.user/smsLogin',
-  userIndex: '/addons/korvel/user.user/index',
-  userData: '/addons/korvel/user.user/data',
-  userLogout: '/addons/korvel/user.user/logout',
-  cartList: '/addons/korvel/cart',
-  cartAdd: '/addons/korvel/cart/add',
-  cartUpdate: '/addons/korvel/cart/update',
-  cartDelete: '/addons/korvel/cart/delete',
-  richtext: '/api/data/richtext',
   devOutbox: '/dev/outbox',
   devOutboxJson: '/dev/outbox.json',
   devSessionAge: '/dev/session/age',

@@ -7,9 +7,12 @@ import { testApp } from '../test-helpers';
 import { aUser, type TestUser } from '../fixtures';
 import { saveAccount } from '../repos/account';
 import { createOrder, type RecycleWay } from '../repos/recycle';
-import { RECYCLE_ORDER_MSG, RECYCLE_ORDER_PATHS as P } from './recycle-order';
-import { EXPRESS_PATHS } from './express';
+import { RETAILER_PATHS } from '../../contract/paths';
+import { RECYCLE_ORDER_MSG } from './recycle-order';
 import { STAFF_MSG, STAFF_PATHS } from '../dev/recycle-staff';
+
+const P = RETAILER_PATHS.recycleOrder;
+const EXPRESS_PATHS = RETAILER_PATHS.express;
 
 let app: App;
 const publicDir = mkdtempSync(join(tmpdir(), 'kx-staff-'));

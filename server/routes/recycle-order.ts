@@ -7,16 +7,9 @@ import { findOrder, orderActions, orderRecord, type RecycleAction, type RecycleO
 import { cancelOrder, confirmArrival, deleteOrder, LIST_FILTERS, listOrders, reportExpress, type ListFilter } from '../repos/recycle-order';
 import { cleanText, toId, toIdOrZero } from '../schemas/common';
 import { schemas as S } from '../schemas/recycle';
+import { RETAILER_PATHS } from '../../contract/paths';
 
-/** Paths of the recycle orders, as the app's catalogue sends them. */
-export const RECYCLE_ORDER_PATHS = {
-  list: '/api/recycle_order/index',
-  detail: '/api/recycle_order/detail',
-  cancel: '/api/recycle_order/cancel',
-  confirm: '/api/recycle_order/confirm',
-  delete: '/api/recycle_order/delete',
-  goodsMail: '/api/recycle_order/goods_mail',
-} as const;
+const P = RETAILER_PATHS.recycleOrder;
 
 export const RECYCLE_ORDER_MSG = {
   notFound: '记录未找到',
@@ -47,7 +40,6 @@ function isFilter(value: string): value is ListFilter {
 /** The recycle orders tab and detail: list by status, detail, and the customer's actions. */
 async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
-  const P = RECYCLE_ORDER_PATHS;
 
   /** The signed-in user's order, or undefined. */
   function ownOrder(userId: number, id: number | string): RecycleOrderRow | undefined {

@@ -8,8 +8,11 @@ import { findUserByMobile } from '../repos/users';
 import { formatDateTime } from '../time';
 import { bearer, body, signIn, testApp } from '../test-helpers';
 import { estimateCents, gramsText, orderActions } from '../repos/recycle';
-import { RECYCLE_MSG, RECYCLE_PATHS as P, weightMg } from './recycle';
+import { RETAILER_PATHS } from '../../contract/paths';
+import { RECYCLE_MSG, weightMg } from './recycle';
 import { anAddress, uploadPicture } from '../fixtures';
+
+const P = { ...RETAILER_PATHS.recycle, createOrder: RETAILER_PATHS.recycleOrder.create };
 
 let app: App;
 let clock: { now: number; advance(ms: number): void };

@@ -14,13 +14,9 @@ import { cleanText, toIdOrZero } from '../schemas/common';
 import { CreateBody, MAX_PHOTOS, ReceivingAddress, schemas as S } from '../schemas/recycle';
 import { isOwnPicture } from '../upload';
 import { appointmentProblem, type AppointmentProblem } from '../appointment';
+import { RETAILER_PATHS } from '../../contract/paths';
 
-/** Paths of the recycle form's operations, as the app's catalogue sends them. */
-export const RECYCLE_PATHS = {
-  priceConfig: '/api/index/price_config',
-  configAddress: '/api/index/config',
-  createOrder: '/api/recycle_order/create',
-} as const;
+const P = RETAILER_PATHS.recycle;
 
 /** The heaviest lot one order may carry, in grams. */
 export const MAX_WEIGHT_GRAMS = 5000;
@@ -83,20 +79,20 @@ function isWay(value: unknown): value is RecycleWay {
 async function open(app: App): Promise<void> {
   const { db } = app.ctx;
 
-  app.post(RECYCLE_PATHS.priceConfig, { schema: S.priceConfig }, async () => {
+  app.post(P.priceConfig, { schema: S.priceConfig }, async () => {
     const prices: Record<string, string> = {};
     for (const [code, cents] of Object.entries(unitPrices(db))) prices[code] = (cents / 100).toFixed(2);
     return ok(prices);
   });
 
-  app.post(RECYCLE_PATHS.configAddress, { schema: S.configAddress }, async () => ok(getSetting(db, RECEIVING_ADDRESS_KEY, ReceivingAddress, RECEIVING_ADDRESS)));
+  app.post(P.configAddress, { schema: S.configAddress }, async () => ok(getSetting(db, RECEIVING_ADDRESS_KEY, ReceivingAddress, RECEIVING_ADDRESS)));
 }
 
 /** New recycle orders. */
 async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
 
-  app.post(RECYCLE_PATHS.createOrder, { schema: S.createOrder }, async (request) => {
+  app.post(RETAILER_PATHS.recycleOrder.create, { schema: S.createOrder }, async (request) => {
     const user = currentUser(request);
     const body: CreateBodyT = request.body;
     const metal = body.goods_type ?? '';

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { OWN_PATHS } from '../../src/tamber/api/own-paths';
+import { OWN_PATHS } from '../../contract/paths';
 import type { App } from '../context';
 import type { Static } from '@sinclair/typebox';
 import type { Envelope } from '../envelope';
 import type { StoreDetail, StoreListPage } from '../schemas/store';
 import { testApp } from '../test-helpers';
-import { formatDistance, haversineMeters, STORE_MSG, STORE_PATHS } from './store';
+import { formatDistance, haversineMeters, STORE_MSG } from './store';
+
+const STORE_PATHS = OWN_PATHS.store;
 
 /** The shops tab's fixed reference point. */
 const REF = { latitude: '34.7466', longitude: '113.6254' };
@@ -30,10 +32,6 @@ function meters(text: string): number {
   if (!m) throw new Error(`not a distance: ${text}`);
   return m[2] === 'km' ? Number(m[1]) * 1000 : Number(m[1]);
 }
-
-test('the server answers the paths the app sends', () => {
-  expect(STORE_PATHS).toEqual(OWN_PATHS.store);
-});
 
 describe('haversineMeters', () => {
   test.each([

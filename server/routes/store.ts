@@ -5,12 +5,9 @@ import { fail, ok } from '../envelope';
 import { cleanText, toId } from '../schemas/common';
 import { schemas as S, StoreListRecord } from '../schemas/store';
 import { findStore, listStoreCoupons, listStores, type StoreRow } from '../repos/store';
+import { OWN_PATHS } from '../../contract/paths';
 
-/** Paths of the shops, as the app's catalogue sends them. */
-export const STORE_PATHS = {
-  storeList: '/addons/korvel/store/list',
-  storeDetail: '/addons/korvel/store/detail',
-} as const;
+const P = OWN_PATHS.store;
 
 export const STORE_MSG = {
   notFound: '门店不存在',
@@ -39,7 +36,7 @@ export function formatDistance(meters: number): string {
 async function open(app: App): Promise<void> {
   const { db, now } = app.ctx;
 
-  app.get(STORE_PATHS.storeList, { schema: S.storeList }, async (request) => {
+  app.get(P.storeList, { schema: S.storeList }, async (request) => {
     const { latitude, longitude, page = 1, list_rows: rows = 10 } = request.query;
     const name = cleanText(request.query.name);
     const byDistance = (request.query.order ?? 'distance') === 'distance';
@@ -59,7 +56,7 @@ async function open(app: App): Promise<void> {
     return ok({ data, current_page: page, last_page: Math.max(1, Math.ceil(total / rows)), total, per_page: rows });
   });
 
-  app.get(STORE_PATHS.storeDetail, { schema: S.storeDetail }, async (request) => {
+  app.get(P.storeDetail, { schema: S.storeDetail }, async (request) => {
     const shop = findStore(db, toId(request.query.id));
     if (!shop) return fail(STORE_MSG.notFound);
     return ok({

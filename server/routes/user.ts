@@ -10,13 +10,13 @@ import { createUser, findUserByMobile, publicUser } from '../repos/users';
 import { consumeSmsCode, MOBILE_RE, SMS_MSG } from '../sms';
 import { cleanText } from '../schemas/common';
 import { schemas as S } from '../schemas/user';
-import { PATHS } from './paths';
+import { OWN_PATHS } from '../../contract/paths';
 
 /** Sign-in by SMS code. */
 async function open(app: App): Promise<void> {
   const { db, now, settings } = app.ctx;
 
-  app.post(PATHS.userSmsLogin, { schema: S.smsLogin }, async (request, reply) => {
+  app.post(OWN_PATHS.user.smsLogin, { schema: S.smsLogin }, async (request, reply) => {
     const { mobile, code } = request.body;
     if (!MOBILE_RE.test(mobile)) return fail(SMS_MSG.badMobile);
     const t = now();
@@ -37,11 +37,11 @@ async function open(app: App): Promise<void> {
 async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
 
-  app.get(PATHS.userIndex, { schema: S.index }, async (request) => ok({ user_info: publicUser(currentUser(request)) }));
+  app.get(OWN_PATHS.user.getInfo, { schema: S.index }, async (request) => ok({ user_info: publicUser(currentUser(request)) }));
 
-  app.get(PATHS.userData, { schema: S.data }, async (request) => ok(userCounters(db, currentUser(request).id, now())));
+  app.get(OWN_PATHS.user.data, { schema: S.data }, async (request) => ok(userCounters(db, currentUser(request).id, now())));
 
-  app.post(PATHS.userLogout, { schema: S.logout }, async (request, reply) => {
+  app.post(OWN_PATHS.user.logout, { schema: S.logout }, async (request, reply) => {
     // The whole chain ends: the tokens this one replaced and any successor, one minted by this very request too.
     if (request.token) endChain(db, request.token, now());
     reply.removeHeader('token');

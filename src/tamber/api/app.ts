@@ -1,5 +1,5 @@
 import { request, upload as uploadFile, type ApiResult, type PageList } from '@/tamber/request';
-import { OWN_PATHS } from './own-paths';
+import { OWN_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
 
 const P = OWN_PATHS.app;

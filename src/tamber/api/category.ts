@@ -1,6 +1,6 @@
 import { request, type ApiResult } from '@/tamber/request';
 import type { Category } from './home';
-import { OWN_PATHS } from './own-paths';
+import { OWN_PATHS } from '../../../contract/paths';
 
 export type { Category } from './home';
 

@@ -1,5 +1,5 @@
 import { request, type ApiResult } from '@/tamber/request';
-import { OWN_PATHS } from './own-paths';
+import { OWN_PATHS } from '../../../contract/paths';
 
 /** The chat service's token; the chat session keeps it under "socketUserToken". */
 export const chat = {

@@ -1,5 +1,8 @@
 import { request, type ApiResult, type PageList } from '@/tamber/request';
+import { OWN_PATHS, RETAILER_PATHS } from '../../../contract/paths';
 import type { Banner, Coupon } from './shared';
+
+const R = RETAILER_PATHS.home;
 
 /** One metal's prices on the price board. */
 export interface GoldPrice {
@@ -41,20 +44,20 @@ export type ArticleQuery = { position: number };
 export const home = {
   /** The category grid of the mall tab (`cate_list`). */
   cateList: (data: Record<string, unknown> = {}): ApiResult<{ cate_list: Category[] }> =>
-    request({ url: '/api/home/index', method: 'POST', data }),
+    request({ url: R.index, method: 'POST', data }),
   /** Banners of a position (3 home, 1 mall). */
-  banner: (data: BannerQuery): ApiResult<Banner[]> => request({ url: '/api/home/cate', method: 'POST', data }),
+  banner: (data: BannerQuery): ApiResult<Banner[]> => request({ url: R.banner, method: 'POST', data }),
   goldPriceList: (data: Record<string, unknown> = {}): ApiResult<GoldPrice[]> =>
-    request({ url: '/api/home/gold_price_list', method: 'POST', data }),
+    request({ url: R.goldPriceList, method: 'POST', data }),
   goldPriceTrend: (data: Record<string, unknown> = {}): ApiResult<GoldPriceTrend> =>
-    request({ url: '/api/home/get_gold_price_trend', method: 'POST', data }),
+    request({ url: R.goldPriceTrend, method: 'POST', data }),
   /** Articles of a position (1 recycling standards, 2 news). */
-  articleList: (data: ArticleQuery): ApiResult<Article[]> => request({ url: '/api/home/article', method: 'POST', data }),
+  articleList: (data: ArticleQuery): ApiResult<Article[]> => request({ url: R.article, method: 'POST', data }),
   articleDetail: (params: { id: number | string }): ApiResult<Article> =>
-    request({ url: '/api/home/article_detail', method: 'POST', params }),
+    request({ url: R.articleDetail, method: 'POST', params }),
   /** Coupons offered on the home tab. */
   couponIndex: (params: Record<string, string | number> = {}): ApiResult<PageList<Coupon>> =>
-    request({ url: '/addons/korvel/coupon/index', method: 'POST', params }),
+    request({ url: R.couponIndex, method: 'POST', params }),
   couponGet: (params: { id: number | string }): ApiResult<unknown> =>
-    request({ url: '/addons/korvel/coupon/get', method: 'POST', params }),
+    request({ url: OWN_PATHS.coupon.get, method: 'POST', params }),
 };

@@ -20,4 +20,4 @@ import { user } from './user';
 export const api = { home, order, recycle, user, goods, category, data, store, trade, pay, app, cart, coupon, commission, activity, chat, third };
 
 export type Api = typeof api;
-export { OWN_PATHS } from './own-paths';
+export { OWN_PATHS } from '../../../contract/paths';

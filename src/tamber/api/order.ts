@@ -1,4 +1,5 @@
 import { request, type ApiResult, type PageList } from '@/tamber/request';
+import { RETAILER_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
 
 /** Region and street of a delivery address as orders carry it. */
@@ -163,7 +164,7 @@ const aftersale = {
     request({ url: '/addons/korvel/order.aftersale/edit', method: 'POST', data }),
   /** Express companies; callers ask page 1 with 400 rows. */
   express: (params: PageQuery): ApiResult<{ express_list: ExpressCompany[] }> =>
-    request({ url: '/addons/korvel/order.aftersale/express', method: 'GET', params }),
+    request({ url: RETAILER_PATHS.express.companies, method: 'GET', params }),
   goodsMail: (data: AftersaleGoodsMail): ApiResult<unknown> =>
     request({ url: '/addons/korvel/order.aftersale/goods_mail', method: 'POST', data }),
   list: (params: PageQuery & { type: string }): ApiResult<PageList<Aftersale>> =>
@@ -176,9 +177,9 @@ const aftersale = {
 /** Parcels and their tracking. */
 const express = {
   detail: (id: Id, orderId: Id): ApiResult<Tracking> =>
-    request({ url: '/addons/korvel/order.express/detail', method: 'GET', params: { id, order_id: orderId } }),
+    request({ url: RETAILER_PATHS.express.parcel, method: 'GET', params: { id, order_id: orderId } }),
   list: (orderId: Id, type: Id): ApiResult<Parcel[]> =>
-    request({ url: '/addons/korvel/order.express/index', method: 'GET', params: { order_id: orderId, type }, custom: { showLoading: false } }),
+    request({ url: RETAILER_PATHS.express.parcels, method: 'GET', params: { order_id: orderId, type }, custom: { showLoading: false } }),
 };
 
 /** Shop orders. */

@@ -1,5 +1,5 @@
 import { request, type ApiResult } from '@/tamber/request';
-import { OWN_PATHS } from './own-paths';
+import { OWN_PATHS } from '../../../contract/paths';
 
 /** Starting a payment with a payment app. */
 export const pay = {

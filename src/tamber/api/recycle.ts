@@ -1,5 +1,9 @@
 import { request, type ApiResult, type PageList } from '@/tamber/request';
+import { RETAILER_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
+
+const R = RETAILER_PATHS.recycle;
+const O = RETAILER_PATHS.recycleOrder;
 
 /** A payout way of the recycle money. */
 export type PayoutType = 'wechat' | 'alipay' | 'bank';
@@ -86,27 +90,27 @@ type IdRecord = { id: number | string };
 /** Gold buy-back: recycle orders and payout accounts. */
 export const recycle = {
   accountDetail: (params: { type: PayoutType }): ApiResult<PayoutAccount> =>
-    request({ url: '/addons/korvel/user.account/index', method: 'POST', params }),
+    request({ url: R.accountDetail, method: 'POST', params }),
   /** Saves a payout account; the server's message is shown on success. */
   accountSave: (data: PayoutAccount): ApiResult<PayoutAccount> =>
-    request({ url: '/addons/korvel/user.account/save', method: 'POST', data, custom: { showSuccess: true, auth: true } }),
+    request({ url: R.accountSave, method: 'POST', data, custom: { showSuccess: true, auth: true } }),
   getWithdraw: (): ApiResult<unknown> => request({ url: '/addons/korvel/user.account/get_withdrawe', method: 'GET' }),
   configAddress: (data: Record<string, unknown> = {}): ApiResult<ReceivingAddress> =>
-    request({ url: '/api/index/config', method: 'POST', data }),
+    request({ url: R.configAddress, method: 'POST', data }),
   createOrder: (data: RecycleOrderCreate): ApiResult<RecycleOrder> =>
-    request({ url: '/api/recycle_order/create', method: 'POST', data }),
+    request({ url: O.create, method: 'POST', data }),
   recycleOrder: (params: PageQuery & { type: string }): ApiResult<PageList<RecycleOrder>> =>
-    request({ url: '/api/recycle_order/index', method: 'GET', params }),
+    request({ url: O.list, method: 'GET', params }),
   recycleOrderDetail: (params: IdRecord): ApiResult<RecycleOrder> =>
-    request({ url: '/api/recycle_order/detail', method: 'GET', params }),
-  recycleOrderCancel: (data: IdRecord): ApiResult<unknown> => request({ url: '/api/recycle_order/cancel', method: 'POST', data }),
-  recycleOrderConfirm: (data: IdRecord): ApiResult<unknown> => request({ url: '/api/recycle_order/confirm', method: 'POST', data }),
-  recycleOrderDelete: (data: IdRecord): ApiResult<unknown> => request({ url: '/api/recycle_order/delete', method: 'POST', data }),
+    request({ url: O.detail, method: 'GET', params }),
+  recycleOrderCancel: (data: IdRecord): ApiResult<unknown> => request({ url: O.cancel, method: 'POST', data }),
+  recycleOrderConfirm: (data: IdRecord): ApiResult<unknown> => request({ url: O.confirm, method: 'POST', data }),
+  recycleOrderDelete: (data: IdRecord): ApiResult<unknown> => request({ url: O.delete, method: 'POST', data }),
   cancelReason: (data: Record<string, unknown> = {}): ApiResult<unknown> =>
     request({ url: '/addons/korvel/order.order/cancel_reason', method: 'POST', data }),
   goodsMail: (data: { id: number | string; express_id: number | string; express_no: string }): ApiResult<unknown> =>
-    request({ url: '/api/recycle_order/goods_mail', method: 'POST', data }),
-  banner: (data: Record<string, unknown> = {}): ApiResult<unknown> => request({ url: '/api/home/index', method: 'POST', data }),
+    request({ url: O.goodsMail, method: 'POST', data }),
+  banner: (data: Record<string, unknown> = {}): ApiResult<unknown> => request({ url: RETAILER_PATHS.home.index, method: 'POST', data }),
   priceConfig: (data: Record<string, unknown> = {}): ApiResult<PriceConfig> =>
-    request({ url: '/api/index/price_config', method: 'POST', data }),
+    request({ url: R.priceConfig, method: 'POST', data }),
 };

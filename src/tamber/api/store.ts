@@ -1,5 +1,5 @@
 import { request, type ApiResult, type PageList } from '@/tamber/request';
-import { OWN_PATHS } from './own-paths';
+import { OWN_PATHS } from '../../../contract/paths';
 import type { Coupon, PageQuery } from './shared';
 
 /** A shop; the detail adds phone, position, coupons and description. */

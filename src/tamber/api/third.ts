@@ -1,6 +1,6 @@
 import { config } from '@/tamber/config';
 import { request, type ApiResult } from '@/tamber/request';
-import { OWN_PATHS } from './own-paths';
+import { OWN_PATHS, RETAILER_PATHS } from '../../../contract/paths';
 import { adoptToken, type SignInPayload } from './session-token';
 
 const W = OWN_PATHS.third.wechat;
@@ -15,7 +15,7 @@ const wechat = {
   login: async (params: WechatLoginQuery, data: { shareInfo: Record<string, unknown> }): ApiResult<SignInPayload | null> =>
     adoptToken(
       await request<SignInPayload | null>({
-        url: '/addons/korvel/third.wechat/login',
+        url: RETAILER_PATHS.wechat.login,
         method: 'POST',
         params,
         data,

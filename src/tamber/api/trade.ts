@@ -1,6 +1,6 @@
 import { request, type ApiResult, type PageList } from '@/tamber/request';
 import type { Order } from './order';
-import { OWN_PATHS } from './own-paths';
+import { OWN_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
 
 const P = OWN_PATHS.trade;

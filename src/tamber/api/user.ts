@@ -1,5 +1,5 @@
 import { request, type ApiResult, type PageList } from '@/tamber/request';
-import { OWN_PATHS } from './own-paths';
+import { OWN_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
 import { adoptToken, type SignInPayload } from './session-token';
 

@@ -1,7 +1,9 @@
-/**
- * Paths (as sent, after the add-on prefix) of the server operations whose route is this app's own choice. The
- * reference server mounts exactly these; the api modules take their paths from here and nowhere else.
+/*
+ * The paths of the server's operations, written once: the app's endpoint catalogue (src/tamber/api) sends to them
+ * and the reference server (server/routes) mounts them, both by importing this module.
  */
+
+/** Paths (as sent, after the add-on prefix) of the operations whose route is this app's own choice. */
 export const OWN_PATHS = {
   app: {
     init: '/addons/korvel/app/init',
@@ -135,5 +137,41 @@ export const OWN_PATHS = {
     apple: {
       login: '/addons/korvel/third.apple/login',
     },
+  },
+} as const;
+
+/** Paths that the retailer's server fixes, of the operations the reference server serves. */
+export const RETAILER_PATHS = {
+  home: {
+    index: '/api/home/index',
+    banner: '/api/home/cate',
+    goldPriceList: '/api/home/gold_price_list',
+    goldPriceTrend: '/api/home/get_gold_price_trend',
+    article: '/api/home/article',
+    articleDetail: '/api/home/article_detail',
+    couponIndex: '/addons/korvel/coupon/index',
+  },
+  recycle: {
+    priceConfig: '/api/index/price_config',
+    configAddress: '/api/index/config',
+    accountDetail: '/addons/korvel/user.account/index',
+    accountSave: '/addons/korvel/user.account/save',
+  },
+  recycleOrder: {
+    create: '/api/recycle_order/create',
+    list: '/api/recycle_order/index',
+    detail: '/api/recycle_order/detail',
+    cancel: '/api/recycle_order/cancel',
+    confirm: '/api/recycle_order/confirm',
+    delete: '/api/recycle_order/delete',
+    goodsMail: '/api/recycle_order/goods_mail',
+  },
+  express: {
+    companies: '/addons/korvel/order.aftersale/express',
+    parcels: '/addons/korvel/order.express/index',
+    parcel: '/addons/korvel/order.express/detail',
+  },
+  wechat: {
+    login: '/addons/korvel/third.wechat/login',
   },
 } as const;
