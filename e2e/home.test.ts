@@ -190,3 +190,24 @@ test('a board and a trend the server refuses say so, and "重新加载" brings t
   expect(phone.errors).toEqual([]);
   await phone.close();
 });
+
+test('an update prompt comes first; the coupon pop-up opens once it is answered', async () => {
+  const phone = await openPhone();
+  const { page } = phone;
+  await page.route('**/addons/korvel/app/version**', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 1, msg: '', data: { newversion: '9.0.0', downloadurl: `${server.url}/none.apk` } }),
+    }),
+  );
+  await page.goto(`${server.url}/pages/index/index`);
+  const prompt = page.getByText('已准备好新版本，是否重启体验新版？');
+  await expect.poll(() => prompt.isVisible()).toBe(true);
+  await expect.poll(() => home(page).locator('.su-charts canvas').count()).toBeGreaterThan(0);
+  expect(await page.getByText('恭喜获得').isVisible()).toBe(false);
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect.poll(() => page.getByText('恭喜获得').isVisible()).toBe(true);
+  await expect.poll(() => prompt.isVisible()).toBe(false);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h, type Plugin } from 'vue';
+import { defineComponent, h, onMounted, type Plugin } from 'vue';
 
 const mocks = vi.hoisted(() => ({
   banner: vi.fn(),
@@ -13,6 +13,10 @@ const mocks = vi.hoisted(() => ({
   decodeSpm: vi.fn(),
   init: vi.fn(),
   refreshPrices: vi.fn(),
+  // The update check and the chart settle as they mount, unless a test holds them and settles them itself.
+  holdSettling: false,
+  settleUpdate: () => {},
+  settleChart: () => {},
   user: { isLogin: false, numData: { message_num: 0 } },
 }));
 
@@ -32,7 +36,16 @@ vi.mock('@/tamber/url', () => ({ cdn: (p: string) => `https://cdn.test${p}` }));
 vi.mock('@/tamber/components/s-layout/s-layout.vue', () => ({
   default: defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'frame' }, slots.default?.()) }),
 }));
-vi.mock('@/tamber/ui/su-app-up/su-app-up.vue', () => ({ default: defineComponent({ render: () => h('i', { class: 'app-up' }) }) }));
+vi.mock('@/tamber/ui/su-app-up/su-app-up.vue', () => ({
+  default: defineComponent({
+    emits: ['settled'],
+    setup: (_p, { emit }) => {
+      mocks.settleUpdate = () => emit('settled');
+      onMounted(() => !mocks.holdSettling && emit('settled'));
+      return () => h('i', { class: 'app-up' });
+    },
+  }),
+}));
 vi.mock('@/tamber/ui/su-coupon/su-coupon.vue', () => ({
   default: defineComponent({
     props: { coupon: { type: Object, required: true }, isGet: Boolean },
@@ -42,8 +55,10 @@ vi.mock('@/tamber/ui/su-coupon/su-coupon.vue', () => ({
   }),
 }));
 vi.mock('./components/PriceSection.vue', () => ({
-  default: defineComponent({ props: { today: String }, setup: (props, { expose }) => {
+  default: defineComponent({ props: { today: String }, emits: ['chartSettled'], setup: (props, { expose, emit }) => {
     expose({ refresh: mocks.refreshPrices });
+    mocks.settleChart = () => emit('chartSettled');
+    onMounted(() => !mocks.holdSettling && emit('chartSettled'));
     return () => h('section', { class: 'prices' }, props.today);
   } }),
 }));
@@ -85,6 +100,7 @@ function isPopupOpen(): boolean {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  mocks.holdSettling = false;
   mocks.user.isLogin = false;
   mocks.user.numData.message_num = 0;
   mocks.banner.mockResolvedValue(ok([{ id: 1, image: '/b1.svg' }, { id: 2, image: '/b2.svg' }]));
@@ -239,5 +255,23 @@ describe('coupon pop-up', () => {
     mocks.couponIndex.mockResolvedValue(ok({ data: [coupon(1, 1, [1])], current_page: 1, last_page: 1, total: 1 }));
     await openHome();
     expect(isPopupOpen()).toBe(false);
+  });
+
+  test.each([
+    ['the update prompt is answered', ['settleChart', 'settleUpdate']],
+    ['the chart is drawn', ['settleUpdate', 'settleChart']],
+  ] as const)('the pop-up waits until %s', async (_last, order) => {
+    mocks.holdSettling = true;
+    mocks.couponIndex.mockResolvedValue(ok({ data: [coupon(1, 1, [])], current_page: 1, last_page: 1, total: 1 }));
+    await openHome();
+    mocks[order[0]]();
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    expect(isPopupOpen()).toBe(false);
+    mocks[order[1]]();
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(isPopupOpen()).toBe(true);
   });
 });

@@ -119,3 +119,28 @@ test('getLocVersion runs the check again and prompts again', async () => {
   expect(showConfirmDialog).toHaveBeenCalledTimes(2);
   expect(reports()).toHaveLength(2);
 });
+
+describe('"settled" tells the host the check is over', () => {
+  test('only once the prompt is answered', async () => {
+    offer('1.1.1');
+    let answer: (value: string) => void = () => {};
+    showConfirmDialog.mockReturnValue(new Promise<string>((_resolve, reject) => (answer = () => reject(new Error('cancel')))));
+    const { wrapper } = await mountWidget();
+    expect(showConfirmDialog).toHaveBeenCalledTimes(1);
+    expect(wrapper.emitted('settled')).toBeUndefined();
+    answer('cancel');
+    await flushPromises();
+    expect(wrapper.emitted('settled')).toHaveLength(1);
+  });
+
+  test.each([
+    ['with no newer version', () => offer('1.1.0')],
+    ['after a refused check', () => version.mockResolvedValue({ code: 0, msg: '', data: null })],
+    ['off Android and iOS', () => (platform.os = 'web')],
+  ])('at once %s', async (_case, arrange) => {
+    arrange();
+    const { wrapper } = await mountWidget();
+    expect(wrapper.emitted('settled')).toHaveLength(1);
+    expect(showConfirmDialog).not.toHaveBeenCalled();
+  });
+});
