@@ -35,187 +35,170 @@ async function sent(call: () => unknown): Promise<RequestDescription> {
   return desc;
 }
 
-type Expected = Pick<RequestDescription, 'method' | 'url'> & Partial<Pick<RequestDescription, 'params' | 'data' | 'custom'>>;
+// Where each operation sends is the contract's and the catalogue walk's business; these rows check what an
+// operation makes of its arguments: the method, what goes in the query and in the body, and its options.
+type Expected = Pick<RequestDescription, 'method'> & Partial<Pick<RequestDescription, 'params' | 'data' | 'custom'>>;
 
-describe('the catalogue hands the pipeline the right description', () => {
+describe('the catalogue shapes each request from its arguments', () => {
   test.each<[string, () => unknown, Expected]>([
-    ['order.detail with an order number', () => api.order.detail('SO20240501001'), { method: 'GET', url: '/addons/korvel/order.order/detail', params: { id: 'SO20240501001' } }],
-    ['order.detail with an order id', () => api.order.detail(12), { method: 'GET', url: '/addons/korvel/order.order/detail', params: { id: 12 } }],
+    ['order.detail with an order number', () => api.order.detail('SO20240501001'), { method: 'GET', params: { id: 'SO20240501001' } }],
+    ['order.detail with an order id', () => api.order.detail(12), { method: 'GET', params: { id: 12 } }],
     [
       'order.comment: id in the query, comments in the body of one POST',
       () => api.order.comment(7, { comments: [] }),
-      { method: 'POST', url: '/addons/korvel/order.order/comment', params: { id: 7 }, data: { comments: [] } },
+      { method: 'POST', params: { id: 7 }, data: { comments: [] } },
     ],
     [
       'order.aftersale.express: a GET with the paging in the query',
       () => api.order.aftersale.express({ page: 1, list_rows: 400 }),
-      { method: 'GET', url: '/addons/korvel/order.aftersale/express', params: { page: 1, list_rows: 400 } },
+      { method: 'GET', params: { page: 1, list_rows: 400 } },
     ],
     [
       'order.aftersale.list runs without the loading indicator',
       () => api.order.aftersale.list({ type: 'all', list_rows: 5, page: 2 }),
-      { method: 'GET', url: '/addons/korvel/order.aftersale', params: { type: 'all', list_rows: 5, page: 2 }, custom: { showLoading: false } },
+      { method: 'GET', params: { type: 'all', list_rows: 5, page: 2 }, custom: { showLoading: false } },
     ],
-    ['order.aftersale.delete is a DELETE with the id in the query', () => api.order.aftersale.delete(3), { method: 'DELETE', url: '/addons/korvel/order.aftersale/delete', params: { id: 3 } }],
-    ['order.delete is a DELETE', () => api.order.delete(4), { method: 'DELETE', url: '/addons/korvel/order.order/delete', params: { id: 4 } }],
-    ['order.sendOrder is a GET to order_remaind', () => api.order.sendOrder(4), { method: 'GET', url: '/addons/korvel/order.order/order_remaind', params: { id: 4 } }],
+    ['order.aftersale.delete is a DELETE with the id in the query', () => api.order.aftersale.delete(3), { method: 'DELETE', params: { id: 3 } }],
+    ['order.delete is a DELETE', () => api.order.delete(4), { method: 'DELETE', params: { id: 4 } }],
+    ['order.sendOrder is a GET to order_remaind', () => api.order.sendOrder(4), { method: 'GET', params: { id: 4 } }],
     [
       'order.express.detail carries parcel and order',
       () => api.order.express.detail(5, 9),
-      { method: 'GET', url: '/addons/korvel/order.express/detail', params: { id: 5, order_id: 9 } },
+      { method: 'GET', params: { id: 5, order_id: 9 } },
     ],
     [
       'order.express.list carries order and kind, quietly',
       () => api.order.express.list(9, 2),
-      { method: 'GET', url: '/addons/korvel/order.express/index', params: { order_id: 9, type: 2 }, custom: { showLoading: false } },
+      { method: 'GET', params: { order_id: 9, type: 2 }, custom: { showLoading: false } },
     ],
     [
       'order.itemDetail',
       () => api.order.itemDetail({ id: 1, item_id: 2 }),
-      { method: 'GET', url: '/addons/korvel/order.order/itemDetail', params: { id: 1, item_id: 2 }, custom: { showLoading: false } },
+      { method: 'GET', params: { id: 1, item_id: 2 }, custom: { showLoading: false } },
     ],
     [
       'recycle.accountSave shows the server message and needs a user',
       () => api.recycle.accountSave({ type: 'bank', account_name: '张三', account_no: '6222', account_header: '工商银行', open_bank: '郑州支行', pic: '' }),
       {
         method: 'POST',
-        url: '/addons/korvel/user.account/save',
         data: { type: 'bank', account_name: '张三', account_no: '6222', account_header: '工商银行', open_bank: '郑州支行', pic: '' },
         custom: { showSuccess: true, auth: true },
       },
     ],
-    ['recycle.accountDetail sends the type in the query', () => api.recycle.accountDetail({ type: 'alipay' }), { method: 'POST', url: '/addons/korvel/user.account/index', params: { type: 'alipay' } }],
-    ['recycle.getWithdraw', () => api.recycle.getWithdraw(), { method: 'GET', url: '/addons/korvel/user.account/get_withdrawe' }],
+    ['recycle.accountDetail sends the type in the query', () => api.recycle.accountDetail({ type: 'alipay' }), { method: 'POST', params: { type: 'alipay' } }],
     [
       'recycle.recycleOrder is a GET on the server API',
       () => api.recycle.recycleOrder({ type: 'unpaid', list_rows: 5, page: 1 }),
-      { method: 'GET', url: '/api/recycle_order/index', params: { type: 'unpaid', list_rows: 5, page: 1 } },
+      { method: 'GET', params: { type: 'unpaid', list_rows: 5, page: 1 } },
     ],
-    ['recycle.recycleOrderCancel sends the id in the body', () => api.recycle.recycleOrderCancel({ id: 8 }), { method: 'POST', url: '/api/recycle_order/cancel', data: { id: 8 } }],
-    ['recycle.banner crosses to /api/home/index', () => api.recycle.banner(), { method: 'POST', url: '/api/home/index', data: {} }],
-    ['recycle.cancelReason', () => api.recycle.cancelReason(), { method: 'POST', url: '/addons/korvel/order.order/cancel_reason', data: {} }],
-    ['home.banner goes to /api/home/cate', () => api.home.banner({ position: 3 }), { method: 'POST', url: '/api/home/cate', data: { position: 3 } }],
-    ['home.cateList goes to /api/home/index', () => api.home.cateList(), { method: 'POST', url: '/api/home/index', data: {} }],
-    ['home.articleDetail sends the id in the query', () => api.home.articleDetail({ id: 6 }), { method: 'POST', url: '/api/home/article_detail', params: { id: 6 } }],
-    ['home.couponGet sends the id in the query', () => api.home.couponGet({ id: 2 }), { method: 'POST', url: '/addons/korvel/coupon/get', params: { id: 2 } }],
+    ['recycle.recycleOrderCancel sends the id in the body', () => api.recycle.recycleOrderCancel({ id: 8 }), { method: 'POST', data: { id: 8 } }],
+    ['home.banner goes to /api/home/cate', () => api.home.banner({ position: 3 }), { method: 'POST', data: { position: 3 } }],
+    ['home.articleDetail sends the id in the query', () => api.home.articleDetail({ id: 6 }), { method: 'POST', params: { id: 6 } }],
+    ['home.couponGet sends the id in the query', () => api.home.couponGet({ id: 2 }), { method: 'POST', params: { id: 2 } }],
     [
       'third.wechat.login: platform and payload in the query, shareInfo in the body',
       () => api.third.wechat.login({ platform: 'openPlatform', payload: '%7B%22code%22%3A%22abc%22%7D' }, { shareInfo: { spm: '1.2.3' } }),
       {
         method: 'POST',
-        url: '/addons/korvel/third.wechat/login',
         params: { platform: 'openPlatform', payload: '%7B%22code%22%3A%22abc%22%7D' },
         data: { shareInfo: { spm: '1.2.3' } },
         custom: { showSuccess: true, loadingMsg: '登录中' },
       },
     ],
-    ['app.init without a layout id', () => api.app.init(), { method: 'GET', url: OWN_PATHS.app.init, params: {} }],
-    ['app.init with a layout id', () => api.app.init('12'), { method: 'GET', url: '/addons/korvel/app/init', params: { templateId: '12' } }],
-    ['app.version', () => api.app.version({ type: 2 }), { method: 'GET', url: '/addons/korvel/app/version', params: { type: 2 } }],
+    ['app.init without a layout id', () => api.app.init(), { method: 'GET', params: {} }],
+    ['app.init with a layout id', () => api.app.init('12'), { method: 'GET', params: { templateId: '12' } }],
+    ['app.version', () => api.app.version({ type: 2 }), { method: 'GET', params: { type: 2 } }],
     [
       'app.smsSend',
       () => api.app.smsSend({ mobile: '13800000000', event: 'smsLogin' }),
-      { method: 'POST', url: '/addons/korvel/common/sms_send', data: { mobile: '13800000000', event: 'smsLogin' } },
+      { method: 'POST', data: { mobile: '13800000000', event: 'smsLogin' } },
     ],
     [
       'user.smsLogin',
       () => api.user.smsLogin({ mobile: '13800000000', code: '1234' }),
-      { method: 'POST', url: '/addons/korvel/user.user/smsLogin', data: { mobile: '13800000000', code: '1234' }, custom: { loadingMsg: '登录中', showSuccess: true } },
+      { method: 'POST', data: { mobile: '13800000000', code: '1234' }, custom: { loadingMsg: '登录中', showSuccess: true } },
     ],
-    ['user.getInfo', () => api.user.getInfo(), { method: 'GET', url: '/addons/korvel/user.user/index' }],
-    ['user.logout', () => api.user.logout(), { method: 'POST', url: '/addons/korvel/user.user/logout' }],
     [
       'user.address.update: id in the query, record in the body',
       () => api.user.address.update(3, { consignee: '李四', mobile: '13900000000', province_name: '河南省', city_name: '郑州市', district_name: '金水区', address: '花园路1号', is_default: true, label_id: 1 }),
       {
         method: 'POST',
-        url: OWN_PATHS.user.address.update,
         params: { id: 3 },
         data: { consignee: '李四', mobile: '13900000000', province_name: '河南省', city_name: '郑州市', district_name: '金水区', address: '花园路1号', is_default: true, label_id: 1 },
       },
     ],
-    ['user.favorite.cancel sends the joined ids', () => api.user.favorite.cancel('1,2'), { method: 'POST', url: OWN_PATHS.user.favorite.cancel, data: { goods_ids: '1,2' } }],
+    ['user.favorite.cancel sends the joined ids', () => api.user.favorite.cancel('1,2'), { method: 'POST', data: { goods_ids: '1,2' } }],
     [
       'user.wallet.log puts the date range among the query keys of a GET',
       () => api.user.wallet.log({ type: 'money', tab: 'all', list_rows: 8, page: 1, date: ['2024-05-01 00:00:00', '2024-05-31 23:59:59'] }),
-      { method: 'GET', url: OWN_PATHS.user.wallet.log, data: { type: 'money', tab: 'all', list_rows: 8, page: 1, date: ['2024-05-01 00:00:00', '2024-05-31 23:59:59'] } },
+      { method: 'GET', data: { type: 'money', tab: 'all', list_rows: 8, page: 1, date: ['2024-05-01 00:00:00', '2024-05-31 23:59:59'] } },
     ],
     [
       'user.goodsLog.list of the history with a date range',
       () => api.user.goodsLog.list({ type: 'views', start_time: '2024-05-01', end_time: '2024-05-07' }),
-      { method: 'GET', url: OWN_PATHS.user.goodsLog.list, params: { type: 'views', start_time: '2024-05-01', end_time: '2024-05-07' } },
+      { method: 'GET', params: { type: 'views', start_time: '2024-05-01', end_time: '2024-05-07' } },
     ],
-    ['goods.detail', () => api.goods.detail(5), { method: 'GET', url: OWN_PATHS.goods.detail, params: { id: 5 } }],
-    ['goods.comment puts the goods id beside the paging', () => api.goods.comment(5, { list_rows: 3 }), { method: 'GET', url: OWN_PATHS.goods.comment, params: { goods_id: 5, list_rows: 3 } }],
-    ['data.richtext', () => api.data.richtext(4), { method: 'GET', url: '/api/data/richtext', params: { id: 4 } }],
-    ['trade.order by order number', () => api.trade.order('R2024'), { method: 'GET', url: OWN_PATHS.trade.order, params: { id: 'R2024' } }],
-    ['pay.prepay', () => api.pay.prepay({ order_sn: 'R2024', payment: 'alipay' }), { method: 'POST', url: OWN_PATHS.pay.prepay, data: { order_sn: 'R2024', payment: 'alipay' } }],
-    ['cart.list', () => api.cart.list(), { method: 'GET', url: '/addons/korvel/cart' }],
+    ['goods.detail', () => api.goods.detail(5), { method: 'GET', params: { id: 5 } }],
+    ['goods.comment puts the goods id beside the paging', () => api.goods.comment(5, { list_rows: 3 }), { method: 'GET', params: { goods_id: 5, list_rows: 3 } }],
+    ['data.richtext', () => api.data.richtext(4), { method: 'GET', params: { id: 4 } }],
+    ['trade.order by order number', () => api.trade.order('R2024'), { method: 'GET', params: { id: 'R2024' } }],
+    ['pay.prepay', () => api.pay.prepay({ order_sn: 'R2024', payment: 'alipay' }), { method: 'POST', data: { order_sn: 'R2024', payment: 'alipay' } }],
     [
       'cart.add wraps the goods list',
       () => api.cart.add([{ goods_id: 5, goods_num: 2, goods_sku_price_id: 17 }]),
-      { method: 'POST', url: '/addons/korvel/cart/add', data: { goods_list: [{ goods_id: 5, goods_num: 2, goods_sku_price_id: 17 }] } },
+      { method: 'POST', data: { goods_list: [{ goods_id: 5, goods_num: 2, goods_sku_price_id: 17 }] } },
     ],
     [
       'cart.update sends the line record',
       () => api.cart.update({ goods_id: 5, goods_num: 3, goods_sku_price_id: 17 }),
-      { method: 'POST', url: '/addons/korvel/cart/update', data: { goods_id: 5, goods_num: 3, goods_sku_price_id: 17 } },
+      { method: 'POST', data: { goods_id: 5, goods_num: 3, goods_sku_price_id: 17 } },
     ],
-    ['cart.delete joins several ids with ","', () => api.cart.delete([4, 9, 11]), { method: 'POST', url: '/addons/korvel/cart/delete', data: { ids: '4,9,11' } }],
-    ['cart.delete takes a single id', () => api.cart.delete(4), { method: 'POST', url: '/addons/korvel/cart/delete', data: { ids: '4' } }],
-    ['chat.unifiedToken', () => api.chat.unifiedToken(), { method: 'GET', url: OWN_PATHS.chat.unifiedToken }],
-    ['home.goldPriceList', () => api.home.goldPriceList(), { method: 'POST', url: '/api/home/gold_price_list', data: {} }],
-    ['home.goldPriceTrend', () => api.home.goldPriceTrend(), { method: 'POST', url: '/api/home/get_gold_price_trend', data: {} }],
-    ['home.articleList sends the position in the body', () => api.home.articleList({ position: 2 }), { method: 'POST', url: '/api/home/article', data: { position: 2 } }],
-    ['home.couponIndex', () => api.home.couponIndex(), { method: 'POST', url: '/addons/korvel/coupon/index', params: {} }],
-    ['order.merchant', () => api.order.merchant({ id: 3 }), { method: 'GET', url: '/addons/korvel/order.order/detail', params: { id: 3 } }],
-    ['order.invoice', () => api.order.invoice(3), { method: 'GET', url: '/addons/korvel/order.invoice/detail', params: { id: 3 } }],
+    ['cart.delete joins several ids with ","', () => api.cart.delete([4, 9, 11]), { method: 'POST', data: { ids: '4,9,11' } }],
+    ['cart.delete takes a single id', () => api.cart.delete(4), { method: 'POST', data: { ids: '4' } }],
+    ['home.articleList sends the position in the body', () => api.home.articleList({ position: 2 }), { method: 'POST', data: { position: 2 } }],
+    ['order.merchant', () => api.order.merchant({ id: 3 }), { method: 'GET', params: { id: 3 } }],
+    ['order.invoice', () => api.order.invoice(3), { method: 'GET', params: { id: 3 } }],
     [
       'order.list runs without the loading indicator',
       () => api.order.list({ page: 1, list_rows: 10 }),
-      { method: 'GET', url: '/addons/korvel/order.order', params: { page: 1, list_rows: 10 }, custom: { showLoading: false } },
+      { method: 'GET', params: { page: 1, list_rows: 10 }, custom: { showLoading: false } },
     ],
-    ['order.calc', () => api.order.calc({ a: 1 }), { method: 'POST', url: '/addons/korvel/order.order/calc', data: { a: 1 } }],
-    ['order.create', () => api.order.create({ a: 1 }), { method: 'POST', url: '/addons/korvel/order.order/create', data: { a: 1 } }],
-    ['order.coupons', () => api.order.coupons({ a: 1 }), { method: 'POST', url: '/addons/korvel/order.order/coupons', data: { a: 1 } }],
-    ['order.confirm sends the id in the query', () => api.order.confirm(4), { method: 'POST', url: '/addons/korvel/order.order/confirm', params: { id: 4 } }],
-    ['order.applyRefund', () => api.order.applyRefund(4), { method: 'POST', url: '/addons/korvel/order.order/applyRefund', params: { id: 4 } }],
-    ['order.cancel', () => api.order.cancel(4), { method: 'POST', url: '/addons/korvel/order.order/cancel', params: { id: 4 } }],
+    ['order.calc', () => api.order.calc({ a: 1 }), { method: 'POST', data: { a: 1 } }],
+    ['order.create', () => api.order.create({ a: 1 }), { method: 'POST', data: { a: 1 } }],
+    ['order.coupons', () => api.order.coupons({ a: 1 }), { method: 'POST', data: { a: 1 } }],
+    ['order.confirm sends the id in the query', () => api.order.confirm(4), { method: 'POST', params: { id: 4 } }],
+    ['order.applyRefund', () => api.order.applyRefund(4), { method: 'POST', params: { id: 4 } }],
+    ['order.cancel', () => api.order.cancel(4), { method: 'POST', params: { id: 4 } }],
     ...(['apply', 'applyEdit'] as const).map((op): [string, () => unknown, Expected] => {
       const record = { type: 'refund', reason: '不想要了', mobile: '13800000000', content: '', images: [], order_id: 1, order_item_id: 2 };
-      const url = `/addons/korvel/order.aftersale/${op === 'apply' ? 'add' : 'edit'}`;
-      return [`order.aftersale.${op} sends the application in the body`, () => api.order.aftersale[op](record), { method: 'POST', url, data: record }];
+      return [`order.aftersale.${op} sends the application in the body`, () => api.order.aftersale[op](record), { method: 'POST', data: record }];
     }),
     [
       'order.aftersale.goodsMail sends the shipment in the body',
       () => api.order.aftersale.goodsMail({ id: 1, express_id: 2, express_no: 'SF1', express_mobile: '13800000000', express_content: '', express_image: '' }),
       {
         method: 'POST',
-        url: '/addons/korvel/order.aftersale/goods_mail',
         data: { id: 1, express_id: 2, express_no: 'SF1', express_mobile: '13800000000', express_content: '', express_image: '' },
       },
     ],
-    ['order.aftersale.cancel', () => api.order.aftersale.cancel(3), { method: 'POST', url: '/addons/korvel/order.aftersale/cancel', params: { id: 3 } }],
-    ['order.aftersale.detail', () => api.order.aftersale.detail(3), { method: 'GET', url: '/addons/korvel/order.aftersale/detail', params: { id: 3 } }],
-    ['recycle.configAddress', () => api.recycle.configAddress(), { method: 'POST', url: '/api/index/config', data: {} }],
-    ['recycle.priceConfig', () => api.recycle.priceConfig(), { method: 'POST', url: '/api/index/price_config', data: {} }],
+    ['order.aftersale.cancel', () => api.order.aftersale.cancel(3), { method: 'POST', params: { id: 3 } }],
+    ['order.aftersale.detail', () => api.order.aftersale.detail(3), { method: 'GET', params: { id: 3 } }],
     [
       'recycle.createOrder sends the order in the body',
       () =>
         api.recycle.createOrder({ type: 'mail', address_id: 1, door_time: '', goods_original_amount: '100.00', physical_picture: '', weight: '2', goods_type: 'au', payment_method: 'alipay' }),
       {
         method: 'POST',
-        url: '/api/recycle_order/create',
         data: { type: 'mail', address_id: 1, door_time: '', goods_original_amount: '100.00', physical_picture: '', weight: '2', goods_type: 'au', payment_method: 'alipay' },
       },
     ],
-    ['recycle.recycleOrderDetail sends the id in the query', () => api.recycle.recycleOrderDetail({ id: 8 }), { method: 'GET', url: '/api/recycle_order/detail', params: { id: 8 } }],
-    ['recycle.recycleOrderConfirm', () => api.recycle.recycleOrderConfirm({ id: 8 }), { method: 'POST', url: '/api/recycle_order/confirm', data: { id: 8 } }],
-    ['recycle.recycleOrderDelete', () => api.recycle.recycleOrderDelete({ id: 8 }), { method: 'POST', url: '/api/recycle_order/delete', data: { id: 8 } }],
+    ['recycle.recycleOrderDetail sends the id in the query', () => api.recycle.recycleOrderDetail({ id: 8 }), { method: 'GET', params: { id: 8 } }],
+    ['recycle.recycleOrderConfirm', () => api.recycle.recycleOrderConfirm({ id: 8 }), { method: 'POST', data: { id: 8 } }],
+    ['recycle.recycleOrderDelete', () => api.recycle.recycleOrderDelete({ id: 8 }), { method: 'POST', data: { id: 8 } }],
     [
       'recycle.goodsMail sends the parcel in the body',
       () => api.recycle.goodsMail({ id: 8, express_id: 2, express_no: 'YT1' }),
-      { method: 'POST', url: '/api/recycle_order/goods_mail', data: { id: 8, express_id: 2, express_no: 'YT1' } },
+      { method: 'POST', data: { id: 8, express_id: 2, express_no: 'YT1' } },
     ],
   ])('%s', async (_name, call, expected) => {
     const desc = await sent(call);
@@ -224,7 +207,7 @@ describe('the catalogue hands the pipeline the right description', () => {
     if (!expected.params) expect(desc.params ?? {}).toEqual({});
     if (!expected.data) expect(desc.data ?? {}).toEqual({});
     // The retailer's fixed operations keep every default option they do not set; our own paths choose theirs.
-    if (!expected.custom && !ownPaths.has(expected.url)) expect(desc.custom ?? {}).toEqual({});
+    if (!expected.custom && !ownPaths.has(desc.url)) expect(desc.custom ?? {}).toEqual({});
   });
 });
 
