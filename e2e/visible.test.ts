@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { lowContrastTexts } from './contrast';
-import { openPhone, signInThroughApi, topPage, useServer } from './harness';
+import { openPhone, signInThroughApi, topPage, useServer, type Phone } from './harness';
 
 const server = useServer();
 const WAIT = { timeout: 10_000, interval: 50 };
@@ -60,7 +60,7 @@ async function customer(mobile: string): Promise<{ token: string; door: number; 
 let shopper: Promise<{ token: string; door: number; mail: number }> | null = null;
 const signedIn = () => (shopper ??= customer('13900007001'));
 
-async function open(path: string): Promise<{ page: Page; close(): Promise<void> }> {
+async function open(path: string): Promise<Phone> {
   const { token } = await signedIn();
   return openPhone(`${server.url}${path}`, { storage: { 'kx-token': token } });
 }
@@ -164,5 +164,24 @@ test.each([
   await page.waitForLoadState('networkidle');
   const low = (await lowContrastTexts(topPage(page))).map((t) => `${t.where} "${t.text.slice(0, 12)}" ${t.color} on ${t.background}: ${t.ratio}`);
   expect([...new Set(low)]).toEqual([]);
+  await phone.close();
+});
+
+test('the weight field takes a decimal up to the server limit; the estimate is never negative', async () => {
+  const phone = await open('/pages/recycle/index?goods_type=au');
+  const { page } = phone;
+  const field = page.getByPlaceholder('请输入克重');
+  await seen(page, '元/克');
+  await field.fill('-5');
+  await seen(page, '重量只能填写数字，最多两位小数');
+  expect(await field.inputValue()).toBe('');
+  expect(await page.locator('.bar__price').textContent()).toBe('￥0.00');
+  await field.pressSequentially('99999999');
+  await seen(page, '单笔回收重量不能超过5000克');
+  expect(await field.inputValue()).toBe('999');
+  await field.fill('12.5');
+  const unit = Number(await page.locator('.recycle__unit-value').textContent());
+  await expect.poll(() => page.locator('.bar__price').textContent(), WAIT).toBe(`￥${(unit * 12.5).toFixed(2)}`);
+  expect(phone.errors).toEqual([]);
   await phone.close();
 });

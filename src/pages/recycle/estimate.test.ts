@@ -14,6 +14,8 @@ describe('estimate', () => {
     ['350.5', '', '0.00'],
     ['', '2', '0.00'],
     ['350.5', 'abc', '0.00'],
+    ['936.26', '-5', '0.00'],
+    ['-936.26', '5', '0.00'],
   ])('%j × %j → %s', (price, weight, total) => {
     expect(estimate(price, weight)).toBe(total);
   });

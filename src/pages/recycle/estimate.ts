@@ -22,7 +22,7 @@ function scaled(text: string): { units: number; scale: number } | null {
 /**
  * The estimated total of `weight` grams at `unitPrice` yuan per gram, rounded half up to two decimals, as text
  * with exactly two decimals. Plain decimals are multiplied exactly (no binary rounding: 1.005 × 1 is 1.01);
- * "0.00" when either value is not a number.
+ * "0.00" when either value is not a number or is below zero: an estimate is never negative.
  */
 export function estimate(unitPrice: string | number, weight: string | number): string {
   const p = scaled(String(unitPrice));
@@ -36,6 +36,6 @@ export function estimate(unitPrice: string | number, weight: string | number): s
     }
   }
   const value = Number(unitPrice) * Number(weight);
-  if (unitPrice === '' || !Number.isFinite(value)) return '0.00';
+  if (unitPrice === '' || !Number.isFinite(value) || value < 0) return '0.00';
   return (Math.round(value * 100) / 100).toFixed(2);
 }

@@ -99,12 +99,27 @@ describe('recycle form screen', () => {
   test('shows the metal, its unit price, "0.00" before any weight, and the estimate on each weight change', async () => {
     await open();
     expect(wrapper.find('.recycle__title').text()).toBe('黄金估价');
-    expect(wrapper.find('.recycle__unit').text()).toBe('黄金：350.5元');
+    expect(wrapper.find('.recycle__unit').text()).toBe('黄金：350.5元/克');
     expect(wrapper.find('.bar__price').text()).toBe('￥0.00');
     await typeWeight('2');
     expect(wrapper.find('.bar__price').text()).toBe('￥701.00');
-    await typeWeight('2.125');
-    expect(wrapper.find('.bar__price').text()).toBe('￥744.81');
+    await typeWeight('2.12');
+    expect(wrapper.find('.bar__price').text()).toBe('￥743.06');
+  });
+
+  test.each([
+    ['abc', '重量只能填写数字，最多两位小数'],
+    ['-5', '重量只能填写数字，最多两位小数'],
+    ['1e3', '重量只能填写数字，最多两位小数'],
+    ['2.125', '重量只能填写数字，最多两位小数'],
+    ['99999999', '单笔回收重量不能超过5000克'],
+  ])('the weight field refuses %j with a toast and keeps what it held', async (text, message) => {
+    await open();
+    await typeWeight('2');
+    await typeWeight(text);
+    expect(lastToast()).toBe(message);
+    expect(wrapper.find<HTMLInputElement>('.recycle__weight-input').element.value).toBe('2');
+    expect(wrapper.find('.bar__price').text()).toBe('￥701.00');
   });
 
   test('"关于价格" opens the price note and the agreement link the recycling agreement', async () => {
@@ -140,7 +155,7 @@ describe('recycle form screen', () => {
   test('a metal without a unit price shows "--" and is never sent', async () => {
     vi.mocked(api.recycle.priceConfig).mockResolvedValue(ok({ ag: '5.6' }));
     await open();
-    expect(wrapper.find('.recycle__unit').text()).toBe('黄金：--元');
+    expect(wrapper.find('.recycle__unit').text()).toBe('黄金：--元/克');
     await fillDoor();
     expect(wrapper.find('.bar__price').text()).toBe('￥0.00');
     await submit();
@@ -150,7 +165,7 @@ describe('recycle form screen', () => {
 
   test('a code that names something every object has shows no name and no price', async () => {
     await open({ goods_type: 'toString' });
-    expect(wrapper.find('.recycle__unit').text()).toBe('：--元');
+    expect(wrapper.find('.recycle__unit').text()).toBe('：--元/克');
   });
 });
 

@@ -8,6 +8,7 @@ import { cdn } from '@/tamber/url';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { estimate } from './estimate';
 import { bindPageOf, PAYOUT_WAYS } from './payout';
+import { weightRefusal } from './weight';
 import { pickPicture, uploadPicture, type PhotoChoice } from './photo';
 
 export type RecycleWay = 'door' | 'mail';
@@ -89,10 +90,20 @@ export function useRecycleForm() {
     );
   }
 
-  /** The weight field changed: keep the text and recompute the estimate. */
-  function setWeight(value: string): void {
+  /**
+   * The weight field changed: a text the field takes is kept and the estimate recomputed; any other (a sign, a
+   * letter, a third decimal, more than the server takes) is refused with a toast, and the field keeps its text.
+   * Resolves whether the text was taken.
+   */
+  function setWeight(value: string): boolean {
+    const refusal = weightRefusal(value);
+    if (refusal) {
+      toast(refusal);
+      return false;
+    }
     state.weight = value;
     state.price = estimate(state.goods_original_amount, value);
+    return true;
   }
 
   function onAddressPicked(record: EventRecord): void {
