@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { writeDeepLinkPage } from './deep-link-page';
 
 /** Files worth compressing: text the browser fetches, above the size where compression pays. */
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt)$/;
@@ -32,7 +33,10 @@ export function precompressDir(dir: string): number {
   return count;
 }
 
-/** The build step that leaves `.br` and `.gz` copies of the built files in the output folder. */
+/**
+ * The build's last step: the deep-link copy of the page, then `.br` and `.gz` copies of the built files in the
+ * output folder (one step, so the page's copy is compressed too).
+ */
 export function precompress(): Plugin {
   let outDir = 'dist';
   return {
@@ -42,6 +46,7 @@ export function precompress(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
+      writeDeepLinkPage(outDir);
       precompressDir(outDir);
     },
   };

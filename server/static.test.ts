@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { precompressDir } from '../scripts/precompress';
+import { deepLinkHtml, writeDeepLinkPage } from '../scripts/deep-link-page';
 import type { App } from './context';
 import { testApp } from './test-helpers';
 
@@ -14,7 +15,8 @@ let web: App;
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'kx-dist-'));
   mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), `<!doctype html><title>珂岫黄金珠宝</title>${'<!-- shell -->'.repeat(100)}`);
+  writeFileSync(join(dist, 'index.html'), readFileSync('index.html', 'utf8'));
+  writeDeepLinkPage(dist);
   writeFileSync(join(dist, 'assets', 'index-AbC123.js'), script);
   writeFileSync(join(dist, 'assets', 'tiny-Xy9.css'), '.a{color:red}');
   precompressDir(dist);
@@ -78,5 +80,32 @@ describe('API replies', () => {
     const res = await web.inject({ method: 'GET', url: '/api/nothing', headers: { 'accept-encoding': 'br' } });
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.json()).toMatchObject({ code: 0 });
+  });
+});
+
+describe('the page of a deep link', () => {
+  const pictures = /<img\b|class="kx-launch kx-launch--pictures"/;
+
+  test('draws the launch shell without its pictures; the page of "/" keeps them', () => {
+    const index = readFileSync('index.html', 'utf8');
+    expect(index).toMatch(pictures);
+    const deep = deepLinkHtml(index);
+    expect(deep).not.toMatch(pictures);
+    expect(deep).toContain('<div id="kx-shell" class="kx-launch"');
+    expect(deep).toContain('珂岫黄金珠宝</div>');
+    expect(deep).toContain('<div id="app"></div>');
+  });
+
+  test.each([
+    ['/pages/index/index', false],
+    ['/pages/recycle/index?goods_type=au', false],
+    ['/pages/index/lanch', true],
+    ['/', true],
+  ])('%s is answered with the page whose shell has pictures: %s', async (url, withPictures) => {
+    const res = await web.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<div id="app"></div>');
+    expect(pictures.test(res.body)).toBe(withPictures);
+    expect(res.headers['cache-control']).toBe('no-cache');
   });
 });

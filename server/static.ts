@@ -1,8 +1,10 @@
+import { existsSync } from 'node:fs';
 import { basename, join, sep } from 'node:path';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { App } from './context';
 import { fail } from './envelope';
+import { DEEP_LINK_PAGE } from '../scripts/deep-link-page';
 
 /** One year for built files whose name carries their content hash. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -10,7 +12,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 function cacheControl(path: string, hashedAssets: string): string {
   if (path.startsWith(hashedAssets)) return IMMUTABLE;
   // The page itself (also sent as its compressed copies) is checked on every open, so a new build shows at once.
-  if (/^index\.html(?:\.br|\.gz)?$/.test(basename(path))) return 'no-cache';
+  if (/^(?:index|deep-link)\.html(?:\.br|\.gz)?$/.test(basename(path))) return 'no-cache';
   return 'public, max-age=0';
 }
 
@@ -47,10 +49,13 @@ export async function serveFiles(app: App, { staticDir, publicDir, hasApp }: Fil
     });
   }
 
-  // History-mode deep links open the app, which then shows the page of the address.
-  app.get('/pages/*', async (_request, reply) => {
+  // History-mode deep links open the app, which then shows the page of the address; but for the launch page, they
+  // get the copy of the page whose launch shell fetches no pictures.
+  const deepLinkPage = existsSync(join(staticDir, DEEP_LINK_PAGE)) ? DEEP_LINK_PAGE : 'index.html';
+  app.get('/pages/*', async (request, reply) => {
     if (!hasApp) return reply.code(404).send(fail('页面不存在'));
-    return reply.sendFile('index.html', staticDir);
+    const launch = request.url.split('?')[0] === '/pages/index/lanch';
+    return reply.sendFile(launch ? 'index.html' : deepLinkPage, staticDir);
   });
 }
 
