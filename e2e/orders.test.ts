@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { MP4 } from '../server/picture-fixtures';
 import { openPhone, signInThroughApi, useServer } from './harness';
 
 const server = useServer();
@@ -169,7 +170,7 @@ test('a door order gets a collector, the customer confirms arrival, and once pai
   const video = new FormData();
   video.append('id', String(id));
   video.append('step_id', String(steps[0].id));
-  video.append('file', new Blob([Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(16)])], { type: 'video/mp4' }), 'step.mp4');
+  video.append('file', new Blob([MP4]), 'step.mp4');
   await staff('video', video);
   await staff('status', { id, status: 'pending' });
   await staff('voucher', pictureForm({ id: String(id) }));

@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, signInThroughApi, useServer } from './harness';
+import { PNG_3X2 } from '../server/picture-fixtures';
 
 const server = useServer();
 
@@ -8,10 +9,7 @@ const server = useServer();
 const WAIT = { timeout: 10_000, interval: 50 };
 
 /** A one-pixel PNG, as a customer's photo or payment code. */
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cf00000301010018dd8db40000000049454e44ae426082',
-  'hex',
-);
+const PNG = PNG_3X2;
 
 /** Saves a screenshot when E2E_SCREENS names a folder, for looking at the screens. */
 async function snap(page: Page, name: string): Promise<void> {

@@ -4,17 +4,15 @@ import { createAddress, type AddressRecord } from './repos/address';
 import { issueToken } from './repos/tokens';
 import { createUser } from './repos/users';
 import { bearer, multipart } from './test-helpers';
+import { PNG_3X2 } from './picture-fixtures';
 
 /*
  * Records that server tests need as a starting point, made straight through the repositories (no SMS round
  * trip), so that each test states only what differs.
  */
 
-/** A one-pixel PNG. */
-export const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cf00000301010018dd8db40000000049454e44ae426082',
-  'hex',
-);
+/** A small PNG (3x2). */
+export const PNG = PNG_3X2;
 
 /** A signed-in user of its own. */
 export interface TestUser {

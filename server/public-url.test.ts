@@ -4,11 +4,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { App } from './context';
 import { bearer, signIn, testApp } from './test-helpers';
+import { PNG_3X2 } from './picture-fixtures';
 
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cf00000301010018dd8db40000000049454e44ae426082',
-  'hex',
-);
+const PNG = PNG_3X2;
 const BOUNDARY = '----kxboundary';
 const EVIL = { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' };
 

@@ -9,7 +9,7 @@ import { addParcelEvent, listParcels, TRACKING_STATUS_TEXT, TRACKING_STATUSES } 
 import type { RecycleOrderRow, RecycleStatus } from '../repos/recycle';
 import { assignCollector, findAnyOrder, orderSteps, recentOrders, setOrderStatus, setStepVideo, setVoucher } from '../repos/recycle-order';
 import { formatDateTime, formatDay } from '../time';
-import { sniffPicture } from '../upload';
+import { sniffPicture, sniffVideo } from '../upload';
 import { idFrom } from '../schemas/common';
 
 /** Paths of the staff actions on recycle orders. */
@@ -50,14 +50,6 @@ const NEXT_FROM: Record<'paid' | 'pending' | 'completed', RecycleStatus> = { pai
 
 /** An address the app can show: one of this server's stored files, or a web address. */
 const MEDIA_URL = /^(\/uploads\/[\w/.-]{1,200}|https?:\/\/[^\s"'<>]{1,500})$/;
-
-type VideoType = 'mp4' | 'webm';
-
-function sniffVideo(bytes: Buffer): VideoType | null {
-  if (bytes.length >= 12 && bytes.toString('latin1', 4, 8) === 'ftyp') return 'mp4';
-  if (bytes.length >= 4 && bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3) return 'webm';
-  return null;
-}
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

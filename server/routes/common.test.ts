@@ -4,14 +4,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { App } from '../context';
 import { bearer, body, signIn, testApp } from '../test-helpers';
+import { GIF_1X1 as GIF, JPEG_3X2 as JPEG, PNG_3X2, WEBP_3X2 as WEBP } from '../picture-fixtures';
 
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cf00000301010018dd8db40000000049454e44ae426082',
-  'hex',
-);
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
-const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14)]);
+const PNG = PNG_3X2;
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
 const BOUNDARY = '----kxboundary';
 
@@ -86,6 +81,8 @@ describe('upload', () => {
   test.each([
     ['an SVG', { name: 'a.svg', type: 'image/svg+xml', bytes: SVG }],
     ['a text file named .png', { name: 'a.png', type: 'image/png', bytes: Buffer.from('just some text') }],
+    ['a PNG signature followed by a page', { name: 'a.png', type: 'image/png', bytes: Buffer.concat([PNG.subarray(0, 8), Buffer.from('<html><script>alert(1)</script></html>')]) }],
+    ['a JPEG start followed by a page', { name: 'a.jpg', type: 'image/jpeg', bytes: Buffer.concat([JPEG.subarray(0, 4), Buffer.from('<html><script>alert(1)</script></html>')]) }],
     ['an empty file', { name: 'a.png', type: 'image/png', bytes: Buffer.alloc(0) }],
   ])('%s is refused and nothing is stored', async (_name, file) => {
     const before = storedFiles();

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { MP4 } from '../picture-fixtures';
 import type { App } from '../context';
 import { testApp } from '../test-helpers';
 import { aUser, type TestUser } from '../fixtures';
@@ -261,8 +262,8 @@ describe('staff actions', () => {
       return res.json() as Reply<{ video_url: string }>;
     };
     expect((await upload(Buffer.from('not a video at all'))).msg).toBe(STAFF_MSG.mediaType);
-    const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(16)]);
-    const ok = await upload(mp4);
+    expect((await upload(Buffer.concat([MP4.subarray(0, 24), Buffer.from('<html><script>alert(1)</script>')]))).msg).toBe(STAFF_MSG.mediaType);
+    const ok = await upload(MP4);
     expect(ok.code).toBe(1);
     expect(ok.data.video_url).toMatch(/^\/uploads\/staff\/\d{8}\/[0-9a-f]{32}\.mp4$/);
   });
