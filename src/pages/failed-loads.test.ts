@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, test, vi, type MockInstance } from 'vite
 import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { api } from '@/tamber/api';
-import { clickText, mountPage } from '@/pages/user/address/page-harness';
+import { clickText, mountPage } from '@/test/page-harness';
 import OrderTab from './index/order.vue';
 import ShopsTab from './index/store.vue';
 import AddressBook from './user/address/list.vue';

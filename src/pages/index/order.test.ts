@@ -5,7 +5,7 @@ import { api } from '@/tamber/api';
 import type { RecycleOrder } from '@/tamber/api/recycle';
 import type { Envelope, PageList } from '@/tamber/request';
 import { $router, dispatchLifecycle, pageContext, type StackEntry } from '@/tamber/router';
-import { mountPage } from '@/pages/user/address/page-harness';
+import { mountPage } from '@/test/page-harness';
 import OrderPage from './order.vue';
 import { REFRESH_CLOSE_MS, spacedLabel } from './order-list';
 

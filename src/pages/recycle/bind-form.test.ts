@@ -11,7 +11,7 @@ import BindAli from './bind-ali.vue';
 import BindBank from './bind-bank.vue';
 import BindHub from './bind.vue';
 import BindWechat from './bind-wechat.vue';
-import { clickText, mountPage } from './page-harness';
+import { clickText, mountPage } from '@/test/page-harness';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 

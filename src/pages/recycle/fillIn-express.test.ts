@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import { toast } from '@/tamber/helper/toast';
 import { $router } from '@/tamber/router';
-import { clickText, mountPage } from '@/pages/user/address/page-harness';
+import { clickText, mountPage } from '@/test/page-harness';
 import ExpressPage from './fillIn-express.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));

@@ -9,7 +9,7 @@ import { phone } from '@/tamber/platform/services';
 import { $router, dispatchLifecycle, emit, SELECT_ADDRESS, type StackEntry } from '@/tamber/router';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import FormPage from './index.vue';
-import { clickText, mountPage } from './page-harness';
+import { clickText, mountPage } from '@/test/page-harness';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/tamber/ui/su-dialog/confirm', () => ({ confirm: vi.fn(async () => true) }));

@@ -5,7 +5,7 @@ import { api } from '@/tamber/api';
 import type { PayoutAccount, PayoutType, RecycleOrder } from '@/tamber/api/recycle';
 import { phone } from '@/tamber/platform/services';
 import { $router, dispatchLifecycle, type StackEntry } from '@/tamber/router';
-import { bodyText, clickText, mountPage } from '@/pages/user/address/page-harness';
+import { bodyText, clickText, mountPage } from '@/test/page-harness';
 import DetailPage from './order-detail.vue';
 import { DETAIL_DELAY_MS } from './use-order-detail';
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { $router } from '@/tamber/router';
-import { clickText, mountPage } from './page-harness';
+import { clickText, mountPage } from '@/test/page-harness';
 import SuccessPage from './success.vue';
 
 let wrapper: VueWrapper;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { OrderItem } from '@/tamber/api/order';
-import { mountPage } from '@/pages/user/address/page-harness';
+import { mountPage } from '@/test/page-harness';
 import ContentPage from './content.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));

@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { Order, Parcel, TrackingEvent } from '@/tamber/api/order';
 import { $router } from '@/tamber/router';
-import { mountPage } from '@/pages/user/address/page-harness';
+import { mountPage } from '@/test/page-harness';
 import ListPage from './list.vue';
 import LogPage from './log.vue';
 import { logEntries } from './parcels';

@@ -9,7 +9,8 @@ import { AREA_DATA_KEY } from '@/tamber/ui/su-region-picker/area-cache';
 import { confirmDeleteAddress } from './confirm-delete';
 import EditPage from './edit.vue';
 import { LONG_PRESS_MS } from './long-press';
-import { bodyText, clickText, mountPage, testTree } from './page-harness';
+import { bodyText, clickText, mountPage } from '@/test/page-harness';
+import { testTree } from './test-regions';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('./confirm-delete', () => ({ confirmDeleteAddress: vi.fn(async () => true) }));

@@ -8,7 +8,8 @@ import { $router, dispatchLifecycle, once, SELECT_ADDRESS, type StackEntry } fro
 import { AREA_DATA_KEY } from '@/tamber/ui/su-region-picker/area-cache';
 import { confirmDeleteAddress } from './confirm-delete';
 import ListPage from './list.vue';
-import { clickText, mountPage, testTree } from './page-harness';
+import { clickText, mountPage } from '@/test/page-harness';
+import { testTree } from './test-regions';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('./confirm-delete', () => ({ confirmDeleteAddress: vi.fn(async () => true) }));
