@@ -2,6 +2,7 @@ import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
+import type { Envelope } from '../envelope';
 import { aUser } from '../fixtures';
 import type { AddressRecord } from '../schemas/address';
 import { testApp } from '../test-helpers';
@@ -23,11 +24,7 @@ afterAll(async () => {
 
 const newUser = () => aUser(app);
 
-interface Reply<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
+type Reply<T = unknown> = Envelope<T>;
 
 type AddressRow = Static<typeof AddressRecord>;
 

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
+import type { CartLine } from '../schemas/cart';
 import { bearer, body, signIn, testApp } from '../test-helpers';
 
 let app: App;
@@ -16,7 +18,7 @@ afterAll(async () => {
   await app.close();
 });
 
-type Row = { id: number; goods_id: number; goods_num: number; goods_sku_price_id: number; status: string; goods: { title: string }; sku_price: { price: string; stock: number; goods_sku_text: string; image: string } };
+type Row = Static<typeof CartLine>;
 
 async function list(token: string): Promise<Row[]> {
   return (await app.inject({ method: 'GET', url: '/addons/korvel/cart', headers: bearer(token) })).json().data;

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { OWN_PATHS, RETAILER_PATHS } from '../../contract/paths';
 import type { App } from '../context';
 import { aUser, anAddress, anAlipayAccount, uploadPicture, type TestUser } from '../fixtures';
 import { MAX_PHOTOS } from '../schemas/recycle';
@@ -10,7 +11,6 @@ import { body, testApp } from '../test-helpers';
 type Method = 'GET' | 'POST' | 'DELETE';
 type Where = 'query' | 'body';
 
-const A = '/addons/korvel';
 const LINE = { goods_id: 1, goods_num: 1, goods_sku_price_id: 1 };
 
 /**
@@ -18,44 +18,44 @@ const LINE = { goods_id: 1, goods_num: 1, goods_sku_price_id: 1 };
  * names a field of the first cart line.
  */
 const INTEGER_FIELDS: [Method, string, Where, string, Record<string, unknown>][] = [
-  ['GET', `${A}/app/version`, 'query', 'type', {}],
-  ['GET', '/api/data/richtext', 'query', 'id', {}],
-  ['POST', '/api/home/cate', 'body', 'position', {}],
-  ['POST', '/api/home/article', 'body', 'position', {}],
-  ['POST', '/api/home/article_detail', 'query', 'id', {}],
-  ['POST', `${A}/coupon/index`, 'query', 'page', {}],
-  ['POST', `${A}/coupon/index`, 'query', 'list_rows', {}],
-  ['POST', `${A}/coupon/get`, 'query', 'id', {}],
-  ['GET', `${A}/store/list`, 'query', 'page', { latitude: '34.75', longitude: '113.62' }],
-  ['GET', `${A}/store/list`, 'query', 'list_rows', { latitude: '34.75', longitude: '113.62' }],
-  ['GET', `${A}/store/detail`, 'query', 'id', {}],
-  ['GET', `${A}/order.aftersale/express`, 'query', 'page', {}],
-  ['GET', `${A}/order.aftersale/express`, 'query', 'list_rows', {}],
-  ['GET', `${A}/order.express/index`, 'query', 'order_id', { type: '2' }],
-  ['GET', `${A}/order.express/index`, 'query', 'type', { order_id: '1' }],
-  ['GET', `${A}/order.express/detail`, 'query', 'id', {}],
-  ['POST', `${A}/cart/add`, 'body', 'goods_list.0.goods_num', {}],
-  ['POST', `${A}/cart/add`, 'body', 'goods_list.0.goods_id', {}],
-  ['POST', `${A}/cart/add`, 'body', 'goods_list.0.goods_sku_price_id', {}],
-  ['POST', `${A}/cart/update`, 'body', 'goods_num', LINE],
-  ['POST', `${A}/cart/update`, 'body', 'goods_id', LINE],
-  ['POST', `${A}/cart/update`, 'body', 'goods_sku_price_id', LINE],
-  ['GET', `${A}/user.address/detail`, 'query', 'id', {}],
-  ['POST', `${A}/user.address/edit`, 'query', 'id', {}],
-  ['DELETE', `${A}/user.address/delete`, 'query', 'id', {}],
-  ['POST', `${A}/user.address/add`, 'body', 'label_id', { consignee: '王丽' }],
-  ['POST', `${A}/user.address/add`, 'body', 'district_id', { consignee: '王丽' }],
-  ['POST', `${A}/user.address/labelDelete`, 'body', 'id', {}],
-  ['POST', `${A}/user.account/save`, 'body', 'id', { type: 'alipay' }],
-  ['POST', '/api/recycle_order/create', 'body', 'address_id', { type: 'door' }],
-  ['GET', '/api/recycle_order/index', 'query', 'page', {}],
-  ['GET', '/api/recycle_order/index', 'query', 'list_rows', {}],
-  ['GET', '/api/recycle_order/detail', 'query', 'id', {}],
-  ['POST', '/api/recycle_order/cancel', 'body', 'id', {}],
-  ['POST', '/api/recycle_order/confirm', 'body', 'id', {}],
-  ['POST', '/api/recycle_order/delete', 'body', 'id', {}],
-  ['POST', '/api/recycle_order/goods_mail', 'body', 'id', { express_id: 1, express_no: 'SF1234567890' }],
-  ['POST', '/api/recycle_order/goods_mail', 'body', 'express_id', { id: 1, express_no: 'SF1234567890' }],
+  ['GET', OWN_PATHS.app.version, 'query', 'type', {}],
+  ['GET', OWN_PATHS.data.richtext, 'query', 'id', {}],
+  ['POST', RETAILER_PATHS.home.banner, 'body', 'position', {}],
+  ['POST', RETAILER_PATHS.home.article, 'body', 'position', {}],
+  ['POST', RETAILER_PATHS.home.articleDetail, 'query', 'id', {}],
+  ['POST', RETAILER_PATHS.home.couponIndex, 'query', 'page', {}],
+  ['POST', RETAILER_PATHS.home.couponIndex, 'query', 'list_rows', {}],
+  ['POST', OWN_PATHS.coupon.get, 'query', 'id', {}],
+  ['GET', OWN_PATHS.store.storeList, 'query', 'page', { latitude: '34.75', longitude: '113.62' }],
+  ['GET', OWN_PATHS.store.storeList, 'query', 'list_rows', { latitude: '34.75', longitude: '113.62' }],
+  ['GET', OWN_PATHS.store.storeDetail, 'query', 'id', {}],
+  ['GET', RETAILER_PATHS.express.companies, 'query', 'page', {}],
+  ['GET', RETAILER_PATHS.express.companies, 'query', 'list_rows', {}],
+  ['GET', RETAILER_PATHS.express.parcels, 'query', 'order_id', { type: '2' }],
+  ['GET', RETAILER_PATHS.express.parcels, 'query', 'type', { order_id: '1' }],
+  ['GET', RETAILER_PATHS.express.parcel, 'query', 'id', {}],
+  ['POST', OWN_PATHS.cart.add, 'body', 'goods_list.0.goods_num', {}],
+  ['POST', OWN_PATHS.cart.add, 'body', 'goods_list.0.goods_id', {}],
+  ['POST', OWN_PATHS.cart.add, 'body', 'goods_list.0.goods_sku_price_id', {}],
+  ['POST', OWN_PATHS.cart.update, 'body', 'goods_num', LINE],
+  ['POST', OWN_PATHS.cart.update, 'body', 'goods_id', LINE],
+  ['POST', OWN_PATHS.cart.update, 'body', 'goods_sku_price_id', LINE],
+  ['GET', OWN_PATHS.user.address.detail, 'query', 'id', {}],
+  ['POST', OWN_PATHS.user.address.update, 'query', 'id', {}],
+  ['DELETE', OWN_PATHS.user.address.delete, 'query', 'id', {}],
+  ['POST', OWN_PATHS.user.address.create, 'body', 'label_id', { consignee: '王丽' }],
+  ['POST', OWN_PATHS.user.address.create, 'body', 'district_id', { consignee: '王丽' }],
+  ['POST', OWN_PATHS.user.address.labelDelete, 'body', 'id', {}],
+  ['POST', RETAILER_PATHS.recycle.accountSave, 'body', 'id', { type: 'alipay' }],
+  ['POST', RETAILER_PATHS.recycleOrder.create, 'body', 'address_id', { type: 'door' }],
+  ['GET', RETAILER_PATHS.recycleOrder.list, 'query', 'page', {}],
+  ['GET', RETAILER_PATHS.recycleOrder.list, 'query', 'list_rows', {}],
+  ['GET', RETAILER_PATHS.recycleOrder.detail, 'query', 'id', {}],
+  ['POST', RETAILER_PATHS.recycleOrder.cancel, 'body', 'id', {}],
+  ['POST', RETAILER_PATHS.recycleOrder.confirm, 'body', 'id', {}],
+  ['POST', RETAILER_PATHS.recycleOrder.delete, 'body', 'id', {}],
+  ['POST', RETAILER_PATHS.recycleOrder.goodsMail, 'body', 'id', { express_id: 1, express_no: 'SF1234567890' }],
+  ['POST', RETAILER_PATHS.recycleOrder.goodsMail, 'body', 'express_id', { id: 1, express_no: 'SF1234567890' }],
 ];
 
 /** What no integer field takes: as text, and (in a JSON body) as a number literal where JSON can write one. */
@@ -118,8 +118,8 @@ describe('integers are finite integers in range', () => {
   });
 
   test('a cart line of -Infinity leaves the cart as it was', async () => {
-    await send('POST', `${A}/cart/add`, 'body', 'goods_list.0.goods_num', {}, '"-Infinity"');
-    const cart = await app.inject({ method: 'GET', url: `${A}/cart`, headers: user.headers });
+    await send('POST', OWN_PATHS.cart.add, 'body', 'goods_list.0.goods_num', {}, '"-Infinity"');
+    const cart = await app.inject({ method: 'GET', url: OWN_PATHS.cart.list, headers: user.headers });
     expect(body(cart).data).toEqual([]);
   });
 });
@@ -127,12 +127,12 @@ describe('integers are finite integers in range', () => {
 describe('texts', () => {
   /** A free-text field, the request it is sent in, and the message for a value with nothing visible in it. */
   const TEXT_FIELDS: [string, string, string, () => Promise<Record<string, unknown>>, string][] = [
-    ['consignee', 'POST', `${A}/user.address/add`, async () => ({ mobile: '13800138000', address: '花园路88号' }), '请填写收货人姓名'],
-    ['address', 'POST', `${A}/user.address/add`, async () => ({ consignee: '王丽', mobile: '13800138000', province_name: '河南省', city_name: '郑州市', district_name: '金水区' }), '请输入详细地址'],
-    ['name', 'POST', `${A}/user.address/labelAdd`, async () => ({}), '请输入标签'],
-    ['account_name', 'POST', `${A}/user.account/save`, async () => ({ type: 'alipay', account_no: 'wangli@example.com', pic: await uploadPicture(app, user.token) }), '请输入真实姓名'],
-    ['account_no', 'POST', `${A}/user.account/save`, async () => ({ type: 'alipay', account_name: '王丽' }), '请输入支付宝账号'],
-    ['open_bank', 'POST', `${A}/user.account/save`, async () => ({ type: 'bank', account_name: '王丽', account_header: '中国工商银行', account_no: '6222021234567890128' }), '请输入开户行'],
+    ['consignee', 'POST', OWN_PATHS.user.address.create, async () => ({ mobile: '13800138000', address: '花园路88号' }), '请填写收货人姓名'],
+    ['address', 'POST', OWN_PATHS.user.address.create, async () => ({ consignee: '王丽', mobile: '13800138000', province_name: '河南省', city_name: '郑州市', district_name: '金水区' }), '请输入详细地址'],
+    ['name', 'POST', OWN_PATHS.user.address.labelAdd, async () => ({}), '请输入标签'],
+    ['account_name', 'POST', RETAILER_PATHS.recycle.accountSave, async () => ({ type: 'alipay', account_no: 'wangli@example.com', pic: await uploadPicture(app, user.token) }), '请输入真实姓名'],
+    ['account_no', 'POST', RETAILER_PATHS.recycle.accountSave, async () => ({ type: 'alipay', account_name: '王丽' }), '请输入支付宝账号'],
+    ['open_bank', 'POST', RETAILER_PATHS.recycle.accountSave, async () => ({ type: 'bank', account_name: '王丽', account_header: '中国工商银行', account_no: '6222021234567890128' }), '请输入开户行'],
   ];
 
   test.each(TEXT_FIELDS)('%s with only zero-width and blank characters is empty: "%s"', async (field, method, url, rest, emptyMsg) => {
@@ -153,18 +153,18 @@ describe('texts', () => {
   });
 
   test('a name is stored without the blank and invisible characters around it', async () => {
-    const res = await app.inject({ method: 'POST', url: `${A}/user.address/labelAdd`, headers: user.headers, payload: { name: ' \u200b爸妈家\u200b ' } });
+    const res = await app.inject({ method: 'POST', url: OWN_PATHS.user.address.labelAdd, headers: user.headers, payload: { name: ' \u200b爸妈家\u200b ' } });
     expect(body(res)).toMatchObject({ code: 1, data: { name: '爸妈家' } });
   });
 
   test('consignee true is refused, not stored as "true"', async () => {
     const own = aUser(app);
     const res = await app.inject({
-      method: 'POST', url: `${A}/user.address/add`, headers: own.headers,
+      method: 'POST', url: OWN_PATHS.user.address.create, headers: own.headers,
       payload: { consignee: true, mobile: '13800138000', address: '花园路88号', province_name: '河南省', city_name: '郑州市', district_name: '金水区' },
     });
     expect(res.statusCode).toBe(400);
-    expect(body(await app.inject({ method: 'GET', url: `${A}/user.address`, headers: own.headers })).data).toEqual([]);
+    expect(body(await app.inject({ method: 'GET', url: OWN_PATHS.user.address.list, headers: own.headers })).data).toEqual([]);
   });
 });
 
@@ -175,7 +175,7 @@ describe('an order\'s photos', () => {
     const photo = await uploadPicture(app, own.token);
     const order = { type: 'mail', goods_type: 'au', weight: '2', payment_method: 'alipay', address_id: anAddress(app, own.id).id };
     const send = (n: number) => app.inject({
-      method: 'POST', url: '/api/recycle_order/create', headers: own.headers,
+      method: 'POST', url: RETAILER_PATHS.recycleOrder.create, headers: own.headers,
       payload: { ...order, physical_picture: Array.from({ length: n }, () => photo).join(',') },
     });
     expect(body(await send(MAX_PHOTOS + 1))).toEqual({ code: 0, msg: `实物图最多${MAX_PHOTOS}张`, data: null });

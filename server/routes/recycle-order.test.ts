@@ -3,7 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { MP4 } from '../picture-fixtures';
+import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
+import type { Envelope } from '../envelope';
+import type { ParcelDetail, ParcelRecord } from '../schemas/express';
+import type { RecycleOrderRecord } from '../schemas/recycle';
 import { testApp } from '../test-helpers';
 import { aUser, type TestUser } from '../fixtures';
 import { saveAccount } from '../repos/account';
@@ -26,35 +30,11 @@ afterAll(async () => {
   rmSync(publicDir, { recursive: true, force: true });
 });
 
-interface Reply<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
-interface OrderView {
-  id: number;
-  status: string;
-  btns: string[];
-  people: { name: string; mobile: string } | null;
-  operation_video: { id: number; name: string; video_url: string }[];
-  payment_voucher: string;
-  express_no: string;
-}
-interface Page<T> {
-  data: T[];
-  current_page: number;
-  last_page: number;
-  total: number;
-}
-interface ParcelView {
-  id: number;
-  status_text: string;
-  express_name: string;
-  express_no: string;
-  goods_list: { goods_title?: string; goods_image?: string }[];
-  logs: { status: string; status_text: string; content: string }[];
-}
-
+type Reply<T = unknown> = Envelope<T>;
+type OrderView = Static<typeof RecycleOrderRecord>;
+type Page<T> = { data: T[]; current_page: number; last_page: number; total: number };
+type ParcelView = Static<typeof ParcelRecord>;
+type ParcelLog = Static<typeof ParcelDetail>;
 type User = TestUser;
 const newUser = () => aUser(app);
 
@@ -207,7 +187,7 @@ describe('a posted order and its parcel', () => {
     const [parcel] = parcels.data;
     expect(parcel).toMatchObject({ express_name: '顺丰速运', express_no: 'SF1234567890', status_text: '运输中', goods_list: [{ goods_title: '黄金 12.5g' }] });
 
-    const log = await get<ParcelView>(user, EXPRESS_PATHS.parcel, { id: parcel.id, order_id: id });
+    const log = await get<ParcelLog>(user, EXPRESS_PATHS.parcel, { id: parcel.id, order_id: id });
     expect(log.data.logs.map((e) => e.status)).toEqual(['transport', 'collect']);
     expect(log.data.logs[0]).toMatchObject({ status_text: '运输中', content: '快件已到达【郑州转运中心】' });
     expect((await get(newUser(), EXPRESS_PATHS.parcel, { id: parcel.id, order_id: id })).msg).toBe('记录未找到');

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { InjectOptions } from 'fastify';
+import { OWN_PATHS, RETAILER_PATHS } from '../../contract/paths';
 import type { App } from '../context';
 import { body, multipart, servedRoutes, signIn, bearer, testApp } from '../test-helpers';
 import { PNG } from '../fixtures';
@@ -8,68 +9,67 @@ type Method = 'GET' | 'POST' | 'DELETE';
 /** What a request carries besides its method and path. */
 type Input = Pick<InjectOptions, 'query' | 'payload' | 'headers'>;
 
-const A = '/addons/korvel';
 
 /**
  * Every operation that only a signed-in user may call, with a request its schema accepts and one it refuses.
  * Signed out, both must be answered 401 before the body is looked at.
  */
 const PROTECTED: [Method, string, Input, Input][] = [
-  ['GET', `${A}/user.user/index`, {}, { query: { x: '1' } }],
-  ['GET', `${A}/user.user/data`, {}, { query: { x: '1' } }],
-  ['POST', `${A}/user.user/logout`, {}, { payload: 'not json', headers: { 'content-type': 'application/json' } }],
-  ['POST', `${A}/user.user/changeMobile`, { payload: { mobile: '13800000040', code: '123456' } }, { payload: { code: '1' } }],
-  ['GET', `${A}/user.address`, {}, { query: { x: '1' } }],
-  ['GET', `${A}/user.address/default`, {}, { query: { x: '1' } }],
-  ['GET', `${A}/user.address/detail`, { query: { id: '1' } }, { query: { id: 'abc' } }],
-  ['POST', `${A}/user.address/add`, { payload: { consignee: '王丽', mobile: '13800000001', address: '金水路1号' } }, { payload: { consignee: [1] } }],
-  ['POST', `${A}/user.address/edit`, { query: { id: '1' }, payload: { consignee: '王丽' } }, { query: { id: 'abc' }, payload: {} }],
-  ['DELETE', `${A}/user.address/delete`, { query: { id: '1' } }, {}],
-  ['GET', `${A}/user.address/label`, {}, { query: { x: '1' } }],
-  ['POST', `${A}/user.address/labelAdd`, { payload: { name: '父母家' } }, { payload: {} }],
-  ['POST', `${A}/user.address/labelDelete`, { payload: { id: 1 } }, { payload: {} }],
-  ['POST', `${A}/user.account/index`, { query: { type: 'bank' } }, {}],
-  ['POST', `${A}/user.account/save`, { payload: { type: 'bank', account_name: '王丽' } }, { payload: {} }],
-  ['POST', `${A}/common/upload`, multipart({ group: 'ugc' }, { name: 'a.png', type: 'image/png', bytes: PNG }), { payload: {} }],
-  ['POST', `${A}/coupon/get`, { query: { id: '1' } }, {}],
-  ['GET', `${A}/cart`, {}, { query: { x: '1' } }],
-  ['POST', `${A}/cart/add`, { payload: { goods_list: [{ goods_id: 1, goods_num: 1, goods_sku_price_id: 1 }] } }, { payload: { goods_list: [] } }],
-  ['POST', `${A}/cart/update`, { payload: { goods_id: 1, goods_num: 1, goods_sku_price_id: 1 } }, { payload: { goods_num: 0 } }],
-  ['POST', `${A}/cart/delete`, { payload: { ids: '1,2' } }, { payload: { ids: 'x' } }],
-  ['GET', `${A}/order.express/index`, { query: { order_id: '1', type: '2' } }, { query: { order_id: 'x' } }],
-  ['GET', `${A}/order.express/detail`, { query: { id: '1' } }, { query: { id: 'x' } }],
-  ['POST', '/api/recycle_order/create', { payload: { type: 'mail', goods_type: 'gold', weight: '10' } }, { payload: { weight: {} } }],
-  ['GET', '/api/recycle_order/index', { query: { type: 'all', page: '1', list_rows: '10' } }, { query: { page: 'x' } }],
-  ['GET', '/api/recycle_order/detail', { query: { id: '1' } }, { query: { id: 'x' } }],
-  ['POST', '/api/recycle_order/cancel', { payload: { id: 1 } }, { payload: { id: 'x' } }],
-  ['POST', '/api/recycle_order/confirm', { payload: { id: 1 } }, { payload: { id: 'x' } }],
-  ['POST', '/api/recycle_order/delete', { payload: { id: 1 } }, { payload: { id: 'x' } }],
-  ['POST', '/api/recycle_order/goods_mail', { payload: { id: 1, express_id: 1, express_no: 'SF1234567890' } }, { payload: { id: 'x' } }],
+  ['GET', OWN_PATHS.user.getInfo, {}, { query: { x: '1' } }],
+  ['GET', OWN_PATHS.user.data, {}, { query: { x: '1' } }],
+  ['POST', OWN_PATHS.user.logout, {}, { payload: 'not json', headers: { 'content-type': 'application/json' } }],
+  ['POST', OWN_PATHS.user.changeMobile, { payload: { mobile: '13800000040', code: '123456' } }, { payload: { code: '1' } }],
+  ['GET', OWN_PATHS.user.address.list, {}, { query: { x: '1' } }],
+  ['GET', OWN_PATHS.user.address.default, {}, { query: { x: '1' } }],
+  ['GET', OWN_PATHS.user.address.detail, { query: { id: '1' } }, { query: { id: 'abc' } }],
+  ['POST', OWN_PATHS.user.address.create, { payload: { consignee: '王丽', mobile: '13800000001', address: '金水路1号' } }, { payload: { consignee: [1] } }],
+  ['POST', OWN_PATHS.user.address.update, { query: { id: '1' }, payload: { consignee: '王丽' } }, { query: { id: 'abc' }, payload: {} }],
+  ['DELETE', OWN_PATHS.user.address.delete, { query: { id: '1' } }, {}],
+  ['GET', OWN_PATHS.user.address.labelList, {}, { query: { x: '1' } }],
+  ['POST', OWN_PATHS.user.address.labelAdd, { payload: { name: '父母家' } }, { payload: {} }],
+  ['POST', OWN_PATHS.user.address.labelDelete, { payload: { id: 1 } }, { payload: {} }],
+  ['POST', RETAILER_PATHS.recycle.accountDetail, { query: { type: 'bank' } }, {}],
+  ['POST', RETAILER_PATHS.recycle.accountSave, { payload: { type: 'bank', account_name: '王丽' } }, { payload: {} }],
+  ['POST', OWN_PATHS.app.upload, multipart({ group: 'ugc' }, { name: 'a.png', type: 'image/png', bytes: PNG }), { payload: {} }],
+  ['POST', OWN_PATHS.coupon.get, { query: { id: '1' } }, {}],
+  ['GET', OWN_PATHS.cart.list, {}, { query: { x: '1' } }],
+  ['POST', OWN_PATHS.cart.add, { payload: { goods_list: [{ goods_id: 1, goods_num: 1, goods_sku_price_id: 1 }] } }, { payload: { goods_list: [] } }],
+  ['POST', OWN_PATHS.cart.update, { payload: { goods_id: 1, goods_num: 1, goods_sku_price_id: 1 } }, { payload: { goods_num: 0 } }],
+  ['POST', OWN_PATHS.cart.delete, { payload: { ids: '1,2' } }, { payload: { ids: 'x' } }],
+  ['GET', RETAILER_PATHS.express.parcels, { query: { order_id: '1', type: '2' } }, { query: { order_id: 'x' } }],
+  ['GET', RETAILER_PATHS.express.parcel, { query: { id: '1' } }, { query: { id: 'x' } }],
+  ['POST', RETAILER_PATHS.recycleOrder.create, { payload: { type: 'mail', goods_type: 'gold', weight: '10' } }, { payload: { weight: {} } }],
+  ['GET', RETAILER_PATHS.recycleOrder.list, { query: { type: 'all', page: '1', list_rows: '10' } }, { query: { page: 'x' } }],
+  ['GET', RETAILER_PATHS.recycleOrder.detail, { query: { id: '1' } }, { query: { id: 'x' } }],
+  ['POST', RETAILER_PATHS.recycleOrder.cancel, { payload: { id: 1 } }, { payload: { id: 'x' } }],
+  ['POST', RETAILER_PATHS.recycleOrder.confirm, { payload: { id: 1 } }, { payload: { id: 'x' } }],
+  ['POST', RETAILER_PATHS.recycleOrder.delete, { payload: { id: 1 } }, { payload: { id: 'x' } }],
+  ['POST', RETAILER_PATHS.recycleOrder.goodsMail, { payload: { id: 1, express_id: 1, express_no: 'SF1234567890' } }, { payload: { id: 'x' } }],
 ];
 
 /** Every operation anyone may call, with a request it accepts. */
 const OPEN: [Method, string, Input][] = [
-  ['GET', `${A}/app/init`, {}],
-  ['GET', `${A}/app/version`, { query: { type: '1' } }],
-  ['POST', `${A}/user.user/smsLogin`, { payload: { mobile: '13800000050', code: '000000' } }],
-  ['POST', `${A}/user.user/smsRegister`, { payload: { mobile: '13800000050', code: '000000', password: 'gold8888' } }],
-  ['POST', `${A}/user.user/accountLogin`, { payload: { account: '13800000050', password: 'gold8888' } }],
-  ['POST', `${A}/user.user/resetPassword`, { payload: { mobile: '13800000050', code: '000000', password: 'gold8888' } }],
-  ['POST', `${A}/third.wechat/login`, { query: { platform: 'openPlatform', payload: '{}' }, payload: {} }],
-  ['POST', `${A}/common/sms_send`, { payload: { mobile: '13800000050', event: 'smsLogin' } }],
-  ['POST', `${A}/coupon/index`, {}],
-  ['GET', `${A}/data/area`, {}],
-  ['GET', `${A}/store/list`, { query: { latitude: '34.75', longitude: '113.62' } }],
-  ['GET', `${A}/store/detail`, { query: { id: '1' } }],
-  ['GET', `${A}/order.aftersale/express`, {}],
-  ['GET', '/api/data/richtext', { query: { id: '1' } }],
-  ['POST', '/api/home/gold_price_list', {}],
-  ['POST', '/api/home/get_gold_price_trend', {}],
-  ['POST', '/api/home/cate', { payload: { position: 3 } }],
-  ['POST', '/api/home/article', { payload: { position: 1 } }],
-  ['POST', '/api/home/article_detail', { query: { id: '1' } }],
-  ['POST', '/api/index/price_config', {}],
-  ['POST', '/api/index/config', {}],
+  ['GET', OWN_PATHS.app.init, {}],
+  ['GET', OWN_PATHS.app.version, { query: { type: '1' } }],
+  ['POST', OWN_PATHS.user.smsLogin, { payload: { mobile: '13800000050', code: '000000' } }],
+  ['POST', OWN_PATHS.user.smsRegister, { payload: { mobile: '13800000050', code: '000000', password: 'gold8888' } }],
+  ['POST', OWN_PATHS.user.accountLogin, { payload: { account: '13800000050', password: 'gold8888' } }],
+  ['POST', OWN_PATHS.user.resetPassword, { payload: { mobile: '13800000050', code: '000000', password: 'gold8888' } }],
+  ['POST', RETAILER_PATHS.wechat.login, { query: { platform: 'openPlatform', payload: '{}' }, payload: {} }],
+  ['POST', OWN_PATHS.app.smsSend, { payload: { mobile: '13800000050', event: 'smsLogin' } }],
+  ['POST', RETAILER_PATHS.home.couponIndex, {}],
+  ['GET', OWN_PATHS.data.area, {}],
+  ['GET', OWN_PATHS.store.storeList, { query: { latitude: '34.75', longitude: '113.62' } }],
+  ['GET', OWN_PATHS.store.storeDetail, { query: { id: '1' } }],
+  ['GET', RETAILER_PATHS.express.companies, {}],
+  ['GET', OWN_PATHS.data.richtext, { query: { id: '1' } }],
+  ['POST', RETAILER_PATHS.home.goldPriceList, {}],
+  ['POST', RETAILER_PATHS.home.goldPriceTrend, {}],
+  ['POST', RETAILER_PATHS.home.banner, { payload: { position: 3 } }],
+  ['POST', RETAILER_PATHS.home.article, { payload: { position: 1 } }],
+  ['POST', RETAILER_PATHS.home.articleDetail, { query: { id: '1' } }],
+  ['POST', RETAILER_PATHS.recycle.priceConfig, {}],
+  ['POST', RETAILER_PATHS.recycle.configAddress, {}],
 ];
 
 let app: App;

@@ -23,6 +23,17 @@ export const Richtext = Type.Object({ id: Type.Integer(), title: Type.String(), 
 
 export const Uploaded = Type.Object({ url: Type.String(), fullurl: Type.String() });
 
+/** The stored app settings these operations read (each with a fallback when absent or malformed). */
+export const AppSettings = {
+  info: Type.Record(Type.String(), Type.Unknown()),
+  share: Type.Object({ methods: Type.Array(Type.String()), posterInfo: PosterInfo }),
+  template: Type.Record(Type.String(), Type.Unknown()),
+  payments: Type.Array(Type.String()),
+  versions: Type.Record(Type.String(), AppVersion),
+  flag: Type.Integer(),
+  text: Type.String(),
+};
+
 export const schemas = {
   init: { querystring: Type.Object({ templateId: Type.Optional(Text(32, '模板编号')) }), response: Reply(AppInit) },
   version: { querystring: Type.Object({ type: Int(1, 2, '平台') }), response: Reply(AppVersion) },
