@@ -174,3 +174,32 @@ test('labels: add one through the dialog, then remove it again by pressing it lo
   expect(phone.errors).toEqual([]);
   await phone.close();
 });
+
+test('the release of a long press that deletes the last label does not open "添加标签" under the finger', async () => {
+  const token = await signInThroughApi(server, '13900007005');
+  const phone = await openPhone(`${server.url}/pages/user/address/edit`, { storage: { 'kx-token': token } });
+  const { page } = phone;
+  const chips = page.locator('.address-edit__chip:not(.address-edit__chip--add)');
+  await expect.poll(() => chips.count(), WAIT).toBeGreaterThan(1);
+  const count = await chips.count();
+  const box = await chips.last().boundingBox();
+  if (!box) throw new Error('no last chip');
+
+  // Pressed and held on the last label until it goes; "+" takes its place under the finger, then the finger lifts.
+  const touch = await page.context().newCDPSession(page);
+  const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+  await expect.poll(() => chips.count(), WAIT).toBe(count - 1);
+  const add = await page.getByRole('button', { name: '添加标签' }).boundingBox();
+  expect(add && add.x <= box.x + box.width / 2 && box.x + box.width / 2 <= add.x + add.width).toBe(true);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Two frames: whatever the release did has been drawn by then.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await page.getByRole('dialog', { name: '添加标签' }).isVisible()).toBe(false);
+
+  // A tap of its own still opens it.
+  await page.getByRole('button', { name: '添加标签' }).click();
+  await expect.poll(() => page.getByRole('dialog', { name: '添加标签' }).isVisible(), WAIT).toBe(true);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});

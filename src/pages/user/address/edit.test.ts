@@ -198,6 +198,31 @@ describe('address editor: labels', () => {
     expect(selectedChip()).toBe('学校');
   });
 
+  test('the release after a long press on the last chip does not open "添加标签" when "+" slides under the finger', async () => {
+    vi.useFakeTimers();
+    await open();
+    const last = wrapper?.findAll('.address-edit__chip').at(-2);
+    expect(last?.text()).toBe('父母家');
+    vi.mocked(A.labelList).mockResolvedValue(ok(LABELS.slice(0, -1)));
+    await last?.trigger('pointerdown');
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    vi.useRealTimers();
+    await flushPromises();
+    expect(chips()).toEqual(['家', '公司', '学校']);
+    // The finger lifts where "+" now is.
+    const add = wrapper?.find('[aria-label="添加标签"]');
+    await add?.trigger('pointerup');
+    await add?.trigger('click');
+    await flushPromises();
+    expect(isShown('.su-dialog')).toBe(false);
+    // A tap of its own still opens it.
+    await add?.trigger('pointerdown');
+    await add?.trigger('pointerup');
+    await add?.trigger('click');
+    await flushPromises();
+    expect(isShown('.su-dialog')).toBe(true);
+  });
+
   test('the last label cannot be deleted: 至少保留一个标签', async () => {
     vi.useFakeTimers();
     vi.mocked(A.labelList).mockResolvedValue(ok([LABELS[0]]));
