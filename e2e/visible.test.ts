@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { lowContrastTexts } from './contrast';
+import { PNG_3X2 as PNG } from '../server/picture-fixtures';
 import { openPhone, signInThroughApi, topPage, useServer, type Phone } from './harness';
 
 const server = useServer();
@@ -25,11 +26,6 @@ async function call<T = unknown>(path: string, token: string, body?: Record<stri
   });
   return (await res.json()) as Reply<T>;
 }
-
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cf00000301010018dd8db40000000049454e44ae426082',
-  'hex',
-);
 
 /** A customer with an address, Alipay and a bank card bound, and one door collection and one posted order. */
 async function customer(mobile: string): Promise<{ token: string; door: number; mail: number }> {
