@@ -89,7 +89,7 @@ test('sell gold from the home tab: weight, address, time, bind Alipay on the way
 
   // Alipay is not bound yet: the form offers the binding page.
   await page.getByRole('button', { name: '支付宝支付' }).click();
-  await page.getByRole('button', { name: '已阅读并同意' }).click();
+  await page.getByRole('checkbox', { name: '已阅读并同意' }).click();
   await snap(page, 'recycle-form');
   await page.getByRole('button', { name: '提交回收' }).click();
   await seen(page, '未绑定该收款方式，去绑定？');

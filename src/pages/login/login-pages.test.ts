@@ -76,7 +76,7 @@ describe('SMS-code sign-in', () => {
     const page = await open(import('./loginCode.vue'));
     const tick = page.find('[role="checkbox"]');
     expect(tick.attributes('aria-checked')).toBe('false');
-    const links = page.findAll('[role="link"]');
+    const links = page.findAll('.agreement__doc');
     await links[1].trigger('click');
     expect(calls.navigateTo).toHaveBeenCalledWith(expect.stringMatching(/^\/pages\/public\/richtext\?id=/));
     expect(tick.attributes('aria-checked')).toBe('false');

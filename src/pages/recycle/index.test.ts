@@ -86,6 +86,7 @@ beforeEach(() => {
   vi.spyOn(api.app, 'upload');
   vi.spyOn(phone, 'chooseImage');
   vi.spyOn($router, 'go').mockResolvedValue(true);
+  vi.spyOn($router, 'navigateTo').mockResolvedValue(true);
   vi.spyOn($router, 'back').mockResolvedValue(true);
 });
 afterEach(() => {
@@ -126,10 +127,8 @@ describe('recycle form screen', () => {
     await open();
     await tap('button', '关于价格');
     await tap('button', '《回收服务协议》');
-    expect(vi.mocked($router.go).mock.calls.map((c) => c[0])).toEqual([
-      '/pages/public/richtext?id=8&title=关于价格',
-      '/pages/public/richtext?id=7&title=回收服务协议',
-    ]);
+    expect(vi.mocked($router.go).mock.calls.map((c) => c[0])).toEqual(['/pages/public/richtext?id=8&title=关于价格']);
+    expect($router.navigateTo).toHaveBeenCalledWith(`/pages/public/richtext?id=7&title=${encodeURIComponent('回收服务协议')}`);
   });
 
   test('the mail tab shows "自行寄回" and the receiving address behind "收"', async () => {
