@@ -181,3 +181,31 @@ test('the weight field takes a decimal up to the server limit; the estimate is n
   expect(phone.errors).toEqual([]);
   await phone.close();
 });
+
+test('the download page is one picture from top to bottom, with no seam across the buttons', async () => {
+  const phone = await openPhone(`${server.url}/pages/login/downLoad`);
+  const { page } = phone;
+  const android = page.getByRole('button', { name: 'Android 下载' });
+  await expect.poll(() => android.isVisible(), WAIT).toBe(true);
+  await expect.poll(() => page.locator('.download__bg').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), WAIT).toBe(true);
+  const button = await android.boundingBox();
+  if (!button) throw new Error('no button');
+  // A column of pixels beside the buttons, down the whole screen: the background changes gently all the way.
+  const shot = (await page.screenshot()).toString('base64');
+  const jump = await page.evaluate(async ({ data, x }) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no canvas');
+    ctx.drawImage(bitmap, 0, 0);
+    const scale = bitmap.width / innerWidth;
+    const column = ctx.getImageData(Math.round(x * scale), 0, 1, bitmap.height).data;
+    let worst = 0;
+    for (let i = 4; i < column.length; i += 4) {
+      worst = Math.max(worst, Math.abs(column[i] - column[i - 4]) + Math.abs(column[i + 1] - column[i - 3]) + Math.abs(column[i + 2] - column[i - 2]));
+    }
+    return worst;
+  }, { data: shot, x: button.x - 8 });
+  expect(jump).toBeLessThan(12);
+  await phone.close();
+});
