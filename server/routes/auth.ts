@@ -9,6 +9,7 @@ import { getSetting } from '../repos/settings';
 import { endUserSessions, issueToken } from '../repos/tokens';
 import { takeWechatCode } from '../repos/wechat-codes';
 import { findUserByMobile, publicUser, registerUser, setMobile, setPasswordHash, wechatUser, type UserRow } from '../repos/users';
+import { cleanText } from '../schemas/common';
 import { schemas as S } from '../schemas/user';
 import { consumeSmsCode, MOBILE_RE, SMS_MSG } from '../sms';
 import { OWN_PATHS, RETAILER_PATHS } from '../../contract/paths';
@@ -91,7 +92,9 @@ async function open(app: App): Promise<void> {
     { schema: S.smsRegister },
     async (request) => {
       const at = now();
-      const { mobile, code, password, confirm_password, invite_code = '', parent_mobile = '' } = request.body;
+      const { mobile, code, password, confirm_password } = request.body;
+      const inviteCode = cleanText(request.body.invite_code);
+      const parentMobile = cleanText(request.body.parent_mobile);
       if (!MOBILE_RE.test(mobile)) return fail(SMS_MSG.badMobile);
       const problem = passwordProblem(password, confirm_password);
       if (problem) return fail(problem);
@@ -100,9 +103,9 @@ async function open(app: App): Promise<void> {
       if (!sms.ok) return fail(sms.msg);
       if (findUserByMobile(db, mobile)) return fail(AUTH_MSG.registered);
       const hash = await hashPassword(password);
-      const inviterMobile = parent_mobile || (MOBILE_RE.test(invite_code) ? invite_code : '');
+      const inviterMobile = parentMobile || (MOBILE_RE.test(inviteCode) ? inviteCode : '');
       const inviter = inviterMobile ? findUserByMobile(db, inviterMobile) : undefined;
-      const user = registerUser(db, { mobile, avatar: avatar(), passwordHash: hash, inviterId: inviter?.id ?? null, inviteCode: invite_code }, at);
+      const user = registerUser(db, { mobile, avatar: avatar(), passwordHash: hash, inviterId: inviter?.id ?? null, inviteCode }, at);
       // The token travels in the payload only: the invitation page must not be signed in by a reply header.
       return ok(signInReply(user, at), AUTH_MSG.signedUp);
     },
