@@ -17,6 +17,7 @@ import { SMS_LIMITS } from './sms';
 import { devPriceRoutes } from './dev/prices';
 import { recycleStaffRoutes } from './dev/recycle-staff';
 import { registerRoutes } from './routes';
+import { securityHeaders } from './security-headers';
 import { validationProblem } from './schemas/validation';
 import { isApiPath } from './routes/paths';
 import { wechatSimulatorRoutes } from './dev/wechat';
@@ -120,6 +121,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
     allowList: (request) => !isApiPath(request.url),
     errorResponseBuilder: (_request, context) => ({ statusCode: context.statusCode, code: 0, msg: MSG.tooMany, data: null }),
   });
+
+  securityHeaders(app, hasApp ? join(staticDir, 'index.html') : null);
 
   // Files first: the compression registered next applies to the routes that follow it, the API's replies.
   await serveFiles(app, { staticDir, publicDir, hasApp });

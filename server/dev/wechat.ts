@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import type { App } from '../context';
 import { fail, ok } from '../envelope';
@@ -21,43 +22,9 @@ function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-function page(state: string, origin: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>微信授权</title>
-<style>
-  body { margin: 0; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; background: #ededed; color: #111; }
-  .bar { height: 48px; line-height: 48px; text-align: center; font-size: 17px; background: #ededed; }
-  .card { margin: 24px 16px; padding: 28px 20px; border-radius: 12px; background: #fff; text-align: center; }
-  .logo { width: 56px; height: 56px; margin: 0 auto 12px; border-radius: 12px; background: #b8883a; color: #fff; font-size: 26px; line-height: 56px; }
-  .name { font-size: 18px; font-weight: 600; }
-  .ask { margin: 20px 0 8px; font-size: 15px; color: #333; text-align: left; }
-  .item { font-size: 14px; color: #888; text-align: left; }
-  .buttons { display: flex; gap: 12px; margin-top: 32px; }
-  button { flex: 1; height: 44px; border: 0; border-radius: 8px; font-size: 16px; }
-  .deny { background: #f2f2f2; color: #07c160; }
-  .allow { background: #07c160; color: #fff; }
-  .result { margin-top: 16px; font-size: 13px; color: #888; word-break: break-all; }
-</style>
-</head>
-<body>
-<div class="bar">微信</div>
-<div class="card">
-  <div class="logo">珂</div>
-  <div class="name">珂岫黄金珠宝</div>
-  <div class="ask">申请使用你的微信账号登录</div>
-  <div class="item">· 获得你的公开信息（昵称、头像等）</div>
-  <div class="buttons">
-    <button type="button" class="deny" id="deny">拒绝</button>
-    <button type="button" class="allow" id="allow">允许</button>
-  </div>
-  <div class="result" id="result"></div>
-</div>
-<script>
-(function () {
+/** The page's one script: it answers the app that framed it with a message to the app's origin. */
+function simulatorScript(state: string, origin: string): string {
+  return `(function () {
   var state = ${scriptJson(state)};
   var origin = ${scriptJson(origin)};
   var KEY = 'kx-wechat-sim-openid';
@@ -95,7 +62,45 @@ function page(state: string, origin: string): string {
       .catch(function () { answer({ status: 'login:fail', errMsg: '网络异常，授权失败' }); });
   });
 })();
-</script>
+`;
+}
+
+function page(script: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>微信授权</title>
+<style>
+  body { margin: 0; font-family: -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; background: #ededed; color: #111; }
+  .bar { height: 48px; line-height: 48px; text-align: center; font-size: 17px; background: #ededed; }
+  .card { margin: 24px 16px; padding: 28px 20px; border-radius: 12px; background: #fff; text-align: center; }
+  .logo { width: 56px; height: 56px; margin: 0 auto 12px; border-radius: 12px; background: #b8883a; color: #fff; font-size: 26px; line-height: 56px; }
+  .name { font-size: 18px; font-weight: 600; }
+  .ask { margin: 20px 0 8px; font-size: 15px; color: #333; text-align: left; }
+  .item { font-size: 14px; color: #888; text-align: left; }
+  .buttons { display: flex; gap: 12px; margin-top: 32px; }
+  button { flex: 1; height: 44px; border: 0; border-radius: 8px; font-size: 16px; }
+  .deny { background: #f2f2f2; color: #07c160; }
+  .allow { background: #07c160; color: #fff; }
+  .result { margin-top: 16px; font-size: 13px; color: #888; word-break: break-all; }
+</style>
+</head>
+<body>
+<div class="bar">微信</div>
+<div class="card">
+  <div class="logo">珂</div>
+  <div class="name">珂岫黄金珠宝</div>
+  <div class="ask">申请使用你的微信账号登录</div>
+  <div class="item">· 获得你的公开信息（昵称、头像等）</div>
+  <div class="buttons">
+    <button type="button" class="deny" id="deny">拒绝</button>
+    <button type="button" class="allow" id="allow">允许</button>
+  </div>
+  <div class="result" id="result"></div>
+</div>
+<script>${script}</script>
 </body>
 </html>`;
 }
@@ -110,7 +115,14 @@ export async function wechatSimulatorRoutes(app: App): Promise<void> {
     async (request, reply) => {
       const origin = originOf(request.query.origin);
       if (!origin) return reply.code(400).send(fail('授权来源无效'));
-      return reply.type('text/html; charset=utf-8').send(page(request.query.state, origin));
+      const script = simulatorScript(request.query.state, origin);
+      // Its own policy: this one script, and framing by the app's origin (the app shows it over itself).
+      const hash = createHash('sha256').update(script, 'utf8').digest('base64');
+      void reply.header(
+        'content-security-policy',
+        `default-src 'none'; script-src 'sha256-${hash}'; style-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self' ${origin}`,
+      );
+      return reply.type('text/html; charset=utf-8').send(page(script));
     },
   );
 
