@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
-import { $router, pageContext, type StackEntry } from '@/tamber/router';
+import { $router, pageContext } from '@/tamber/router';
 import { SHARE_LOG_KEY } from '@/tamber/platform/share/index';
 import { useUserStore } from '@/tamber/store/user';
 import { stubCanvas } from '@/test/canvas';
@@ -153,12 +153,12 @@ describe('home tab', () => {
   });
 
   test('pull-down reloads the app settings, banners, articles and prices (not the coupons) and closes after 800 ms', async () => {
-    const { entry } = await openHome();
-    const ctx = pageContext(entry as StackEntry);
+    const { wrapper, entry } = await openHome();
+    const ctx = pageContext(entry);
     vi.useFakeTimers();
     vi.clearAllMocks();
     ctx.refreshing.value = true;
-    ctx.dispatch('pullDownRefresh');
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
     // The app settings of the default layout, no template.
     expect(init.mock.calls).toEqual([[undefined]]);
     expect(home.banner).toHaveBeenCalledTimes(1);

@@ -130,7 +130,7 @@ describe('orders tab', () => {
       list.mockImplementation(() => new Promise(() => undefined));
       const ctx = pageContext(entry);
       ctx.refreshing.value = true;
-      dispatchLifecycle('pullDownRefresh', entry);
+      wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
       expect(list).toHaveBeenLastCalledWith({ type: '', list_rows: 5, page: 1 });
       await vi.advanceTimersByTimeAsync(REFRESH_CLOSE_MS - 1);
       expect(ctx.refreshing.value).toBe(true);

@@ -223,3 +223,23 @@ describe('s-layout growing content', () => {
     expect(frame.reachBottoms()).toBe(expected);
   });
 });
+
+describe('s-layout pull-down', () => {
+  afterEach(() => vi.useRealTimers());
+
+  test.each([
+    [800, false],
+    [undefined, true],
+  ])('with refreshCloseMs %s the indicator is open 1 s after the pull: %s', (refreshCloseMs, stillOpen) => {
+    vi.useFakeTimers();
+    const { wrapper, ctx } = mountIn('pages/index/index', { refreshCloseMs });
+    const reloads = vi.spyOn(ctx, 'dispatch');
+    ctx.refreshing.value = true;
+    wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    expect(reloads).toHaveBeenCalledWith('pullDownRefresh');
+    vi.advanceTimersByTime(799);
+    expect(ctx.refreshing.value).toBe(true);
+    vi.advanceTimersByTime(201);
+    expect(ctx.refreshing.value).toBe(stillOpen);
+  });
+});
