@@ -209,3 +209,20 @@ test('the download page is one picture from top to bottom, with no seam across t
   expect(jump).toBeLessThan(12);
   await phone.close();
 });
+
+test.each([
+  ['the question of the order detail', '/pages/recycle/order-detail?id={door}', '取消订单', '.su-dialog'],
+  ['the question of the shop detail', '/pages/recycle/store-detail?id=1', '联系门店', '.van-dialog'],
+])('every text of %s reaches 4.5:1', async (_name, path, button, dialog) => {
+  const ids = await signedIn();
+  const phone = await open(path.replace('{door}', String(ids.door)));
+  const { page } = phone;
+  await page.getByRole('button', { name: button }).click();
+  const box = page.locator(dialog).filter({ visible: true });
+  await expect.poll(() => box.count(), WAIT).toBe(1);
+  // Read the colours once the dialog has faded in.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const low = (await lowContrastTexts(box)).map((t) => `${t.where} "${t.text.slice(0, 12)}" ${t.color} on ${t.background}: ${t.ratio}`);
+  expect([...new Set(low)]).toEqual([]);
+  await phone.close();
+});
