@@ -13,7 +13,7 @@ import { fail, MSG } from './envelope';
 import { compressReplies, serveFiles } from './static';
 import { setSetting } from './repos/settings';
 import { TOKEN_LIFE_MS } from './repos/tokens';
-import { SMS_LIMITS } from './sms';
+import { clearOutbox, SMS_LIMITS } from './sms';
 import { devPriceRoutes } from './dev/prices';
 import { recycleStaffRoutes } from './dev/recycle-staff';
 import { registerRoutes } from './routes';
@@ -94,6 +94,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   const publicUrl = (): string => opts.publicUrl ?? listeningUrl(app.server.address());
   const ctx: AppContext = { db, now, settings, publicDir, devTools: opts.devTools ?? false, publicUrl };
   app.decorate('ctx', ctx);
+  if (!ctx.devTools) clearOutbox(db);
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
   app.decorateRequest('refreshedToken', null);

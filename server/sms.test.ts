@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { buildApp } from './app';
 import type { App } from './context';
 import { consumeSmsCode, SMS_EVENTS, SMS_LIMITS } from './sms';
 import { body, lastCode, testApp } from './test-helpers';
@@ -130,6 +134,19 @@ test('without the dev tools a code goes to no outbox, and is kept only as a hash
   expect(row?.code_hash).toMatch(/^[0-9a-f]{64}$/);
   expect(consumeSmsCode(prod.ctx.db, mobile, 'smsLogin', '000000', prodClock.now).ok).toBe(false);
   await prod.close();
+});
+
+test('codes sent while the dev tools were on are gone from the file once the server starts without them', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kx-sms-'));
+  const file = join(dir, 'app.sqlite');
+  const dev = await buildApp({ db: file, devTools: true, staticDir: '/nonexistent-dist' });
+  await dev.inject({ method: 'POST', url: '/addons/korvel/common/sms_send', payload: { mobile, event: 'smsLogin' } });
+  expect(dev.ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 1 });
+  await dev.close();
+  const prod = await buildApp({ db: file, devTools: false, staticDir: '/nonexistent-dist' });
+  expect(prod.ctx.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 });
+  await prod.close();
+  rmSync(dir, { recursive: true, force: true });
 });
 
 describe('consumeSmsCode', () => {

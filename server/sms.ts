@@ -73,6 +73,7 @@ const stmts = statements((db) => ({
   ),
   addTry: db.prepare<[number]>('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?'),
   use: db.prepare<[number, number]>('UPDATE sms_codes SET used_at = ? WHERE id = ?'),
+  clearOutbox: db.prepare('DELETE FROM sms_outbox'),
   listOutbox: db.prepare<[], OutboxRow>('SELECT mobile, scene, code, created_at FROM sms_outbox ORDER BY created_at DESC, id DESC LIMIT 200'),
 }));
 
@@ -148,4 +149,9 @@ export function consumeSmsCode(db: DB, mobile: string, event: SmsEvent, code: st
 /** The outbox newest first, for the dev pages. */
 export function listOutbox(db: DB): OutboxRow[] {
   return stmts(db).listOutbox.all();
+}
+
+/** Empties the outbox: without the dev tools no code's text is kept, not even one sent while they were on. */
+export function clearOutbox(db: DB): void {
+  stmts(db).clearOutbox.run();
 }
