@@ -160,6 +160,14 @@ describe('texts', () => {
     expect(body(res)).toMatchObject({ code: 1, data: { name: '爸妈家' } });
   });
 
+  test('the address detail, typed in a multi-line box, may hold a line break', async () => {
+    const res = await app.inject({
+      method: 'POST', url: OWN_PATHS.user.address.create, headers: aUser(app).headers,
+      payload: { consignee: '王丽', mobile: '13800138000', address: '花园路88号\n3单元501', province_name: '河南省', city_name: '郑州市', district_name: '金水区' },
+    });
+    expect(body(res)).toMatchObject({ code: 1, data: { address: '花园路88号\n3单元501' } });
+  });
+
   test('consignee true is refused, not stored as "true"', async () => {
     const own = aUser(app);
     const res = await app.inject({

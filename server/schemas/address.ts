@@ -30,7 +30,8 @@ export const AddressBody = Type.Object(
   {
     consignee: Type.Optional(Text(200, '收货人姓名')),
     mobile: Type.Optional(Text(32, '手机号')),
-    address: Type.Optional(Text(500, '详细地址')),
+    // The detail is typed in a multi-line box.
+    address: Type.Optional(Text(500, '详细地址', { lines: true })),
     province_name: Type.Optional(Text(50, '省份')),
     city_name: Type.Optional(Text(50, '城市')),
     district_name: Type.Optional(Text(50, '区县')),

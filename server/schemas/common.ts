@@ -34,8 +34,11 @@ export function ListRows(max: number) {
   return Int(1, max, '每页条数');
 }
 
-// C0 and C1 controls (NUL included) and the bidirectional embeddings, overrides and isolates.
-const FORBIDDEN = '\\u0000-\\u001f\\u007f-\\u009f\\u202a-\\u202e\\u2066-\\u2069';
+// C0 and C1 controls (NUL included) and the bidirectional embeddings, overrides and isolates; a text typed in a
+// multi-line box may also hold line breaks.
+const DIRECTION = '\\u202a-\\u202e\\u2066-\\u2069';
+const FORBIDDEN = `\\u0000-\\u001f\\u007f-\\u009f${DIRECTION}`;
+const FORBIDDEN_IN_LINES = `\\u0000-\\u0009\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f${DIRECTION}`;
 // Characters that show nothing: white space, zero-width spaces and joiners, the byte-order mark.
 const INVISIBLE = /^[\s\u200b-\u200d\u2060\ufeff]+|[\s\u200b-\u200d\u2060\ufeff]+$/g;
 
@@ -43,8 +46,9 @@ const INVISIBLE = /^[\s\u200b-\u200d\u2060\ufeff]+|[\s\u200b-\u200d\u2060\ufeff]
  * A free text of at most `maxLength` characters, with no control characters or direction overrides. An empty
  * value passes the schema, so that the route answers the field's own "请输入…" message; read it with `cleanText`.
  */
-export function Text(maxLength: number, label?: string) {
-  return Type.String({ maxLength, pattern: `^[^${FORBIDDEN}]*$`, msg: `须为不超过${maxLength}个字的文字，且不能含有控制字符或方向控制符`, label });
+export function Text(maxLength: number, label?: string, opts: { lines?: boolean } = {}) {
+  const forbidden = opts.lines ? FORBIDDEN_IN_LINES : FORBIDDEN;
+  return Type.String({ maxLength, pattern: `^[^${forbidden}]*$`, msg: `须为不超过${maxLength}个字的文字，且不能含有控制字符或方向控制符`, label });
 }
 
 /** A text without the white space and invisible characters at its ends; "" when nothing visible is left. */
