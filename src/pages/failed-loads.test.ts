@@ -14,6 +14,8 @@ import Tracking from './order/express/log.vue';
 import DispatchContent from './order/dispatch/content.vue';
 import RichText from './public/richtext.vue';
 import PayoutHub from './recycle/bind.vue';
+import BindAli from './recycle/bind-ali.vue';
+import AddressEditor from './user/address/edit.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
@@ -30,7 +32,7 @@ interface Row {
   spy: () => MockInstance;
   answer: unknown;
   /** What the page would wrongly show on a failure: its empty state or a claim about the records. */
-  notOnFailure: string;
+  notOnFailure?: string;
   /** What the page shows once the retry answered. */
   afterRetry: string;
 }
@@ -50,6 +52,15 @@ const rows: Row[] = [
   { page: 'order/dispatch/content', component: DispatchContent, query: { id: '5', item_id: '2' }, spy: () => vi.spyOn(api.order, 'itemDetail'), answer: ok({ id: 2, goods_image: '/g.png', goods_title: '足金手链', goods_sku_text: '', goods_price: '1.00', goods_num: 1 }), notOnFailure: '发货信息', afterRetry: '足金手链' },
   { page: 'public/richtext', component: RichText, query: { id: '7' }, spy: () => vi.spyOn(api.data, 'richtext'), answer: ok({ id: 7, title: '回收协议', content: '<p>条款</p>' }), notOnFailure: '暂无内容', afterRetry: '条款' },
   { page: 'recycle/bind', component: PayoutHub, spy: () => vi.spyOn(api.recycle, 'accountDetail'), answer: noAccount, notOnFailure: '未绑定', afterRetry: '未绑定' },
+  {
+    page: 'recycle/bind-ali', component: BindAli, query: { type: 'edit' }, spy: () => vi.spyOn(api.recycle, 'accountDetail'),
+    answer: ok({ id: 12, type: 'alipay', account_header: '支付宝账户', account_no: 'wangli@example.com', account_name: '王丽', open_bank: '', pic: '' }), afterRetry: '编辑',
+  },
+  {
+    page: 'user/address/edit', component: AddressEditor, query: { id: '7' }, spy: () => vi.spyOn(api.user.address, 'detail'),
+    answer: ok({ id: 7, consignee: '王丽', mobile: '13800138000', province_name: '河南省', city_name: '郑州市', district_name: '金水区', address: '花园路88号', is_default: 0 }),
+    afterRetry: '编辑地址',
+  },
 ];
 
 let wrapper: VueWrapper | null = null;
@@ -60,6 +71,7 @@ beforeEach(() => {
   vi.spyOn(api.data, 'area').mockResolvedValue(ok([]));
   vi.spyOn(api.recycle, 'accountDetail').mockResolvedValue(noAccount);
   vi.spyOn(api.order, 'detail').mockResolvedValue(false);
+  vi.spyOn(api.user.address, 'labelList').mockResolvedValue(ok([{ id: 1, name: '家' }]));
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -75,7 +87,7 @@ test.each(rows.map((r) => [r.page, r] as const))('%s says its load failed, never
   expect(spy).toHaveBeenCalled();
   const page = wrapper;
   expect(page.text()).toContain('加载失败');
-  expect(page.text()).not.toContain(row.notOnFailure);
+  if (row.notOnFailure) expect(page.text()).not.toContain(row.notOnFailure);
 
   spy.mockResolvedValue(row.answer);
   const calls = spy.mock.calls.length;

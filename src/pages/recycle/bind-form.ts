@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import { api } from '@/tamber/api';
 import type { PayoutAccount, PayoutType } from '@/tamber/api/recycle';
 import { toast } from '@/tamber/helper';
@@ -63,10 +63,16 @@ export function useBindForm(type: PayoutType) {
     isSaving: false,
   });
 
+  // The account could not be asked for: the page is no new-account form, it says so and offers "重新加载".
+  const isFailed = ref(false);
+  let lastQuery: Record<string, string> = {};
+
   /** With a non-empty `type` load option, the existing account (if any) is loaded for editing. */
   async function load(query: Record<string, string>): Promise<void> {
+    lastQuery = query;
     if (!query.type) return;
     const res = await api.recycle.accountDetail({ type });
+    isFailed.value = res === false;
     if (!res || res.code !== 1 || !res.data) return;
     const a = res.data;
     state.id = a.id;
@@ -131,5 +137,10 @@ export function useBindForm(type: PayoutType) {
     if (url) state.pic = url;
   }
 
-  return { state, load, submit, choosePicture };
+  /** Asks for the account again after a failed load. */
+  function reload(): Promise<void> {
+    return load(lastQuery);
+  }
+
+  return { state, isFailed, load, reload, submit, choosePicture };
 }

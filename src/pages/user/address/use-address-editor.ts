@@ -13,6 +13,11 @@ export function useAddressEditor() {
   const record = reactive<EditorRecord>(emptyRecord());
   const labels = ref<AddressLabel[]>([]);
   const selectedLabel = ref(0);
+  /** The stored address could not be loaded. */
+  const isFailed = ref(false);
+  /** The labels could not be loaded (the chips keep what they showed). */
+  const areLabelsFailed = ref(false);
+  let lastQuery: Query = {};
   const isPickerOpen = ref(false);
   const isLabelDialogOpen = ref(false);
   /** Changes at each opening of the add-label dialog, so that it starts with an empty field. */
@@ -30,17 +35,23 @@ export function useAddressEditor() {
   /** Reloads the labels; a failed reply keeps the old list. */
   async function loadLabels(): Promise<void> {
     const res = await api.user.address.labelList();
+    areLabelsFailed.value = !res || res.code !== 1;
     if (!res || res.code !== 1) return;
     labels.value = orderLabels(res.data ?? [], record.label);
     if (selectedLabel.value >= labels.value.length) selectedLabel.value = 0;
   }
 
-  /** On load: fill the area cache, take the stored address or the prefill, then the labels. */
+  /**
+   * On load: fill the area cache, take the stored address or the prefill, then the labels. A stored address that
+   * could not be loaded leaves `isFailed` set: the page offers "重新加载" instead of passing an empty form for it.
+   */
   async function load(query: Query): Promise<void> {
+    lastQuery = query;
     void ensureAreaData();
     const id = query.id;
     if (id) {
       const res = await api.user.address.detail(id);
+      isFailed.value = !res || res.code !== 1 || !res.data;
       if (res && res.code === 1 && res.data) Object.assign(record, res.data);
     }
     if (query.data) Object.assign(record, parsePrefill(query.data));
@@ -107,10 +118,18 @@ export function useAddressEditor() {
     if (res && res.code === 1) await $router.back();
   }
 
+  /** "重新加载" after a failed load: the stored address (if any) and the labels again. */
+  async function reload(): Promise<void> {
+    await load(lastQuery);
+  }
+
   return {
     record,
     labels,
     selectedLabel,
+    isFailed,
+    areLabelsFailed,
+    reload,
     isPickerOpen,
     isLabelDialogOpen,
     labelDialogKey,
