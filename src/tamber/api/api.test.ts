@@ -220,9 +220,12 @@ test('an operation resolves with what the pipeline gave', async () => {
 });
 
 describe('sign-in replies', () => {
-  test('a token in the sign-in payload signs the session in', async () => {
+  test.each([
+    ['SMS-code sign-in', () => api.user.smsLogin({ mobile: '13800000000', code: '1234' })],
+    ['password sign-in', () => api.user.accountLogin({ account: '13800000000', password: 'secret1' })],
+  ])('a token in the payload of a %s signs the session in', async (_name, signIn) => {
     request.mockResolvedValueOnce(ok({ userinfo: { token: 'tok-1' } }));
-    await api.user.smsLogin({ mobile: '13800000000', code: '1234' });
+    await signIn();
     expect(setToken).toHaveBeenCalledWith('tok-1');
   });
 

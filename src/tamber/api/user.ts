@@ -205,9 +205,9 @@ export const user = {
   logout: (): ApiResult<unknown> => request({ url: P.logout, method: 'POST' }),
   smsLogin: async (data: { mobile: string; code: string }): ApiResult<SignInPayload | null> =>
     adoptToken(await request<SignInPayload | null>({ url: P.smsLogin, method: 'POST', data, custom: { loadingMsg: '登录中', showSuccess: true } })),
-  /** Password sign-in; the page stores `data.userinfo.token`. */
-  accountLogin: (data: { account: string; password: string }): ApiResult<SignInPayload & { userinfo: { token: string } }> =>
-    request({ url: P.accountLogin, method: 'POST', data, custom: { loadingMsg: '登录中' } }),
+  /** Password sign-in; the token of `data.userinfo` signs the user in. */
+  accountLogin: async (data: { account: string; password: string }): ApiResult<SignInPayload & { userinfo: { token: string } }> =>
+    adoptToken(await request<SignInPayload & { userinfo: { token: string } }>({ url: P.accountLogin, method: 'POST', data, custom: { loadingMsg: '登录中' } })),
   smsRegister: (
     data:
       | { mobile: string; code: string; password: string; confirm_password: string; invite_code: string }
