@@ -16,6 +16,7 @@ import RichText from './public/richtext.vue';
 import PayoutHub from './recycle/bind.vue';
 import BindAli from './recycle/bind-ali.vue';
 import AddressEditor from './user/address/edit.vue';
+import RecycleForm from './recycle/index.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
@@ -61,6 +62,10 @@ const rows: Row[] = [
     answer: ok({ id: 7, consignee: '王丽', mobile: '13800138000', province_name: '河南省', city_name: '郑州市', district_name: '金水区', address: '花园路88号', is_default: 0 }),
     afterRetry: '编辑地址',
   },
+  {
+    page: 'recycle/index', component: RecycleForm, query: { goods_type: 'au' }, spy: () => vi.spyOn(api.recycle, 'priceConfig'),
+    answer: ok({ au: '936.26' }), afterRetry: '936.26元/克',
+  },
 ];
 
 let wrapper: VueWrapper | null = null;
@@ -71,6 +76,7 @@ beforeEach(() => {
   vi.spyOn(api.data, 'area').mockResolvedValue(ok([]));
   vi.spyOn(api.recycle, 'accountDetail').mockResolvedValue(noAccount);
   vi.spyOn(api.order, 'detail').mockResolvedValue(false);
+  vi.spyOn(api.recycle, 'configAddress').mockResolvedValue(ok({ aftersale_name: '', aftersale_phone: '', aftersale_address: '' }));
   vi.spyOn(api.user.address, 'labelList').mockResolvedValue(ok([{ id: 1, name: '家' }]));
 });
 afterEach(() => {

@@ -33,11 +33,14 @@ export interface RecycleFormState {
   isShowUpImg: boolean;
   isShowTime: boolean;
   isSubmitting: boolean;
+  /** The unit price could not be asked for: the form says so, rather than that there is no quote. */
+  isPriceFailed: boolean;
 }
 
 export const ADDRESS_BOOK = '/pages/user/address/list';
 export const RESULT_PAGE = '/pages/recycle/success';
 export const NO_PRICE_MSG = '暂无报价，请稍后再试';
+export const PRICE_FAILED_MSG = '报价加载失败，请重新加载';
 
 function isAddress(value: unknown): value is Address {
   return typeof value === 'object' && value !== null && 'id' in value && 'consignee' in value;
@@ -62,6 +65,7 @@ export function useRecycleForm() {
     isShowUpImg: false,
     isShowTime: false,
     isSubmitting: false,
+    isPriceFailed: false,
   });
 
   /** Takes the metal code and asks for the unit price and the receiving address, side by side. */
@@ -70,13 +74,18 @@ export function useRecycleForm() {
     void api.recycle.configAddress().then((res) => {
       if (res && res.code === 1) state.mailAddress = res.data;
     });
-    void api.recycle.priceConfig().then((res) => {
-      if (!res || res.code !== 1) return;
+    void loadPrice();
+  }
+
+  /** Asks for the unit price of the form's metal; a failed request is told apart from a metal without a price. */
+  async function loadPrice(): Promise<void> {
+    const res = await api.recycle.priceConfig();
+    state.isPriceFailed = res === false;
+    if (!res || res.code !== 1) return;
       // Only the configuration's own entry counts; a code such as "toString" finds no price.
       const prices = res.data ?? {};
       const unit = Object.hasOwn(prices, state.goods_type) ? prices[state.goods_type] : undefined;
       state.goods_original_amount = typeof unit === 'string' || typeof unit === 'number' ? String(unit) : '';
-    });
   }
 
   /** Finds out which payout ways are bound; asked again on every show, so a fresh binding counts at once. */
@@ -174,7 +183,7 @@ export function useRecycleForm() {
     }
     if (state.picList.length === 0) return toast('请上传实物图');
     // Without a unit price there is nothing to estimate an order on.
-    if (state.goods_original_amount === '') return toast(NO_PRICE_MSG);
+    if (state.goods_original_amount === '') return toast(state.isPriceFailed ? PRICE_FAILED_MSG : NO_PRICE_MSG);
 
     state.isSubmitting = true;
     const res = await api.recycle.createOrder(payload(method));
@@ -187,5 +196,5 @@ export function useRecycleForm() {
     if (await confirm(res.msg)) state.type = 'mail';
   }
 
-  return { state, load, refreshMethods, setWeight, chooseAddress, setTime, addPhoto, removePhoto, previewPhoto, submit };
+  return { state, load, loadPrice, refreshMethods, setWeight, chooseAddress, setTime, addPhoto, removePhoto, previewPhoto, submit };
 }
