@@ -15,7 +15,8 @@
 // alternating), so both meet the same machine load; the output then holds both and their spreads.
 // Prints one JSON object of medians, [min, max] spreads and ratios to the floor. It is a measurement and gates nothing.
 //
-// Usage: npm run bench            (BENCH_RUNS=n runs, BENCH_LOOPS=n tab loops, BENCH_BASELINE=dir to compare)
+// Usage: npm run bench            (BENCH_RUNS=n runs, BENCH_LOOPS=n tab loops (0: none), BENCH_BASELINE=dir to
+//                                  compare with, BENCH_APP=dir to measure a build made elsewhere instead of this tree)
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -29,6 +30,7 @@ import { precompressDir } from './precompress.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LOOPS = Number(process.env.BENCH_LOOPS ?? 50);
 const BASELINE = process.env.BENCH_BASELINE ? resolve(process.env.BENCH_BASELINE) : null;
+const PREBUILT = process.env.BENCH_APP ? resolve(process.env.BENCH_APP) : null;
 const CPU_SLOWDOWN = 4;
 /** Lighthouse's mobile (slow 4G) values for DevTools throttling. */
 const SLOW_4G = {
@@ -405,6 +407,18 @@ function summarise(runs, key) {
   };
 }
 
+/** Per run, this build's figure less the baseline's (the two met the same moment of the machine): median and spread. */
+function pairedDifferences(runs) {
+  const diff = (pick, digits = 1) => stat(runs.map((r) => pick(r.current) - pick(r.baseline)), digits);
+  return {
+    homeDeepLinkBoardRowsMs: diff((v) => v.home.marks.boardRows),
+    homeDeepLinkChartDrawnMs: diff((v) => v.home.marks.chartDrawn),
+    homeDeepLinkTotalBlockingTimeMs: diff((v) => v.home.tbt),
+    homeFromLaunchChartDrawnMs: diff((v) => v.fromLaunch.chartDrawn),
+    slow4gChartDrawnMs: diff((v) => v.slow.chartDrawn, 0),
+  };
+}
+
 function targets(sum) {
   const at = (v, limit) => v !== null && v <= limit;
   return {
@@ -421,7 +435,7 @@ function targets(sum) {
 
 async function main() {
   log('building the app and a blank Vue page');
-  const appDir = await buildTheApp();
+  const appDir = PREBUILT ?? (await buildTheApp());
   const blankDir = await buildBlankPage();
   const variants = [['current', await startServer(appDir, 'app')]];
   if (BASELINE) variants.push(['baseline', await startServer(BASELINE, 'baseline')]);
@@ -455,7 +469,7 @@ async function main() {
     viewport: '390x844',
     floor: { blankVueFcpMs: stat(runs.map((r) => r.floor)), slow4gBlankVueFcpMs: stat(runs.map((r) => r.slowFloor), 0) },
     current,
-    ...(BASELINE ? { baseline: summarise(runs, 'baseline') } : {}),
+    ...(BASELINE ? { baseline: summarise(runs, 'baseline'), currentLessBaseline: pairedDifferences(runs) } : {}),
     targets: targets(current),
   };
   // Spreads ([min, max]) on one line each.
