@@ -55,7 +55,7 @@ test('launch leads to the home tab: four board rows, a drawn chart, banners and 
   await expect.poll(() => boardRows(page).count()).toBe(5);
   const labels = await boardRows(page).locator('.su-table__label').allTextContents();
   expect(labels).toEqual(['黄金', '铂金', '钯金', '白银(含税)']);
-  await expect.poll(() => home(page).locator('.su-charts canvas').count()).toBeGreaterThan(0);
+  await expect.poll(() => home(page).locator('.su-charts .kx-trend__line').count()).toBeGreaterThan(0);
   await expect.poll(() => home(page).locator('.su-charts').getByText('黄金').isVisible()).toBe(true);
   expect(await home(page).locator('.home__banner-img').count()).toBeGreaterThan(0);
   await expect.poll(() => home(page).getByRole('heading', { name: '回收标准' }).isVisible()).toBe(true);
@@ -64,9 +64,10 @@ test('launch leads to the home tab: four board rows, a drawn chart, banners and 
 
   // Staff set a new gold price; a pull-down shows it and the indicator closes by itself.
   await setTodayPrices('931.23');
-  expect(await home(page).getByText('931.23').count()).toBe(0);
+  const newPrice = home(page).getByRole('cell', { name: '931.23' });
+  expect(await newPrice.count()).toBe(0);
   await pullDown(page, 195, 200, 260);
-  await expect.poll(() => home(page).getByText('931.23').isVisible()).toBe(true);
+  await expect.poll(() => newPrice.isVisible()).toBe(true);
   await expect.poll(() => home(page).locator('.van-pull-refresh__head').textContent(), { timeout: 5000 }).toBe('');
   // The coupons are not reloaded by a pull-down.
   expect(await page.getByText('恭喜获得').isVisible()).toBe(false);
@@ -143,26 +144,27 @@ test('the chart\'s legend shows the prices under the finger; a tap on a metal sh
   await page.goto(`${server.url}/pages/index/index`);
   await closeCoupons(page);
   const chart = home(page).locator('.su-charts');
-  await expect.poll(() => chart.locator('canvas').count()).toBeGreaterThan(0);
-  const entries = chart.locator('.u-legend .u-series');
-  await expect.poll(() => entries.count()).toBe(3);
-  expect(await entries.locator('.u-label').allTextContents()).toEqual(['', '黄金', '']);
+  await expect.poll(() => chart.locator('.kx-trend__line').count()).toBeGreaterThan(0);
+  const entries = chart.locator('.kx-trend__entry');
+  await expect.poll(() => entries.count()).toBe(2);
+  expect(await entries.locator('.kx-trend__label').allTextContents()).toEqual(['黄金', '']);
 
-  // The finger on the last day: the legend reads that day's prices.
-  const plot = await chart.locator('.u-over').boundingBox();
+  // The finger on the middle day: the legend reads that day's prices.
+  const plot = await chart.locator('.kx-trend__plot').boundingBox();
   if (!plot) throw new Error('no plot');
-  await page.mouse.move(plot.x + plot.width - 2, plot.y + plot.height / 2);
-  await expect.poll(() => entries.nth(1).textContent()).toContain('932.75');
-  expect(await entries.nth(0).textContent()).toContain('12/23');
+  await page.mouse.move(plot.x + plot.width / 2, plot.y + plot.height / 2);
+  await expect.poll(() => entries.nth(0).textContent()).toContain('931.25');
+  expect(await chart.locator('.kx-trend__day').textContent()).toBe('12/22');
 
   // Legend entries are targets a finger can hit, and a tap leaves only that metal drawn.
-  for (const box of await Promise.all([1, 2].map((i) => entries.nth(i).boundingBox()))) {
+  for (const box of await Promise.all([0, 1].map((i) => entries.nth(i).boundingBox()))) {
     expect(box?.height ?? 0).toBeGreaterThanOrEqual(44);
     expect(box?.width ?? 0).toBeGreaterThanOrEqual(44);
   }
-  await entries.nth(1).tap();
-  await expect.poll(() => entries.nth(2).getAttribute('class')).toContain('u-off');
-  expect(await entries.nth(1).getAttribute('class')).not.toContain('u-off');
+  await entries.nth(0).tap();
+  await expect.poll(() => entries.nth(1).getAttribute('class')).toContain('is-off');
+  expect(await entries.nth(0).getAttribute('class')).not.toContain('is-off');
+  expect(await chart.locator('.kx-trend__line').count()).toBe(1);
   expect(phone.errors).toEqual([]);
   await phone.close();
 });
@@ -186,7 +188,7 @@ test('a board and a trend the server refuses say so, and "重新加载" brings t
   await expect.poll(() => boardRows(page).count()).toBe(5);
   await failures.first().getByRole('button', { name: '重新加载' }).click();
   await expect.poll(() => failures.count()).toBe(0);
-  await expect.poll(() => home(page).locator('.su-charts .u-legend .u-series').count()).toBe(5);
+  await expect.poll(() => home(page).locator('.su-charts .kx-trend__entry').count()).toBe(4);
   expect(phone.errors).toEqual([]);
   await phone.close();
 });
@@ -203,7 +205,7 @@ test('an update prompt comes first; the coupon pop-up opens once it is answered'
   await page.goto(`${server.url}/pages/index/index`);
   const prompt = page.getByText('已准备好新版本，是否重启体验新版？');
   await expect.poll(() => prompt.isVisible()).toBe(true);
-  await expect.poll(() => home(page).locator('.su-charts canvas').count()).toBeGreaterThan(0);
+  await expect.poll(() => home(page).locator('.su-charts .kx-trend__line').count()).toBeGreaterThan(0);
   expect(await page.getByText('恭喜获得').isVisible()).toBe(false);
   await page.getByRole('button', { name: '取消' }).click();
   await expect.poll(() => page.getByText('恭喜获得').isVisible()).toBe(true);

@@ -1,50 +1,75 @@
 import { describe, expect, test } from 'vitest';
-import { alignedData, CHART_COLORS, CHART_PADDING, chartOptions, xLabels } from './home-chart';
+import {
+  CHART_COLORS,
+  dayX,
+  isolate,
+  nearestDay,
+  plotBox,
+  priceScale,
+  priceY,
+  seriesColor,
+  seriesValues,
+  smoothPath,
+  xLabels,
+} from './home-chart';
 
-const data = {
-  categories: ['12/30', '12/31'],
-  series: [
-    { name: '黄金', data: [900, '901.5'] },
-    { name: '铂金', data: [330, 'x'] },
-  ],
-};
-
-describe('trend chart settings', () => {
-  test('series are smooth 2-wide lines in the fixed colours, taken in order', () => {
-    const spline = () => null;
-    const options = chartOptions(data, 360, spline);
-    const lines = options.series.slice(1);
-    expect(lines.map((s) => s.label)).toEqual(['黄金', '铂金']);
-    expect(lines.map((s) => s.stroke)).toEqual(['#1890FF', '#91CB74']);
-    expect(lines.every((s) => s.width === 2 && s.paths === spline)).toBe(true);
+describe('trend chart geometry', () => {
+  test('series colours are taken in order and start over after the ninth', () => {
+    expect(Array.from({ length: 10 }, (_, i) => seriesColor(i))).toEqual([...CHART_COLORS, '#1890FF']);
   });
 
-  test('the colour list starts over after the ninth series', () => {
-    const many = { categories: ['01/01'], series: Array.from({ length: 10 }, (_, i) => ({ name: String(i), data: [i] })) };
-    const strokes = chartOptions(many, 360).series.slice(1).map((s) => s.stroke);
-    expect(strokes.slice(0, 9)).toEqual([...CHART_COLORS]);
-    expect(strokes[9]).toBe('#1890FF');
+  test('margins 15 top, 10 right, 0 bottom, 15 left around the axes', () => {
+    expect(plotBox(366)).toEqual({ left: 15 + 44, right: 356, top: 15, bottom: 200 - 28 });
   });
 
-  test('margins, legend, grid and the hollow point under the finger', () => {
-    const options = chartOptions(data, 360);
-    expect(options.padding).toEqual(CHART_PADDING);
-    expect(CHART_PADDING).toEqual([15, 10, 0, 15]);
-    expect(options.width).toBe(360);
-    expect(options.legend?.show).toBe(true);
-    expect(options.axes?.[0].grid?.show).toBe(false);
-    expect(options.axes?.[1].grid).toMatchObject({ show: true, dash: [2, 2] });
-    expect(options.cursor?.points).toMatchObject({ fill: '#fff', width: 2 });
-    expect(options.cursor?.drag).toMatchObject({ x: false, y: false });
-    expect(options.scales?.x.time).toBe(false);
+  test('prices are numbers; what is not a number is a gap, and a short series ends in gaps', () => {
+    const data = { categories: ['12/29', '12/30', '12/31'], series: [{ name: '黄金', data: [900, '901.5', 'x'] }, { name: '铂金', data: [330] }] };
+    expect(seriesValues(data, 0)).toEqual([900, 901.5, null]);
+    expect(seriesValues(data, 1)).toEqual([330, null, null]);
   });
 
-  test('the legend follows the finger and a tap on an entry shows that metal alone', () => {
-    expect(chartOptions(data, 360).legend).toMatchObject({ show: true, live: true, isolate: true });
+  test.each([
+    [[10.9, 944.2], { min: 0, max: 1000, ticks: [0, 200, 400, 600, 800, 1000] }],
+    [[10.6, 11.9], { min: 10.5, max: 12, ticks: [10.5, 11, 11.5, 12] }],
+    [[], { min: 0, max: 1, ticks: [0, 0.2, 0.4, 0.6, 0.8, 1] }],
+  ])('the price scale over %j has round grid lines at both ends', (values, scale) => {
+    expect(priceScale(values)).toEqual(scale);
   });
 
-  test('the columns hand prices over as numbers and gaps for values that are not', () => {
-    expect(alignedData(data)).toEqual([[0, 1], [900, 901.5], [330, null]]);
+  test('one price alone gets a range around it', () => {
+    const scale = priceScale([500]);
+    expect(scale.min).toBeLessThan(500);
+    expect(scale.max).toBeGreaterThan(500);
+  });
+
+  test('days spread across the plot, prices up it, and a finger finds the nearest day', () => {
+    const box = plotBox(366);
+    expect([dayX(0, 30, box), dayX(29, 30, box)]).toEqual([59, 356]);
+    expect(dayX(0, 1, box)).toBe((59 + 356) / 2);
+    const scale = priceScale([0, 1000]);
+    expect([priceY(0, scale, box), priceY(1000, scale, box)]).toEqual([172, 15]);
+    expect([nearestDay(0, 30, box), nearestDay(66, 30, box), nearestDay(400, 30, box)]).toEqual([0, 1, 29]);
+  });
+
+  test('a line through three days is one move and two curves that pass through every day', () => {
+    const d = smoothPath([[0, 10], [10, 0], [20, 10]]);
+    expect(d.startsWith('M0,10C')).toBe(true);
+    expect(d.match(/C/g)).toHaveLength(2);
+    expect(d).toContain(',10,0C');
+    expect(d.endsWith(',20,10')).toBe(true);
+    // At the peak the curve is flat: no overshoot above the day's price.
+    expect(d).toMatch(/,6.67,0,10,0C13.33,0,/);
+    expect(smoothPath([])).toBe('');
+  });
+});
+
+describe('legend taps', () => {
+  test.each([
+    [[true, true, true, true], 3, [false, false, false, true]],
+    [[false, false, false, true], 3, [true, true, true, true]],
+    [[false, false, false, true], 0, [true, false, false, false]],
+  ])('shown %j, a tap on %i shows %j', (shown, tapped, next) => {
+    expect(isolate(shown, tapped)).toEqual(next);
   });
 });
 
