@@ -6,7 +6,6 @@ import { getSetting } from '../repos/settings';
 import { AppSettings as Stored, schemas as S } from '../schemas/app';
 import { OWN_PATHS } from '../../contract/paths';
 
-
 const fallbackShare = { methods: ['forward', 'poster', 'link'], posterInfo: { user_bg: '', goods_bg: '', groupon_bg: '' } };
 const fallbackVersion = { newversion: '1.1.0', downloadurl: '', content: '' };
 

@@ -14,7 +14,7 @@ export const EXPRESS_MSG = {
   notFound: '记录未找到',
 } as const;
 
-
+/** The kind of parcels asked for: 1 after-sale, 2 recycle order, anything else (0 or empty) a goods order. */
 function kindOf(value: number | string | undefined): ParcelKind {
   return value === 1 ? 1 : value === 2 ? 2 : 0;
 }

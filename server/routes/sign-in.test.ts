@@ -9,7 +9,6 @@ type Method = 'GET' | 'POST' | 'DELETE';
 /** What a request carries besides its method and path. */
 type Input = Pick<InjectOptions, 'query' | 'payload' | 'headers'>;
 
-
 /**
  * Every operation that only a signed-in user may call, with a request its schema accepts and one it refuses.
  * Signed out, both must be answered 401 before the body is looked at.
