@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildApp } from '../app';
+import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
+import type { Envelope } from '../envelope';
+import type { SignedIn } from '../schemas/user';
 import { LOGIN_RULES } from '../repos/login-failures';
 import { OWN_PATHS, RETAILER_PATHS } from '../../contract/paths';
 import { AUTH_MSG, wechatCodeOf } from './auth';
 
 const AUTH_PATHS = { ...OWN_PATHS.user, wechatLogin: RETAILER_PATHS.wechat.login };
 
-interface Reply {
-  code: number;
-  msg: string;
-  data: { token?: string; userinfo?: Record<string, unknown> & { token?: string } } | null;
-}
+type Reply = Envelope<Static<typeof SignedIn> | null>;
 
 let app: App;
 let clock: number;
