@@ -74,7 +74,6 @@ const stmts = statements((db) => ({
     VALUES (@user_id, @kind, @ref_id, @express_id, @express_name, @express_no, @goods_json, @now, @now)`),
   byRef: db.prepare<[number, number, number], ParcelRow>('SELECT * FROM parcels WHERE user_id = ? AND kind = ? AND ref_id = ? ORDER BY id DESC'),
   byId: db.prepare<[number, number], ParcelRow>('SELECT * FROM parcels WHERE id = ? AND user_id = ?'),
-  anyById: db.prepare<[number], ParcelRow>('SELECT * FROM parcels WHERE id = ?'),
   events: db.prepare<[number], EventRow>('SELECT status, content, change_time FROM parcel_events WHERE parcel_id = ? ORDER BY change_time DESC, id DESC'),
   addEvent: db.prepare<[number, string, string, number]>('INSERT INTO parcel_events (parcel_id, status, content, change_time) VALUES (?, ?, ?, ?)'),
   touch: db.prepare<[number, number]>('UPDATE parcels SET updatetime = ? WHERE id = ?'),
@@ -131,12 +130,6 @@ export function listParcels(db: DB, userId: number, kind: ParcelKind, refId: num
 export function findParcel(db: DB, userId: number, id: number): (ParcelRecord & { kind: ParcelKind; ref_id: number }) | undefined {
   const row = stmts(db).byId.get(id, userId);
   return row ? { ...record(db, row), kind: row.kind, ref_id: row.ref_id } : undefined;
-}
-
-/** Parcel id and owner, for staff tools. */
-export function parcelOwner(db: DB, id: number): { user_id: number; kind: ParcelKind; ref_id: number } | undefined {
-  const row = stmts(db).anyById.get(id);
-  return row ? { user_id: row.user_id, kind: row.kind, ref_id: row.ref_id } : undefined;
 }
 
 /** Records a parcel with its first event; call inside the caller's transaction when it changes other records too. */

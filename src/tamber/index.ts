@@ -17,11 +17,6 @@ export const tamber = {
 
 export type Tamber = typeof tamber;
 
-/** The app context, for `<script setup>`. */
-export function useTamber(): Tamber {
-  return tamber;
-}
-
 declare module 'vue' {
   interface ComponentCustomProperties {
     $api: Tamber['$api'];

@@ -19,5 +19,4 @@ import { user } from './user';
 /** `$api` of the app context: every server operation, by module. */
 export const api = { home, order, recycle, user, goods, category, data, store, trade, pay, app, cart, coupon, commission, activity, chat, third };
 
-export type Api = typeof api;
 export { OWN_PATHS } from '../../../contract/paths';

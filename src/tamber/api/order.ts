@@ -67,7 +67,7 @@ export interface AftersaleLog {
   log_type_text: string;
   content: string;
   images?: string[];
-  aftersale_status: number;
+  aftersale_status: AftersaleStatus;
   create_time: string | number;
 }
 
@@ -77,7 +77,7 @@ export interface Aftersale {
   aftersale_sn: string;
   type: 'refund' | 'return';
   type_text: string;
-  aftersale_status: number;
+  aftersale_status: AftersaleStatus;
   aftersale_status_text: string;
   aftersale_status_desc?: string;
   post_status?: string;

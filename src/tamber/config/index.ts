@@ -29,4 +29,3 @@ export const config = {
   },
 } as const;
 
-export type AppConfig = typeof config;

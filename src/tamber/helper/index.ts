@@ -16,7 +16,6 @@ export async function copyText(text: string): Promise<void> {
 /** `$helper` of the app context. */
 export const helper = { toast: (text: string) => toast(text), timeFormat, showLoginModal, copyText };
 
-export type Helper = typeof helper;
 export { copyText as copy, showLoginModal, timeFormat, toast };
 export { hideLoading, showLoading } from './toast';
 export { maskPhone, isMobile } from './phone';

@@ -276,4 +276,3 @@ export function createPipeline(deps: PipelineDeps) {
   return { request, upload, download };
 }
 
-export type Pipeline = ReturnType<typeof createPipeline>;

@@ -50,7 +50,3 @@ export const defaultCustom: Required<Omit<CustomOptions, 'successMsg'>> & Pick<C
   auth: false,
 };
 
-/** An empty page list, as a list holds before its first answer. */
-export function emptyPageList<T>(): PageList<T> {
-  return { data: [], current_page: 1, last_page: 1, total: 0 };
-}

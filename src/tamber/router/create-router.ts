@@ -2,7 +2,7 @@ import { shallowRef, type Component, type ShallowRef } from 'vue';
 import { config } from '@/tamber/config';
 import { HistorySync, type HistoryLike } from './history';
 import { dispatchLifecycle } from './lifecycle';
-import type { RouteRecord } from './pages';
+import { isTabRoute, type RouteRecord } from './pages';
 import { pageUrl, splitUrl } from './query';
 import { PageStack, type StackEntry } from './stack';
 
@@ -126,7 +126,7 @@ export function createRouter(deps: RouterDeps) {
       else if (op === 'redirect') stack.redirect(route, query);
       else if (op === 'switchTab') stack.switchTab(route, query);
       else stack.reLaunch(route, query);
-      const motion: NavMotion = route.tab === undefined && (op === 'open' || op === 'redirect') ? 'push' : 'none';
+      const motion: NavMotion = !isTabRoute(route) && (op === 'open' || op === 'redirect') ? 'push' : 'none';
       await mirror(motion);
       return true;
     });
@@ -136,7 +136,7 @@ export function createRouter(deps: RouterDeps) {
   function back(): Promise<boolean> {
     return serial(async () => {
       await pages.load(homeRoute);
-      const fromTab = stack.top?.route.tab !== undefined;
+      const fromTab = stack.top !== null && isTabRoute(stack.top.route);
       const moved = stack.back();
       if (moved) await mirror(fromTab ? 'none' : 'pop');
       return moved;
@@ -149,7 +149,7 @@ export function createRouter(deps: RouterDeps) {
       await pages.load(homeRoute);
       let motion: NavMotion = 'none';
       while (depthOf() > depth) {
-        const fromTab = stack.top?.route.tab !== undefined;
+        const fromTab = stack.top !== null && isTabRoute(stack.top.route);
         if (!stack.back()) break;
         if (!fromTab) motion = 'pop';
       }
@@ -159,7 +159,7 @@ export function createRouter(deps: RouterDeps) {
 
   /** Tabs are switched to, other pages opened on top. */
   function openOrSwitch(target: Target | null): Promise<boolean> {
-    return perform(target?.route.tab !== undefined ? 'switchTab' : 'open', target);
+    return perform(target && isTabRoute(target.route) ? 'switchTab' : 'open', target);
   }
 
   return {

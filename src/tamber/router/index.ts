@@ -43,8 +43,6 @@ export const $router: Navigation = {
   redirectTo: (url) => current().redirectTo(url),
 };
 
-export type Router = typeof $router;
-
 /** URL-decodes a `page` or `url` load option; malformed input comes back as it was. */
 export function decodeLoadParam(value: string): string {
   return safeDecode(value);

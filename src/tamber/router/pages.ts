@@ -161,7 +161,7 @@ export const ROUTES: readonly RouteRecord[] = [
 const byPath = new Map(ROUTES.map((r) => [r.path, r]));
 
 /** The five tab pages in the order of the tab bar. */
-export const TAB_ROUTES: readonly RouteRecord[] = ROUTES.filter((r) => r.tab !== undefined).sort(
+export const TAB_ROUTES: readonly RouteRecord[] = ROUTES.filter(isTabRoute).sort(
   (a, b) => (a.tab ?? 0) - (b.tab ?? 0),
 );
 

@@ -26,4 +26,3 @@ export function css(path: string | null | undefined): string {
 
 /** `$url` of the app context. */
 export const url = { cdn, static: staticUrl, css };
-export type UrlBuilders = typeof url;
