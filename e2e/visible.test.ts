@@ -226,3 +226,14 @@ test.each([
   expect([...new Set(low)]).toEqual([]);
   await phone.close();
 });
+
+test('the empty state of a tab without orders reaches 4.5:1', async () => {
+  const phone = await open('/pages/index/order');
+  const { page } = phone;
+  await expect.poll(() => page.locator('.order-card').count(), WAIT).toBeGreaterThan(0);
+  await page.getByRole('tab', { name: '已完成' }).click();
+  await seen(page, '暂无订单');
+  const low = (await lowContrastTexts(page.locator('.s-empty').filter({ visible: true }))).map((t) => `${t.where} "${t.text}" ${t.color} on ${t.background}: ${t.ratio}`);
+  expect(low).toEqual([]);
+  await phone.close();
+});
