@@ -179,10 +179,11 @@ describe('start', () => {
 
 describe('preloadPage', () => {
   test('fetches a page ahead of its opening; unknown paths are ignored', async () => {
-    const route = findRoute('pages/user/address/list');
+    // The launch page: the lightest page there is, so the test pays for little code.
+    const route = findRoute('pages/index/lanch');
     if (!route) throw new Error('no route');
     expect(pageComponent(route)).toBeUndefined();
-    preloadPage('/pages/user/address/list?from=launch');
+    preloadPage('/pages/index/lanch?from=link');
     await vi.waitFor(() => expect(pageComponent(route)).toBeDefined(), { timeout: 30_000 });
     expect(() => preloadPage('/pages/nowhere')).not.toThrow();
   }, 60_000);
