@@ -127,23 +127,14 @@ describe('path rule and argument placement', () => {
 });
 
 describe('replies with an HTTP success status', () => {
-  test('code 0 with "记录未找到" shows no toast and still hands over the envelope', async () => {
-    const t = setup([{ body: { code: 0, msg: '记录未找到', data: null } }]);
-    const res = await t.pipeline.request(get('/api/x'));
-    expect(res).toEqual({ code: 0, msg: '记录未找到', data: null });
-    expect(t.toasts).toEqual([]);
-  });
-
-  test('code 0 with an empty msg shows the fallback text with a mask', async () => {
-    const t = setup([{ body: { code: 0, msg: '', data: null } }]);
-    await t.pipeline.request(get('/api/x'));
-    expect(t.toasts).toEqual([{ text: '服务器开小差啦，请稍后再试~', mask: true }]);
-  });
-
-  test('code 0 with a message shows that message', async () => {
-    const t = setup([{ body: { code: 0, msg: '库存不足', data: null } }]);
-    await t.pipeline.request(get('/api/x'));
-    expect(t.toasts.map((x) => x.text)).toEqual(['库存不足']);
+  test.each([
+    ['"记录未找到"', '记录未找到', []],
+    ['an empty msg', '', [{ text: '服务器开小差啦，请稍后再试~', mask: true }]],
+    ['a message', '库存不足', [{ text: '库存不足', mask: true }]],
+  ])('code 0 with %s hands over the envelope and toasts %o', async (_name, msg, toasts) => {
+    const t = setup([{ body: { code: 0, msg, data: null } }]);
+    expect(await t.pipeline.request(get('/api/x'))).toEqual({ code: 0, msg, data: null });
+    expect(t.toasts).toEqual(toasts);
   });
 
   test.each([
@@ -235,19 +226,16 @@ describe('failures', () => {
     expect(t.loading).toEqual({ shown: 1, hidden: 1 });
   });
 
-  test('401 while signed in signs out, tells "您的登录已过期" and prompts', async () => {
-    const t = setup([{ status: 401, raw: '' }], { signedIn: true });
+  test.each([
+    ['signed in', true, '您的登录已过期', [[true]]],
+    ['signed out', false, '请先登录', []],
+  ])('a 401 %s tells "%s", signs out where there is a session, and prompts', async (_name, signedIn, text, signOuts) => {
+    const t = setup([{ status: 401, raw: '' }], { signedIn });
     expect(await t.pipeline.request(get('/api/x'))).toBe(false);
-    expect(t.logout).toHaveBeenCalledWith(true);
-    expect(t.toasts.map((x) => x.text)).toEqual(['您的登录已过期']);
-    expect(t.showLoginModal).toHaveBeenCalled();
-  });
-
-  test('401 while signed out says "请先登录"', async () => {
-    const t = setup([{ status: 401, raw: '' }]);
-    await t.pipeline.request(get('/api/x'));
-    expect(t.logout).not.toHaveBeenCalled();
-    expect(t.toasts.map((x) => x.text)).toEqual(['请先登录']);
+    // A sign-out after a 401 only forgets the session: the server has already ended it.
+    expect(t.logout.mock.calls).toEqual(signOuts);
+    expect(t.toasts).toEqual([{ text, mask: true }]);
+    expect(t.showLoginModal).toHaveBeenCalledTimes(1);
   });
 
   test.each([
