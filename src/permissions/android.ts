@@ -1,4 +1,5 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
+import { alert } from '@/tamber/ui/su-dialog/confirm';
 
 /** The Android run-time permissions the guard asks for. */
 export type AndroidPermission = 'READ_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION' | 'CALL_PHONE' | 'WRITE_EXTERNAL_STORAGE';
@@ -49,9 +50,8 @@ const PLUGINS: Partial<Record<AndroidPermission, () => Promise<PermissionPlugin>
 
 const isGranted = (state: string) => state === 'granted' || state === 'limited';
 
-async function explain(permission: AndroidPermission): Promise<void> {
-  const { showDialog } = await import('@/tamber/helper/vant-dialog');
-  await showDialog({ title: '权限说明', message: EXPLANATIONS[permission], confirmButtonText: '知道了' }).catch(() => undefined);
+function explain(permission: AndroidPermission): Promise<void> {
+  return alert(EXPLANATIONS[permission], { title: '权限说明', confirmText: '知道了' });
 }
 
 /**
