@@ -237,3 +237,40 @@ test('the empty state of a tab without orders reaches 4.5:1', async () => {
   expect(low).toEqual([]);
   await phone.close();
 });
+
+test('a short list whose next page was refused asks again when the customer pulls up', async () => {
+  const phone = await openPhone();
+  const { page } = phone;
+  let refused = 0;
+  const asked: string[] = [];
+  await page.route(/\/addons\/korvel\/store\/list/, async (route) => {
+    const pageNo = new URL(route.request().url()).searchParams.get('page') ?? '';
+    asked.push(pageNo);
+    if (pageNo === '2' && refused === 0) {
+      refused += 1;
+      await route.abort();
+      return;
+    }
+    await route.continue();
+  });
+  await page.goto(`${server.url}/pages/index/store`);
+  await expect.poll(() => refused, WAIT).toBe(1);
+  const rows = page.locator('.shop-row');
+  await expect.poll(() => rows.count(), WAIT).toBe(5);
+  await seen(page, '重新加载');
+  // The five rows do not fill the screen, so nothing scrolls: a pull up is the customer's way to ask again.
+  const box = await rows.last().boundingBox();
+  if (!box) throw new Error('no row');
+  // The failure's toast blocks touches while it shows; the customer pulls once it is gone.
+  await expect.poll(() => page.locator('body.van-toast--unclickable').count(), WAIT).toBe(0);
+  const touch = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 40 }] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 80 }] });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => rows.count(), WAIT).toBeGreaterThan(5);
+  expect(asked.filter((p) => p === '2').length).toBe(2);
+  await phone.close();
+});
