@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { openPhone, useServer } from './harness';
+import { openPhone, signInThroughApi, useServer } from './harness';
 
 const server = useServer();
 
@@ -51,5 +51,34 @@ test('signed out, taking a coupon from the pop-up says "请先登录" once and o
   await prompt.getByRole('button', { name: '去登录' }).click();
   await page.waitForURL(/\/pages\/login\/loginCode$/);
   expect(phone.errors.filter((e) => !e.includes('401'))).toEqual([]);
+  await phone.close();
+});
+
+test('a kept session that has ended: the calls refused together make one toast and one sign-in prompt', async () => {
+  const token = await signInThroughApi(server, '13700000009');
+  await fetch(`${server.url}/addons/korvel/user.user/logout`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } });
+  const phone = await openPhone(undefined, { storage: { 'kx-token': token } });
+  const { page } = phone;
+  // Every toast the app shows, counted as it appears.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __toasts: seen });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains('kx-toast')) seen.push(node.textContent?.trim() ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const refused = (path: string) => page.waitForResponse((res) => res.url().includes(path) && res.status() === 401);
+  const bothRefused = Promise.all([refused('/user.user/index'), refused('/user.user/data')]);
+  await page.goto(`${server.url}/pages/index/user`);
+  await bothRefused;
+  const prompt = page.getByRole('dialog').filter({ hasText: '您还未登录，登录后才能继续操作' });
+  await expect.poll(() => prompt.isVisible()).toBe(true);
+  // The record and the counters are asked for together at start; both come back 401.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual(['您的登录已过期，请重新登录']);
+  expect(await page.getByRole('dialog').filter({ hasText: '您还未登录' }).count()).toBe(1);
   await phone.close();
 });
