@@ -210,6 +210,29 @@ test('the download page is one picture from top to bottom, with no seam across t
   await phone.close();
 });
 
+/** Taps `opener` on the page at `path` and reads every text of the sheet or dialog `box` once it has opened. */
+async function lowInOpened(path: string, opener: (page: Page) => Locator, box: string): Promise<string[]> {
+  const phone = await open(path);
+  const { page } = phone;
+  await expect.poll(() => opener(page).isVisible(), WAIT).toBe(true);
+  await opener(page).click();
+  const opened = page.locator(box).filter({ visible: true });
+  await expect.poll(() => opened.count(), WAIT).toBe(1);
+  // Read the colours once it has slid or faded in.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const low = (await lowContrastTexts(opened)).map((t) => `${t.where} "${t.text.slice(0, 12)}" ${t.color} on ${t.background}: ${t.ratio}`);
+  await phone.close();
+  return [...new Set(low)];
+}
+
+test.each([
+  ['the region picker of the address editor', '/pages/user/address/edit', (page: Page) => page.getByPlaceholder('请选择省市区'), '.van-popup'],
+  ['the company picker of the express form', '/pages/recycle/fillIn-express?id={mail}', (page: Page) => page.getByText('请选择', { exact: true }), '.van-popup'],
+])('every text of %s reaches 4.5:1', async (_name, path, opener, box) => {
+  const ids = await signedIn();
+  expect(await lowInOpened(path.replace('{mail}', String(ids.mail)), opener, box)).toEqual([]);
+});
+
 test.each([
   ['the question of the order detail', '/pages/recycle/order-detail?id={door}', '取消订单', '.su-dialog'],
   ['the question of the shop detail', '/pages/recycle/store-detail?id=1', '联系门店', '.van-dialog'],
