@@ -149,9 +149,15 @@ test('the chart\'s legend shows the prices under the finger; a tap on a metal sh
   await expect.poll(() => entries.count()).toBe(2);
   expect(await entries.locator('.kx-trend__label').allTextContents()).toEqual(['黄金', '']);
 
-  // The finger on the middle day: the legend reads that day's prices.
+  // The last day has its label, whole inside the chart.
   const plot = await chart.locator('.kx-trend__plot').boundingBox();
   if (!plot) throw new Error('no plot');
+  const lastDay = chart.locator('.kx-trend__tick').last();
+  expect(await lastDay.textContent()).toBe('12/23');
+  const lastBox = await lastDay.boundingBox();
+  expect((lastBox?.x ?? Infinity) + (lastBox?.width ?? 0)).toBeLessThanOrEqual(plot.x + plot.width);
+
+  // The finger on the middle day: the legend reads that day's prices.
   await page.mouse.move(plot.x + plot.width / 2, plot.y + plot.height / 2);
   await expect.poll(() => entries.nth(0).textContent()).toContain('931.25');
   expect(await chart.locator('.kx-trend__day').textContent()).toBe('12/22');
