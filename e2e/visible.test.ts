@@ -227,6 +227,7 @@ async function lowInOpened(path: string, opener: (page: Page) => Locator, box: s
 
 test.each([
   ['the region picker of the address editor', '/pages/user/address/edit', (page: Page) => page.getByPlaceholder('请选择省市区'), '.van-popup'],
+  ['the appointment picker of the recycle form', '/pages/recycle/index?goods_type=au', (page: Page) => page.getByText('请选择预约时间', { exact: true }), '.su-time'],
   ['the company picker of the express form', '/pages/recycle/fillIn-express?id={mail}', (page: Page) => page.getByText('请选择', { exact: true }), '.van-popup'],
 ])('every text of %s reaches 4.5:1', async (_name, path, opener, box) => {
   const ids = await signedIn();
