@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { buildDays } from '../src/pages/recycle/appointment';
+import { buildDays } from '../contract/appointment';
 import { appointmentProblem } from './appointment';
 
 /** A moment in the shop's time zone. */

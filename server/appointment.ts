@@ -1,4 +1,4 @@
-import { buildDays } from '../src/pages/recycle/appointment';
+import { buildDays } from '../contract/appointment';
 
 /** Why an appointment text is refused, or null when it is a bookable slot. */
 export type AppointmentProblem = 'format' | 'past' | 'outside';

@@ -1,4 +1,4 @@
-/** The bookable days and slots of the appointment picker. */
+/** The bookable days and slots of a door collection: the appointment picker offers them and the server accepts only them. */
 
 /** A bookable day: its date, its name ("今天", "明天", "后天" or "") and its slots. */
 export interface AppointmentDay {
