@@ -17,6 +17,7 @@ import PayoutHub from './recycle/bind.vue';
 import BindAli from './recycle/bind-ali.vue';
 import AddressEditor from './user/address/edit.vue';
 import RecycleForm from './recycle/index.vue';
+import ExpressForm from './recycle/fillIn-express.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
@@ -65,6 +66,10 @@ const rows: Row[] = [
   {
     page: 'recycle/index', component: RecycleForm, query: { goods_type: 'au' }, spy: () => vi.spyOn(api.recycle, 'priceConfig'),
     answer: ok({ au: '936.26' }), afterRetry: '936.26元/克',
+  },
+  {
+    page: 'recycle/fillIn-express', component: ExpressForm, query: { id: '5' }, spy: () => vi.spyOn(api.order.aftersale, 'express'),
+    answer: ok({ express_list: [{ id: 1, name: '顺丰速运' }] }), afterRetry: '快递公司',
   },
 ];
 

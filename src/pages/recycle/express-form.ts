@@ -13,11 +13,19 @@ export function useExpressForm() {
   const express_name = ref('');
   const model = ref<{ id: string; express_id: number | string; express_no: string }>({ id: '', express_id: '', express_no: '' });
   const isSending = ref(false);
+  /** The companies could not be asked for: the page says so, rather than offering an empty picker. */
+  const isFailed = ref(false);
 
   /** Takes the order id and asks for the express companies. */
   async function start(query: Record<string, string>): Promise<void> {
     model.value.id = query.id ?? '';
+    await loadCompanies();
+  }
+
+  /** Asks for the express companies; a failure keeps the list shown and sets `isFailed`. */
+  async function loadCompanies(): Promise<void> {
     const res = await api.order.aftersale.express({ page: 1, list_rows: EXPRESS_LIST_ROWS });
+    isFailed.value = res === false || res.code !== 1;
     if (res !== false && res.code === 1) expressList.value = res.data.express_list ?? [];
   }
 
@@ -48,5 +56,5 @@ export function useExpressForm() {
     if (res.code === 1) await $router.back();
   }
 
-  return { expressList, express_name, model, start, choose, submit };
+  return { expressList, express_name, model, isFailed, start, loadCompanies, choose, submit };
 }
