@@ -1,6 +1,6 @@
 import { computed, shallowRef, type ComputedRef } from 'vue';
-import type { AppRouter, StackView } from './create-router';
-import { findRoute, loadPage, type RouteRecord } from './pages';
+import type { AppRouter, PageTable, StackView } from './create-router';
+import { findRoute, loadPage } from './pages';
 import { safeDecode, splitUrl } from './query';
 
 export * from './lifecycle';
@@ -10,7 +10,7 @@ export { findRoute, TAB_ROUTES, type RouteRecord } from './pages';
 export type { Query, StackEntry } from './stack';
 
 /** The app's page table: every route of pages.ts, each page its own lazy chunk. */
-export const pageTable = { find: findRoute, load: loadPage } satisfies { find(path: string): RouteRecord | undefined; load: typeof loadPage };
+export const pageTable: PageTable = { find: findRoute, load: loadPage };
 
 const active = shallowRef<AppRouter | null>(null);
 
