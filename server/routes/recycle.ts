@@ -15,11 +15,10 @@ import { CreateBody, MAX_PHOTOS, ReceivingAddress, schemas as S } from '../schem
 import { isOwnPicture } from '../upload';
 import { appointmentProblem, type AppointmentProblem } from '../appointment';
 import { RETAILER_PATHS } from '../../contract/paths';
+import { MAX_WEIGHT_GRAMS } from '../../contract/recycle';
 
 const P = RETAILER_PATHS.recycle;
 
-/** The heaviest lot one order may carry, in grams. */
-export const MAX_WEIGHT_GRAMS = 5000;
 
 export const RECYCLE_MSG = {
   metal: '请选择回收品类',

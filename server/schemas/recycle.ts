@@ -1,11 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { Id, IdOrNone, ListRows, NoData, Page, PageOf, Reply, Text } from './common';
 
-/**
- * The most photos one order carries. The form sets no number of its own; this bounds what one order may store
- * well above what a customer photographs for one lot.
- */
-export const MAX_PHOTOS = 20;
+export { MAX_PHOTOS } from '../../contract/recycle';
 
 /** A recycle order as the orders tab and the detail read it. */
 export const RecycleOrderRecord = Type.Object({

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { MAX_WEIGHT_GRAMS as SERVER_MAX } from '../../../server/routes/recycle';
-import { MAX_WEIGHT_GRAMS, WEIGHT_MSG, weightRefusal } from './weight';
+import { RECYCLE_MSG } from '../../../server/routes/recycle';
+import { WEIGHT_MSG, weightRefusal } from './weight';
 
 test.each([
   ['', null],
@@ -25,7 +25,7 @@ test.each([
   expect(weightRefusal(text)).toBe(refusal);
 });
 
-test("the form's limit is the server's", () => {
-  expect(MAX_WEIGHT_GRAMS).toBe(SERVER_MAX);
+test('the form refuses a heavy lot in the words the server would use', () => {
+  expect(WEIGHT_MSG.max).toBe(RECYCLE_MSG.weightMax);
   expect(WEIGHT_MSG.max).toBe('单笔回收重量不能超过5000克');
 });

@@ -1,7 +1,6 @@
 /** The recycle form's weight field: what it takes, and what it says when it refuses. */
 
-/** The heaviest lot one order may carry, in grams; the server refuses anything above it. */
-export const MAX_WEIGHT_GRAMS = 5000;
+import { MAX_WEIGHT_GRAMS } from '../../../contract/recycle';
 
 export const WEIGHT_MSG = {
   format: '重量只能填写数字，最多两位小数',
