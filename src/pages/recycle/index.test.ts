@@ -10,6 +10,7 @@ import { $router, dispatchLifecycle, emit, SELECT_ADDRESS, type StackEntry } fro
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import FormPage from './index.vue';
 import { clickText, mountPage } from '@/test/page-harness';
+import { MAX_PHOTOS } from '../../../contract/recycle';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/tamber/ui/su-dialog/confirm', () => ({ confirm: vi.fn(async () => true) }));
@@ -217,6 +218,34 @@ describe('submission checks', () => {
     await fillDoor();
     await submit();
     expect($router.go).not.toHaveBeenCalledWith('/pages/recycle/bind-ali');
+  });
+
+  test('a binding check that failed is asked again on submit instead of sending the customer to bind', async () => {
+    let failing = true;
+    vi.mocked(api.recycle.accountDetail).mockImplementation(async ({ type }) => {
+      if (type === 'alipay' && failing) return false;
+      return bound.includes(type) ? ok(account(type)) : noAccount('记录未找到');
+    });
+    await open();
+    await fillDoor();
+    await submit();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(api.recycle.createOrder).not.toHaveBeenCalled();
+    failing = false;
+    vi.mocked(api.recycle.createOrder).mockResolvedValue(ok(order));
+    await submit();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(api.recycle.createOrder).toHaveBeenCalledTimes(1);
+  });
+
+  test(`"+" is offered until the order holds ${MAX_PHOTOS} photos`, async () => {
+    await open();
+    await fillDoor(['photo']);
+    for (let i = 0; i < MAX_PHOTOS; i++) await addPhoto(`/uploads/ugc/20250308/p${i}.png`);
+    expect(wrapper.findAll('.photos__tile')).toHaveLength(MAX_PHOTOS);
+    expect(wrapper.find('.photos__add').exists()).toBe(false);
+    await wrapper.findAll('.photos__del')[0].trigger('click');
+    expect(wrapper.find('.photos__add').exists()).toBe(true);
   });
 
   test('removing every photo brings back "请上传实物图"', async () => {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { api } from '@/tamber/api';
 import type { PayoutType, ReceivingAddress, RecycleOrderCreate } from '@/tamber/api/recycle';
 import type { Address } from '@/tamber/api/user';
@@ -9,6 +9,7 @@ import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { estimate } from './estimate';
 import { bindPageOf, PAYOUT_WAYS } from './payout';
 import { weightRefusal } from './weight';
+import { MAX_PHOTOS } from '../../../contract/recycle';
 import { pickPicture, uploadPicture, type PhotoChoice } from './photo';
 
 export type RecycleWay = 'door' | 'mail';
@@ -28,6 +29,8 @@ export interface RecycleFormState {
   mailAddress: ReceivingAddress | null;
   payment_method: PayoutType | '';
   methodList: PayoutType[];
+  /** Ways whose binding could not be asked for: unknown, not unbound. */
+  uncheckedMethods: PayoutType[];
   picList: string[];
   isSelect: boolean;
   isShowUpImg: boolean;
@@ -60,6 +63,7 @@ export function useRecycleForm() {
     mailAddress: null,
     payment_method: '',
     methodList: [],
+    uncheckedMethods: [],
     picList: [],
     isSelect: false,
     isShowUpImg: false,
@@ -91,12 +95,20 @@ export function useRecycleForm() {
   /** Finds out which payout ways are bound; asked again on every show, so a fresh binding counts at once. */
   async function refreshMethods(): Promise<void> {
     state.methodList = [];
-    await Promise.all(
-      PAYOUT_WAYS.map(async ({ type }) => {
-        const res = await api.recycle.accountDetail({ type });
-        if (res && res.code === 1 && !state.methodList.includes(type)) state.methodList.push(type);
-      }),
-    );
+    state.uncheckedMethods = [];
+    await Promise.all(PAYOUT_WAYS.map(({ type }) => checkMethod(type)));
+  }
+
+  /** Asks whether one way is bound; resolves false when the request itself failed (the pipeline has said so). */
+  async function checkMethod(type: PayoutType): Promise<boolean> {
+    const res = await api.recycle.accountDetail({ type });
+    state.uncheckedMethods = state.uncheckedMethods.filter((t) => t !== type);
+    if (res === false) {
+      state.uncheckedMethods.push(type);
+      return false;
+    }
+    if (res.code === 1 && !state.methodList.includes(type)) state.methodList.push(type);
+    return true;
   }
 
   /**
@@ -140,7 +152,7 @@ export function useRecycleForm() {
     const file = await pickPicture(source);
     if (!file) return;
     const url = await uploadPicture(file);
-    if (url) state.picList.push(url);
+    if (url && state.picList.length < MAX_PHOTOS) state.picList.push(url);
     state.isShowUpImg = false;
   }
 
@@ -177,6 +189,8 @@ export function useRecycleForm() {
     if (state.type === 'door' && !state.door_time) return toast('请选择预约时间');
     const method = state.payment_method;
     if (!method) return toast('请选择收款方式');
+    // A check that failed says nothing about the binding: ask again rather than send the customer to bind it.
+    if (state.uncheckedMethods.includes(method) && !(await checkMethod(method))) return;
     if (!state.methodList.includes(method)) {
       if (await confirm('未绑定该收款方式，去绑定？')) void $router.go(bindPageOf(method));
       return;
@@ -196,5 +210,8 @@ export function useRecycleForm() {
     if (await confirm(res.msg)) state.type = 'mail';
   }
 
-  return { state, load, loadPrice, refreshMethods, setWeight, chooseAddress, setTime, addPhoto, removePhoto, previewPhoto, submit };
+  /** Whether "+" is offered: an order carries at most `MAX_PHOTOS` photos. */
+  const canAddPhoto = computed(() => state.picList.length < MAX_PHOTOS);
+
+  return { state, canAddPhoto, load, loadPrice, refreshMethods, setWeight, chooseAddress, setTime, addPhoto, removePhoto, previewPhoto, submit };
 }
