@@ -1,8 +1,28 @@
 import { afterAll } from 'vitest';
 
-// Vant measures a bottom bar with a safe area again 100, 200 and 300 ms after it mounts. A widget test file that
-// ends sooner would tear its DOM down under those timers, so files with a DOM wait them out.
-afterAll(async () => {
-  if (typeof window === 'undefined') return;
-  await new Promise((resolve) => setTimeout(resolve, 350));
-});
+// Vant measures a bottom bar with a safe area again 100, 200 and 300 ms after it mounts, on the timers of Node.
+// Left to run after a widget test file has ended, they would find its DOM gone; so files with a DOM keep count
+// of the timers they start and cancel the ones still waiting when the file is done.
+if (typeof window !== 'undefined') {
+  const waiting = new Set<ReturnType<typeof setTimeout>>();
+  const start = globalThis.setTimeout;
+  const cancel = globalThis.clearTimeout;
+  const counted = (handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+    const id = start(() => {
+      waiting.delete(id);
+      handler(...args);
+    }, ms);
+    waiting.add(id);
+    return id;
+  };
+  // The global's type carries Node's and the DOM's overloads; the counting wrapper stands in for both.
+  globalThis.setTimeout = Object.assign(counted, { __promisify__: start.__promisify__ }) as typeof setTimeout;
+  globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
+    if (id !== undefined) waiting.delete(id);
+    cancel(id);
+  }) as typeof clearTimeout;
+  afterAll(() => {
+    for (const id of waiting) cancel(id);
+    waiting.clear();
+  });
+}
