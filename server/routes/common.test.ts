@@ -3,26 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { App } from '../context';
-import { bearer, body, signIn, testApp } from '../test-helpers';
+import { bearer, body, multipart, signIn, testApp } from '../test-helpers';
 import { GIF_1X1 as GIF, JPEG_3X2 as JPEG, PNG_3X2, WEBP_3X2 as WEBP } from '../picture-fixtures';
 
 const PNG = PNG_3X2;
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
-const BOUNDARY = '----kxboundary';
-
 /** A multipart body with the given text fields and one file part. */
-function form(fields: Record<string, string>, file: { name: string; type: string; bytes: Buffer } | null): Buffer {
-  const parts: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    parts.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
-  }
-  if (file) {
-    parts.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`));
-    parts.push(file.bytes, Buffer.from('\r\n'));
-  }
-  parts.push(Buffer.from(`--${BOUNDARY}--\r\n`));
-  return Buffer.concat(parts);
-}
+const form = (fields: Record<string, string>, file: Parameters<typeof multipart>[1]): Buffer => multipart(fields, file).payload;
 
 let app: App;
 let token: string;
@@ -50,7 +37,7 @@ function upload(payload: Buffer) {
   return app.inject({
     method: 'POST',
     url: '/addons/korvel/common/upload',
-    headers: { ...bearer(token), 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    headers: { ...bearer(token), ...multipart({}, null).headers },
     payload,
   });
 }
