@@ -194,7 +194,26 @@ describe('address editor: labels', () => {
     await flushPromises();
     expect(A.labelDelete).toHaveBeenCalledWith({ id: 1 });
     expect(chips()).toEqual(['公司', '学校', '父母家']);
-    // The click that ended the long press did not select the chip under the finger.
+    // The chosen label stays chosen although the chips before it moved.
+    expect(selectedChip()).toBe('公司');
+  });
+
+  test('the click that ends a long press chooses nothing, though another chip slid under the finger', async () => {
+    vi.useFakeTimers();
+    await open();
+    await wrapper?.findAll('.address-edit__chip')[2].trigger('click');
+    expect(selectedChip()).toBe('学校');
+    vi.mocked(A.labelList).mockResolvedValue(ok(LABELS.filter((l) => l.id !== 1)));
+    const first = wrapper?.findAll('.address-edit__chip')[0];
+    await first?.trigger('pointerdown');
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    vi.useRealTimers();
+    await flushPromises();
+    expect(chips()).toEqual(['公司', '学校', '父母家']);
+    // "公司" now stands where the finger lifts.
+    const under = wrapper?.findAll('.address-edit__chip')[0];
+    await under?.trigger('pointerup');
+    await under?.trigger('click');
     expect(selectedChip()).toBe('学校');
   });
 

@@ -12,7 +12,10 @@ import { emptyRecord, orderLabels, parsePrefill, regionText, toInput, type Edito
 export function useAddressEditor() {
   const record = reactive<EditorRecord>(emptyRecord());
   const labels = ref<AddressLabel[]>([]);
-  const selectedLabel = ref(0);
+  /** The chosen label, by id: reloading the labels (after one is added or deleted) keeps it on the same label. */
+  const selectedLabelId = ref<number | null>(null);
+  /** Where the chosen label stands among the chips; the first chip when none is chosen or it is gone. */
+  const selectedLabel = computed(() => Math.max(0, labels.value.findIndex((l) => l.id === selectedLabelId.value)));
   /** The stored address could not be loaded. */
   const isFailed = ref(false);
   /** The labels could not be loaded (the chips keep what they showed). */
@@ -38,7 +41,6 @@ export function useAddressEditor() {
     areLabelsFailed.value = !res || res.code !== 1;
     if (!res || res.code !== 1) return;
     labels.value = orderLabels(res.data ?? [], record.label);
-    if (selectedLabel.value >= labels.value.length) selectedLabel.value = 0;
   }
 
   /**
@@ -70,6 +72,12 @@ export function useAddressEditor() {
     if (!res) return;
     if (res.code === 1) await loadLabels();
     else toast(res.msg);
+  }
+
+  /** A tap on a chip chooses its label. */
+  function selectLabel(index: number): void {
+    const label = labels.value[index];
+    if (label) selectedLabelId.value = label.id;
   }
 
   /** The "+" chip: a fresh add-label dialog, not holding the text typed the last time. */
@@ -127,6 +135,7 @@ export function useAddressEditor() {
     record,
     labels,
     selectedLabel,
+    selectLabel,
     isFailed,
     areLabelsFailed,
     reload,
