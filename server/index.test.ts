@@ -49,6 +49,7 @@ function serve(env: Record<string, string>, opts: { uid?: number; gid?: number }
   });
 }
 
+// Each start runs in a process of its own on a file of its own, so the starts run side by side.
 let dir: string;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'kx-start-'));
@@ -58,7 +59,7 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-describe('a database file that cannot be opened', { timeout: 30_000 }, () => {
+describe.concurrent('a database file that cannot be opened', { timeout: 30_000 }, () => {
   const cases: [string, () => string, RegExp, { uid?: number; gid?: number }?][] = [
     [
       'an unwritable folder',
@@ -111,7 +112,7 @@ describe('a database file that cannot be opened', { timeout: 30_000 }, () => {
   });
 });
 
-describe('dev tools at start', { timeout: 30_000 }, () => {
+describe.concurrent('dev tools at start', { timeout: 30_000 }, () => {
   test('beyond the loopback they are off unless asked for', async () => {
     const run = await serve({ HOST: '0.0.0.0', DATABASE_FILE: join(dir, 'wide.sqlite') });
     expect(run.stdout).toContain('outbox 404');
