@@ -1,0 +1,220 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { api } from '@/tamber/api';
+import type { GoodsListQuery, GoodsSummary } from '@/tamber/api/goods';
+import type { Envelope, PageList } from '@/tamber/request';
+import { $router, dispatchLifecycle, type StackEntry } from '@/tamber/router';
+import { clickText, mountPage } from '@/test/page-harness';
+import GoodsList from './list.vue';
+
+vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+
+function item(id: number): GoodsSummary {
+  return { id, title: `足金手镯${id}`, image: `/g/${id}.png`, price: [String(100 * id)] };
+}
+
+/** Replies with `total` goods, numbered in the order asked, a page of `list_rows`. */
+function replyFor(total: number) {
+  return async (q: GoodsListQuery): Promise<Envelope<PageList<GoodsSummary>>> => {
+    const last = Math.max(1, Math.ceil(total / q.list_rows));
+    const from = (q.page - 1) * q.list_rows;
+    const ids = Array.from({ length: Math.max(0, Math.min(q.list_rows, total - from)) }, (_, i) => from + i + 1);
+    return { code: 1, msg: '', data: { data: ids.map(item), current_page: q.page, last_page: last, total } };
+  };
+}
+
+let wrapper: VueWrapper | null = null;
+let entry: StackEntry;
+
+async function open(query: Record<string, string> = { categoryId: '12' }): Promise<VueWrapper> {
+  ({ wrapper, entry } = mountPage(GoodsList, 'pages/goods/list', query));
+  await flushPromises();
+  return wrapper;
+}
+
+const titles = () => [...document.querySelectorAll('.s-goods-column__title')].map((e) => e.textContent);
+const footer = () => document.querySelector('.s-load-more')?.textContent?.trim();
+const tabs = () => [...document.querySelectorAll('.goods-list__tab')].map((e) => e.textContent?.trim());
+const lastSent = (spy: { mock: { calls: [GoodsListQuery][] } }) => spy.mock.calls[spy.mock.calls.length - 1][0];
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.restoreAllMocks();
+});
+
+describe('goods list', () => {
+  test('asks for the first six of the category, by weigh descending', async () => {
+    const list = vi.spyOn(api.goods, 'list').mockImplementation(replyFor(3));
+    await open({ categoryId: '12' });
+    expect(list).toHaveBeenCalledWith({ sort: 'weigh', order: 'desc', category_id: '12', keyword: '', page: 1, list_rows: 6, is_hot: '' });
+    expect(titles()).toEqual(['足金手镯1', '足金手镯2', '足金手镯3']);
+  });
+
+  test('with both a category and a keyword the category is sent empty', async () => {
+    const list = vi.spyOn(api.goods, 'list').mockImplementation(replyFor(3));
+    await open({ categoryId: '12', keyword: '金', is_hot: '1' });
+    expect(list).toHaveBeenCalledWith(expect.objectContaining({ category_id: '', keyword: '金', is_hot: '1' }));
+  });
+
+  test('13 goods come in pages of 6, 6 and 1, then "没有更多数据了" and no more asking', async () => {
+    const list = vi.spyOn(api.goods, 'list').mockImplementation(replyFor(13));
+    await open();
+    expect(titles()).toHaveLength(6);
+    expect(footer()).toBe('上拉加载更多');
+    dispatchLifecycle('reachBottom', entry);
+    await flushPromises();
+    expect(titles()).toHaveLength(12);
+    document.querySelector<HTMLElement>('.s-load-more')?.click();
+    await flushPromises();
+    expect(titles()).toHaveLength(13);
+    expect(footer()).toBe('没有更多数据了');
+    dispatchLifecycle('reachBottom', entry);
+    await flushPromises();
+    expect(list.mock.calls.map(([q]) => q.page)).toEqual([1, 2, 3]);
+  });
+
+  test('"价格降序" renames the tab and reloads by price descending; "价格" then goes back to weigh descending', async () => {
+    const list = vi.spyOn(api.goods, 'list').mockImplementation(replyFor(13));
+    await open();
+    dispatchLifecycle('reachBottom', entry);
+    await flushPromises();
+    clickText('.goods-list__tab', '价格');
+    await flushPromises();
+    clickText('.goods-list__line', '价格降序');
+    await flushPromises();
+    expect(lastSent(list)).toMatchObject({ sort: 'price', order: 'desc', page: 1 });
+    expect(tabs()).toEqual(['全部', '新品', '销量', '价格降序']);
+    expect(titles()).toHaveLength(6);
+    expect(document.querySelector('.goods-list__drop')).toBeNull();
+
+    clickText('.goods-list__tab', '价格降序');
+    await flushPromises();
+    clickText('.goods-list__line', '价格');
+    await flushPromises();
+    expect(lastSent(list)).toMatchObject({ sort: 'weigh', order: 'desc', page: 1 });
+    expect(tabs()).toEqual(['全部', '新品', '销量', '价格']);
+  });
+
+  test('choosing the line already in force only closes the drop-down', async () => {
+    const list = vi.spyOn(api.goods, 'list').mockImplementation(replyFor(13));
+    await open();
+    clickText('.goods-list__tab', '价格');
+    await flushPromises();
+    clickText('.goods-list__line', '价格升序');
+    await flushPromises();
+    const asked = list.mock.calls.length;
+    clickText('.goods-list__tab', '价格升序');
+    await flushPromises();
+    clickText('.goods-list__line', '价格升序');
+    await flushPromises();
+    expect(list.mock.calls.length).toBe(asked);
+    expect(document.querySelector('.goods-list__drop')).toBeNull();
+  });
+
+  test('opening a drop-down does not change the order of the next page', async () => {
+    const list = vi.spyOn(api.goods, 'list').mockImplementation(replyFor(13));
+    await open();
+    clickText('.goods-list__tab', '销量');
+    await flushPromises();
+    expect(list).toHaveBeenCalledTimes(1);
+    dispatchLifecycle('reachBottom', entry);
+    await flushPromises();
+    expect(lastSent(list)).toMatchObject({ sort: 'weigh', order: 'desc', page: 2 });
+  });
+
+  test('a search from the bar keeps the current sort and opening a drop-down first does not change it', async () => {
+    const list = vi.spyOn(api.goods, 'list').mockImplementation(replyFor(3));
+    await open();
+    clickText('.goods-list__tab', '价格');
+    await flushPromises();
+    const input = document.querySelector<HTMLInputElement>('.s-layout__search input');
+    if (!input) throw new Error('no search box');
+    input.value = '手链';
+    input.dispatchEvent(new Event('input'));
+    input.form?.dispatchEvent(new Event('submit'));
+    await flushPromises();
+    expect(lastSent(list)).toMatchObject({ sort: 'weigh', order: 'desc', keyword: '手链', category_id: '', page: 1 });
+  });
+
+  test('each drop-down highlights its own chosen line', async () => {
+    vi.spyOn(api.goods, 'list').mockImplementation(replyFor(3));
+    await open();
+    clickText('.goods-list__tab', '价格');
+    await flushPromises();
+    clickText('.goods-list__line', '价格降序');
+    await flushPromises();
+    clickText('.goods-list__tab', '销量');
+    await flushPromises();
+    expect(document.querySelector('.goods-list__line.is-current')?.textContent?.trim()).toBe('销量');
+  });
+
+  test('"新品" keeps the direction last chosen', async () => {
+    const list = vi.spyOn(api.goods, 'list').mockImplementation(replyFor(3));
+    await open();
+    clickText('.goods-list__tab', '价格');
+    await flushPromises();
+    clickText('.goods-list__line', '价格升序');
+    await flushPromises();
+    clickText('.goods-list__tab', '新品');
+    await flushPromises();
+    expect(lastSent(list)).toMatchObject({ sort: 'createtime', order: 'asc', page: 1 });
+  });
+
+  test('a failed page says so with "重新加载", not "正在加载..." nor "暂无商品", and the retry asks that page again', async () => {
+    const good = replyFor(13);
+    const list = vi
+      .spyOn(api.goods, 'list')
+      .mockImplementationOnce(good)
+      .mockResolvedValueOnce({ code: 0, msg: '服务器开小差啦，请稍后再试~', data: { data: [], current_page: 2, last_page: 2, total: 0 } })
+      .mockImplementation(good);
+    await open();
+    dispatchLifecycle('reachBottom', entry);
+    await flushPromises();
+    expect(document.body.textContent).toContain('重新加载');
+    expect(document.body.textContent).not.toContain('正在加载...');
+    expect(document.body.textContent).not.toContain('暂无商品');
+    clickText('button', '重新加载');
+    await flushPromises();
+    expect(titles()).toHaveLength(12);
+    expect(list.mock.calls.map(([q]) => q.page)).toEqual([1, 2, 2]);
+  });
+
+  test('a failed first page is no empty list', async () => {
+    vi.spyOn(api.goods, 'list').mockResolvedValue(false);
+    await open();
+    expect(document.body.textContent).toContain('重新加载');
+    expect(document.body.textContent).not.toContain('暂无商品');
+  });
+
+  test('no goods shows "暂无商品" and no footer', async () => {
+    vi.spyOn(api.goods, 'list').mockImplementation(replyFor(0));
+    await open();
+    expect(document.body.textContent).toContain('暂无商品');
+    expect(document.querySelector('.s-load-more')).toBeNull();
+  });
+
+  test('the layout switch shows the goods one under another as large cards, and back', async () => {
+    vi.spyOn(api.goods, 'list').mockImplementation(replyFor(4));
+    await open();
+    expect(document.querySelectorAll('.s-goods-column--md')).toHaveLength(4);
+    expect(document.querySelector('[data-icon="card"]')).not.toBeNull();
+    document.querySelector<HTMLElement>('.goods-list__switch')?.click();
+    await flushPromises();
+    expect(document.querySelectorAll('.s-goods-column--lg')).toHaveLength(4);
+    expect(titles()).toEqual(['足金手镯1', '足金手镯2', '足金手镯3', '足金手镯4']);
+    expect(document.querySelector('[data-icon="list"]')).not.toBeNull();
+  });
+
+  test('a tap on a card opens its detail', async () => {
+    vi.spyOn(api.goods, 'list').mockImplementation(replyFor(3));
+    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    await open();
+    clickText('.s-goods-column__title', '足金手镯2');
+    expect(go).toHaveBeenCalledWith('/pages/goods/index?id=2');
+  });
+});
