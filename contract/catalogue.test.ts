@@ -36,7 +36,6 @@ const { api } = await import('@/tamber/api');
  * it off this list; the list is empty when the server serves the whole app.
  */
 const NOT_SERVED = new Set<string>([
-  'home.cateList',
   'order.detail',
   'order.merchant',
   'order.invoice',
@@ -60,7 +59,6 @@ const NOT_SERVED = new Set<string>([
   'order.aftersale.detail',
   'recycle.getWithdraw',
   'recycle.cancelReason',
-  'recycle.banner',
   'user.changePassword',
   'user.checkCode',
   'user.update',
@@ -83,7 +81,6 @@ const NOT_SERVED = new Set<string>([
   'goods.detail',
   'goods.comment',
   'goods.remove_collect',
-  'category.list',
   'trade.order',
   'trade.orderLog',
   'trade.recharge',

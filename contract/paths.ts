@@ -143,6 +143,7 @@ export const OWN_PATHS = {
 /** Paths that the retailer's server fixes, of the operations the reference server serves. */
 export const RETAILER_PATHS = {
   home: {
+    cateList: '/api/home/index',
     banner: '/api/home/cate',
     goldPriceList: '/api/home/gold_price_list',
     goldPriceTrend: '/api/home/get_gold_price_trend',

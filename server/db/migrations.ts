@@ -1,5 +1,6 @@
 import { ADDRESS_MIGRATIONS } from './migrations-address';
 import { AUTH_MIGRATIONS } from './migrations-auth';
+import { CATALOGUE_MIGRATIONS } from './migrations-catalogue';
 import { EXPRESS_MIGRATIONS } from './migrations-express';
 import { HOME_MIGRATIONS } from './migrations-home';
 import { RECYCLE_MIGRATIONS } from './migrations-recycle';
@@ -120,4 +121,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   ...RECYCLE_MIGRATIONS,
   ...EXPRESS_MIGRATIONS,
   ...UPLOAD_MIGRATIONS,
+  ...CATALOGUE_MIGRATIONS,
 ];

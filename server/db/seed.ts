@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { seedCatalogue } from './seed-catalogue';
 import { seedStores } from './seed-store';
 import { seedHome } from './seed-home';
 import { seedRecycle } from './seed-recycle';
@@ -50,76 +51,6 @@ export const DEFAULT_SETTINGS: Record<string, unknown> = {
     '2': { newversion: '1.1.0', downloadurl: '', content: '优化金价走势图显示，修复已知问题' },
   },
 };
-
-const CATEGORIES = [
-  { id: 1, name: '手镯', image: `${A}/category/bracelet.svg`, weigh: 40 },
-  { id: 2, name: '项链吊坠', image: `${A}/category/necklace.svg`, weigh: 30 },
-  { id: 3, name: '戒指', image: `${A}/category/ring.svg`, weigh: 20 },
-  { id: 4, name: '耳饰手链', image: `${A}/category/earrings.svg`, weigh: 10 },
-];
-
-interface SeedGoods {
-  id: number;
-  category_id: number;
-  title: string;
-  subtitle: string;
-  image: string;
-  original: number;
-  sales: number;
-  skus: { text: string; price: number; stock: number; weight: number }[];
-}
-
-const GOODS: SeedGoods[] = [
-  {
-    id: 1, category_id: 1, title: '足金古法手镯', subtitle: '古法錾刻 哑光质感 足金999', image: `${A}/goods/bracelet.svg`,
-    original: 1298800, sales: 86,
-    skus: [
-      { text: '内径54mm,约20g', price: 1198800, stock: 6, weight: 20 },
-      { text: '内径56mm,约25g', price: 1498500, stock: 4, weight: 25 },
-      { text: '内径58mm,约30g', price: 1798200, stock: 2, weight: 30 },
-    ],
-  },
-  {
-    id: 2, category_id: 4, title: '足金转运珠手链', subtitle: '红绳编织 可调节 送礼佳品', image: `${A}/goods/beads.svg`,
-    original: 358800, sales: 342,
-    skus: [
-      { text: '单珠,约1.2g', price: 88800, stock: 40, weight: 1.2 },
-      { text: '三珠,约3.5g', price: 238800, stock: 25, weight: 3.5 },
-      { text: '五珠,约5g', price: 328800, stock: 12, weight: 5 },
-    ],
-  },
-  {
-    id: 3, category_id: 2, title: '18K金钻石项链', subtitle: '18K金 天然钻石 锁骨链', image: `${A}/goods/necklace.svg`,
-    original: 599900, sales: 57,
-    skus: [
-      { text: '18K白金,钻石10分', price: 459900, stock: 8, weight: 2.1 },
-      { text: '18K玫瑰金,钻石10分', price: 469900, stock: 5, weight: 2.1 },
-      { text: '18K白金,钻石20分', price: 699900, stock: 3, weight: 2.4 },
-    ],
-  },
-  {
-    id: 4, category_id: 3, title: '足金素圈戒指', subtitle: '简约光面 可刻字', image: `${A}/goods/ring.svg`,
-    original: 228800, sales: 129,
-    skus: [
-      { text: '12号,约3g', price: 178800, stock: 10, weight: 3 },
-      { text: '15号,约3.5g', price: 208800, stock: 9, weight: 3.5 },
-      { text: '18号,约4g', price: 238800, stock: 0, weight: 4 },
-    ],
-  },
-  {
-    id: 5, category_id: 4, title: '足金小金豆耳钉', subtitle: '圆润小巧 日常百搭', image: `${A}/goods/earrings.svg`,
-    original: 129900, sales: 215,
-    skus: [{ text: '一对,约1.6g', price: 118800, stock: 30, weight: 1.6 }],
-  },
-  {
-    id: 6, category_id: 2, title: '足金如意吊坠', subtitle: '如意造型 寓意吉祥', image: `${A}/goods/pendant.svg`,
-    original: 268800, sales: 73,
-    skus: [
-      { text: '约3g', price: 198800, stock: 7, weight: 3 },
-      { text: '约5g', price: 328800, stock: 3, weight: 5 },
-    ],
-  },
-];
 
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('');
 
@@ -202,29 +133,13 @@ const RICHTEXT: { id: number; title: string; content: string }[] = [
 /** Fills a new database with the shop's settings, catalogue and texts. */
 export function seed(db: DB, now: number): void {
   const setting = db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)');
-  const category = db.prepare('INSERT INTO categories (id, pid, name, image, weigh) VALUES (?, 0, ?, ?, ?)');
-  const goods = db.prepare(
-    `INSERT INTO goods (id, category_id, title, subtitle, image, images, price_cents, original_price_cents, sales, status, weigh)
-     VALUES (@id, @category_id, @title, @subtitle, @image, @images, @price, @original, @sales, 'up', @weigh)`,
-  );
-  const sku = db.prepare(
-    'INSERT INTO goods_sku_price (goods_id, goods_sku_text, image, price_cents, stock, weight_g) VALUES (?, ?, ?, ?, ?, ?)',
-  );
   const richtext = db.prepare('INSERT INTO richtext (id, title, content) VALUES (?, ?, ?)');
   db.transaction(() => {
     for (const [key, value] of Object.entries(DEFAULT_SETTINGS)) setting.run(key, JSON.stringify(value));
     setting.run('seeded_at', JSON.stringify(now));
-    for (const c of CATEGORIES) category.run(c.id, c.name, c.image, c.weigh);
-    GOODS.forEach((g, i) => {
-      goods.run({
-        id: g.id, category_id: g.category_id, title: g.title, subtitle: g.subtitle, image: g.image,
-        images: JSON.stringify([g.image]), price: Math.min(...g.skus.map((s) => s.price)), original: g.original,
-        sales: g.sales, weigh: GOODS.length - i,
-      });
-      for (const s of g.skus) sku.run(g.id, s.text, g.image, s.price, s.stock, s.weight);
-    });
     for (const r of RICHTEXT) richtext.run(r.id, r.title, r.content);
   })();
+  seedCatalogue(db, now);
   seedStores(db, now);
   seedHome(db, now);
   seedRecycle(db);

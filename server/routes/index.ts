@@ -8,6 +8,7 @@ import { appRoutes } from './app';
 import { areaRoutes } from './area';
 import { authRoutes } from './auth';
 import { cartRoutes } from './cart';
+import { categoryRoutes } from './category';
 import { commonRoutes } from './common';
 import { dataRoutes } from './data';
 import { expressRoutes } from './express';
@@ -33,6 +34,7 @@ const MODULES: readonly RouteModule[] = [
   recycleRoutes,
   recycleOrderRoutes,
   expressRoutes,
+  categoryRoutes,
 ];
 
 /**

@@ -69,6 +69,8 @@ const OPEN: [Method, string, Input][] = [
   ['POST', RETAILER_PATHS.home.articleDetail, { query: { id: '1' } }],
   ['POST', RETAILER_PATHS.recycle.priceConfig, {}],
   ['POST', RETAILER_PATHS.recycle.configAddress, {}],
+  ['POST', RETAILER_PATHS.home.cateList, {}],
+  ['GET', OWN_PATHS.category.list, { query: { id: '1' } }],
 ];
 
 let app: App;

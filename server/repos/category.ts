@@ -1,0 +1,46 @@
+import { statements, type DB } from '../db';
+
+/** A category as the app reads it; `children` only in the tree. */
+export interface CategoryRecord {
+  id: number;
+  name: string;
+  image: string;
+}
+
+export interface CategoryNode extends CategoryRecord {
+  children: CategoryRecord[];
+}
+
+export interface CategoryTree extends CategoryRecord {
+  children: CategoryNode[];
+}
+
+const stmts = statements((db) => ({
+  one: db.prepare<[number], CategoryRecord>('SELECT id, name, image FROM categories WHERE id = ?'),
+  children: db.prepare<[number], CategoryRecord>('SELECT id, name, image FROM categories WHERE pid = ? ORDER BY weigh DESC, id'),
+  // The categories two levels below the roots (pid 0): those the mall tab's grid shows.
+  grid: db.prepare<[], CategoryRecord>(
+    `SELECT c.id, c.name, c.image FROM categories c
+       JOIN categories top ON top.id = c.pid
+       JOIN categories root ON root.id = top.pid AND root.pid = 0
+      ORDER BY top.weigh DESC, top.id, c.weigh DESC, c.id`,
+  ),
+}));
+
+/** A category and two levels below it (the category page's root, its top categories and theirs), or undefined. */
+export function categoryTree(db: DB, id: number): CategoryTree | undefined {
+  const s = stmts(db);
+  const root = s.one.get(id);
+  if (!root) return undefined;
+  return { ...root, children: s.children.all(id).map((top) => ({ ...top, children: s.children.all(top.id) })) };
+}
+
+/** The categories of the mall tab's grid: the children of every top category, in the tree's order. */
+export function gridCategories(db: DB): CategoryRecord[] {
+  return stmts(db).grid.all();
+}
+
+/** Whether a category exists. */
+export function hasCategory(db: DB, id: number): boolean {
+  return stmts(db).one.get(id) !== undefined;
+}
