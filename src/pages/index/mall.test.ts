@@ -1,0 +1,108 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { api } from '@/tamber/api';
+import type { GoodsSummary } from '@/tamber/api/goods';
+import type { Category } from '@/tamber/api/home';
+import { $router } from '@/tamber/router';
+import { bodyText, clickText, mountPage } from '@/test/page-harness';
+import { categorySlides } from './mall-data';
+import MallTab from './mall.vue';
+
+vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+
+const ok = <T>(data: T) => ({ code: 1, msg: '', data });
+const cats = (n: number): Category[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `分类${i + 1}`, image: `/c/${i + 1}.png` }));
+const goods = (n: number): GoodsSummary[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `新品${i + 1}`, image: `/g/${i + 1}.png`, price: ['99.00'] }));
+
+let wrapper: VueWrapper | null = null;
+
+function spyAll(options: { categories?: number; goods?: number } = {}) {
+  return {
+    banner: vi.spyOn(api.home, 'banner').mockResolvedValue(ok([{ id: 1, image: '/b/1.png' }, { id: 2, image: '/b/2.png' }])),
+    cateList: vi.spyOn(api.home, 'cateList').mockResolvedValue(ok({ cate_list: cats(options.categories ?? 3) })),
+    list: vi.spyOn(api.goods, 'list').mockResolvedValue(ok({ data: goods(options.goods ?? 4), current_page: 1, last_page: 1, total: options.goods ?? 4 })),
+  };
+}
+
+async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
+  ({ wrapper } = mountPage(MallTab, 'pages/index/mall', query));
+  await flushPromises();
+  return wrapper;
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.restoreAllMocks();
+});
+
+describe('mall tab', () => {
+  test.each([
+    [0, []],
+    [3, [3]],
+    [10, [10]],
+    [21, [10, 10, 1]],
+  ])('%i categories make slides of %j', (n, sizes) => {
+    expect(categorySlides(cats(n)).map((s) => s.length)).toEqual(sizes);
+  });
+
+  test('21 categories show three slides of 10, 10 and 1, in order', async () => {
+    spyAll({ categories: 21 });
+    await open();
+    const slides = [...document.querySelectorAll('.mall__cat-grid')];
+    expect(slides.map((s) => s.querySelectorAll('.mall__cat').length)).toEqual([10, 10, 1]);
+    expect(slides[2].textContent?.trim()).toBe('分类21');
+  });
+
+  test('asks the mall banners and the first 20 goods of the whole catalogue, and shows them under "新品专区"', async () => {
+    const spies = spyAll({ goods: 4 });
+    await open();
+    expect(spies.banner).toHaveBeenCalledWith({ position: 1 });
+    expect(spies.cateList).toHaveBeenCalledTimes(1);
+    expect(spies.list).toHaveBeenCalledWith({ category_id: '', page: 1, list_rows: 20 });
+    expect(bodyText()).toContain('新品专区');
+    expect([...document.querySelectorAll('.s-goods-column__title')].map((e) => e.textContent).sort()).toEqual(['新品1', '新品2', '新品3', '新品4']);
+    expect(document.querySelectorAll('.mall__banner')).toHaveLength(2);
+  });
+
+  test('without categories there is no category grid', async () => {
+    spyAll({ categories: 0 });
+    await open();
+    expect(document.querySelector('.mall__cats')).toBeNull();
+  });
+
+  test('a tap on a category opens its goods list, a tap on the search strip the search page, a card its detail', async () => {
+    spyAll();
+    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    await open();
+    clickText('.mall__cat span', '分类2');
+    expect(go).toHaveBeenLastCalledWith('/pages/goods/list?categoryId=2');
+    clickText('.mall__search span', '请输入搜索内容');
+    expect(go).toHaveBeenLastCalledWith('/pages/index/search');
+    clickText('.s-goods-column__title', '新品3');
+    expect(go).toHaveBeenLastCalledWith('/pages/goods/index?id=3');
+  });
+
+  test('failed goods say so and "重新加载" asks again', async () => {
+    const spies = spyAll();
+    spies.list.mockResolvedValueOnce(false);
+    await open();
+    expect(bodyText()).toContain('加载失败');
+    clickText('button', '重新加载');
+    await flushPromises();
+    expect(spies.list).toHaveBeenCalledTimes(2);
+    expect(document.querySelectorAll('.s-goods-column')).toHaveLength(4);
+    expect(bodyText()).not.toContain('加载失败');
+  });
+
+  test('a "page" load option opens that page', async () => {
+    spyAll();
+    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    await open({ page: encodeURIComponent('/pages/index/category?id=1') });
+    expect(go).toHaveBeenCalledWith('/pages/index/category?id=1');
+  });
+});
