@@ -77,7 +77,6 @@ const NOT_SERVED = new Set<string>([
   'user.wallet.log',
   'user.accountCancel.logoffcheck',
   'user.accountCancel.logoffreason',
-  'goods.list',
   'goods.detail',
   'goods.comment',
   'goods.remove_collect',

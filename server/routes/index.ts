@@ -12,6 +12,7 @@ import { categoryRoutes } from './category';
 import { commonRoutes } from './common';
 import { dataRoutes } from './data';
 import { expressRoutes } from './express';
+import { goodsRoutes } from './goods';
 import { homeRoutes } from './home';
 import { recycleRoutes } from './recycle';
 import { recycleOrderRoutes } from './recycle-order';
@@ -35,6 +36,7 @@ const MODULES: readonly RouteModule[] = [
   recycleOrderRoutes,
   expressRoutes,
   categoryRoutes,
+  goodsRoutes,
 ];
 
 /**

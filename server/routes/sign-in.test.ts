@@ -71,6 +71,7 @@ const OPEN: [Method, string, Input][] = [
   ['POST', RETAILER_PATHS.recycle.configAddress, {}],
   ['POST', RETAILER_PATHS.home.cateList, {}],
   ['GET', OWN_PATHS.category.list, { query: { id: '1' } }],
+  ['GET', OWN_PATHS.goods.list, { query: { category_id: '', page: '1', list_rows: '6' } }],
 ];
 
 let app: App;

@@ -1,0 +1,116 @@
+import { money, statements, type DB } from '../db';
+
+/** The keys the goods list sorts by, each with its column. */
+export const SORT_COLUMNS = { weigh: 'g.weigh', createtime: 'g.createtime', sales: 'g.sales', price: 'g.price_cents' } as const;
+export type SortKey = keyof typeof SORT_COLUMNS;
+export const SORT_KEYS: readonly SortKey[] = ['weigh', 'createtime', 'sales', 'price'];
+export type SortOrder = 'asc' | 'desc';
+
+/** A goods card of the lists. */
+export interface GoodsSummary {
+  id: number;
+  title: string;
+  subtitle: string;
+  image: string;
+  /** The lowest SKU price, and the highest after it when they differ. */
+  price: string[];
+  original_price: string;
+  sales: number;
+  stock: number;
+}
+
+export interface GoodsFilter {
+  /** A category whose goods, and those of every category below it, are listed; 0 for all. */
+  categoryId: number;
+  /** Text the title must contain, taken literally; "" for any. */
+  keyword: string;
+  isHot: boolean;
+}
+
+interface SummaryRow {
+  id: number;
+  title: string;
+  subtitle: string;
+  image: string;
+  min_cents: number | null;
+  max_cents: number | null;
+  original_price_cents: number;
+  sales: number;
+  stock: number | null;
+}
+
+interface FilterParams {
+  category_id: number;
+  pattern: string;
+  hot: number;
+}
+
+// The category and every category below it; with category 0 the filter is off.
+const WHERE = `
+  WITH RECURSIVE tree(id) AS (SELECT @category_id UNION SELECT c.id FROM categories c JOIN tree t ON c.pid = t.id)
+  SELECT {columns} FROM goods g
+   WHERE g.status = 'up'
+     AND (@category_id = 0 OR g.category_id IN (SELECT id FROM tree))
+     AND (@pattern = '' OR g.title LIKE @pattern ESCAPE '\\')
+     AND (@hot = 0 OR g.is_hot = 1)`;
+
+const COLUMNS = `g.id, g.title, g.subtitle, g.image, g.original_price_cents, g.sales,
+  (SELECT MIN(s.price_cents) FROM goods_sku_price s WHERE s.goods_id = g.id) AS min_cents,
+  (SELECT MAX(s.price_cents) FROM goods_sku_price s WHERE s.goods_id = g.id) AS max_cents,
+  (SELECT SUM(s.stock) FROM goods_sku_price s WHERE s.goods_id = g.id) AS stock`;
+
+const ORDERS = ['asc', 'desc'] as const;
+
+const stmts = statements((db) => {
+  const page = (key: SortKey, order: SortOrder) =>
+    db.prepare<[FilterParams & { limit: number; offset: number }], SummaryRow>(
+      `${WHERE.replace('{columns}', COLUMNS)} ORDER BY ${SORT_COLUMNS[key]} ${order}, g.id ${order} LIMIT @limit OFFSET @offset`,
+    );
+  return {
+    count: db.prepare<[FilterParams], { n: number }>(WHERE.replace('{columns}', 'COUNT(*) AS n')),
+    // One statement per sort key and direction: an ORDER BY cannot take a parameter.
+    pages: new Map(SORT_KEYS.flatMap((key) => ORDERS.map((order) => [`${key} ${order}`, page(key, order)] as const))),
+  };
+});
+
+/** A keyword as a LIKE pattern that matches it literally: its `\`, `%` and `_` are escaped. */
+export function likePattern(keyword: string): string {
+  return keyword ? `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%` : '';
+}
+
+function summary(row: SummaryRow): GoodsSummary {
+  const min = row.min_cents ?? 0;
+  const max = row.max_cents ?? min;
+  return {
+    id: row.id,
+    title: row.title,
+    subtitle: row.subtitle,
+    image: row.image,
+    price: max > min ? [money(min), money(max)] : [money(min)],
+    original_price: money(row.original_price_cents),
+    sales: row.sales,
+    stock: row.stock ?? 0,
+  };
+}
+
+/** One page of the goods on sale that pass the filter, in the given order (ties by id in the same direction). */
+export function listGoods(
+  db: DB,
+  filter: GoodsFilter,
+  sort: { key: SortKey; order: SortOrder },
+  paging: { page: number; rows: number },
+): { data: GoodsSummary[]; current_page: number; last_page: number; per_page: number; total: number } {
+  const s = stmts(db);
+  const params: FilterParams = { category_id: filter.categoryId, pattern: likePattern(filter.keyword), hot: filter.isHot ? 1 : 0 };
+  const total = s.count.get(params)?.n ?? 0;
+  const statement = s.pages.get(`${sort.key} ${sort.order}`);
+  if (!statement) throw new Error(`no goods order ${sort.key} ${sort.order}`);
+  const rows = statement.all({ ...params, limit: paging.rows, offset: (paging.page - 1) * paging.rows });
+  return {
+    data: rows.map(summary),
+    current_page: paging.page,
+    last_page: Math.max(1, Math.ceil(total / paging.rows)),
+    per_page: paging.rows,
+    total,
+  };
+}
