@@ -1,0 +1,96 @@
+import { expect, test } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { openPhone, topPage, useServer } from './harness';
+
+const server = useServer();
+
+/** The prices of the cards on screen, in the order of the list. */
+async function prices(cards: Locator): Promise<number[]> {
+  const texts = await cards.locator('.s-goods-column__price').allInnerTexts();
+  return texts.map((t) => Number(t.replace(/[^\d.]/g, '').replace(/^(\d+(?:\.\d+)?).*$/, '$1')));
+}
+
+test('mall tab → a category → its goods by rising price, in one column, down to "没有更多数据了"', async () => {
+  const phone = await openPhone(`${server.url}/pages/index/mall`);
+  const { page } = phone;
+  const mall = topPage(page);
+  await expect.poll(() => mall.getByText('新品专区').isVisible()).toBe(true);
+  await expect.poll(() => mall.locator('.s-goods-column').count()).toBe(20);
+
+  const category = mall.locator('.mall__cat').first();
+  const name = (await category.innerText()).trim();
+  await category.click();
+  await page.waitForURL(/\/pages\/goods\/list\?categoryId=\d+$/);
+  const list = topPage(page);
+  const cards = list.locator('.s-goods-column');
+  await expect.poll(() => cards.count()).toBeGreaterThan(0);
+  expect(name).not.toBe('');
+
+  await list.getByRole('tab', { name: '价格' }).click();
+  await list.getByRole('option', { name: '价格升序' }).click();
+  await expect.poll(() => list.getByRole('tab', { name: '价格升序' }).isVisible()).toBe(true);
+
+  // One column shows the cards in the list's order: the prices on screen rise.
+  await list.getByRole('button', { name: '单列显示' }).click();
+  await expect.poll(() => list.locator('.s-goods-column--lg').count()).toBeGreaterThan(0);
+  const footer = list.getByText('没有更多数据了');
+  await expect
+    .poll(
+      async () => {
+        await cards.last().hover();
+        await page.mouse.wheel(0, 1500);
+        return footer.isVisible();
+      },
+      { timeout: 20000, interval: 500 },
+    )
+    .toBe(true);
+  const shown = await prices(cards);
+  expect(shown.length).toBeGreaterThan(1);
+  expect(shown).toEqual([...shown].sort((a, b) => a - b));
+  expect(phone.errors).toEqual([]);
+});
+
+test('search "金" from the mall tab; the history keeps it; a goods card opens its detail', async () => {
+  const phone = await openPhone(`${server.url}/pages/index/mall`);
+  const { page } = phone;
+  await topPage(page).getByText('请输入搜索内容').click();
+  await page.waitForURL(/\/pages\/index\/search$/);
+  const search = topPage(page);
+  const box = search.getByPlaceholder('请输入关键字');
+  await box.fill('金');
+  await box.press('Enter');
+  await page.waitForURL(/\/pages\/goods\/list\?keyword=/);
+  const list = topPage(page);
+  const cards = list.locator('.s-goods-column');
+  await expect.poll(() => cards.count()).toBeGreaterThan(0);
+  // The keyword's goods run over several pages of six: scrolling to the end appends them without repeats.
+  const footer = list.getByText('没有更多数据了');
+  await expect
+    .poll(
+      async () => {
+        await cards.last().hover();
+        await page.mouse.wheel(0, 1500);
+        return footer.isVisible();
+      },
+      { timeout: 20000, interval: 500 },
+    )
+    .toBe(true);
+  const titles = await cards.locator('.s-goods-column__title').allInnerTexts();
+  expect(titles.length).toBeGreaterThan(6);
+  expect(new Set(titles).size).toBe(titles.length);
+  for (const title of titles) expect(title).toContain('金');
+
+  await page.goBack();
+  await page.waitForURL(/\/pages\/index\/search$/);
+  await expect.poll(() => topPage(page).locator('.search__chip', { hasText: '金' }).isVisible()).toBe(true);
+  await page.reload();
+  await expect.poll(() => topPage(page).locator('.search__chip', { hasText: '金' }).isVisible()).toBe(true);
+
+  await topPage(page).locator('.search__chip', { hasText: '金' }).click();
+  await page.waitForURL(/\/pages\/goods\/list\?keyword=/);
+  const again = topPage(page).locator('.s-goods-column');
+  await expect.poll(() => again.count()).toBeGreaterThan(0);
+  await again.first().click();
+  await page.waitForURL(/\/pages\/goods\/index\?id=\d+$/);
+  expect(phone.errors).toEqual([]);
+});
