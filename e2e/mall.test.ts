@@ -94,3 +94,31 @@ test('search "金" from the mall tab; the history keeps it; a goods card opens i
   await page.waitForURL(/\/pages\/goods\/index\?id=\d+$/);
   expect(phone.errors).toEqual([]);
 });
+
+test('the category page follows its pane with the menu and opens a child\'s goods', async () => {
+  const phone = await openPhone(`${server.url}/pages/index/category?id=1`);
+  const { page } = phone;
+  const cats = topPage(page);
+  await expect.poll(() => cats.getByRole('heading', { name: '分类', exact: true }).isVisible()).toBe(true);
+  const entries = cats.locator('.category__entry');
+  await expect.poll(() => entries.count()).toBeGreaterThan(3);
+  const second = (await entries.nth(1).innerText()).trim();
+  await entries.nth(1).click();
+  await expect.poll(() => cats.locator('.category__entry[aria-current="true"]').innerText()).toBe(second);
+  await expect.poll(() => cats.locator('.category__title', { hasText: second }).evaluate((el) => {
+    const pane = el.closest('.category__pane');
+    return pane ? Math.abs(el.getBoundingClientRect().top - pane.getBoundingClientRect().top) < 20 : false;
+  })).toBe(true);
+
+  // Scrolling the pane back to the top makes the first entry current again.
+  await cats.locator('.category__pane').evaluate((el) => el.scrollTo({ top: 0 }));
+  await cats.locator('.category__pane').hover();
+  await page.mouse.wheel(0, -50);
+  const first = (await entries.first().innerText()).trim();
+  await expect.poll(() => cats.locator('.category__entry[aria-current="true"]').innerText()).toBe(first);
+
+  await cats.locator('.category__child').first().click();
+  await page.waitForURL(/\/pages\/goods\/list\?categoryId=\d+$/);
+  await expect.poll(() => topPage(page).locator('.s-goods-column').count()).toBeGreaterThan(0);
+  expect(phone.errors).toEqual([]);
+});

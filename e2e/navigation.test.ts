@@ -7,10 +7,10 @@ const server = useServer();
 const tab = (page: Page, text: string) => topPage(page).getByRole('button', { name: text, exact: true });
 
 test('a deep link to a registered route opens that page with its title', async () => {
-  const phone = await openPhone(`${server.url}/pages/index/category`);
+  const phone = await openPhone(`${server.url}/pages/index/category?id=1`);
   const { page } = phone;
-  await expect.poll(() => topPage(page).getByRole('heading', { name: '商品分类' }).isVisible()).toBe(true);
-  expect(page.url()).toBe(`${server.url}/pages/index/category`);
+  await expect.poll(() => topPage(page).getByRole('heading', { name: '分类', exact: true }).isVisible()).toBe(true);
+  expect(page.url()).toBe(`${server.url}/pages/index/category?id=1`);
   await expect.poll(() => page.locator('#kx-shell').count()).toBe(0);
   expect(phone.errors).toEqual([]);
   await phone.close();
@@ -27,7 +27,7 @@ test('a link to an unknown route does not navigate: the app opens its entry page
 });
 
 test('a tab tap on a stacked page switches to that tab, closing the stacked page', async () => {
-  const phone = await openPhone(`${server.url}/pages/index/category`);
+  const phone = await openPhone(`${server.url}/pages/index/category?id=1`);
   const { page } = phone;
   await expect.poll(() => tab(page, '商城').getAttribute('aria-current')).toBe('page');
   await tab(page, '我的').click();
