@@ -111,11 +111,14 @@ test('the category page follows its pane with the menu and opens a child\'s good
   })).toBe(true);
 
   // Scrolling the pane back to the top makes the first entry current again.
-  await cats.locator('.category__pane').evaluate((el) => el.scrollTo({ top: 0 }));
-  await cats.locator('.category__pane').hover();
-  await page.mouse.wheel(0, -50);
   const first = (await entries.first().innerText()).trim();
-  await expect.poll(() => cats.locator('.category__entry[aria-current="true"]').innerText()).toBe(first);
+  await cats.locator('.category__pane').hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, -3000);
+      return cats.locator('.category__entry[aria-current="true"]').innerText();
+    })
+    .toBe(first);
 
   await cats.locator('.category__child').first().click();
   await page.waitForURL(/\/pages\/goods\/list\?categoryId=\d+$/);
