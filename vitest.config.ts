@@ -16,5 +16,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     css: false,
+    // A page test's first case also compiles the page it imports; on a busy machine that alone can pass 5 s.
+    testTimeout: 15_000,
   },
 });
