@@ -44,7 +44,7 @@ export type ArticleQuery = { position: number };
 export const home = {
   /** The category grid of the mall tab (`cate_list`). */
   cateList: (data: Record<string, unknown> = {}): ApiResult<{ cate_list: Category[] }> =>
-    request({ url: '/api/home/index', method: 'POST', data }),
+    request({ url: R.cateList, method: 'POST', data }),
   /** Banners of a position (3 home, 1 mall). */
   banner: (data: BannerQuery): ApiResult<Banner[]> => request({ url: R.banner, method: 'POST', data }),
   goldPriceList: (data: Record<string, unknown> = {}): ApiResult<GoldPrice[]> =>

@@ -110,7 +110,7 @@ export const recycle = {
     request({ url: '/addons/korvel/order.order/cancel_reason', method: 'POST', data }),
   goodsMail: (data: { id: number | string; express_id: number | string; express_no: string }): ApiResult<unknown> =>
     request({ url: O.goodsMail, method: 'POST', data }),
-  banner: (data: Record<string, unknown> = {}): ApiResult<unknown> => request({ url: '/api/home/index', method: 'POST', data }),
+  banner: (data: Record<string, unknown> = {}): ApiResult<unknown> => request({ url: RETAILER_PATHS.home.cateList, method: 'POST', data }),
   priceConfig: (data: Record<string, unknown> = {}): ApiResult<PriceConfig> =>
     request({ url: R.priceConfig, method: 'POST', data }),
 };
