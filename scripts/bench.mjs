@@ -10,7 +10,11 @@
 //   - the same deep link on a slow 4G line (Lighthouse's mobile throttling: 562.5 ms request latency,
 //     1474.56 kbit/s down, 675 kbit/s up, 4x CPU), with the server's compression;
 //   - the latency of switching between the five tabs, with the JS heap after a forced GC and the event-listener
-//     count before and after the loops.
+//     count before and after the loops;
+//   - the mall tab opened by a cold deep link, until the 20 cards of "新品专区" are placed (also as a ratio to the
+//     floor), and ten appends of 6 goods on the goods list, each from the scroll that reaches the bottom to the 6 new
+//     cards placed, with the JS heap after a forced GC before and after them. A build without these pages (a
+//     baseline from before them) has these figures as null.
 // With BENCH_BASELINE=<folder of another build> the two builds are measured in turns within each run (the order
 // alternating), so both meet the same machine load; the output then holds both and their spreads.
 // Prints one JSON object of medians, [min, max] spreads and ratios to the floor. It is a measurement and gates nothing.
@@ -46,6 +50,11 @@ const TABS = [
   ['门店', 'pages/index/store'],
   ['我的', 'pages/index/user'],
 ];
+const MALL_CARDS = 20;
+const APPENDS = 10;
+const APPEND_ROWS = 6;
+/** What a page shows where the build has no such page yet. */
+const NO_PAGE_TEXTS = ['页面建设中', '页面不存在'];
 const MARKS = { boardRows: 'kx-home-board-rows', chartDrawn: 'kx-home-chart-drawn', chartRender: 'kx-home-chart-render' };
 
 const log = (...args) => console.error('[bench]', ...args);
@@ -307,13 +316,101 @@ async function measureSlow4g(browser, server) {
   return { ...marks, beforeChart };
 }
 
+/**
+ * Waits, a frame at a time, until `selector` matches at least `count` elements under the visible page of `route`, and
+ * returns the time (ms since navigation) of the frame that first saw them; null when the page says the build has no
+ * such page.
+ */
+async function cardsPlaced(page, route, selector, count) {
+  const handle = await page.waitForFunction(
+    ([r, sel, n, missing]) => {
+      const view = document.querySelector(`.kx-page[data-route="${r}"]`);
+      if (view && view.querySelectorAll(sel).length >= n) return { at: performance.now() };
+      const text = document.body?.textContent ?? '';
+      return missing.some((t) => text.includes(t)) ? { at: null } : false;
+    },
+    [route, selector, count, NO_PAGE_TEXTS],
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return (await handle.jsonValue()).at;
+}
+
+/** The mall tab by a cold deep link, until the 20 cards of the new-goods zone are placed. */
+async function measureMall(browser, server) {
+  const { context, page } = await openPhone(browser);
+  await page.goto(`${server.url}/pages/index/mall`);
+  const placed = await cardsPlaced(page, 'pages/index/mall', '.mall__goods .s-goods-column', MALL_CARDS);
+  await context.close();
+  return { placed };
+}
+
+/**
+ * The goods list (66 seeded goods, pages of 6): once the first page is placed and the list has settled, ten times
+ * scroll its body from a little above the end to the end and time until the next 6 cards are placed; the JS heap after a GC before and after.
+ */
+async function measureGoodsAppends(browser, server) {
+  const route = 'pages/goods/list';
+  const cards = '.goods-list__two .s-goods-column';
+  const { context, page, cdp } = await openPhone(browser);
+  await page.goto(`${server.url}/${route}`);
+  if ((await cardsPlaced(page, route, cards, APPEND_ROWS)) === null) {
+    await context.close();
+    return null;
+  }
+  const count = () =>
+    page.evaluate(([r, sel]) => document.querySelector(`.kx-page[data-route="${r}"]`)?.querySelectorAll(sel).length ?? 0, [route, cards]);
+  // A first page shorter than the screen asks for the next by itself: wait until nothing more arrives.
+  const settle = async () => {
+    let last = await count();
+    for (;;) {
+      await page.waitForTimeout(400);
+      const now = await count();
+      if (now === last) return now;
+      last = now;
+    }
+  };
+  await settle();
+  const before = await heapAndListeners(cdp);
+  const appends = [];
+  for (let i = 0; i < APPENDS; i++) {
+    const had = await settle();
+    const ms = await page.evaluate(
+      async ([r, sel, want]) => {
+        const view = document.querySelector(`.kx-page[data-route="${r}"]`);
+        const body = view?.querySelector('.s-layout__body');
+        if (!view || !body) throw new Error('no goods list body');
+        const frame = () => new Promise((done) => requestAnimationFrame(() => done(undefined)));
+        // A customer comes to the end from above: the page counts one approach to the bottom only after the body
+        // was away from it, so first stand a screen's quarter short of the end for a few frames.
+        body.scrollTop = body.scrollHeight - body.clientHeight - body.clientHeight / 4;
+        for (let f = 0; f < 3; f++) await frame();
+        const t0 = performance.now();
+        body.scrollTop = body.scrollHeight;
+        while (view.querySelectorAll(sel).length < want) {
+          await frame();
+          if (performance.now() - t0 > 20_000) throw new Error(`no ${want}th card after the scroll`);
+        }
+        return performance.now() - t0;
+      },
+      [route, cards, had + APPEND_ROWS],
+    );
+    appends.push(ms);
+  }
+  await settle();
+  const after = await heapAndListeners(cdp);
+  await context.close();
+  return { appends, before, after };
+}
+
 /** One variant (a build) measured once. */
 async function measureVariant(browser, server) {
   const launch = await measureLaunch(browser, server);
   const home = await measureHome(browser, server, LOOPS);
   const fromLaunch = await measureFromLaunch(browser, server);
   const slow = await measureSlow4g(browser, server);
-  return { launch, home, fromLaunch, slow };
+  const mall = await measureMall(browser, server);
+  const goodsList = await measureGoodsAppends(browser, server);
+  return { launch, home, fromLaunch, slow, mall, goodsList };
 }
 
 /** Median and [min, max] of one figure over the runs. */
@@ -404,6 +501,22 @@ function summarise(runs, key) {
       },
       heapGrowthPerLoopBytes: m((r) => (r.home.after && r.home.before ? (r.home.after.jsHeapUsedBytes - r.home.before.jsHeapUsedBytes) / Math.max(1, LOOPS - 1) : null), 0),
     },
+    mallDeepLink: {
+      cards: MALL_CARDS,
+      cardsPlacedMs: s((r) => r.mall?.placed ?? null),
+      cardsPlacedToFloor: ratio((r) => r.mall?.placed ?? NaN),
+    },
+    goodsListAppends: {
+      appends: APPENDS,
+      rowsPerAppend: APPEND_ROWS,
+      // One append: the median and [min, max] of every append of every run; then each append's median over the runs.
+      appendMs: stat(rows.flatMap((r) => r.goodsList?.appends ?? [])),
+      perAppendMedianMs: Array.from({ length: APPENDS }, (_, i) => m((r) => r.goodsList?.appends[i] ?? null)),
+      before: { jsHeapUsedBytes: m((r) => r.goodsList?.before.jsHeapUsedBytes ?? null, 0) },
+      after: { jsHeapUsedBytes: m((r) => r.goodsList?.after.jsHeapUsedBytes ?? null, 0) },
+      heapGrowthBytes: s((r) => (r.goodsList ? r.goodsList.after.jsHeapUsedBytes - r.goodsList.before.jsHeapUsedBytes : null), 0),
+      heapGrowthPerAppendBytes: m((r) => (r.goodsList ? (r.goodsList.after.jsHeapUsedBytes - r.goodsList.before.jsHeapUsedBytes) / APPENDS : null), 0),
+    },
   };
 }
 
@@ -430,6 +543,11 @@ function targets(sum) {
     layoutShiftZero: sum.homeDeepLink.cumulativeLayoutShift === 0,
     repeatTabSwitchAtMost40ms: at(sum.tabSwitch.repeatMedianMs.median, 40),
     heapGrowthAtMost20KBPerLoop: LOOPS <= 1 || at(sum.tabSwitch.heapGrowthPerLoopBytes, 20 * 1024),
+    mallDeepLinkAtMost2_5xFloor: at(sum.mallDeepLink.cardsPlacedToFloor.median, 2.5),
+    goodsAppendAtMost40ms: at(sum.goodsListAppends.appendMs.median, 40),
+    // Flat: the 6 goods an append adds stay on screen, so their data and cards are kept; beyond 8 KB a card the
+    // list holds more than it shows.
+    goodsAppendsHeapFlatAtMost48KBPerAppend: at(sum.goodsListAppends.heapGrowthPerAppendBytes, APPEND_ROWS * 8 * 1024),
   };
 }
 
