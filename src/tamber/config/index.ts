@@ -20,6 +20,8 @@ export const config = {
   entryPage: 'pages/index/lanch',
   homePage: 'pages/index/index',
   locale: 'zh-Hans',
+  /** Link scheme the installed app answers to ("kexiugold://pages/goods/index?id=5"): the landing page's "打开APP". */
+  linkScheme: 'kexiugold',
   /** Time-outs of a JSON request, a socket connection, an upload and a download. */
   timeout: { request: 60000, socket: 60000, upload: 60000, download: 60000 },
   /** Prefix that relative operation paths are sent under. */
