@@ -32,7 +32,7 @@ test('the share sheet of the rich-text page copies a link that leads back to the
 });
 
 test('"生成海报" while signed out asks the customer to sign in and draws no poster', async () => {
-  const phone = await openPhone(`${server.url}/pages/public/richtext?id=3&title=${encodeURIComponent('用户协议')}`);
+  const phone = await openPhone(`${server.url}/pages/public/richtext?id=1&title=${encodeURIComponent('用户协议')}`);
   const { page } = phone;
   await expect.poll(() => page.locator('.su-rich-text').isVisible()).toBe(true);
   await page.getByRole('button', { name: '分享' }).click();

@@ -143,7 +143,7 @@ describe('rich-text page', () => {
   });
 
   test('shows the given title in the frame and the text of that id', async () => {
-    const phone = await openPhone(`${server?.url}/pages/public/richtext?id=3&title=${encodeURIComponent('用户协议')}`);
+    const phone = await openPhone(`${server?.url}/pages/public/richtext?id=1&title=${encodeURIComponent('用户协议')}`);
     const { page } = phone;
     await expect.poll(() => page.locator('.s-layout__title').textContent()).toBe('用户协议');
     await expect.poll(() => page.getByText('珂岫黄金珠宝用户协议').isVisible()).toBe(true);

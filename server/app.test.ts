@@ -111,8 +111,8 @@ describe('app settings and texts', () => {
     expect(data.info).toMatchObject({
       name: '珂岫黄金珠宝',
       version: '1.1.0',
-      user_protocol: { id: 3, title: '用户协议' },
-      privacy_protocol: { id: 6, title: '隐私政策' },
+      user_protocol: { id: 1, title: '用户协议' },
+      privacy_protocol: { id: 2, title: '隐私政策' },
     });
     expect(data.platform.share.methods).toEqual(['forward', 'poster', 'link']);
     expect(data.platform.share.linkAddress).toBe('http://127.0.0.1:8080/pages/index/index');
@@ -152,8 +152,8 @@ describe('app settings and texts', () => {
   });
 
   test.each([
-    [1, '邀请规则'], [2, '邀请须知'], [3, '用户协议'], [4, '充值说明'],
-    [5, '运费说明'], [6, '隐私政策'], [7, '回收服务协议'], [8, '关于价格'],
+    [1, '用户协议'], [2, '隐私政策'], [3, '关于我们'], [4, '充值说明'], [5, '运费说明'],
+    [7, '回收服务协议'], [8, '关于价格'], [10, '回收流程'], [11, '邀请规则'], [12, '邀请须知'],
   ])('richtext %i is "%s" in HTML', async (id, title) => {
     const res = await app.inject({ method: 'GET', url: `/api/data/richtext?id=${id}` });
     expect(res.json()).toMatchObject({ code: 1, data: { id, title } });

@@ -22,7 +22,7 @@ test('a new file is migrated and seeded once; reopening keeps its data and appli
 
   const again = openDatabase(file, 2000);
   expect(again.prepare('SELECT COUNT(*) AS n FROM migrations').get()).toEqual({ n: MIGRATIONS.length });
-  expect(again.prepare('SELECT COUNT(*) AS n FROM richtext').get()).toEqual({ n: 7 });
+  expect(again.prepare('SELECT COUNT(*) AS n FROM richtext').get()).toEqual({ n: 9 });
   again.close();
 });
 
@@ -56,5 +56,24 @@ test('upload owners: payout codes bound before owners were kept belong to the ac
   ).run(user);
   migrate(db, 10);
   expect(db.prepare('SELECT path, user_id FROM uploads').all()).toEqual([{ path: '/uploads/ugc/20250301/0123456789abcdef0123456789abcdef.png', user_id: user }]);
+  db.close();
+});
+
+test('rich texts seeded under the former ids move to the ids the app opens, and the agreement settings follow', () => {
+  const db = openDatabase(':memory:', 0);
+  // Back to the layout before the move: invitation texts at 1 and 2, the agreements at 3 and 6.
+  db.exec(`DELETE FROM richtext; DELETE FROM migrations WHERE name = '200_richtext_ids';
+    INSERT INTO richtext (id, title, content) VALUES (1, '邀请规则', '<p>a</p>'), (2, '邀请须知', '<p>b</p>'),
+      (3, '用户协议', '<p>c</p>'), (4, '充值说明', '<p>d</p>'), (6, '隐私政策', '<p>e</p>'), (7, '回收服务协议', '<p>f</p>');
+    UPDATE settings SET value = json_set(value, '$.user_protocol.id', 3, '$.privacy_protocol.id', 6) WHERE key = 'app_info';`);
+  migrate(db, 10);
+  const rows = db.prepare<[], { id: number; title: string }>('SELECT id, title FROM richtext ORDER BY id').all();
+  expect(rows).toEqual([
+    { id: 1, title: '用户协议' }, { id: 2, title: '隐私政策' }, { id: 3, title: '关于我们' }, { id: 4, title: '充值说明' },
+    { id: 7, title: '回收服务协议' }, { id: 10, title: '回收流程' }, { id: 11, title: '邀请规则' }, { id: 12, title: '邀请须知' },
+  ]);
+  expect(db.prepare<[], { content: string }>('SELECT content FROM richtext WHERE id = 1').get()?.content).toBe('<p>c</p>');
+  const info = JSON.parse(db.prepare<[], { value: string }>("SELECT value FROM settings WHERE key = 'app_info'").get()?.value ?? '{}');
+  expect([info.user_protocol, info.privacy_protocol]).toEqual([{ id: 1, title: '用户协议' }, { id: 2, title: '隐私政策' }]);
   db.close();
 });

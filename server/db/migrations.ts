@@ -6,6 +6,7 @@ import { HOME_MIGRATIONS } from './migrations-home';
 import { RECYCLE_MIGRATIONS } from './migrations-recycle';
 import { STORE_MIGRATIONS } from './migrations-store';
 import { UPLOAD_MIGRATIONS } from './migrations-uploads';
+import { USER_MIGRATIONS } from './migrations-user';
 
 /** Schema changes, applied in order and recorded by name in `migrations`; never edit one that has shipped. */
 export const MIGRATIONS: { name: string; sql: string }[] = [
@@ -122,4 +123,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   ...EXPRESS_MIGRATIONS,
   ...UPLOAD_MIGRATIONS,
   ...CATALOGUE_MIGRATIONS,
+  ...USER_MIGRATIONS,
 ];
