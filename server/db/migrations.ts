@@ -5,6 +5,7 @@ import { EXPRESS_MIGRATIONS } from './migrations-express';
 import { HOME_MIGRATIONS } from './migrations-home';
 import { RECYCLE_MIGRATIONS } from './migrations-recycle';
 import { STORE_MIGRATIONS } from './migrations-store';
+import { PAY_MIGRATIONS } from './migrations-pay';
 import { UPLOAD_MIGRATIONS } from './migrations-uploads';
 import { USER_MIGRATIONS } from './migrations-user';
 
@@ -124,4 +125,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   ...UPLOAD_MIGRATIONS,
   ...CATALOGUE_MIGRATIONS,
   ...USER_MIGRATIONS,
+  ...PAY_MIGRATIONS,
 ];
