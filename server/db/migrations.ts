@@ -3,6 +3,7 @@ import { AUTH_MIGRATIONS } from './migrations-auth';
 import { CATALOGUE_MIGRATIONS } from './migrations-catalogue';
 import { EXPRESS_MIGRATIONS } from './migrations-express';
 import { HOME_MIGRATIONS } from './migrations-home';
+import { MESSAGE_MIGRATIONS } from './migrations-messages';
 import { RECYCLE_MIGRATIONS } from './migrations-recycle';
 import { STORE_MIGRATIONS } from './migrations-store';
 import { PAY_MIGRATIONS } from './migrations-pay';
@@ -126,4 +127,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   ...CATALOGUE_MIGRATIONS,
   ...USER_MIGRATIONS,
   ...PAY_MIGRATIONS,
+  ...MESSAGE_MIGRATIONS,
 ];

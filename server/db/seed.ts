@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { seedCatalogue } from './seed-catalogue';
 import { seedStores } from './seed-store';
 import { seedHome } from './seed-home';
+import { seedMessages } from './seed-messages';
 import { seedRecycle } from './seed-recycle';
 import { ABOUT_US_HTML, RECYCLE_PROCESS_HTML } from './migrations-user';
 
@@ -146,4 +147,5 @@ export function seed(db: DB, now: number): void {
   seedStores(db, now);
   seedHome(db, now);
   seedRecycle(db);
+  seedMessages(db, now);
 }

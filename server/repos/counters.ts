@@ -15,7 +15,7 @@ type Counter = (userId: number, now: number) => number;
  */
 const DEFINITIONS: Record<string, { table: string; sql: string; withNow?: boolean }> = {
   coupons_num: { table: 'user_coupons', sql: 'SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND use_time IS NULL AND expire_at > ?', withNow: true },
-  message_num: { table: 'messages', sql: 'SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND read_time IS NULL' },
+  message_num: { table: 'messages', sql: 'SELECT COUNT(*) AS n FROM message_inbox WHERE user_id = ? AND read_time IS NULL' },
   unpaid: { table: 'orders', sql: "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'unpaid'" },
   nosend: { table: 'orders', sql: "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'nosend'" },
   noget: { table: 'orders', sql: "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'noget'" },
