@@ -157,6 +157,12 @@ export const RETAILER_PATHS = {
     accountDetail: '/addons/korvel/user.account/index',
     accountSave: '/addons/korvel/user.account/save',
   },
+  order: {
+    detail: '/addons/korvel/order.order/detail',
+    calc: '/addons/korvel/order.order/calc',
+    create: '/addons/korvel/order.order/create',
+    coupons: '/addons/korvel/order.order/coupons',
+  },
   recycleOrder: {
     create: '/api/recycle_order/create',
     list: '/api/recycle_order/index',

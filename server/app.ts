@@ -17,6 +17,7 @@ import { clearOutbox, SMS_LIMITS } from './sms';
 import { devPriceRoutes } from './dev/prices';
 import { recycleStaffRoutes } from './dev/recycle-staff';
 import { registerRoutes } from './routes';
+import { startExpirySweep } from './repos/orders';
 import { securityHeaders } from './security-headers';
 import { validationProblem } from './schemas/validation';
 import { isApiPath } from './routes/paths';
@@ -98,7 +99,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
   app.decorateRequest('refreshedToken', null);
+  // Unpaid orders past their deadline close (and give their stock and coupon back) even if nobody reads them.
+  const stopSweep = startExpirySweep(db, now);
   app.addHook('onClose', async () => {
+    stopSweep();
     db.close();
   });
 

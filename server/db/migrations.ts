@@ -4,6 +4,7 @@ import { CATALOGUE_MIGRATIONS } from './migrations-catalogue';
 import { EXPRESS_MIGRATIONS } from './migrations-express';
 import { HOME_MIGRATIONS } from './migrations-home';
 import { MESSAGE_MIGRATIONS } from './migrations-messages';
+import { ORDER_MIGRATIONS } from './migrations-orders';
 import { RECYCLE_MIGRATIONS } from './migrations-recycle';
 import { STORE_MIGRATIONS } from './migrations-store';
 import { PAY_MIGRATIONS } from './migrations-pay';
@@ -128,4 +129,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   ...USER_MIGRATIONS,
   ...PAY_MIGRATIONS,
   ...MESSAGE_MIGRATIONS,
+  ...ORDER_MIGRATIONS,
 ];

@@ -14,6 +14,7 @@ import { dataRoutes } from './data';
 import { expressRoutes } from './express';
 import { goodsRoutes } from './goods';
 import { homeRoutes } from './home';
+import { orderRoutes } from './order';
 import { recycleRoutes } from './recycle';
 import { recycleOrderRoutes } from './recycle-order';
 import { storeRoutes } from './store';
@@ -37,6 +38,7 @@ const MODULES: readonly RouteModule[] = [
   expressRoutes,
   categoryRoutes,
   goodsRoutes,
+  orderRoutes,
 ];
 
 /**

@@ -11,6 +11,7 @@ vi.mock('@/tamber/config', () => ({ config: { apiBase: 'https://api.example.cn',
 const { api, OWN_PATHS } = await import('./index');
 
 const ok = (data: unknown = {}) => ({ code: 1, msg: '', data });
+const ORDER_REQUEST = { order_type: 'goods' as const, goods_list: [{ goods_id: 1, goods_num: 2, goods_sku_price_id: 3 }], coupon_id: 0 };
 
 /** Every path whose route is the app's own choice. */
 const ownPaths = new Set<string>();
@@ -163,9 +164,9 @@ describe('the catalogue shapes each request from its arguments', () => {
       () => api.order.list({ page: 1, list_rows: 10 }),
       { method: 'GET', params: { page: 1, list_rows: 10 }, custom: { showLoading: false } },
     ],
-    ['order.calc', () => api.order.calc({ a: 1 }), { method: 'POST', data: { a: 1 } }],
-    ['order.create', () => api.order.create({ a: 1 }), { method: 'POST', data: { a: 1 } }],
-    ['order.coupons', () => api.order.coupons({ a: 1 }), { method: 'POST', data: { a: 1 } }],
+    ['order.calc', () => api.order.calc(ORDER_REQUEST), { method: 'POST', data: ORDER_REQUEST }],
+    ['order.create', () => api.order.create(ORDER_REQUEST), { method: 'POST', data: ORDER_REQUEST }],
+    ['order.coupons', () => api.order.coupons({ goods_list: ORDER_REQUEST.goods_list }), { method: 'POST', data: { goods_list: ORDER_REQUEST.goods_list } }],
     ['order.confirm sends the id in the query', () => api.order.confirm(4), { method: 'POST', params: { id: 4 } }],
     ['order.applyRefund', () => api.order.applyRefund(4), { method: 'POST', params: { id: 4 } }],
     ['order.cancel', () => api.order.cancel(4), { method: 'POST', params: { id: 4 } }],

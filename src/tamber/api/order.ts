@@ -154,8 +154,50 @@ export interface Tracking {
   logs: TrackingEvent[];
 }
 
+/** One entry of an order goods list: which goods, which specification, how many. */
+export interface OrderGoodsEntry {
+  goods_id: number;
+  goods_num: number;
+  goods_sku_price_id: number;
+}
+
+/** What `calc` and `create` send; the server prices the goods itself. */
+export type OrderRequest = {
+  order_type: 'goods';
+  goods_list: OrderGoodsEntry[];
+  /** The user's coupon (its claim id); 0 for none. */
+  coupon_id?: number;
+  address_id?: number;
+  remark?: string;
+  /** "cart" when the goods come from the cart: the bought lines leave it. */
+  from?: string;
+};
+
+/** The amounts of an order as the server prices it. */
+export interface OrderQuote {
+  goods_amount: string;
+  dispatch_amount: string;
+  coupon_discount_fee: string;
+  pay_fee: string;
+  coupon_id: number;
+  goods_list: (OrderGoodsEntry & { goods_title: string; goods_image: string; goods_sku_text: string; goods_price: string; stock: number })[];
+}
+
+/** One of the user's coupons as an order can use it or not, with the reason. */
+export interface OrderCoupon {
+  id: number;
+  coupon_id: number;
+  name: string;
+  amount: string;
+  enough: string;
+  use_scope_text: string;
+  use_end_time: string;
+  use_time: number;
+  usable: boolean;
+  reason: string;
+}
+
 type Id = number | string;
-type Payload = Record<string, unknown>;
 
 /** After-sale applications of order lines. */
 const aftersale = {
@@ -193,9 +235,9 @@ export const order = {
     request({ url: '/addons/korvel/order.order/itemDetail', method: 'GET', params, custom: { showLoading: false } }),
   list: (params: PageQuery & { type?: string }): ApiResult<PageList<Order>> =>
     request({ url: '/addons/korvel/order.order', method: 'GET', params, custom: { showLoading: false } }),
-  calc: (data: Payload): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/calc', method: 'POST', data }),
-  create: (data: Payload): ApiResult<Order> => request({ url: '/addons/korvel/order.order/create', method: 'POST', data }),
-  coupons: (data: Payload): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/coupons', method: 'POST', data }),
+  calc: (data: OrderRequest): ApiResult<OrderQuote> => request({ url: RETAILER_PATHS.order.calc, method: 'POST', data }),
+  create: (data: OrderRequest): ApiResult<Order> => request({ url: RETAILER_PATHS.order.create, method: 'POST', data }),
+  coupons: (data: { goods_list: OrderGoodsEntry[] }): ApiResult<OrderCoupon[]> => request({ url: RETAILER_PATHS.order.coupons, method: 'POST', data }),
   sendOrder: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/order_remaind', method: 'GET', params: { id } }),
   confirm: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/confirm', method: 'POST', params: { id } }),
   /** Comments of an order's lines: the order id in the query, the entries in the body. */
