@@ -1,11 +1,30 @@
-/** Native shell settings; `npx cap sync` reads this on a machine with the Android and iOS toolchains. */
-const config = {
+import type { CapacitorConfig } from '@capacitor/cli';
+
+/**
+ * Settings of the Android and iOS shells; `npm run cap:sync` reads them and writes them into both projects.
+ * WeChat's app id and universal link are settings of the build machine (environment variables), never literals.
+ */
+const config: CapacitorConfig = {
   appId: 'com.kexiu.gold',
   appName: '珂岫黄金珠宝',
-  webDir: 'dist',
+  // The phones' own build of the web bundle (see scripts/cap.mjs).
+  webDir: 'dist-native',
+  server: {
+    // The bundle is served from the app itself over https://localhost (Android) and capacitor://localhost (iOS).
+    androidScheme: 'https',
+    // No page outside the bundle opens inside the app's web view; outside pages open in the system browser.
+    allowNavigation: [],
+  },
+  android: {
+    allowMixedContent: false,
+  },
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#f6e3bd', showSpinner: false },
     StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#ffffff' },
+    CapacitorWechat: {
+      appId: process.env.WECHAT_APP_ID ?? '',
+      universalLink: process.env.WECHAT_UNIVERSAL_LINK ?? '',
+    },
   },
 };
 

@@ -10,8 +10,8 @@ export default defineConfig({
     vue(),
     // Vant components and their CSS are pulled in per component, so only what a chunk uses ships with it.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    // Brotli and gzip copies of the built files, which the server sends as they are.
-    precompress(),
+    // Brotli and gzip copies of the built files, which the server sends as they are; a phone reads its own disk.
+    ...(process.env.KX_NATIVE ? [] : [precompress()]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
