@@ -5,7 +5,8 @@ import App from './App.vue';
 import { tamber } from './tamber';
 import { useAppStore } from './tamber/store/app';
 import { useUserStore } from './tamber/store/user';
-import { createRouter, installRouter, pageTable } from './tamber/router';
+import { appLinkLocation, createRouter, installRouter, pageTable, type LinkLocation } from './tamber/router';
+import { config } from './tamber/config';
 import { showLoginModal, toast } from './tamber/helper';
 import { setLandingPage } from './tamber/platform';
 import { connectSession } from './tamber/request';
@@ -13,6 +14,14 @@ import { phone } from './tamber/platform/services';
 import { closeSplash, prepareStatusBar } from './tamber/platform/native-shell';
 import { startHomePrices } from './pages/index/home-start';
 import './styles/base.css';
+
+/** The link of the app's scheme the phone opened the app with, if any (the native shell only). */
+async function launchLink(): Promise<LinkLocation | null> {
+  if (!Capacitor.isNativePlatform()) return null;
+  const { App } = await import('@capacitor/app');
+  const launch = await App.getLaunchUrl().catch(() => undefined);
+  return appLinkLocation(launch?.url, config.linkScheme);
+}
 
 function logAppError(error: unknown): void {
   console.error('AppOnError:', error);
@@ -49,11 +58,20 @@ async function start(): Promise<void> {
   });
   installRouter(router);
   window.addEventListener('popstate', (event) => void router.handlePop(event.state));
-  await router.start(window.location);
+  // A cold start through a link of the app's scheme opens its page as a web deep link opens the browser's address.
+  await router.start((await launchLink()) ?? window.location);
   // `$platform.landingPage`: the route the app was opened on (the cashier asks whether it was its own).
   setLandingPage(router.landingPage());
   if (Capacitor.isNativePlatform()) {
-    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => void router.hardwareBack())).catch(logAppError);
+    void import('@capacitor/app')
+      .then(({ App }) =>
+        Promise.all([
+          App.addListener('backButton', () => void router.hardwareBack()),
+          // A link of the app's scheme while the app runs (the phone brings the app to the front with it).
+          App.addListener('appUrlOpen', ({ url }) => void router.openAppLink(url)),
+        ]),
+      )
+      .catch(logAppError);
   }
   app.mount('#app');
   requestAnimationFrame(() => void closeSplash());

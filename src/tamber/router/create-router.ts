@@ -1,5 +1,6 @@
 import { shallowRef, type Component, type ShallowRef } from 'vue';
 import { config } from '@/tamber/config';
+import { appLinkLocation } from './app-link';
 import { HistorySync, type HistoryLike } from './history';
 import { dispatchLifecycle } from './lifecycle';
 import { isTabRoute, type RouteRecord } from './pages';
@@ -222,6 +223,17 @@ export function createRouter(deps: RouterDeps) {
     /** A `popstate` of the browser's back and forward buttons. */
     handlePop(state: unknown): Promise<void> {
       return historySync ? historySync.handlePop(state) : Promise.resolve();
+    },
+    /**
+     * A link of the app's scheme that reached the running app: opened as `go` opens a path (unknown routes
+     * refused with "页面不存在", `auth` routes behind the sign-in gate); a link naming no route shows the home tab.
+     * A link of any other scheme is not the router's: nothing happens and it resolves false.
+     */
+    openAppLink(url: string): Promise<boolean> {
+      const location = appLinkLocation(url, config.linkScheme);
+      if (!location) return Promise.resolve(false);
+      if (location.pathname === '/') return openOrSwitch({ route: homeRoute, query: {} });
+      return openOrSwitch(admit(`${location.pathname}${location.search}`, undefined, 'auth'));
     },
     /** Android's back button: back in the app, or leave it from the home tab. */
     async hardwareBack(): Promise<void> {

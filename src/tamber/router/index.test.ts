@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import type { HistoryLike } from './history';
-import { createRouter, decodeLoadParam, emit, isKnownRoute, off, once, preloadPage, SELECT_ADDRESS, type AppRouter } from './index';
+import { appLinkLocation, createRouter, decodeLoadParam, emit, isKnownRoute, off, once, preloadPage, SELECT_ADDRESS, type AppRouter } from './index';
 import { findRoute, pageComponent } from './pages';
 
 const Blank = defineComponent({ render: () => null });
@@ -174,6 +174,64 @@ describe('start', () => {
     expect(exitApp).not.toHaveBeenCalled();
     await router.hardwareBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('links of the app\'s scheme', () => {
+  test.each([
+    ['kexiugold://pages/goods/index?id=5&spm=1.2.5', { pathname: '/pages/goods/index', search: '?id=5&spm=1.2.5' }],
+    ['KEXIUGOLD:///pages/index/mall/#top', { pathname: '/pages/index/mall', search: '' }],
+    ['kexiugold://', { pathname: '/', search: '' }],
+    ['https://shop.example.cn/pages/goods/index?id=5', null],
+    ['kexiugoldx://pages/goods/index', null],
+  ])('%s names %j', (url, location) => {
+    expect(appLinkLocation(url, 'kexiugold')).toEqual(location);
+  });
+
+  test('a link to a known route opens it with its load options', async () => {
+    const { router, prompts } = freshRouter();
+    await router.start({ pathname: '/pages/index/index', search: '' });
+    expect(await router.openAppLink('kexiugold://pages/goods/index?id=5&spm=1.2.5')).toBe(true);
+    expect(shown(router)).toMatchObject({ top: 'pages/goods/index', query: { id: '5', spm: '1.2.5' } });
+    expect(prompts.toast).not.toHaveBeenCalled();
+  });
+
+  test.each(['kexiugold://pages/nope/x', 'kexiugold://pages/goods', 'kexiugold://https://evil.example/pages/goods/index'])(
+    'a link to an unknown route %s is refused with "页面不存在" and the page stays',
+    async (url) => {
+      const { router, prompts } = freshRouter();
+      await router.start({ pathname: '/pages/goods/list', search: '' });
+      expect(await router.openAppLink(url)).toBe(false);
+      expect(prompts.toast).toHaveBeenCalledWith('页面不存在');
+      expect(shown(router).top).toBe('pages/goods/list');
+    },
+  );
+
+  test('a link to an auth route while signed out shows the sign-in prompt and opens nothing', async () => {
+    const { router, prompts } = freshRouter();
+    await router.start({ pathname: '/pages/index/index', search: '' });
+    expect(await router.openAppLink('kexiugold://pages/order/detail?id=3')).toBe(false);
+    expect(prompts.showLoginModal).toHaveBeenCalledTimes(1);
+    expect(shown(router).top).toBe('pages/index/index');
+  });
+
+  test('a link of another scheme is left alone', async () => {
+    const { router, prompts } = freshRouter();
+    await router.start({ pathname: '/pages/goods/list', search: '' });
+    expect(await router.openAppLink('wx123://oauth?code=1')).toBe(false);
+    expect(prompts.toast).not.toHaveBeenCalled();
+    expect(shown(router).top).toBe('pages/goods/list');
+  });
+
+  test.each([
+    ['kexiugold://pages/goods/index?id=5', 'pages/goods/index'],
+    ['kexiugold://pages/nope/x', 'pages/index/lanch'],
+  ])('the app opened by %s starts on %s, as a web deep link does', async (url, top) => {
+    const { router } = freshRouter();
+    const location = appLinkLocation(url, 'kexiugold');
+    expect(location).not.toBeNull();
+    if (location) await router.start(location);
+    expect(shown(router).top).toBe(top);
   });
 });
 
