@@ -21,10 +21,10 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#f6e3bd', showSpinner: false },
     StatusBar: { overlaysWebView: true, style: 'LIGHT', backgroundColor: '#ffffff' },
-    CapacitorWechat: {
-      appId: process.env.WECHAT_APP_ID ?? '',
-      universalLink: process.env.WECHAT_UNIVERSAL_LINK ?? '',
-    },
+    // Without WECHAT_APP_ID the app starts without WeChat, and WeChat sign-in, sharing and pay say so.
+    ...(process.env.WECHAT_APP_ID
+      ? { CapacitorWechat: { appId: process.env.WECHAT_APP_ID, universalLink: process.env.WECHAT_UNIVERSAL_LINK } }
+      : {}),
   },
 };
 
