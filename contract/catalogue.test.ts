@@ -21,9 +21,10 @@ vi.mock('@/tamber/request', () => ({
     sent.push({ method: 'POST', url: path });
     return { code: 1, msg: '', data: {} };
   },
-  download: async (desc: RequestDescription) => {
-    sent.push({ method: 'GET', url: desc.url, params: desc.params });
-    return { code: 1, msg: '', data: {} };
+  download: async (address: string) => {
+    const url = new URL(address, 'https://api.example.cn');
+    sent.push({ method: 'GET', url: url.pathname, params: Object.fromEntries(url.searchParams) });
+    return { status: 200, blob: new Blob() };
   },
   adoptSessionToken: () => undefined,
 }));
@@ -58,12 +59,6 @@ const NOT_SERVED = new Set<string>([
   'recycle.cancelReason',
   'user.changePassword',
   'user.checkCode',
-  'user.update',
-  'user.thirdOauthInfo',
-  'user.contact_us',
-  'user.qrIndex',
-  'user.userAuthInfo',
-  'user.addUserAuth',
   'user.favorite.cancel',
   'user.goodsLog.list',
   'user.view.delete',

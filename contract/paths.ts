@@ -31,6 +31,7 @@ export const OWN_PATHS = {
     qrIndex: '/addons/korvel/user.user/qrcode',
     userAuthInfo: '/addons/korvel/user.auth/index',
     addUserAuth: '/addons/korvel/user.auth/add',
+    authPicture: '/addons/korvel/user.auth/picture',
     address: {
       list: '/addons/korvel/user.address',
       default: '/addons/korvel/user.address/default',

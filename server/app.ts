@@ -23,6 +23,8 @@ import { validationProblem } from './schemas/validation';
 import { isApiPath } from './routes/paths';
 import { wechatSimulatorRoutes } from './dev/wechat';
 import { devRoutes } from './dev/routes';
+import { userStaffIndex } from './dev/users';
+import { userAuthStaffRoutes } from './dev/users-auth';
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
 
@@ -39,6 +41,8 @@ export interface BuildOptions {
   staticDir?: string;
   /** The server's own files (/assets/..., /uploads/...); default `server/public`. */
   publicDir?: string;
+  /** Files only their owner may see (ID pictures); default: `private` beside the database file. */
+  privateDir?: string;
   logger?: boolean;
   settings?: Partial<ServerSettings>;
   /** Fails every reply that its reply schema would change (a dropped key, a value of another type); for tests. */
@@ -93,7 +97,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   const app: App = Fastify({ logger: opts.logger ?? false, trustProxy: false }).withTypeProvider<TypeBoxTypeProvider>();
   // Never the request's Host header: a client can name any host there.
   const publicUrl = (): string => opts.publicUrl ?? listeningUrl(app.server.address());
-  const ctx: AppContext = { db, now, settings, publicDir, devTools: opts.devTools ?? false, publicUrl };
+  const dbFile = opts.db ?? join(SERVER_DIR, 'data', 'app.sqlite');
+  const privateDir = resolve(opts.privateDir ?? join(dbFile === ':memory:' ? join(SERVER_DIR, 'data') : dirname(dbFile), 'private'));
+  const ctx: AppContext = { db, now, settings, publicDir, privateDir, devTools: opts.devTools ?? false, publicUrl };
   app.decorate('ctx', ctx);
   if (!ctx.devTools) clearOutbox(db);
   app.decorateRequest('user', null);
@@ -144,6 +150,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   if (ctx.devTools) await app.register(recycleStaffRoutes);
   if (ctx.devTools) await app.register(devPriceRoutes);
   if (ctx.devTools) await app.register(wechatSimulatorRoutes);
+  if (ctx.devTools) await app.register(userStaffIndex);
+  if (ctx.devTools) await app.register(userAuthStaffRoutes);
 
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send(fail(isApiPath(request.url) ? MSG.notFound : '页面不存在'));

@@ -25,6 +25,8 @@ export interface AppContext {
   now: () => number;
   settings: ServerSettings;
   publicDir: string;
+  /** Where files that are never served publicly are kept (ID pictures). */
+  privateDir: string;
   devTools: boolean;
   /** The address links start with ("http://host:port", no trailing slash). */
   publicUrl: () => string;

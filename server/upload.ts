@@ -234,3 +234,15 @@ const STORED_PICTURE = /^\/uploads\/(ugc|default)\/\d{8}\/[0-9a-f]{32}\.(jpg|png
 export function isOwnPicture(ctx: Pick<AppContext, 'db' | 'publicDir'>, userId: number, path: string): boolean {
   return STORED_PICTURE.test(path) && isUploadOf(ctx.db, userId, path) && existsSync(join(ctx.publicDir, path));
 }
+
+const PRIVATE_PICTURE = /^idcard\/\d{8}\/[0-9a-f]{32}\.(jpg|png|webp|gif)$/;
+
+/** Where a private picture is kept, relative to the private folder; it never starts with "/uploads/". */
+export function privatePicturePath(day: string, name: string): string {
+  return `idcard/${day}/${name}`;
+}
+
+/** True when `path` names a private picture this user uploaded and that is still stored. */
+export function isOwnPrivatePicture(ctx: Pick<AppContext, 'db' | 'privateDir'>, userId: number, path: string): boolean {
+  return PRIVATE_PICTURE.test(path) && isUploadOf(ctx.db, userId, path) && existsSync(join(ctx.privateDir, path));
+}

@@ -42,4 +42,25 @@ export const USER_MIGRATIONS: { name: string; sql: string }[] = [
         WHERE key = 'app_info' AND json_extract(value, '$.privacy_protocol.id') = 6;
     `,
   },
+  {
+    name: '201_user_auth',
+    sql: `
+      -- One identity verification per user. status: 0 under review, 1 approved, 2 rejected (with audit_remark).
+      -- The pictures are paths under the private folder, never under the public uploads.
+      CREATE TABLE user_auth (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+        realname TEXT NOT NULL,
+        idcard_no TEXT NOT NULL,
+        idcard_back TEXT NOT NULL,
+        idcard_font TEXT NOT NULL,
+        status INTEGER NOT NULL DEFAULT 0,
+        audit_remark TEXT NOT NULL DEFAULT '',
+        createtime INTEGER NOT NULL,
+        updatetime INTEGER NOT NULL,
+        audit_time INTEGER
+      );
+      CREATE INDEX user_auth_status ON user_auth(status, updatetime);
+    `,
+  },
 ];

@@ -48,6 +48,7 @@ export const DEFAULT_SETTINGS: Record<string, unknown> = {
   is_audit: 0,
   chat_room: 'admin',
   app_default_avatar: `${A}/imgs/default-avatar.svg`,
+  contact_us: { official_qq: '800826688', kf_phone: '0371-6588 2266', official_email: 'service@kexiugold.cn', official_wechat: 'kexiu-gold' },
   app_version: {
     '1': { newversion: '1.1.0', downloadurl: '', content: '优化金价走势图显示，修复已知问题' },
     '2': { newversion: '1.1.0', downloadurl: '', content: '优化金价走势图显示，修复已知问题' },

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { App } from '../context';
 import type { RouteModule } from './module';
 import { fail, MSG, ok } from '../envelope';
@@ -8,13 +8,14 @@ import { SMS_EVENTS, SMS_MSG, sendSmsCode } from '../sms';
 import { formatDay } from '../time';
 import { currentUser } from '../auth';
 import { recordUpload } from '../repos/uploads';
-import { sniffPicture } from '../upload';
+import { privatePicturePath, sniffPicture } from '../upload';
 import { originOf } from './app';
 import { schemas as S } from '../schemas/app';
 import { cleanText } from '../schemas/common';
 import { OWN_PATHS } from '../../contract/paths';
 
-const UPLOAD_GROUPS = ['ugc', 'default'] as const;
+// "idcard": ID pictures, kept in the private folder and shown to their owner only.
+const UPLOAD_GROUPS = ['ugc', 'default', 'idcard'] as const;
 type UploadGroup = (typeof UPLOAD_GROUPS)[number];
 
 function isGroup(value: string): value is UploadGroup {
@@ -39,7 +40,7 @@ async function open(app: App): Promise<void> {
 
 /** File upload. */
 async function signedIn(app: App): Promise<void> {
-  const { db, now, publicDir } = app.ctx;
+  const { db, now, publicDir, privateDir } = app.ctx;
 
   app.post(OWN_PATHS.app.upload, { schema: S.upload }, async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).send(fail('请选择要上传的图片'));
@@ -63,8 +64,15 @@ async function signedIn(app: App): Promise<void> {
     if (!file || file.length === 0) return fail('请选择要上传的图片');
     const type = sniffPicture(file);
     if (!type) return fail('只能上传图片');
-    const folder = `uploads/${group}/${formatDay(now())}`;
     const name = `${randomBytes(16).toString('hex')}.${type}`;
+    if (group === 'idcard') {
+      const path = privatePicturePath(formatDay(now()), name);
+      await mkdir(join(privateDir, dirname(path)), { recursive: true });
+      await writeFile(join(privateDir, path), file, { flag: 'wx' });
+      recordUpload(db, currentUser(request).id, path, now());
+      return ok({ url: path, fullurl: '' }, '上传成功');
+    }
+    const folder = `uploads/${group}/${formatDay(now())}`;
     await mkdir(join(publicDir, folder), { recursive: true });
     await writeFile(join(publicDir, folder, name), file, { flag: 'wx' });
     const url = `/${folder}/${name}`;

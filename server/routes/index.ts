@@ -20,6 +20,7 @@ import { recycleOrderRoutes } from './recycle-order';
 import { storeRoutes } from './store';
 import type { RouteModule } from './module';
 import { userRoutes } from './user';
+import { userCenterRoutes } from './user-center';
 
 const MODULES: readonly RouteModule[] = [
   appRoutes,
@@ -39,6 +40,7 @@ const MODULES: readonly RouteModule[] = [
   categoryRoutes,
   goodsRoutes,
   orderRoutes,
+  userCenterRoutes,
 ];
 
 /**

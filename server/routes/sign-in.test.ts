@@ -47,6 +47,13 @@ const PROTECTED: [Method, string, Input, Input][] = [
   ['POST', RETAILER_PATHS.recycleOrder.confirm, { payload: { id: 1 } }, { payload: { id: 'x' } }],
   ['POST', RETAILER_PATHS.recycleOrder.delete, { payload: { id: 1 } }, { payload: { id: 'x' } }],
   ['POST', RETAILER_PATHS.recycleOrder.goodsMail, { payload: { id: 1, express_id: 1, express_no: 'SF1234567890' } }, { payload: { id: 'x' } }],
+  ['POST', OWN_PATHS.user.update, { payload: { avatar: '', nickname: '小珂', gender: 1 } }, { payload: { gender: 5 } }],
+  ['GET', OWN_PATHS.user.thirdOauthInfo, {}, { query: { x: '1' } }],
+  ['GET', OWN_PATHS.user.contactUs, {}, { query: { x: '1' } }],
+  ['GET', OWN_PATHS.user.qrIndex, {}, { query: { x: '1' } }],
+  ['GET', OWN_PATHS.user.userAuthInfo, {}, { query: { x: '1' } }],
+  ['POST', OWN_PATHS.user.addUserAuth, { payload: { realname: '王丽', idcard: '11010519491231002X', idcard_back: 'a', idcard_font: 'b' } }, { payload: {} }],
+  ['GET', OWN_PATHS.user.authPicture, { query: { path: 'idcard/20250308/a.png' } }, {}],
 ];
 
 /** Every operation anyone may call, with a request it accepts. */

@@ -64,8 +64,8 @@ export interface UploadedFile {
   fullurl: string;
 }
 
-/** Upload folder: "ugc" for the user's pictures, "default" for chat pictures. */
-export type UploadGroup = 'ugc' | 'default';
+/** Upload folder: "ugc" for the user's pictures, "default" for chat pictures, "idcard" for private ID pictures. */
+export type UploadGroup = 'ugc' | 'default' | 'idcard';
 
 /** A picked file: its bytes and a file name. */
 export interface UploadSource {

@@ -1,0 +1,51 @@
+import { Type } from '@sinclair/typebox';
+import { Id, IdOrNone, NoData, Reply, Text } from './common';
+
+/** The customer-service contacts the contact page shows. */
+export const Contact = Type.Object({
+  official_qq: Type.String(),
+  kf_phone: Type.String(),
+  official_email: Type.String(),
+  official_wechat: Type.String(),
+});
+
+/** The accounts of other services bound to the user. */
+export const ThirdOauth = Type.Object({
+  wechat: Type.Union([Type.Object({ nickname: Type.String(), createtime: Type.String() }), Type.Null()]),
+});
+
+/** The user's identity verification; the ID number only masked. */
+export const UserAuth = Type.Object({
+  id: Type.Integer(),
+  realname: Type.String(),
+  idcard: Type.String(),
+  idcard_back: Type.String(),
+  idcard_font: Type.String(),
+  status: Type.Integer(),
+  audit_remark: Type.String(),
+});
+
+const Gender = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')], { msg: '必须是0或1', label: '性别' });
+const PicturePath = Type.String({ maxLength: 255, msg: '图片地址不正确' });
+
+export const schemas = {
+  update: {
+    body: Type.Object({ avatar: PicturePath, nickname: Text(64, '昵称'), gender: Gender }),
+    response: NoData,
+  },
+  thirdOauth: { response: Reply(ThirdOauth) },
+  contact: { response: Reply(Contact) },
+  qrcode: { response: Reply(Type.Object({ qrcode_url: Type.String() })) },
+  authInfo: { response: Reply(UserAuth) },
+  addAuth: {
+    body: Type.Object({
+      realname: Text(64, '姓名'),
+      idcard: Type.String({ maxLength: 32, msg: '请输入正确的身份证号' }),
+      idcard_back: PicturePath,
+      idcard_font: PicturePath,
+      id: Type.Optional(Type.Union([IdOrNone(), Id()])),
+    }),
+    response: NoData,
+  },
+  authPicture: { querystring: Type.Object({ path: Type.String({ maxLength: 255, msg: '图片地址不正确' }) }) },
+};
