@@ -11,20 +11,22 @@ export const useCartStore = defineStore('cart', () => {
 
   const isAllSelected = computed(() => list.value.length > 0 && list.value.every((row) => selectedIds.value.includes(row.id)));
 
+  // A line taken off sale cannot be bought, so it adds nothing even while selected (it can be, in edit mode).
   const totalPriceSelected = computed(() => {
     const cents = list.value
-      .filter((row) => selectedIds.value.includes(row.id))
+      .filter((row) => selectedIds.value.includes(row.id) && row.status !== 'down')
       .reduce((sum, row) => sum + Math.round(Number(row.sku_price?.price ?? 0) * 100) * row.goods_num, 0);
     return cents / 100;
   });
 
-  /** Reloads the cart; selections of rows that are gone are dropped. */
-  async function getList(): Promise<void> {
+  /** Reloads the cart; selections of rows that are gone are dropped. Resolves false when the load failed. */
+  async function getList(): Promise<boolean> {
     const res = await api.cart.list();
-    if (res === false || res.code !== 1) return;
+    if (res === false || res.code !== 1) return false;
     list.value = res.data;
     const ids = new Set(res.data.map((row) => row.id));
     selectedIds.value = selectedIds.value.filter((id) => ids.has(id));
+    return true;
   }
 
   /** Adds the chosen SKU and quantity to the cart. Resolves true on success. */
