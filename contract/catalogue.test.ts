@@ -66,7 +66,6 @@ const NOT_SERVED = new Set<string>([
   'user.msg.noticeList',
   'user.msg.msgDetail',
   'user.msg.orderList',
-  'user.wallet.log',
   'user.accountCancel.logoffcheck',
   'user.accountCancel.logoffreason',
   'goods.detail',

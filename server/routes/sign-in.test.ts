@@ -53,6 +53,7 @@ const PROTECTED: [Method, string, Input, Input][] = [
   ['GET', OWN_PATHS.user.qrIndex, {}, { query: { x: '1' } }],
   ['GET', OWN_PATHS.user.userAuthInfo, {}, { query: { x: '1' } }],
   ['POST', OWN_PATHS.user.addUserAuth, { payload: { realname: '王丽', idcard: '11010519491231002X', idcard_back: 'a', idcard_font: 'b' } }, { payload: {} }],
+  ['GET', OWN_PATHS.user.wallet.log, { query: { tab: 'all', date: '["2025-03-01 00:00:00","2025-03-01 23:59:59"]' } }, { query: { tab: 'x' } }],
   ['GET', OWN_PATHS.user.authPicture, { query: { path: 'idcard/20250308/a.png' } }, {}],
 ];
 

@@ -9,6 +9,7 @@ import { schemas as S } from '../schemas/user-center';
 import { schemas as U } from '../schemas/user';
 import { OWN_PATHS } from '../../contract/paths';
 import { AUTH_STAFF_PATHS } from '../dev/users-auth';
+import { changeBalance } from '../repos/wallet';
 
 const P = OWN_PATHS.user;
 const ID_NUMBER = '11010519491231002X';
@@ -167,5 +168,66 @@ describe('identity verification', () => {
     expect((await app.inject({ method: 'GET', url, headers: other.headers })).statusCode).toBe(404);
     expect((await app.inject({ method: 'GET', url })).statusCode).toBe(401);
     expect((await app.inject({ method: 'GET', url: `${P.authPicture}?path=${encodeURIComponent('../private/' + path)}`, headers: bearer(owner.token) })).statusCode).toBe(404);
+  });
+});
+
+describe('wallet statement', () => {
+  const at = (text: string) => new Date(`${text}+08:00`).getTime();
+  let user: TestUser;
+
+  beforeAll(() => {
+    user = aUser(app);
+    const moves: [string, number, string, string][] = [
+      ['2025-03-01T00:00:00', 50000, 'recharge', ''],
+      ['2025-03-03T12:00:00', -12550, 'order_pay', '订单KX001'],
+      ['2025-03-05T23:59:59', 3000, 'order_refund', '订单KX001'],
+      ['2025-03-06T00:00:00', -1000, 'order_pay', ''],
+      ['2025-02-28T23:59:59', 999, 'recharge', ''],
+    ];
+    for (const [time, amountCents, event, memo] of moves) {
+      expect(changeBalance(app.ctx.db, { userId: user.id, amountCents, event, memo, now: at(time) }).ok).toBe(true);
+    }
+    // Another user's rows never show.
+    changeBalance(app.ctx.db, { userId: aUser(app).id, amountCents: 777, event: 'recharge', now: at('2025-03-02T10:00:00') });
+  });
+
+  async function log(query: Record<string, string>) {
+    const res = await app.inject({ method: 'GET', url: P.wallet.log, headers: user.headers, query: { type: 'money', list_rows: '8', page: '1', ...query } });
+    return replyOf(S.walletLog.response, res);
+  }
+  const range = (first: string, last: string) => JSON.stringify([`${first} 00:00:00`, `${last} 23:59:59`]);
+
+  test.each([
+    ['all', ['-10.00', '30.00', '-125.50', '500.00'], '530.00', '-135.50'],
+    ['income', ['30.00', '500.00'], '530.00', '0.00'],
+    ['expense', ['-10.00', '-125.50'], '0.00', '-135.50'],
+  ])('tab %s over 03-01 to 03-06 takes both end days whole, newest first, with its totals', async (tab, amounts, income, expense) => {
+    const data = (await log({ tab, date: range('2025-03-01', '2025-03-06') })).data;
+    expect(data?.list.data.map((r) => r.amount)).toEqual(amounts);
+    expect(data?.list.total).toBe(amounts.length);
+    expect([data?.income, data?.expense]).toEqual([income, expense]);
+  });
+
+  test('a one-day range ending at 23:59:59 keeps its last second; rows carry their text, memo and local time', async () => {
+    const data = (await log({ tab: 'all', date: range('2025-03-05', '2025-03-05') })).data;
+    expect(data?.list.data).toEqual([{ id: expect.any(Number), event_text: '订单退款', memo: '订单KX001', amount: '30.00', createtime: '2025-03-05 23:59:59' }]);
+  });
+
+  test('pages by the rows asked for, with the totals of the whole range on every page', async () => {
+    const date = range('2025-02-01', '2025-03-31');
+    const first = (await log({ tab: 'all', date, list_rows: '2' })).data;
+    const third = (await log({ tab: 'all', date, list_rows: '2', page: '3' })).data;
+    expect([first?.list.current_page, first?.list.last_page, first?.list.total]).toEqual([1, 3, 5]);
+    expect(third?.list.data.map((r) => r.amount)).toEqual(['9.99']);
+    expect(third?.income).toBe(first?.income);
+  });
+
+  test.each([
+    ['not a list'],
+    [JSON.stringify(['2025-03-01 00:00:00'])],
+    [JSON.stringify(['2025-03-09 00:00:00', '2025-03-01 23:59:59'])],
+    [JSON.stringify(['2025-02-30 00:00:00', '2025-03-01 23:59:59'])],
+  ])('refuses the date %s', async (date) => {
+    expect(await log({ tab: 'all', date })).toMatchObject({ code: 0, msg: '请选择正确的日期范围' });
   });
 });

@@ -10,6 +10,8 @@ import { fail, ok } from '../envelope';
 import { boundWechat, updateProfile } from '../repos/profile';
 import { getSetting } from '../repos/settings';
 import { AUTH_STATUS, findUserAuth, submitUserAuth } from '../repos/user-auth';
+import { walletStatement } from '../repos/wallet-log';
+import { money } from '../db';
 import { formatDateTime } from '../time';
 import { isOwnPicture, isOwnPrivatePicture } from '../upload';
 import { cleanText } from '../schemas/common';
@@ -32,7 +34,44 @@ export const USER_CENTER_MSG = {
   reviewing: '认证信息正在审核中，请耐心等待',
   approved: '您已通过实名认证',
   noMobile: '请先绑定手机号',
+  dateRange: '请选择正确的日期范围',
 } as const;
+
+/** What each kind of balance change is called on the statement. */
+export const WALLET_EVENT_TEXT: Record<string, string> = {
+  recharge: '余额充值',
+  order_pay: '商城消费',
+  order_refund: '订单退款',
+};
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
+
+/** A "YYYY-MM-DD[ HH:mm:ss]" text as a moment of the server's local time, or null. */
+function localMoment(text: unknown): number | null {
+  const m = typeof text === 'string' ? DATE_TIME.exec(text.trim()) : null;
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0));
+  const at = new Date(y, mo - 1, d, h, mi, s);
+  return at.getFullYear() === y && at.getMonth() === mo - 1 && at.getDate() === d ? at.getTime() : null;
+}
+
+/**
+ * The statement's range from the query's `date`, a JSON list of its first and last moment: from the first one, up
+ * to and including the whole second of the last one (a range ending "23:59:59" takes in its whole last day).
+ */
+export function statementRange(date: string): { from: number; to: number } | null {
+  let list: unknown;
+  try {
+    list = JSON.parse(date);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(list) || list.length !== 2) return null;
+  const from = localMoment(list[0]);
+  const last = localMoment(list[1]);
+  if (from === null || last === null || last < from) return null;
+  return { from, to: last + 1000 };
+}
 
 const NICKNAME_MAX = 20;
 
@@ -114,6 +153,31 @@ async function signedIn(app: App): Promise<void> {
     }
     submitUserAuth(db, user.id, { realname, idcardNo: normaliseIdNumber(request.body.idcard), idcardBack: back, idcardFont: font }, now());
     return ok(null, '提交成功');
+  });
+
+  app.get(P.wallet.log, { schema: S.walletLog }, async (request) => {
+    const range = statementRange(request.query.date);
+    if (!range) return fail(USER_CENTER_MSG.dateRange);
+    const page = request.query.page ?? 1;
+    const rows = request.query.list_rows ?? 10;
+    const found = walletStatement(db, { userId: currentUser(request).id, tab: request.query.tab ?? 'all', ...range, page, rows });
+    return ok({
+      list: {
+        data: found.rows.map((r) => ({
+          id: r.id,
+          event_text: WALLET_EVENT_TEXT[r.event] ?? r.event,
+          memo: r.memo,
+          amount: money(r.amount_cents),
+          createtime: formatDateTime(r.createtime),
+        })),
+        current_page: page,
+        last_page: Math.max(1, Math.ceil(found.total / rows)),
+        per_page: rows,
+        total: found.total,
+      },
+      income: money(found.incomeCents),
+      expense: money(found.expenseCents),
+    });
   });
 
   app.get(P.authPicture, { schema: S.authPicture }, async (request, reply) => {

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { Id, IdOrNone, NoData, Reply, Text } from './common';
+import { Id, IdOrNone, ListRows, NoData, Page, PageOf, Reply, Text } from './common';
 
 /** The customer-service contacts the contact page shows. */
 export const Contact = Type.Object({
@@ -25,6 +25,12 @@ export const UserAuth = Type.Object({
   audit_remark: Type.String(),
 });
 
+/** One row of the balance statement; `amount` signed, negative for an expense. */
+export const WalletRow = Type.Object({ id: Type.Integer(), event_text: Type.String(), memo: Type.String(), amount: Type.String(), createtime: Type.String() });
+
+/** The statement: a page of rows and the totals of the whole filter and range. */
+export const WalletLog = Type.Object({ list: PageOf(WalletRow), income: Type.String(), expense: Type.String() });
+
 const Gender = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')], { msg: '必须是0或1', label: '性别' });
 const PicturePath = Type.String({ maxLength: 255, msg: '图片地址不正确' });
 
@@ -46,6 +52,16 @@ export const schemas = {
       id: Type.Optional(Type.Union([IdOrNone(), Id()])),
     }),
     response: NoData,
+  },
+  walletLog: {
+    querystring: Type.Object({
+      type: Type.Optional(Type.Literal('money', { msg: '只能是money', label: '类型' })),
+      tab: Type.Optional(Type.Union([Type.Literal('all'), Type.Literal('income'), Type.Literal('expense')], { msg: '只能是all、income或expense', label: '筛选' })),
+      page: Type.Optional(Page),
+      list_rows: Type.Optional(ListRows(50)),
+      date: Text(100, '日期'),
+    }),
+    response: Reply(WalletLog),
   },
   authPicture: { querystring: Type.Object({ path: Type.String({ maxLength: 255, msg: '图片地址不正确' }) }) },
 };
