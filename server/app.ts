@@ -13,6 +13,7 @@ import { fail, MSG } from './envelope';
 import { compressReplies, serveFiles } from './static';
 import { setSetting } from './repos/settings';
 import { TOKEN_LIFE_MS } from './repos/tokens';
+import { DEV_PAY_NOTIFY_SECRET } from './pay/sign';
 import { clearOutbox, SMS_LIMITS } from './sms';
 import { devPriceRoutes } from './dev/prices';
 import { recycleStaffRoutes } from './dev/recycle-staff';
@@ -25,6 +26,7 @@ import { wechatSimulatorRoutes } from './dev/wechat';
 import { devRoutes } from './dev/routes';
 import { userStaffIndex } from './dev/users';
 import { userAuthStaffRoutes } from './dev/users-auth';
+import { paySimulatorRoutes } from './dev/pay';
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
 
@@ -67,6 +69,7 @@ const DEFAULT_SETTINGS: ServerSettings = {
   uploadMaxBytes: 10 * 1024 * 1024,
   smsLimits: SMS_LIMITS,
   app: {},
+  payNotifySecret: DEV_PAY_NOTIFY_SECRET,
 };
 
 /** The Chinese message of a schema failure, naming the field where there is one. */
@@ -152,6 +155,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   if (ctx.devTools) await app.register(wechatSimulatorRoutes);
   if (ctx.devTools) await app.register(userStaffIndex);
   if (ctx.devTools) await app.register(userAuthStaffRoutes);
+  if (ctx.devTools) await app.register(paySimulatorRoutes);
 
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send(fail(isApiPath(request.url) ? MSG.notFound : '页面不存在'));

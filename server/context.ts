@@ -16,6 +16,8 @@ export interface ServerSettings {
   smsLimits: SmsLimits;
   /** App settings rows (key to JSON value) written over the stored ones at start. */
   app: Record<string, unknown>;
+  /** The secret payment providers sign their notifications with; never logged or sent to the app. */
+  payNotifySecret: string;
 }
 
 /** What every route reaches through `app.ctx`. */

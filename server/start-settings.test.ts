@@ -25,15 +25,25 @@ describe('dev tools', () => {
   });
 
   test('on while listening beyond the loopback, they are announced with a warning', () => {
-    expect(settings({ HOST: '0.0.0.0', DEV_TOOLS: '1', PUBLIC_URL: 'https://shop.example' }).warnings).toEqual([
+    expect(settings({ HOST: '0.0.0.0', DEV_TOOLS: '1', PUBLIC_URL: 'https://shop.example', PAY_NOTIFY_SECRET: 's3cret' }).warnings).toEqual([
       expect.stringMatching(/^Warning: the dev tools are on while listening on 0\.0\.0\.0/),
     ]);
-    expect(settings({ HOST: '0.0.0.0', PUBLIC_URL: 'https://shop.example' }).warnings).toEqual([]);
+    expect(settings({ HOST: '0.0.0.0', PUBLIC_URL: 'https://shop.example', PAY_NOTIFY_SECRET: 's3cret' }).warnings).toEqual([]);
     expect(settings({}).warnings).toEqual([]);
   });
 
   test('a DEV_TOOLS that is neither 0 nor 1 is refused', () => {
     expect(readStartSettings({ DEV_TOOLS: 'yes' })).toEqual({ ok: false, error: 'DEV_TOOLS must be 0 or 1, not yes' });
+  });
+});
+
+describe('PAY_NOTIFY_SECRET', () => {
+  test('is read from the environment, and its absence beyond the loopback is announced without naming a secret', () => {
+    expect(settings({ PAY_NOTIFY_SECRET: ' s3cret ' }).payNotifySecret).toBe('s3cret');
+    expect(settings({}).payNotifySecret).toBeUndefined();
+    const warnings = settings({ HOST: '0.0.0.0', PUBLIC_URL: 'https://shop.example' }).warnings;
+    expect(warnings).toEqual([expect.stringMatching(/^Warning: PAY_NOTIFY_SECRET is not set/)]);
+    expect(warnings.join('')).not.toContain('kx-dev');
   });
 });
 
@@ -53,7 +63,9 @@ describe('PUBLIC_URL', () => {
 
   test('unset, it is left to the listening address, with a warning beyond the loopback', () => {
     expect(settings({}).publicUrl).toBeUndefined();
-    expect(settings({ HOST: '0.0.0.0', DEV_TOOLS: '0' }).warnings).toEqual([expect.stringMatching(/^Warning: PUBLIC_URL is not set/)]);
+    expect(settings({ HOST: '0.0.0.0', DEV_TOOLS: '0', PAY_NOTIFY_SECRET: 's3cret' }).warnings).toEqual([
+      expect.stringMatching(/^Warning: PUBLIC_URL is not set/),
+    ]);
   });
 
   test('a malformed one stops the start', () => {

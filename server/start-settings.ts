@@ -10,6 +10,8 @@ export interface StartSettings {
   devTools: boolean;
   /** The address links handed out start with; absent: the address the server listens on. */
   publicUrl: string | undefined;
+  /** The secret payment notifications are signed with; absent: the development secret. */
+  payNotifySecret: string | undefined;
   /** Lines to print at start about settings that deserve a second look. */
   warnings: string[];
 }
@@ -64,12 +66,16 @@ export function readStartSettings(env: Record<string, string | undefined>): Star
   if (!publicUrl && !loopback) {
     warnings.push(`Warning: PUBLIC_URL is not set: links the server hands out name the listening address; set it to the address phones reach.`);
   }
+  const payNotifySecret = env.PAY_NOTIFY_SECRET?.trim() || undefined;
+  if (!payNotifySecret && !loopback) {
+    warnings.push('Warning: PAY_NOTIFY_SECRET is not set: payment notifications are checked with the development secret.');
+  }
   const corsOrigins = (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost')
     .split(',')
     .map((o) => o.trim())
     .filter(Boolean);
   return {
     ok: true,
-    settings: { port, host, dbFile: resolve(env.DATABASE_FILE ?? 'server/data/app.sqlite'), corsOrigins, devTools, publicUrl, warnings },
+    settings: { port, host, dbFile: resolve(env.DATABASE_FILE ?? 'server/data/app.sqlite'), corsOrigins, devTools, publicUrl, payNotifySecret, warnings },
   };
 }

@@ -22,4 +22,46 @@ export const PAY_MIGRATIONS: { name: string; sql: string }[] = [
       CREATE INDEX wallet_log_user ON wallet_log(user_id, type, createtime);
     `,
   },
+  {
+    name: '181_recharge_payments',
+    sql: `
+      -- Balance top-ups. Amounts in fen; expired_time is the payment deadline in ms.
+      CREATE TABLE recharge_orders (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_sn TEXT NOT NULL UNIQUE,
+        status TEXT NOT NULL DEFAULT 'unpaid' CHECK (status IN ('unpaid', 'paid', 'closed')),
+        pay_fee_cents INTEGER NOT NULL CHECK (pay_fee_cents > 0),
+        -- The offer's gift, fixed when the top-up is made: balance ('money') or points ('score').
+        gift_type TEXT NOT NULL DEFAULT 'money',
+        gift INTEGER NOT NULL DEFAULT 0 CHECK (gift >= 0),
+        expired_time INTEGER NOT NULL,
+        paid_time INTEGER,
+        createtime INTEGER NOT NULL,
+        updatetime INTEGER NOT NULL
+      );
+      CREATE INDEX recharge_orders_user ON recharge_orders(user_id, id);
+      CREATE INDEX recharge_orders_expiry ON recharge_orders(status, expired_time);
+
+      -- One attempt to pay an order with one method. pay_id is the random key carried in the payment app's order
+      -- string; a provider's notification names it, and only a pending attempt of the right order, method and
+      -- amount can be settled, once.
+      CREATE TABLE payments (
+        id INTEGER PRIMARY KEY,
+        pay_id TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_type TEXT NOT NULL CHECK (order_type IN ('goods', 'recharge')),
+        order_sn TEXT NOT NULL,
+        payment TEXT NOT NULL,
+        amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'void')),
+        trade_no TEXT NOT NULL DEFAULT '',
+        createtime INTEGER NOT NULL,
+        paid_time INTEGER
+      );
+      CREATE INDEX payments_order ON payments(order_type, order_sn, status);
+      -- An order is settled by at most one payment.
+      CREATE UNIQUE INDEX payments_paid_once ON payments(order_type, order_sn) WHERE status = 'paid';
+    `,
+  },
 ];

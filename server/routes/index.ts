@@ -15,9 +15,11 @@ import { expressRoutes } from './express';
 import { goodsRoutes } from './goods';
 import { homeRoutes } from './home';
 import { orderRoutes } from './order';
+import { payRoutes } from './pay';
 import { recycleRoutes } from './recycle';
 import { recycleOrderRoutes } from './recycle-order';
 import { storeRoutes } from './store';
+import { tradeRoutes } from './trade';
 import type { RouteModule } from './module';
 import { userRoutes } from './user';
 import { userCenterRoutes } from './user-center';
@@ -41,6 +43,8 @@ const MODULES: readonly RouteModule[] = [
   goodsRoutes,
   orderRoutes,
   userCenterRoutes,
+  tradeRoutes,
+  payRoutes,
 ];
 
 /**

@@ -3,6 +3,9 @@ export const PATHS = {
   devOutbox: '/dev/outbox',
   devOutboxJson: '/dev/outbox.json',
   devSessionAge: '/dev/session/age',
+  devPay: '/dev/pay',
+  /** Where payment providers send their signed notifications. */
+  payNotify: '/addons/korvel/pay/notify',
 } as const;
 
 /** Address prefixes that belong to the API (their unknown paths answer with a 404 envelope). */

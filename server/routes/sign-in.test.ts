@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { OWN_PATHS, RETAILER_PATHS } from '../../contract/paths';
 import type { App } from '../context';
+import { PATHS } from './paths';
 import { body, multipart, servedRoutes, signIn, bearer, testApp } from '../test-helpers';
 import { PNG } from '../fixtures';
 
@@ -38,6 +39,11 @@ const PROTECTED: [Method, string, Input, Input][] = [
   ['POST', RETAILER_PATHS.order.calc, { payload: { goods_list: [{ goods_id: 1, goods_num: 1, goods_sku_price_id: 1 }] } }, { payload: { goods_list: 'x' } }],
   ['POST', RETAILER_PATHS.order.coupons, { payload: { goods_list: [{ goods_id: 1, goods_num: 1, goods_sku_price_id: 1 }] } }, { payload: {} }],
   ['POST', RETAILER_PATHS.order.create, { payload: { goods_list: [{ goods_id: 1, goods_num: 1, goods_sku_price_id: 1 }], address_id: 1 } }, { payload: { goods_list: [{ goods_num: 0 }] } }],
+  ['GET', OWN_PATHS.trade.rechargeRules, {}, { query: { x: '1' } }],
+  ['POST', OWN_PATHS.trade.recharge, { payload: { recharge_money: '100' } }, { payload: { recharge_money: 'x' } }],
+  ['GET', OWN_PATHS.trade.order, { query: { id: 'R1' } }, {}],
+  ['GET', OWN_PATHS.trade.orderLog, { query: { type: 'recharge', page: '1', list_rows: '5' } }, { query: { page: 'x' } }],
+  ['POST', OWN_PATHS.pay.prepay, { payload: { order_sn: 'R1', payment: 'wechat' } }, { payload: {} }],
   ['GET', RETAILER_PATHS.express.parcels, { query: { order_id: '1', type: '2' } }, { query: { order_id: 'x' } }],
   ['GET', RETAILER_PATHS.express.parcel, { query: { id: '1' } }, { query: { id: 'x' } }],
   ['POST', RETAILER_PATHS.recycleOrder.create, { payload: { type: 'mail', goods_type: 'gold', weight: '10' } }, { payload: { weight: {} } }],
@@ -82,7 +88,7 @@ const OPEN: [Method, string, Input][] = [
   ['POST', RETAILER_PATHS.recycle.configAddress, {}],
   ['POST', RETAILER_PATHS.home.cateList, {}],
   ['GET', OWN_PATHS.category.list, { query: { id: '1' } }],
-  ['GET', OWN_PATHS.goods.list, { query: { category_id: '', page: '1', list_rows: '6' } }],
+  ['GET', OWN_PATHS.goods.list, { query: { category_id: '', page: '1', list_rows: '6' } }],  ['POST', PATHS.payNotify, { payload: { pay_id: 'x', out_trade_no: 'R1', payment: 'wechat', total_amount: '1.00', trade_no: 'T', trade_status: 'SUCCESS', sign: 'x' } }],
 ];
 
 let app: App;
