@@ -16,6 +16,7 @@ import { goodsRoutes } from './goods';
 import { homeRoutes } from './home';
 import { orderRoutes } from './order';
 import { payRoutes } from './pay';
+import { messageRoutes } from './messages';
 import { recycleRoutes } from './recycle';
 import { recycleOrderRoutes } from './recycle-order';
 import { storeRoutes } from './store';
@@ -45,6 +46,7 @@ const MODULES: readonly RouteModule[] = [
   userCenterRoutes,
   tradeRoutes,
   payRoutes,
+  messageRoutes,
 ];
 
 /**

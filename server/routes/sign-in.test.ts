@@ -61,6 +61,10 @@ const PROTECTED: [Method, string, Input, Input][] = [
   ['POST', OWN_PATHS.user.addUserAuth, { payload: { realname: '王丽', idcard: '11010519491231002X', idcard_back: 'a', idcard_font: 'b' } }, { payload: {} }],
   ['GET', OWN_PATHS.user.wallet.log, { query: { tab: 'all', date: '["2025-03-01 00:00:00","2025-03-01 23:59:59"]' } }, { query: { tab: 'x' } }],
   ['GET', OWN_PATHS.user.authPicture, { query: { path: 'idcard/20250308/a.png' } }, {}],
+  ['GET', OWN_PATHS.user.msg.msgIndex, {}, { query: { x: '1' } }],
+  ['GET', OWN_PATHS.user.msg.noticeList, { query: { type: '1', page: '1', list_rows: '10' } }, { query: { page: 'x' } }],
+  ['GET', OWN_PATHS.user.msg.msgDetail, { query: { notice_id: '1' } }, { query: { notice_id: 'x' } }],
+  ['GET', OWN_PATHS.user.msg.orderList, { query: { page: '1', list_rows: '10' } }, { query: { list_rows: '0' } }],
 ];
 
 /** Every operation anyone may call, with a request it accepts. */

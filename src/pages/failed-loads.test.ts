@@ -18,6 +18,8 @@ import BindAli from './recycle/bind-ali.vue';
 import AddressEditor from './user/address/edit.vue';
 import RecycleForm from './recycle/index.vue';
 import ExpressForm from './recycle/fillIn-express.vue';
+import NoticeList from './user/message/notice.vue';
+import OrderMessages from './user/message/order.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
@@ -71,6 +73,8 @@ const rows: Row[] = [
     page: 'recycle/fillIn-express', component: ExpressForm, query: { id: '5' }, spy: () => vi.spyOn(api.order.aftersale, 'express'),
     answer: ok({ express_list: [{ id: 1, name: '顺丰速运' }] }), afterRetry: '快递公司',
   },
+  { page: 'user/message/notice', component: NoticeList, spy: () => vi.spyOn(api.user.msg, 'noticeList'), answer: emptyPage, notOnFailure: '暂无消息', afterRetry: '暂无消息' },
+  { page: 'user/message/order', component: OrderMessages, spy: () => vi.spyOn(api.user.msg, 'orderList'), answer: emptyPage, notOnFailure: '暂无消息', afterRetry: '暂无消息' },
 ];
 
 let wrapper: VueWrapper | null = null;
