@@ -86,7 +86,6 @@ const NOT_SERVED = new Set<string>([
   'activity.signList',
   'activity.signAdd',
   'activity.replenish',
-  'chat.unifiedToken',
   'third.wechat.bind',
   'third.wechat.unbind',
   'third.wechat.oauthLogin',

@@ -27,6 +27,8 @@ import { devRoutes } from './dev/routes';
 import { userStaffIndex } from './dev/users';
 import { userAuthStaffRoutes } from './dev/users-auth';
 import { paySimulatorRoutes } from './dev/pay';
+import { attachChat } from './chat';
+import { devChatRoutes } from './dev/chat';
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
 
@@ -156,6 +158,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   if (ctx.devTools) await app.register(userStaffIndex);
   if (ctx.devTools) await app.register(userAuthStaffRoutes);
   if (ctx.devTools) await app.register(paySimulatorRoutes);
+  if (ctx.devTools) await app.register(devChatRoutes);
+  attachChat(app, { corsOrigins: opts.corsOrigins });
 
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send(fail(isApiPath(request.url) ? MSG.notFound : '页面不存在'));

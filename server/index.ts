@@ -25,8 +25,6 @@ try {
   throw error;
 }
 
-// The customer-service chat (Socket.IO) attaches to `app.server` here, before listening, so both share one port.
-
 await app.listen({ port, host });
 console.log(`珂岫黄金珠宝 is running at ${app.ctx.publicUrl()}/`);
 

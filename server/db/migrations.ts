@@ -1,6 +1,7 @@
 import { ADDRESS_MIGRATIONS } from './migrations-address';
 import { AUTH_MIGRATIONS } from './migrations-auth';
 import { CATALOGUE_MIGRATIONS } from './migrations-catalogue';
+import { CHAT_MIGRATIONS } from './migrations-chat';
 import { EXPRESS_MIGRATIONS } from './migrations-express';
 import { HOME_MIGRATIONS } from './migrations-home';
 import { MESSAGE_MIGRATIONS } from './migrations-messages';
@@ -130,4 +131,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   ...PAY_MIGRATIONS,
   ...MESSAGE_MIGRATIONS,
   ...ORDER_MIGRATIONS,
+  ...CHAT_MIGRATIONS,
 ];

@@ -9,6 +9,7 @@ import { areaRoutes } from './area';
 import { authRoutes } from './auth';
 import { cartRoutes } from './cart';
 import { categoryRoutes } from './category';
+import { chatRoutes } from './chat';
 import { commonRoutes } from './common';
 import { dataRoutes } from './data';
 import { expressRoutes } from './express';
@@ -47,6 +48,7 @@ const MODULES: readonly RouteModule[] = [
   tradeRoutes,
   payRoutes,
   messageRoutes,
+  chatRoutes,
 ];
 
 /**

@@ -6,6 +6,7 @@ export const PATHS = {
   devPay: '/dev/pay',
   /** Where payment providers send their signed notifications. */
   payNotify: '/addons/korvel/pay/notify',
+  devChat: '/dev/chat',
 } as const;
 
 /** Address prefixes that belong to the API (their unknown paths answer with a 404 envelope). */

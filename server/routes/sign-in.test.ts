@@ -65,6 +65,7 @@ const PROTECTED: [Method, string, Input, Input][] = [
   ['GET', OWN_PATHS.user.msg.noticeList, { query: { type: '1', page: '1', list_rows: '10' } }, { query: { page: 'x' } }],
   ['GET', OWN_PATHS.user.msg.msgDetail, { query: { notice_id: '1' } }, { query: { notice_id: 'x' } }],
   ['GET', OWN_PATHS.user.msg.orderList, { query: { page: '1', list_rows: '10' } }, { query: { list_rows: '0' } }],
+  ['GET', OWN_PATHS.chat.unifiedToken, {}, { query: { x: '1' } }],
 ];
 
 /** Every operation anyone may call, with a request it accepts. */

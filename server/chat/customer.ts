@@ -1,0 +1,140 @@
+import type { Server, Socket } from 'socket.io';
+import type { Static, TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import type { AppContext } from '../context';
+import { fail, ok, type Envelope } from '../envelope';
+import { getSetting } from '../repos/settings';
+import { AppSettings } from '../schemas/app';
+import { cleanText } from '../schemas/common';
+import { ConnectionInput, LoginInput, MessageInput, MessagesInput, Questions, WireMessage } from '../schemas/chat';
+import { isOwnPicture } from '../upload';
+import { CUSTOMER_EVENTS, SERVICE_EVENTS, type GoodsCard, type OrderCard } from '../../contract/chat';
+import { goodsCard, orderCard } from './cards';
+import { addMessage, chatCustomer, chatSession, chatTokenUser, messagePage } from './repo';
+import { customerRoom, type ChatService } from './service';
+
+type Ack = (reply: Envelope<unknown>) => void;
+
+export const CHAT_MSG = {
+  badToken: '聊天凭证无效，请重新进入',
+  notConnected: '请先连接客服',
+  badRoom: '客服房间不存在',
+  badRequest: '请求参数错误',
+  emptyText: '请输入消息内容',
+  badPicture: '图片不存在，请重新上传',
+  noGoods: '商品不存在',
+  noOrder: '订单不存在',
+} as const;
+
+/** Checks an event's payload against its schema. */
+export function parse<S extends TSchema>(schema: S, payload: unknown): Static<S> | null {
+  return Value.Check(schema, payload) ? payload : null;
+}
+
+/** The message as stored: a cleaned text, a picture path the sender owns, or a card made by the server. */
+export function customerContent(
+  ctx: AppContext,
+  userId: number,
+  wire: Static<typeof WireMessage>,
+): { ok: true; message: string | GoodsCard | OrderCard } | { ok: false; msg: string } {
+  switch (wire.message_type) {
+    case 'text': {
+      const text = cleanText(wire.message);
+      return text ? { ok: true, message: text } : { ok: false, msg: CHAT_MSG.emptyText };
+    }
+    case 'image':
+      return isOwnPicture(ctx, userId, wire.message) ? { ok: true, message: wire.message } : { ok: false, msg: CHAT_MSG.badPicture };
+    case 'goods': {
+      const card = goodsCard(ctx.db, wire.message.id);
+      return card ? { ok: true, message: card } : { ok: false, msg: CHAT_MSG.noGoods };
+    }
+    case 'order': {
+      const card = orderCard(ctx.db, userId, wire.message.id);
+      return card ? { ok: true, message: card } : { ok: false, msg: CHAT_MSG.noOrder };
+    }
+  }
+}
+
+/**
+ * The customers' events. A socket is nobody's until its "connection" names a live chat token; a bad token is
+ * answered and the socket closed. Everything after that is looked up by the token's user alone, and only that
+ * user's room hears it.
+ */
+export function customerHandlers(io: Server, ctx: AppContext, service: ChatService): void {
+  const { db, now } = ctx;
+
+  io.on('connection', (socket: Socket) => {
+    let userId: number | null = null;
+    let roomId = '';
+
+    const on = (event: string, handle: (payload: unknown, user: number) => Envelope<unknown>) => {
+      socket.on(event, (payload: unknown, ack: unknown) => {
+        const reply = (env: Envelope<unknown>) => {
+          if (typeof ack === 'function') (ack as Ack)(env);
+        };
+        if (userId === null) return reply(fail(CHAT_MSG.notConnected));
+        reply(handle(payload, userId));
+      });
+    };
+
+    socket.on(CUSTOMER_EVENTS.connection, (payload: unknown, ack: unknown) => {
+      const reply = (env: Envelope<unknown>) => {
+        if (typeof ack === 'function') (ack as Ack)(env);
+      };
+      const input = parse(ConnectionInput, payload);
+      const user = input ? chatTokenUser(db, input.token, now()) : null;
+      const customer = user === null ? null : chatCustomer(db, user);
+      if (user === null || !input || !customer) {
+        reply(fail(CHAT_MSG.badToken));
+        socket.disconnect(true);
+        return;
+      }
+      if (userId !== null && userId !== user) void socket.leave(customerRoom(userId));
+      userId = user;
+      void socket.join(customerRoom(user));
+      reply(ok({ session_id: chatSession(db, user, input.session_id ?? '', now()), chat_user: customer }));
+    });
+
+    socket.on(CUSTOMER_EVENTS.customerLogin, (payload: unknown, ack: unknown) => {
+      if (typeof ack !== 'function') return;
+      const reply = ack as Ack;
+      if (userId === null) return reply(fail(CHAT_MSG.notConnected));
+      const input = parse(LoginInput, payload);
+      const room = getSetting(db, 'chat_room', AppSettings.text, 'admin');
+      if (!input || String(input.room_id) !== room) return reply(fail(CHAT_MSG.badRoom));
+      roomId = String(input.room_id);
+      reply(ok({ questions: getSetting(db, 'chat_questions', Questions, []) }));
+      // After the acknowledgement, so that the app shows its quick questions before the service's status.
+      service.customerJoined(userId, roomId);
+    });
+
+    on(CUSTOMER_EVENTS.messages, (payload, user) => {
+      const input = parse(MessagesInput, payload);
+      if (!input) return fail(CHAT_MSG.badRequest);
+      const rows = input.list_rows ?? input.per_page ?? 10;
+      return ok({ messages: messagePage(db, user, input.page, rows, input.last_id ?? 0) });
+    });
+
+    on(CUSTOMER_EVENTS.message, (payload, user) => {
+      const input = parse(MessageInput, payload);
+      if (!input) return fail(CHAT_MSG.badRequest);
+      const content = customerContent(ctx, user, input.message);
+      if (!content.ok) return fail(content.msg);
+      const { record, repeated } = addMessage(db, {
+        userId: user,
+        from: 'customer',
+        agentId: null,
+        type: input.message.message_type,
+        message: content.message,
+        clientMsgId: input.client_msg_id ?? null,
+        createtime: Math.floor(now() / 1000),
+      });
+      if (!repeated) {
+        // The customer's other screens show it too; the sending one has it already.
+        socket.to(customerRoom(user)).emit(SERVICE_EVENTS.message, ok({ message: record }));
+        service.customerMessage(user, roomId, record);
+      }
+      return ok({ message: record });
+    });
+  });
+}
