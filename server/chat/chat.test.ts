@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { io as connect, type Socket } from 'socket.io-client';
 import type { App } from '../context';
 import { bearer, signIn, testApp } from '../test-helpers';
-import { PNG, uploadPicture } from '../fixtures';
+import { anAddress, PNG, uploadPicture } from '../fixtures';
+import { createOrder } from '../repos/orders';
 import { OWN_PATHS } from '../../contract/paths';
 import { STAFF_NAMESPACE, type MessagePage, type ServerMessage } from '../../contract/chat';
 
@@ -223,6 +224,28 @@ describe('conversations', () => {
     expect((await online).data.customer_service.name).toBe('客服小珂');
   });
 
+  test('an order card shows only an order of the customer it is about', async () => {
+    const desk = await agent(1);
+    const a = await customer('13800000161');
+    const b = await customer('13800000162');
+    await desk.emitWithAck('take_next', {});
+    const sku = app.ctx.db.prepare<[], { id: number; goods_id: number }>('SELECT id, goods_id FROM goods_sku_price WHERE stock > 0 LIMIT 1').get();
+    if (!sku) throw new Error('no goods in stock');
+    const placed = createOrder(app.ctx.db, a.userId, {
+      lines: [{ goods_id: sku.goods_id, goods_num: 1, goods_sku_price_id: sku.id }], userCouponId: 0, address: anAddress(app, a.userId), remark: '', from: '',
+    }, app.ctx.now());
+    if (!placed.ok) throw new Error(placed.msg);
+    const order = { message_type: 'order', message: { id: placed.value.id } };
+
+    expect(await b.s.emitWithAck('message', { message: order })).toMatchObject({ code: 0, msg: '订单不存在' });
+    const own: Env<{ message: ServerMessage }> = await a.s.emitWithAck('message', { message: order });
+    expect(own.data.message.message).toMatchObject({ id: placed.value.id, order_sn: placed.value.order_sn, status_text: '待付款', items: [{ goods_id: sku.goods_id }] });
+
+    await desk.emitWithAck('take_next', {});
+    expect(await desk.emitWithAck('reply', { user_id: b.userId, ...order })).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await desk.emitWithAck('reply', { user_id: a.userId, ...order })).toMatchObject({ code: 1 });
+  });
+
   test('a staff console for an unknown agent is refused', async () => {
     await expect(socket(STAFF_NAMESPACE, { agent_id: 99 })).rejects.toThrow('客服不存在');
   });
@@ -232,5 +255,7 @@ test('the staff console page loads the socket client the chat server ships', asy
   const page = await app.inject({ method: 'GET', url: '/dev/chat' });
   expect(page.statusCode).toBe(200);
   expect(page.body).toContain('接待下一位');
-  expect((await fetch(`${url}/socket.io/socket.io.min.js`)).status).toBe(200);
+  const client = await fetch(`${url}/socket.io/socket.io.min.js`);
+  expect(client.status).toBe(200);
+  expect(await client.text()).toContain('io');
 });

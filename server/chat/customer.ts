@@ -49,7 +49,7 @@ export function customerContent(
       return card ? { ok: true, message: card } : { ok: false, msg: CHAT_MSG.noGoods };
     }
     case 'order': {
-      const card = orderCard(ctx.db, userId, wire.message.id);
+      const card = orderCard(ctx.db, userId, wire.message.id, ctx.now());
       return card ? { ok: true, message: card } : { ok: false, msg: CHAT_MSG.noOrder };
     }
   }

@@ -56,7 +56,7 @@ async function staffContent(
     }
     case 'order': {
       // Only an order of the customer being answered: an agent never shows one customer another's order.
-      const card = orderCard(ctx.db, input.user_id, input.message.id);
+      const card = orderCard(ctx.db, input.user_id, input.message.id, ctx.now());
       return card ? { ok: true, message: card } : { ok: false, msg: CHAT_MSG.noOrder };
     }
   }
