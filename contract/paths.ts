@@ -64,6 +64,7 @@ export const OWN_PATHS = {
     accountCancel: {
       logoffcheck: '/addons/korvel/user.logoff/check',
       logoffreason: '/addons/korvel/user.logoff/reason',
+      logoffapply: '/addons/korvel/user.logoff/apply',
     },
   },
   goods: {

@@ -17,6 +17,7 @@ import { DEV_PAY_NOTIFY_SECRET } from './pay/sign';
 import { clearOutbox, SMS_LIMITS } from './sms';
 import { devPriceRoutes } from './dev/prices';
 import { recycleStaffRoutes } from './dev/recycle-staff';
+import { cancelStaffRoutes } from './dev/users-cancel';
 import { registerRoutes } from './routes';
 import { startExpirySweep } from './repos/orders';
 import { securityHeaders } from './security-headers';
@@ -160,6 +161,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   if (ctx.devTools) await app.register(paySimulatorRoutes);
   if (ctx.devTools) await app.register(devChatRoutes);
   attachChat(app, { corsOrigins: opts.corsOrigins });
+  if (ctx.devTools) await app.register(cancelStaffRoutes);
 
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send(fail(isApiPath(request.url) ? MSG.notFound : '页面不存在'));

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { fail, MSG } from './envelope';
 import { issueToken, lookupToken, retireToken, TOKEN_GRACE_MS } from './repos/tokens';
-import { findUserById, type UserRow } from './repos/users';
+import { findUserById, isCancelled, type UserRow } from './repos/users';
 
 /** The token of an `Authorization: Bearer <token>` header, or null. */
 export function bearerToken(request: FastifyRequest): string | null {
@@ -17,7 +17,8 @@ export function bearerToken(request: FastifyRequest): string | null {
  * missing or unknown token is answered 401 "请先登录", an expired or ended one 401 "您的登录已过期，请重新登录". A
  * token past half its life gets a successor in the reply header `token`; the old one then lives only
  * `TOKEN_GRACE_MS` more, for the requests already sent with it. A token inside that last stretch gets no further
- * successor. Successors share the chain of the sign-in, which a sign-out ends as a whole.
+ * successor. Successors share the chain of the sign-in, which a sign-out ends as a whole. A cancelled account is
+ * answered 401 "该账号已注销" whatever its token.
  */
 export function requireUser(ctx: AppContext) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
@@ -27,6 +28,11 @@ export function requireUser(ctx: AppContext) {
     const user = found?.state === 'live' ? findUserById(ctx.db, found.session.userId) : undefined;
     if (!token || found?.state !== 'live' || !user) {
       await reply.code(401).send(fail(found?.state === 'ended' ? MSG.sessionEnded : MSG.needLogin));
+      return reply;
+    }
+    // A cancelled account has no sessions: one that somehow outlived the cancellation is refused all the same.
+    if (isCancelled(user)) {
+      await reply.code(401).send(fail(MSG.cancelled));
       return reply;
     }
     request.user = user;

@@ -23,6 +23,7 @@ export const MSG = {
   notFound: '请求的接口不存在',
   needLogin: '请先登录',
   sessionEnded: '您的登录已过期，请重新登录',
+  cancelled: '该账号已注销',
   tooMany: '请求频繁，请稍后再访问',
   tooLarge: '文件过大',
   unsupported: '不支持的请求格式',

@@ -123,11 +123,8 @@ export function sendSmsCode(db: DB, req: SmsRequest): SmsResult {
   })();
 }
 
-/**
- * Uses up the newest code of the number for the scene when `code` matches. Wrong tries count; after five the
- * code is burnt, and an expired or used code never opens anything.
- */
-export function consumeSmsCode(db: DB, mobile: string, event: SmsEvent, code: string, now: number): SmsResult {
+/** Checks the newest code of the number for the scene and, when `use` is set and it matches, uses it up. */
+function matchSmsCode(db: DB, mobile: string, event: SmsEvent, code: string, now: number, use: boolean): SmsResult {
   const s = stmts(db);
   return db.transaction((): SmsResult => {
     const row = s.latest.get(mobile, event);
@@ -141,9 +138,25 @@ export function consumeSmsCode(db: DB, mobile: string, event: SmsEvent, code: st
       s.addTry.run(row.id);
       return { ok: false, msg: SMS_MSG.wrong };
     }
-    s.use.run(now, row.id);
+    if (use) s.use.run(now, row.id);
     return { ok: true };
   })();
+}
+
+/**
+ * Uses up the newest code of the number for the scene when `code` matches. Wrong tries count; after five the
+ * code is burnt, and an expired or used code never opens anything.
+ */
+export function consumeSmsCode(db: DB, mobile: string, event: SmsEvent, code: string, now: number): SmsResult {
+  return matchSmsCode(db, mobile, event, code, now, true);
+}
+
+/**
+ * Tells whether `code` is the number's live code for the scene without using it up, so that the step after the
+ * check can still use it. Wrong tries count towards the same five as `consumeSmsCode`.
+ */
+export function checkSmsCode(db: DB, mobile: string, event: SmsEvent, code: string, now: number): SmsResult {
+  return matchSmsCode(db, mobile, event, code, now, false);
 }
 
 /** The outbox newest first, for the dev pages. */

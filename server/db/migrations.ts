@@ -1,3 +1,4 @@
+import { ACCOUNT_MIGRATIONS } from './migrations-account';
 import { ADDRESS_MIGRATIONS } from './migrations-address';
 import { AUTH_MIGRATIONS } from './migrations-auth';
 import { CATALOGUE_MIGRATIONS } from './migrations-catalogue';
@@ -132,4 +133,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   ...MESSAGE_MIGRATIONS,
   ...ORDER_MIGRATIONS,
   ...CHAT_MIGRATIONS,
+  ...ACCOUNT_MIGRATIONS,
 ];

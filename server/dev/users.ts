@@ -9,6 +9,7 @@ export interface UserStaffPage {
 /** The pages that staff reach from /dev/users; each feature adds its own line. */
 export const USER_STAFF_PAGES: UserStaffPage[] = [
   { path: '/dev/users/auth', title: '实名认证审核' },
+  { path: '/dev/users/cancel', title: '注销申请审核' },
 ];
 
 /** The /dev/users index, linking to the staff pages about users; mounted only with dev tools on. */

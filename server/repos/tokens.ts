@@ -40,6 +40,7 @@ const stmts = statements((db) => ({
   cutExpiry: db.prepare<[number, string]>('UPDATE user_tokens SET expires_at = MIN(expires_at, ?) WHERE token_hash = ?'),
   endChain: db.prepare<[number, number]>('UPDATE user_tokens SET expires_at = MIN(expires_at, ?) WHERE chain_id = ?'),
   endUser: db.prepare<[number, number]>('UPDATE user_tokens SET expires_at = MIN(expires_at, ?) WHERE user_id = ?'),
+  endUserBut: db.prepare<[number, number, number]>('UPDATE user_tokens SET expires_at = MIN(expires_at, ?) WHERE user_id = ? AND chain_id <> ?'),
   pruneUser: db.prepare<[number, number]>('DELETE FROM user_tokens WHERE user_id = ? AND expires_at <= ?'),
   setExpiry: db.prepare<[number, number, number]>('UPDATE user_tokens SET expires_at = ? WHERE user_id = ? AND expires_at > ?'),
 }));
@@ -92,6 +93,16 @@ export function endChain(db: DB, token: string, now: number): void {
 /** Ends every session of the user now (a new password). */
 export function endUserSessions(db: DB, userId: number, now: number): void {
   stmts(db).endUser.run(now, userId);
+}
+
+/**
+ * Ends every session of the user now except the one `token` belongs to (a password changed from a signed-in
+ * device): that sign-in keeps its chain, a successor minted by the same request included.
+ */
+export function endOtherSessions(db: DB, userId: number, token: string, now: number): void {
+  const row = stmts(db).byHash.get(hashToken(token));
+  if (row && row.user_id === userId) stmts(db).endUserBut.run(now, userId, row.chain_id);
+  else stmts(db).endUser.run(now, userId);
 }
 
 /** Moves the expiry of all the user's live tokens (dev tools: make a session old). */

@@ -57,6 +57,14 @@ const stmts = statements((db) => ({
   ),
 }));
 
+/** The account status of a cancelled account: it signs in no more and its sessions are refused. */
+export const CANCELLED_STATUS = 'cancelled';
+
+/** Whether the account has been cancelled. */
+export function isCancelled(user: UserRow): boolean {
+  return user.status === CANCELLED_STATUS;
+}
+
 /** Looks a user up by id. */
 export function findUserById(db: DB, id: number): UserRow | undefined {
   return stmts(db).byId.get(id);

@@ -196,10 +196,14 @@ describe('phone binding', () => {
     const token = (await register('13800000041')).reply.data?.token ?? '';
     await register('13800000042');
 
-    const taken = await post(AUTH_PATHS.changeMobile, { mobile: '13800000042', code: await codeFor('13800000042', 'changeMobile') }, token);
+    // The account has a number, so the change needs the proof that a code of that number gives.
+    const checked = await post(AUTH_PATHS.checkCode, { mobile: '13800000041', code: await codeFor('13800000041', 'resetPassword'), type: 'resetpwd' }, token);
+    const proof = (checked.reply.data as { proof?: string } | null)?.proof ?? '';
+
+    const taken = await post(AUTH_PATHS.changeMobile, { mobile: '13800000042', code: await codeFor('13800000042', 'changeMobile'), proof }, token);
     expect(taken.reply).toMatchObject({ code: 0, msg: AUTH_MSG.takenMobile });
 
-    const moved = await post(AUTH_PATHS.changeMobile, { mobile: '13800000043', code: await codeFor('13800000043', 'changeMobile') }, token);
+    const moved = await post(AUTH_PATHS.changeMobile, { mobile: '13800000043', code: await codeFor('13800000043', 'changeMobile'), proof }, token);
     expect(moved.reply).toMatchObject({ code: 1, msg: AUTH_MSG.bound });
     expect((await login('13800000043', 'gold8888')).reply.code).toBe(1);
   });

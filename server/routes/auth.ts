@@ -2,13 +2,14 @@ import { Type } from '@sinclair/typebox';
 import { currentUser } from '../auth';
 import type { App } from '../context';
 import type { RouteModule } from './module';
-import { fail, ok } from '../envelope';
+import { fail, MSG, ok } from '../envelope';
 import { hashPassword, PASSWORD_LENGTH, verifyPassword } from '../passwords';
 import { clearFailures, isLocked, recordFailure } from '../repos/login-failures';
+import { checkPhoneProof } from '../repos/phone-proofs';
 import { getSetting } from '../repos/settings';
 import { endUserSessions, issueToken } from '../repos/tokens';
 import { takeWechatCode } from '../repos/wechat-codes';
-import { findUserByMobile, publicUser, registerUser, setMobile, setPasswordHash, wechatUser, type UserRow } from '../repos/users';
+import { findUserByMobile, isCancelled, publicUser, registerUser, setMobile, setPasswordHash, wechatUser, type UserRow } from '../repos/users';
 import { cleanText } from '../schemas/common';
 import { schemas as S } from '../schemas/user';
 import { consumeSmsCode, MOBILE_RE, SMS_MSG } from '../sms';
@@ -30,10 +31,11 @@ export const AUTH_MSG = {
   bound: '绑定成功',
   badPlatform: '不支持的登录平台',
   badWechatCode: '微信授权已失效，请重新登录',
+  needProof: '请先验证原手机号',
 } as const;
 
-/** The password rule of registration and reset. */
-function passwordProblem(password: string, confirm: string | undefined): string | null {
+/** The password rule of registration, reset and change. */
+export function passwordProblem(password: string, confirm: string | undefined): string | null {
   if (password.length < PASSWORD_LENGTH.min || password.length > PASSWORD_LENGTH.max) return AUTH_MSG.badPassword;
   if (confirm !== undefined && confirm !== password) return AUTH_MSG.mismatch;
   return null;
@@ -83,6 +85,7 @@ async function open(app: App): Promise<void> {
         return fail(isLocked(db, account, at) ? AUTH_MSG.locked : AUTH_MSG.badLogin);
       }
       clearFailures(db, account);
+      if (isCancelled(user)) return fail(MSG.cancelled);
       return ok(signInReply(user, at), AUTH_MSG.loggedIn);
     },
   );
@@ -124,6 +127,7 @@ async function open(app: App): Promise<void> {
       if (!sms.ok) return fail(sms.msg);
       const user = findUserByMobile(db, mobile);
       if (!user) return fail(AUTH_MSG.notRegistered);
+      if (isCancelled(user)) return fail(MSG.cancelled);
       const hash = await hashPassword(password);
       // A new password ends every session of the account: whoever knew the old one is signed out too.
       db.transaction(() => {
@@ -145,6 +149,7 @@ async function open(app: App): Promise<void> {
       const identity = code ? takeWechatCode(db, code, at) : null;
       if (!identity) return fail(AUTH_MSG.badWechatCode);
       const user = wechatUser(db, identity.openid, identity.nickname, avatar(), at);
+      if (isCancelled(user)) return fail(MSG.cancelled);
       const session = signInReply(user, at);
       void reply.header('token', session.token);
       return ok(session, AUTH_MSG.loggedIn);
@@ -152,7 +157,10 @@ async function open(app: App): Promise<void> {
   );
 }
 
-/** Binding a phone number to the signed-in account. */
+/**
+ * Binding a phone number to the signed-in account. An account that already has a number changes it only with a
+ * proof from `checkCode` on that number: a session alone must not be able to move the account to another phone.
+ */
 async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
 
@@ -160,17 +168,24 @@ async function signedIn(app: App): Promise<void> {
     P.changeMobile,
     { schema: S.changeMobile },
     async (request) => {
-      const userId = currentUser(request).id;
+      const user = currentUser(request);
       const at = now();
       const { mobile } = request.body;
       const code = request.body.code ?? request.body.captcha ?? '';
+      const proof = cleanText(request.body.proof);
+      const current = user.mobile;
+      if (current && !checkPhoneProof(db, user.id, current, proof, at)) return fail(AUTH_MSG.needProof);
       if (!MOBILE_RE.test(mobile)) return fail(SMS_MSG.badMobile);
       const sms = consumeSmsCode(db, mobile, 'changeMobile', code, at);
       if (!sms.ok) return fail(sms.msg);
       const owner = findUserByMobile(db, mobile);
-      if (owner && owner.id !== userId) return fail(AUTH_MSG.takenMobile);
-      setMobile(db, userId, mobile, at);
-      return ok(null, AUTH_MSG.bound);
+      if (owner && owner.id !== user.id) return fail(AUTH_MSG.takenMobile);
+      const changed = db.transaction(() => {
+        if (current && !checkPhoneProof(db, user.id, current, proof, at, true)) return false;
+        setMobile(db, user.id, mobile, at);
+        return true;
+      })();
+      return changed ? ok(null, AUTH_MSG.bound) : fail(AUTH_MSG.needProof);
     },
   );
 }

@@ -20,6 +20,7 @@ import { payRoutes } from './pay';
 import { messageRoutes } from './messages';
 import { recycleRoutes } from './recycle';
 import { recycleOrderRoutes } from './recycle-order';
+import { securityRoutes } from './security';
 import { storeRoutes } from './store';
 import { tradeRoutes } from './trade';
 import type { RouteModule } from './module';
@@ -49,6 +50,7 @@ const MODULES: readonly RouteModule[] = [
   payRoutes,
   messageRoutes,
   chatRoutes,
+  securityRoutes,
 ];
 
 /**

@@ -62,7 +62,10 @@ export const schemas = {
     }),
     response: NoData,
   },
-  changeMobile: { body: Type.Object({ mobile: Mobile, code: Type.Optional(Code), captcha: Type.Optional(Code) }), response: NoData },
+  changeMobile: {
+    body: Type.Object({ mobile: Mobile, code: Type.Optional(Code), captcha: Type.Optional(Code), proof: Type.Optional(Text(128, '验证凭证')) }),
+    response: NoData,
+  },
   wechatLogin: {
     querystring: Type.Object({ platform: Text(32, '登录平台'), payload: Type.String({ maxLength: 2048, msg: '不能超过2048个字符' }) }),
     body: Type.Optional(Type.Object({ shareInfo: Type.Optional(Type.Record(Type.String(), Type.Unknown())) })),

@@ -141,9 +141,16 @@ export interface ThirdOauthInfo {
 }
 
 /** State of a cancellation application; `status` 0 while one is being processed. */
+/** The user's newest cancellation application; status 0 while it is being processed. */
 export interface LogoffCheck {
   status: number;
   reason_txt?: string;
+}
+
+/** A reason offered for cancelling the account. */
+export interface LogoffReason {
+  id: number;
+  name: string;
 }
 
 type Id = number | string;
@@ -196,8 +203,12 @@ const wallet = {
 };
 
 const accountCancel = {
-  logoffcheck: (): ApiResult<LogoffCheck> => request({ url: P.accountCancel.logoffcheck, method: 'GET' }),
-  logoffreason: (): ApiResult<string[] | { id: number; name: string }[]> => request({ url: P.accountCancel.logoffreason, method: 'GET' }),
+  /** The user's newest application, or null data when there is none. */
+  logoffcheck: (): ApiResult<LogoffCheck | null> => request({ url: P.accountCancel.logoffcheck, method: 'GET' }),
+  logoffreason: (): ApiResult<LogoffReason[]> => request({ url: P.accountCancel.logoffreason, method: 'GET' }),
+  /** Files an application: `type` the chosen reason's id ("" for none), `reason` the written reason. */
+  logoffapply: (data: { type: number | string; reason: string }): ApiResult<LogoffCheck> =>
+    request({ url: P.accountCancel.logoffapply, method: 'POST', data }),
 };
 
 /** The user's account, profile, address book, favourites, messages and wallet. */
@@ -220,12 +231,15 @@ export const user = {
       | { mobile: string; code: string; password: string; confirm_password: string; parent_mobile: string }
       | { code: string; mobile: string; password: string },
   ): ApiResult<unknown> => request({ url: P.resetPassword, method: 'POST', data }),
-  changeMobile: (data: { mobile: string; code: string } | { mobile: string; captcha: string }): ApiResult<unknown> =>
+  /** `proof`: what `checkCode` answered for the account's current number; needed when the account has one. */
+  changeMobile: (data: { mobile: string; code: string } | { mobile: string; captcha: string; proof: string }): ApiResult<unknown> =>
     request({ url: P.changeMobile, method: 'POST', data, custom: { loadingMsg: '绑定中' } }),
   changePassword: (data: { oldPassword: string; newPassword: string; confirmnewPassword: string }): ApiResult<unknown> =>
     request({ url: P.changePassword, method: 'POST', data }),
   /** Checks an SMS code; one page names the scene `event` instead of `type`. */
-  checkCode: (data: { mobile: string; code: string; type: string } | { mobile: string; code: string; event: string }): ApiResult<unknown> =>
+  checkCode: (
+    data: { mobile: string; code: string; type: string } | { mobile: string; code: string; event: string },
+  ): ApiResult<{ proof: string } | null> =>
     request({ url: P.checkCode, method: 'POST', data }),
   update: (data: { avatar: string; nickname: string; gender: number | string }): ApiResult<unknown> =>
     request({ url: P.update, method: 'POST', data }),
