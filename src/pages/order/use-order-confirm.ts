@@ -1,0 +1,154 @@
+import { computed, reactive, ref } from 'vue';
+import { api } from '@/tamber/api';
+import type { OrderCoupon, OrderQuote, OrderRequest } from '@/tamber/api/order';
+import type { Address } from '@/tamber/api/user';
+import { toast } from '@/tamber/helper';
+import { $router, off, once, SELECT_ADDRESS, type EventRecord } from '@/tamber/router';
+import { bestCoupon, parseOrderData, type OrderGoods } from './confirm-data';
+
+export const ADDRESS_BOOK = '/pages/user/address/list';
+export const CASHIER = '/pages/pay/index';
+
+/** An address record as the address book hands it over, or null when the record is not one. */
+function addressFrom(value: unknown): Address | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const id: unknown = Reflect.get(value, 'id');
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return null;
+  const text = (key: string): string => {
+    const v: unknown = Reflect.get(value, key);
+    return typeof v === 'string' ? v : '';
+  };
+  return {
+    id,
+    consignee: text('consignee'),
+    mobile: text('mobile'),
+    province_name: text('province_name'),
+    city_name: text('city_name'),
+    district_name: text('district_name'),
+    address: text('address'),
+    is_default: Boolean(Reflect.get(value, 'is_default')),
+  };
+}
+
+/**
+ * The order confirmation: reads the goods from the untrusted `data` option, the default address and the coupons,
+ * prices the order on the server (`calc`) with the best coupon, and creates it once on "提交订单".
+ */
+export function useOrderConfirm() {
+  const goods = ref<OrderGoods | null>(null);
+  /** Why the page cannot show an order: bad `data`, or the server refusing the goods; "" when it can. */
+  const problem = ref('');
+  /** The last pricing failed on the way (not refused): the page offers to try again. */
+  const isFailed = ref(false);
+  const quote = ref<OrderQuote | null>(null);
+  const address = ref<Address | null>(null);
+  const hasAskedAddress = ref(false);
+  const coupons = ref<OrderCoupon[]>([]);
+  const couponId = ref(0);
+  const state = reactive({ remark: '', isSubmitting: false, isCouponSheet: false });
+
+  const goodsCount = computed(() => (quote.value?.goods_list ?? []).reduce((n, l) => n + l.goods_num, 0));
+
+  function request(): OrderRequest {
+    return {
+      order_type: 'goods',
+      goods_list: goods.value?.goods_list ?? [],
+      coupon_id: couponId.value,
+      address_id: address.value?.id ?? 0,
+      remark: state.remark,
+      ...(goods.value?.from === 'cart' ? { from: 'cart' } : {}),
+    };
+  }
+
+  async function loadAddress(): Promise<void> {
+    const res = await api.user.address.default();
+    if (res === false || res.code !== 1) return;
+    hasAskedAddress.value = true;
+    address.value = addressFrom(res.data);
+  }
+
+  async function loadCoupons(): Promise<void> {
+    if (!goods.value) return;
+    const res = await api.order.coupons({ goods_list: goods.value.goods_list });
+    if (res !== false && res.code === 1 && Array.isArray(res.data)) coupons.value = res.data;
+  }
+
+  /** Prices the order; a coupon the server refuses is dropped and the order priced without it. */
+  async function price(): Promise<void> {
+    const res = await api.order.calc(request());
+    if (res === false) {
+      isFailed.value = true;
+      return;
+    }
+    isFailed.value = false;
+    if (res.code === 1) {
+      quote.value = res.data;
+      return;
+    }
+    if (couponId.value) {
+      couponId.value = 0;
+      await price();
+      return;
+    }
+    quote.value = null;
+    problem.value = res.msg || '订单信息有误，请返回重新选择商品';
+  }
+
+  /** Reads the load options and everything the page shows. */
+  async function start(query: Record<string, string>): Promise<void> {
+    const parsed = parseOrderData(query.data);
+    if (!parsed.ok) {
+      problem.value = parsed.msg;
+      return;
+    }
+    goods.value = parsed.value;
+    await Promise.all([loadAddress(), loadCoupons()]);
+    couponId.value = bestCoupon(coupons.value);
+    await price();
+  }
+
+  /** Coming back from the address book without a pick (having added the first address, say) asks again. */
+  function onShowAgain(): void {
+    if (goods.value && !address.value && hasAskedAddress.value) void loadAddress();
+  }
+
+  function onAddressPicked(record: EventRecord): void {
+    const picked = addressFrom(record.addressInfo);
+    if (picked) address.value = picked;
+  }
+
+  /** Opens the address book; the address picked there comes back through "SELECT_ADDRESS". */
+  function chooseAddress(): void {
+    off(SELECT_ADDRESS, onAddressPicked);
+    once(SELECT_ADDRESS, onAddressPicked);
+    void $router.go(ADDRESS_BOOK);
+  }
+
+  async function chooseCoupon(id: number): Promise<void> {
+    state.isCouponSheet = false;
+    if (id === couponId.value) return;
+    couponId.value = id;
+    await price();
+  }
+
+  /** Creates the order once and opens the cashier in place of this page; a second tap while it runs does nothing. */
+  async function submit(): Promise<void> {
+    if (state.isSubmitting || !quote.value) return;
+    if (!address.value) {
+      toast('请选择收货地址');
+      return;
+    }
+    state.isSubmitting = true;
+    const res = await api.order.create(request());
+    if (res !== false && res.code === 1) {
+      // Stays locked: the order exists, and this page is replaced by its cashier.
+      void $router.redirect(CASHIER, { orderSN: res.data.order_sn });
+      return;
+    }
+    state.isSubmitting = false;
+    // Stock or a coupon may have changed meanwhile: show the amounts as they stand now.
+    if (res !== false) await price();
+  }
+
+  return { goods, problem, isFailed, quote, address, hasAskedAddress, coupons, couponId, state, goodsCount, start, onShowAgain, chooseAddress, chooseCoupon, submit, price };
+}
