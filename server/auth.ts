@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { fail, MSG } from './envelope';
-import { issueToken, lookupToken, retireToken, TOKEN_GRACE_MS } from './repos/tokens';
+import { issueToken, lookupToken, resolveToken, retireToken, TOKEN_GRACE_MS } from './repos/tokens';
 import { findUserById, isCancelled, type UserRow } from './repos/users';
 
 /** The token of an `Authorization: Bearer <token>` header, or null. */
@@ -51,4 +51,12 @@ export function requireUser(ctx: AppContext) {
 export function currentUser(request: FastifyRequest): UserRow {
   if (!request.user) throw new Error('route is not behind requireUser');
   return request.user;
+}
+
+/** The signed-in user of a request to a public operation, or null for a guest (a stale token, a cancelled account). */
+export function optionalUserId(ctx: AppContext, request: FastifyRequest): number | null {
+  const token = bearerToken(request);
+  const session = token ? resolveToken(ctx.db, token, ctx.now()) : null;
+  const user = session ? findUserById(ctx.db, session.userId) : undefined;
+  return user && !isCancelled(user) ? user.id : null;
 }

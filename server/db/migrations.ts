@@ -4,6 +4,7 @@ import { AUTH_MIGRATIONS } from './migrations-auth';
 import { CATALOGUE_MIGRATIONS } from './migrations-catalogue';
 import { CHAT_MIGRATIONS } from './migrations-chat';
 import { EXPRESS_MIGRATIONS } from './migrations-express';
+import { GOODS_DETAIL_MIGRATIONS } from './migrations-goods-detail';
 import { HOME_MIGRATIONS } from './migrations-home';
 import { MESSAGE_MIGRATIONS } from './migrations-messages';
 import { ORDER_MIGRATIONS } from './migrations-orders';
@@ -134,4 +135,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   ...ORDER_MIGRATIONS,
   ...CHAT_MIGRATIONS,
   ...ACCOUNT_MIGRATIONS,
+  ...GOODS_DETAIL_MIGRATIONS,
 ];

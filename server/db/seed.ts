@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { seedCatalogue } from './seed-catalogue';
+import { seedComments } from './seed-comments';
 import { seedStores } from './seed-store';
 import { seedHome } from './seed-home';
 import { seedMessages } from './seed-messages';
@@ -145,6 +146,7 @@ export function seed(db: DB, now: number): void {
     for (const r of RICHTEXT) richtext.run(r.id, r.title, r.content);
   })();
   seedCatalogue(db, now);
+  seedComments(db, now);
   seedStores(db, now);
   seedHome(db, now);
   seedRecycle(db);

@@ -1,7 +1,6 @@
-import type { FastifyRequest } from 'fastify';
-import type { AppContext, App } from '../context';
+import type { App } from '../context';
 import type { RouteModule } from './module';
-import { bearerToken, currentUser } from '../auth';
+import { currentUser, optionalUserId } from '../auth';
 import { fail, ok } from '../envelope';
 import {
   articleById,
@@ -12,20 +11,12 @@ import {
   offeredCoupons,
   priceTrend,
 } from '../repos/home';
-import { resolveToken } from '../repos/tokens';
 import { toId } from '../schemas/common';
 import { schemas as S } from '../schemas/home';
 import { originOf } from './app';
 import { OWN_PATHS, RETAILER_PATHS } from '../../contract/paths';
 
 const P = RETAILER_PATHS.home;
-
-/** The signed-in user of a request to a public operation, or null for a guest (or a stale token). */
-function optionalUserId(ctx: AppContext, request: FastifyRequest): number | null {
-  const token = bearerToken(request);
-  if (!token) return null;
-  return resolveToken(ctx.db, token, ctx.now())?.userId ?? null;
-}
 
 /** The home tab: metal prices and their trend, banners, articles and the coupons it offers. */
 async function open(app: App): Promise<void> {

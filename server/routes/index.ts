@@ -13,6 +13,7 @@ import { chatRoutes } from './chat';
 import { commonRoutes } from './common';
 import { dataRoutes } from './data';
 import { expressRoutes } from './express';
+import { favoriteRoutes } from './favorite';
 import { goodsRoutes } from './goods';
 import { homeRoutes } from './home';
 import { orderRoutes } from './order';
@@ -51,6 +52,7 @@ const MODULES: readonly RouteModule[] = [
   messageRoutes,
   chatRoutes,
   securityRoutes,
+  favoriteRoutes,
 ];
 
 /**

@@ -49,6 +49,8 @@ const PROTECTED: [Method, string, Input, Input][] = [
   ['GET', OWN_PATHS.trade.order, { query: { id: 'R1' } }, {}],
   ['GET', OWN_PATHS.trade.orderLog, { query: { type: 'recharge', page: '1', list_rows: '5' } }, { query: { page: 'x' } }],
   ['POST', OWN_PATHS.pay.prepay, { payload: { order_sn: 'R1', payment: 'wechat' } }, { payload: {} }],
+  ['POST', OWN_PATHS.goods.removeCollect, { payload: { goods_ids: '1,2' } }, { payload: { goods_ids: 'x' } }],
+  ['POST', OWN_PATHS.user.favorite.cancel, { payload: { goods_ids: '1' } }, { payload: {} }],
   ['GET', RETAILER_PATHS.express.parcels, { query: { order_id: '1', type: '2' } }, { query: { order_id: 'x' } }],
   ['GET', RETAILER_PATHS.express.parcel, { query: { id: '1' } }, { query: { id: 'x' } }],
   ['POST', RETAILER_PATHS.recycleOrder.create, { payload: { type: 'mail', goods_type: 'gold', weight: '10' } }, { payload: { weight: {} } }],
@@ -98,7 +100,10 @@ const OPEN: [Method, string, Input][] = [
   ['POST', RETAILER_PATHS.recycle.configAddress, {}],
   ['POST', RETAILER_PATHS.home.cateList, {}],
   ['GET', OWN_PATHS.category.list, { query: { id: '1' } }],
-  ['GET', OWN_PATHS.goods.list, { query: { category_id: '', page: '1', list_rows: '6' } }],  ['POST', PATHS.payNotify, { payload: { pay_id: 'x', out_trade_no: 'R1', payment: 'wechat', total_amount: '1.00', trade_no: 'T', trade_status: 'SUCCESS', sign: 'x' } }],
+  ['GET', OWN_PATHS.goods.list, { query: { category_id: '', page: '1', list_rows: '6' } }],
+  ['POST', PATHS.payNotify, { payload: { pay_id: 'x', out_trade_no: 'R1', payment: 'wechat', total_amount: '1.00', trade_no: 'T', trade_status: 'SUCCESS', sign: 'x' } }],
+  ['GET', OWN_PATHS.goods.detail, { query: { id: '1' } }],
+  ['GET', OWN_PATHS.goods.comment, { query: { goods_id: '1', list_rows: '3' } }],
 ];
 
 let app: App;

@@ -26,6 +26,16 @@ export function toId(value: number | string): number {
   return typeof value === 'number' ? value : Number(value.trim());
 }
 
+/** Ids joined with "," ("3,5,8"), at most 200 of them. Read it with `toIdList`. */
+export function IdList(label?: string) {
+  return Type.String({ pattern: '^\\s*0*[1-9][0-9]{0,14}(\\s*,\\s*0*[1-9][0-9]{0,14}){0,199}\\s*$', msg: '必须是以逗号分隔的正整数编号', label });
+}
+
+/** The distinct ids of an `IdList`, in the order first named. */
+export function toIdList(value: string): number[] {
+  return [...new Set(value.split(',').map((part) => Number(part.trim())))];
+}
+
 /** A page number of a paged list. */
 export const Page = Int(1, 100_000, '页码');
 
