@@ -8,7 +8,7 @@ import { useUserStore } from './tamber/store/user';
 import { appLinkLocation, createRouter, installRouter, pageTable, type LinkLocation } from './tamber/router';
 import { config } from './tamber/config';
 import { showLoginModal, toast } from './tamber/helper';
-import { setLandingPage } from './tamber/platform';
+import { initPlatform, setLandingPage } from './tamber/platform';
 import { connectSession } from './tamber/request';
 import { phone } from './tamber/platform/services';
 import { closeSplash, prepareStatusBar } from './tamber/platform/native-shell';
@@ -38,6 +38,14 @@ async function start(): Promise<void> {
 
   await phone.hideTabBar().catch(() => undefined);
   void prepareStatusBar();
+  if (Capacitor.isNativePlatform()) {
+    // The phone's WeChat bridge replaces the web stand-in before any page can ask it; then iOS asks whether
+    // WeChat is installed.
+    await import('./tamber/platform/native')
+      .then((native) => native.installNativeBridges())
+      .then(() => initPlatform())
+      .catch(logAppError);
+  }
   const user = useUserStore();
   // The pipeline sends the user's token, renews it and ends the session on a 401.
   connectSession(user);
