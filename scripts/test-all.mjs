@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Runs every test: unit and server tests, then the browser journeys. Ends with one line "N passed, N failed"
-// counted from the runners' JSON reports.
+// Runs every test: unit and server tests, the checks of the native projects, then the browser journeys. Ends with
+// one line "N passed, N failed" counted from the runners' JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +10,8 @@ mkdirSync(outDir, { recursive: true });
 
 const suites = [
   { name: 'unit', args: ['vitest', 'run'] },
+  // Syncs the Android and iOS projects first (Node 22 is fetched when this Node is older), then checks what they ship.
+  { name: 'native', args: ['vitest', 'run', '--config', 'vitest.native.config.ts'] },
   { name: 'e2e', args: ['vitest', 'run', '--config', 'vitest.e2e.config.ts'] },
 ];
 
