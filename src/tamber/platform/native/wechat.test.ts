@@ -59,6 +59,7 @@ describe('WeChat Pay', () => {
   test.each([
     ['a record', SERVER_PAY_DATA],
     ['its JSON text', JSON.stringify(SERVER_PAY_DATA)],
+    ['form-encoded fields', new URLSearchParams({ ...SERVER_PAY_DATA, timestamp: '1766400000' }).toString()],
     ['camel-cased keys', { partnerId: '1900', prepayId: 'wx201', package: 'Sign=WXPay', nonceStr: 'n1', timeStamp: '1766400000', sign: 'S1' }],
   ])('takes the server\'s order string as %s', (_name, payData) => {
     expect(wechatPayRequest(payData)).toEqual({ partnerId: '1900', prepayId: 'wx201', nonceStr: 'n1', timeStamp: '1766400000', package: 'Sign=WXPay', sign: 'S1' });
@@ -66,7 +67,7 @@ describe('WeChat Pay', () => {
 
   test.each([
     ['no signature', { ...SERVER_PAY_DATA, sign: '' }],
-    ['text that is not JSON', 'alipay_sdk=1&sign=x'],
+    ['the fields of another payment app', 'alipay_sdk=1&sign=x'],
     ['nothing', null],
   ])('refuses an order string with %s and asks WeChat nothing', async (_name, payData) => {
     const plugin = fakePlugin();

@@ -66,16 +66,21 @@ export interface PaymentAppAnswer {
 
 type PaymentRequest = Parameters<CapacitorWechatPlugin['sendPaymentRequest']>[0];
 
-/** The server's order string for WeChat Pay (a record or its JSON text) as the plugin takes it, or null. */
-export function wechatPayRequest(payData: unknown): PaymentRequest | null {
-  let value = payData;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
+/** A text order string: JSON, or the form-encoded fields of WeChat's APP payment. */
+function parseOrderText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return Object.fromEntries(new URLSearchParams(text));
   }
+}
+
+/**
+ * The server's order string for WeChat Pay (a record, its JSON text or its form-encoded fields) as the plugin
+ * takes it, or null when a field WeChat needs is missing.
+ */
+export function wechatPayRequest(payData: unknown): PaymentRequest | null {
+  const value = typeof payData === 'string' ? parseOrderText(payData) : payData;
   if (typeof value !== 'object' || value === null) return null;
   const record = new Map(Object.entries(value).map(([k, v]) => [k.toLowerCase(), v]));
   const text = (key: string): string => {
