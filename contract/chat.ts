@@ -109,7 +109,7 @@ export interface ServiceAgent {
 
 /** What the app sends with "message": the wire form, its own id for the message, and a quick question's id. */
 export interface OutgoingMessage {
-  message: { message_type: Exclude<MessageType, 'system'>; message: string | GoodsCard | OrderCard };
+  message: { message_type: Exclude<MessageType, 'system'>; message: string | GoodsCard | OrderCard | { id: number } };
   client_msg_id?: string;
   question_id?: number;
 }

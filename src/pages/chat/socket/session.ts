@@ -1,0 +1,416 @@
+import { reactive } from 'vue';
+import type { Envelope } from '@/tamber/request';
+import type { ChatSettings } from '@/tamber/api/app';
+import {
+  CUSTOMER_EVENTS,
+  SERVICE_EVENTS,
+  type ChatSender,
+  type GoodsCard,
+  type MessagePage,
+  type OrderCard,
+  type OutgoingMessage,
+  type ServerMessage,
+  type ServiceAgent,
+} from '../../../../contract/chat';
+import { formatTime, showTime } from './time-label';
+
+/** Local storage keys of the chat session. */
+export const STORAGE_KEYS = { token: 'socketUserToken', sessionId: 'socketSessionId' } as const;
+
+/** How long a send waits for the service's acknowledgement before the message counts as not sent. */
+export const ACK_TIMEOUT_MS = 10_000;
+
+/** Rows per history page. */
+export const HISTORY_ROWS = 10;
+
+export interface Question {
+  id: number;
+  title: string;
+}
+
+export type ChatFrom = 'customer' | 'customer_service' | 'system';
+export type ChatMode = 'text' | 'image' | 'goods' | 'order' | 'system' | 'template';
+
+/** A message as the chat keeps and shows it. */
+export interface ChatMessage {
+  /** Stable key of the bubble: the server id, or the app's own id of a message it sent. */
+  key: string;
+  from: ChatFrom;
+  mode: ChatMode;
+  /** Milliseconds. */
+  date: number;
+  sender?: ChatSender | null;
+  content: { text?: string; url?: string; path?: string; item?: GoodsCard | OrderCard; list?: Question[]; messageId?: number };
+  customData?: { question_id?: number };
+  /** The app's own id of a message it sent; the service stores a message once per id. */
+  clientId?: string;
+  /** Of the customer's own messages: waiting for the acknowledgement, stored, or not sent (a tap sends it again). */
+  sendState?: 'sending' | 'sent' | 'failed';
+}
+
+export type ServiceState = 'connecting' | 'online' | 'offline' | 'busy' | 'waiting';
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
+
+/** The session state the screen reads. */
+export interface ChatState {
+  chatList: ChatMessage[];
+  customerUserInfo: Partial<ChatSender>;
+  customerServerInfo: { title: string; state: ServiceState; avatar: string | null; nickname: string };
+  socketState: { isConnect: boolean; isConnecting: boolean; tip: string };
+  chatHistoryPagination: { page: number; list_rows: number; last_id: number; lastPage: number; total: number; loadStatus: LoadStatus };
+  templateChatList: Question[];
+  chatConfig: Partial<ChatSettings>;
+  isSendSucces: number;
+}
+
+type Ack = (err: Error | null, reply?: Envelope<unknown>) => void;
+
+/** What the session needs of a Socket.IO client connection. */
+export interface ChatSocket {
+  readonly connected: boolean;
+  on(event: string, listener: (payload: unknown) => void): void;
+  /** Emits with an acknowledgement that ends in an error after `timeoutMs`. */
+  request(event: string, payload: unknown, timeoutMs: number, ack: Ack): void;
+  /** The connection manager's reconnection events. */
+  onReconnectAttempt(listener: (attempt: number) => void): void;
+  onReconnectFailed(listener: () => void): void;
+  /** The manager's other events, for the debug log. */
+  onManagerLog(listener: (event: string, ...args: unknown[]) => void): void;
+  close(): void;
+}
+
+/** Connection options as the Socket.IO client takes them. */
+export type ConnectOptions = Record<string, unknown>;
+
+export interface ChatSessionDeps {
+  unifiedToken: () => Promise<Envelope<{ token: string }> | false>;
+  connect: (address: string, options: ConnectOptions) => ChatSocket;
+  cdn: (path: string) => string;
+  storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  now?: () => number;
+  newId?: () => string;
+  log?: (...args: unknown[]) => void;
+  ackTimeoutMs?: number;
+}
+
+function randomId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** The connection options: reconnection on its schedule, WebSocket first; the chat settings override by name. */
+export function connectOptions(settings: Partial<ChatSettings>): ConnectOptions {
+  return {
+    reconnection: true,
+    reconnectionAttempts: 5,
+    reconnectionDelay: 1000,
+    reconnectionDelayMax: 5000,
+    randomizationFactor: 0.5,
+    timeout: 20_000,
+    transports: ['websocket', 'polling'],
+    ...settings,
+  };
+}
+
+const isEnvelope = (value: unknown): value is Envelope<unknown> =>
+  typeof value === 'object' && value !== null && typeof Reflect.get(value, 'code') === 'number';
+
+const isRecord = (value: unknown): value is ServerMessage =>
+  typeof value === 'object' && value !== null && typeof Reflect.get(value, 'id') === 'number'
+  && typeof Reflect.get(value, 'createtime') === 'number';
+
+// The service's payloads are trusted for their shape, as the request pipeline trusts the API's JSON.
+const field = <T>(env: Envelope<unknown>, key: string): T | undefined => {
+  const data: unknown = env.data;
+  return typeof data === 'object' && data !== null ? (Reflect.get(data, key) as T | undefined) : undefined;
+};
+
+/**
+ * One chat session, created by the chat screen when it opens and closed when it is left: it fetches the chat
+ * token, connects, starts the session on every connect (the list is rebuilt from the history), loads history
+ * pages, sends the customer's messages and takes in the service's messages and statuses.
+ */
+export function createChatSession(deps: ChatSessionDeps) {
+  const storage = deps.storage ?? localStorage;
+  const now = deps.now ?? Date.now;
+  const newId = deps.newId ?? randomId;
+  const log = deps.log ?? ((...args: unknown[]) => console.debug('[chat]', ...args));
+  const ackMs = deps.ackTimeoutMs ?? ACK_TIMEOUT_MS;
+
+  const state: ChatState = reactive({
+    chatList: [],
+    customerUserInfo: {},
+    customerServerInfo: { title: '连接中...', state: 'connecting', avatar: null, nickname: '' },
+    // Disconnected until the service has accepted the connection: nothing can be sent before a socket exists.
+    socketState: { isConnect: false, isConnecting: false, tip: '' },
+    chatHistoryPagination: { page: 0, list_rows: HISTORY_ROWS, last_id: 0, lastPage: 0, total: 0, loadStatus: 'loadmore' },
+    templateChatList: [],
+    chatConfig: {},
+    isSendSucces: -1,
+  });
+
+  let socket: ChatSocket | null = null;
+  let onNewMessage: () => void = () => {};
+  let closed = false;
+  /** The customer's messages of this opening not yet stored by the service, by their own id. */
+  const unsent = new Map<string, ChatMessage>();
+
+  function setStatus(title: string, serviceState: ServiceState, avatar: string | null = null): void {
+    Object.assign(state.customerServerInfo, { title, state: serviceState, avatar });
+  }
+
+  /** A server message record as a chat message; null for a record of no known type. */
+  function formatMessage(record: ServerMessage): ChatMessage | null {
+    const key = record.client_msg_id ? `c:${record.client_msg_id}` : `s:${record.id}`;
+    const base = { key, date: record.createtime * 1000, clientId: record.client_msg_id };
+    const from = record.sender_identify;
+    switch (record.message_type) {
+      case 'text':
+        return { ...base, from, mode: 'text', sender: record.sender, content: { text: String(record.message), messageId: record.id } };
+      case 'image':
+        return { ...base, from, mode: 'image', sender: record.sender, content: { url: deps.cdn(String(record.message)), messageId: record.id } };
+      case 'goods':
+      case 'order':
+        if (typeof record.message !== 'object' || record.message === null) return null;
+        return { ...base, from, mode: record.message_type, sender: record.sender, content: { item: record.message, messageId: record.id } };
+      case 'system':
+        return { ...base, from: 'system', mode: 'system', content: { text: String(record.message) } };
+      default:
+        return null;
+    }
+  }
+
+  /** A chat message in its wire form. */
+  function formatInput(message: ChatMessage): OutgoingMessage['message'] {
+    switch (message.mode) {
+      case 'image':
+        return { message_type: 'image', message: message.content.path ?? '' };
+      case 'goods':
+      case 'order':
+        return { message_type: message.mode, message: message.content.item ?? { id: 0 } };
+      default:
+        return { message_type: 'text', message: message.content.text ?? '' };
+    }
+  }
+
+  function hasMessage(id: number | undefined): boolean {
+    return id !== undefined && id > 0 && state.chatList.some((m) => m.content.messageId === id);
+  }
+
+  /** Appends a pushed message at the bottom, once: a message already on screen is not drawn again. */
+  function appendRecord(record: unknown): void {
+    if (!isRecord(record)) return;
+    const message = formatMessage(record);
+    if (!message || hasMessage(message.content.messageId) || state.chatList.some((m) => m.key === message.key)) return;
+    state.chatList.push(message);
+    onNewMessage();
+  }
+
+  function request(event: string, payload: unknown, done: (reply: Envelope<unknown> | null) => void): void {
+    if (!socket) return done(null);
+    socket.request(event, payload, ackMs, (err, reply) => {
+      if (err) log(event, 'unanswered', err.message);
+      done(!err && isEnvelope(reply) ? reply : null);
+    });
+  }
+
+  /** Calls the API for a chat token and keeps it. */
+  async function getUserToken(): Promise<Envelope<{ token: string }> | false> {
+    const res = await deps.unifiedToken();
+    if (res && res.code === 1) storage.setItem(STORAGE_KEYS.token, res.data.token);
+    return res;
+  }
+
+  function startSession(): void {
+    state.chatList.splice(0);
+    Object.assign(state.chatHistoryPagination, { page: 0, list_rows: HISTORY_ROWS, last_id: 0, lastPage: 0, total: 0, loadStatus: 'loadmore' });
+    const payload = { auth: 'user', token: storage.getItem(STORAGE_KEYS.token) ?? '', session_id: storage.getItem(STORAGE_KEYS.sessionId) ?? '' };
+    request(CUSTOMER_EVENTS.connection, payload, (res) => {
+      if (!res || res.code !== 1) {
+        setStatus('服务器异常！', 'waiting');
+        state.socketState.isConnect = false;
+        return;
+      }
+      request(CUSTOMER_EVENTS.customerLogin, { room_id: state.chatConfig.room_id }, onLogin);
+      const sessionId = field<string>(res, 'session_id');
+      if (sessionId) storage.setItem(STORAGE_KEYS.sessionId, sessionId);
+      state.customerUserInfo = field<ChatSender>(res, 'chat_user') ?? {};
+      Object.assign(state.socketState, { isConnect: true, isConnecting: false });
+    });
+  }
+
+  function onLogin(res: Envelope<unknown> | null): void {
+    const questions = (res && field<Question[]>(res, 'questions')) || [];
+    state.templateChatList = questions;
+    state.chatList.push({ key: `t:${newId()}`, from: 'customer_service', mode: 'template', date: now(), content: { list: questions } });
+    if (res?.code === 1) socketHistoryList(onNewMessage);
+  }
+
+  /** After the first page: the customer's messages the service never stored come back at the bottom, not sent. */
+  function restoreUnsent(): void {
+    for (const [id, message] of unsent) {
+      if (state.chatList.some((m) => m.clientId === id)) {
+        unsent.delete(id);
+        continue;
+      }
+      if (message.sendState === 'sending') continue;
+      state.chatList.push({ ...message, sendState: 'failed' });
+    }
+  }
+
+  /** Loads the next page of history at the top; a tap while a page is loading is ignored. */
+  function socketHistoryList(firstPage?: () => void): void {
+    const paging = state.chatHistoryPagination;
+    if (paging.loadStatus === 'loading') return;
+    paging.loadStatus = 'loading';
+    paging.page += 1;
+    request(CUSTOMER_EVENTS.messages, { page: paging.page, list_rows: paging.list_rows, last_id: paging.last_id }, (res) => {
+      const page = res?.code === 1 ? field<MessagePage>(res, 'messages') : undefined;
+      if (!page) {
+        // The page can be asked for again: the list and paging stay as they were.
+        paging.page -= 1;
+        paging.loadStatus = 'loadmore';
+        return;
+      }
+      paging.total = page.total;
+      paging.lastPage = page.last_page;
+      paging.page = page.current_page;
+      const older = page.data
+        .filter((r) => Boolean(r.message_type))
+        .map(formatMessage)
+        .filter((m): m is ChatMessage => m !== null && !hasMessage(m.content.messageId))
+        .reverse();
+      // One insertion for the whole page, oldest first, above what is shown.
+      state.chatList.splice(0, 0, ...older);
+      paging.loadStatus = paging.page < paging.lastPage ? 'loadmore' : 'nomore';
+      if (paging.last_id === 0) paging.last_id = page.data[0]?.id ?? 0;
+      if (paging.page === 1) {
+        restoreUnsent();
+        firstPage?.();
+      }
+    });
+  }
+
+  function send(message: ChatMessage): void {
+    const id = message.clientId ?? newId();
+    state.isSendSucces = -1;
+    const wire: OutgoingMessage = { message: formatInput(message), client_msg_id: id, ...message.customData };
+    request(CUSTOMER_EVENTS.message, wire, (res) => {
+      const code = res?.code ?? 0;
+      state.isSendSucces = code;
+      const shown = state.chatList.find((m) => m.clientId === id);
+      const stored = res && code === 1 ? field<ServerMessage>(res, 'message') : undefined;
+      if (stored) unsent.delete(id);
+      else unsent.set(id, { ...message, clientId: id, sendState: 'failed' });
+      if (!shown) return;
+      shown.sendState = stored ? 'sent' : 'failed';
+      if (stored) shown.content.messageId = stored.id;
+    });
+  }
+
+  /** Sends a customer's message: it is shown at once, waiting for the acknowledgement. */
+  function socketSendMsg(message: Omit<ChatMessage, 'key'>, sent?: () => void): void {
+    const id = message.clientId ?? newId();
+    const shown: ChatMessage = { ...message, key: `c:${id}`, clientId: id, sendState: 'sending' };
+    unsent.set(id, shown);
+    state.chatList.push(shown);
+    sent?.();
+    send(shown);
+  }
+
+  /** Sends a message that was not sent again, under the same id, so the service stores it at most once. */
+  function resend(message: ChatMessage): void {
+    const shown = state.chatList.find((m) => m.key === message.key);
+    if (!shown || shown.sendState !== 'failed') return;
+    shown.sendState = 'sending';
+    send(shown);
+  }
+
+  function serviceStatus(event: string, serviceState: ServiceState): void {
+    socket?.on(event, (env: unknown) => {
+      if (!isEnvelope(env) || env.code !== 1) return;
+      const agent = field<ServiceAgent>(env, 'customer_service');
+      setStatus(agent?.name ?? '', serviceState, agent?.avatar ?? null);
+    });
+  }
+
+  function register(s: ChatSocket): void {
+    s.on('connect', () => startSession());
+    s.on(SERVICE_EVENTS.message, (env: unknown) => {
+      if (isEnvelope(env) && env.code === 1) appendRecord(field(env, 'message'));
+    });
+    s.on(SERVICE_EVENTS.access, (env: unknown) => {
+      if (!isEnvelope(env) || env.code !== 1) return;
+      const agent = field<ServiceAgent>(env, 'customer_service');
+      setStatus(agent?.name ?? '', 'online', agent?.avatar ?? null);
+      appendRecord(field(env, 'message'));
+    });
+    s.on(SERVICE_EVENTS.waiting, (env: unknown) => {
+      if (isEnvelope(env) && env.code === 1) setStatus(field<string>(env, 'title') ?? '', 'waiting');
+    });
+    s.on(SERVICE_EVENTS.noService, (env: unknown) => {
+      if (!isEnvelope(env)) return;
+      if (env.code === 1) setStatus('暂无客服在线...', 'waiting');
+      appendRecord(field(env, 'message'));
+    });
+    serviceStatus(SERVICE_EVENTS.online, 'online');
+    serviceStatus(SERVICE_EVENTS.offline, 'offline');
+    serviceStatus(SERVICE_EVENTS.busy, 'busy');
+    s.on(SERVICE_EVENTS.break, (env: unknown) => {
+      if (!isEnvelope(env)) return;
+      if (env.code === 1) {
+        setStatus('客服服务结束', 'offline');
+        Object.assign(state.socketState, { isConnect: false, tip: '当前服务已结束' });
+      }
+      appendRecord(field(env, 'message'));
+    });
+    s.on(SERVICE_EVENTS.error, (env: unknown) => {
+      if (isEnvelope(env)) setStatus(env.msg, 'offline');
+    });
+    s.onReconnectAttempt((attempt) => {
+      Object.assign(state.socketState, { isConnect: false, isConnecting: true });
+      setStatus(`重连中，第${attempt}次尝试...`, 'waiting');
+    });
+    s.onReconnectFailed(() => {
+      state.socketState.isConnecting = false;
+      setStatus('重连失败，请刷新重试~', 'waiting');
+      state.isSendSucces = 0;
+    });
+    for (const event of ['connect_error', 'disconnect']) s.on(event, (reason) => log(event, reason));
+    s.onManagerLog((event, ...args) => log(event, ...args));
+  }
+
+  /** Connects to the chat service named in the settings; calls `newMessage` whenever a message lands at the bottom. */
+  function socketInit(settings: Partial<ChatSettings>, newMessage: () => void): void {
+    state.chatConfig = settings;
+    onNewMessage = newMessage;
+    if (closed || (socket && socket.connected) || state.socketState.isConnecting) return;
+    // A connection that gave up is replaced, never left open beside the new one.
+    socket?.close();
+    socket = deps.connect(settings.chat_domain ?? '', connectOptions(settings));
+    register(socket);
+  }
+
+  /** Ends the session: the connection closes and no handler of it runs again. */
+  function close(): void {
+    closed = true;
+    socket?.close();
+    socket = null;
+    Object.assign(state.socketState, { isConnect: false, isConnecting: false });
+  }
+
+  return {
+    state,
+    getUserToken,
+    socketInit,
+    socketSendMsg,
+    socketHistoryList,
+    resend,
+    close,
+    formatMessage,
+    formatInput,
+    showTime: (i: number) => showTime(state.chatList.map((m) => m.date), i, now()),
+    formatTime: (t: number) => formatTime(t, now()),
+  };
+}
+
+export type ChatSession = ReturnType<typeof createChatSession>;
