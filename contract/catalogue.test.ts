@@ -37,8 +37,6 @@ const { api } = await import('@/tamber/api');
  * it off this list; the list is empty when the server serves the whole app.
  */
 const NOT_SERVED = new Set<string>([
-  'order.detail',
-  'order.merchant',
   'order.invoice',
   'order.itemDetail',
   'order.list',

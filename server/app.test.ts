@@ -117,7 +117,7 @@ describe('app settings and texts', () => {
     expect(data.platform.share.methods).toEqual(['forward', 'poster', 'link']);
     expect(data.platform.share.linkAddress).toBe('http://127.0.0.1:8080/pages/index/index');
     expect(Object.keys(data.platform.share.posterInfo).sort()).toEqual(['goods_bg', 'groupon_bg', 'user_bg']);
-    expect(data.platform.payment).toEqual(['wechat', 'alipay', 'money']);
+    expect(data.platform.payment).toEqual(['wechat', 'alipay', 'money', 'offline']);
     expect(data.platform.recharge_payment).toEqual(['wechat', 'alipay']);
     expect(data.template).toHaveProperty('home');
     expect(data.template).toHaveProperty('user');

@@ -30,7 +30,7 @@ export const DEFAULT_SETTINGS: Record<string, unknown> = {
       groupon_bg: `${A}/share/groupon_bg.svg`,
     },
   },
-  payment: ['wechat', 'alipay', 'money'],
+  payment: ['wechat', 'alipay', 'money', 'offline'],
   recharge_payment: ['wechat', 'alipay'],
   template: {
     home: {

@@ -1,4 +1,5 @@
-import type { DB } from '../db';
+import { statements, type DB } from '../db';
+import { moveOrder, readOrder, type OrderRow } from '../repos/orders';
 import type { PayOrderType } from '../repos/payments';
 import { closeExpiredRecharges, creditRecharge, findOwnRecharge, findRechargeBySn, type RechargeRow } from '../repos/recharge';
 
@@ -13,22 +14,19 @@ export interface PayableOrder {
   payFeeCents: number;
   /** Payment deadline in ms; 0: none. */
   expiredTime: number;
+  /** Whether cash on delivery is offered ("enabled"), greyed out ("disabled") or not offered ("none"). */
+  offlineStatus: string;
 }
 
-/** What paying needs of one kind of order. */
+/** What paying needs of one kind of order. Both finders close the order first when its deadline has passed. */
 export interface PayableKind {
   type: PayOrderType;
-  /** Closes the orders of this kind whose deadline has passed. */
-  closeExpired(db: DB, now: number): void;
   /** The order by number, whoever owns it. */
-  findBySn(db: DB, sn: string): PayableOrder | undefined;
-  /** The user's own order by number. */
-  findOwn(db: DB, userId: number, sn: string): PayableOrder | undefined;
-  /**
-   * Settles the order after a provider took the money, inside the caller's transaction; false when it was no
-   * longer unpaid.
-   */
-  settle(db: DB, order: PayableOrder, payment: string, now: number): boolean;
+  findBySn(db: DB, sn: string, now: number): PayableOrder | undefined;
+  /** The user's own order by number (or id). */
+  findOwn(db: DB, userId: number, key: string, now: number): PayableOrder | undefined;
+  /** Settles the order after a provider took the money, inside the caller's transaction; false when it was no longer unpaid. */
+  settle(db: DB, order: PayableOrder, now: number): boolean;
 }
 
 function fromRecharge(row: RechargeRow): PayableOrder {
@@ -40,25 +38,58 @@ function fromRecharge(row: RechargeRow): PayableOrder {
     state: row.status,
     payFeeCents: row.pay_fee_cents,
     expiredTime: row.expired_time,
+    offlineStatus: 'none',
   };
 }
 
 export const rechargeKind: PayableKind = {
   type: 'recharge',
-  closeExpired: closeExpiredRecharges,
-  findBySn: (db, sn) => {
+  findBySn: (db, sn, now) => {
+    closeExpiredRecharges(db, now);
     const row = findRechargeBySn(db, sn);
     return row && fromRecharge(row);
   },
-  findOwn: (db, userId, sn) => {
-    const row = findOwnRecharge(db, userId, sn);
+  findOwn: (db, userId, key, now) => {
+    closeExpiredRecharges(db, now);
+    const row = findOwnRecharge(db, userId, key);
     return row && fromRecharge(row);
   },
-  settle: (db, order, _payment, now) => {
+  settle: (db, order, now) => {
     const row = findRechargeBySn(db, order.orderSn);
     return row ? creditRecharge(db, row, now) : false;
   },
 };
 
+function fromGoods(row: OrderRow): PayableOrder {
+  return {
+    type: 'goods',
+    id: row.id,
+    userId: row.user_id,
+    orderSn: row.order_sn,
+    state: row.status === 'unpaid' ? 'unpaid' : row.status === 'closed' ? 'closed' : 'paid',
+    payFeeCents: row.pay_fee_cents,
+    expiredTime: row.expired_time,
+    offlineStatus: row.offline_status,
+  };
+}
+
+const goodsStmts = statements((db) => ({
+  ownerOf: db.prepare<[string], { user_id: number }>('SELECT user_id FROM orders WHERE order_sn = ?'),
+}));
+
+export const goodsKind: PayableKind = {
+  type: 'goods',
+  findBySn: (db, sn, now) => {
+    const owner = goodsStmts(db).ownerOf.get(sn);
+    const row = owner && readOrder(db, owner.user_id, sn, now);
+    return row ? fromGoods(row) : undefined;
+  },
+  findOwn: (db, userId, key, now) => {
+    const row = readOrder(db, userId, key, now);
+    return row ? fromGoods(row) : undefined;
+  },
+  settle: (db, order, now) => moveOrder(db, order.id, 'pay', now, { pay_mode: 'online', paid_time: now }),
+};
+
 /** The kinds of order that can be paid, searched in this order for a number. */
-export const PAYABLE_KINDS: PayableKind[] = [rechargeKind];
+export const PAYABLE_KINDS: PayableKind[] = [rechargeKind, goodsKind];

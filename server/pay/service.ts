@@ -1,5 +1,7 @@
 import { money, type DB } from '../db';
-import { findPayment, openPayment, settlePayment } from '../repos/payments';
+import { moveOrder } from '../repos/orders';
+import { findPayment, openPayment, recordSettledPayment, settlePayment } from '../repos/payments';
+import { changeBalance, WALLET_MSG } from '../repos/wallet';
 import { PAYABLE_KINDS, type PayableKind, type PayableOrder } from './orders';
 import { verifyNotification, type PayNotification } from './sign';
 
@@ -14,6 +16,8 @@ export const PAY_MSG = {
   noPayment: '支付单不存在',
   mismatch: '支付信息与订单不符',
   voided: '支付单已失效',
+  tooLow: '余额不足，请先充值或选择其他支付方式',
+  offlineOff: '该订单不支持货到付款',
 } as const;
 
 /** The methods a payment app settles through a notification. */
@@ -21,10 +25,9 @@ export const APP_METHODS = ['wechat', 'alipay'] as const;
 
 export type PayResult<T> = { ok: true; data: T } | { ok: false; msg: string };
 
-/** The order a number names, of whichever kind holds it, with its kind; closes expired orders of that kind first. */
-function locate(db: DB, now: number, find: (kind: PayableKind) => PayableOrder | undefined): { kind: PayableKind; order: PayableOrder } | undefined {
+/** The order a number names, of whichever kind holds it, with its kind. */
+function locate(find: (kind: PayableKind) => PayableOrder | undefined): { kind: PayableKind; order: PayableOrder } | undefined {
   for (const kind of PAYABLE_KINDS) {
-    kind.closeExpired(db, now);
     const order = find(kind);
     if (order) return { kind, order };
   }
@@ -66,13 +69,18 @@ export interface PrepayInput {
  */
 export function prepayWithApp(db: DB, input: PrepayInput): PayResult<{ pay_data: string }> {
   if (input.payment === 'apple') return { ok: false, msg: PAY_MSG.apple };
-  const found = locate(db, input.now, (kind) => kind.findOwn(db, input.userId, input.orderSn));
+  const found = locate((kind) => kind.findOwn(db, input.userId, input.orderSn, input.now));
   if (!found) return { ok: false, msg: PAY_MSG.noOrder };
   const { kind, order } = found;
   const refusal = refusalOf(order, input.now);
   if (refusal) return { ok: false, msg: refusal };
-  const isAppMethod = APP_METHODS.some((m) => m === input.payment);
-  if (!isAppMethod || !input.allowed[kind.type].includes(input.payment)) return { ok: false, msg: PAY_MSG.notAllowed };
+  if (!input.allowed[kind.type].includes(input.payment)) return { ok: false, msg: PAY_MSG.notAllowed };
+  if (kind.type === 'goods' && input.payment === 'money') return settleAtOnce(db, order, 'money', input.now);
+  if (kind.type === 'goods' && input.payment === 'offline') {
+    if (order.offlineStatus !== 'enabled') return { ok: false, msg: PAY_MSG.offlineOff };
+    return settleAtOnce(db, order, 'offline', input.now);
+  }
+  if (!APP_METHODS.some((m) => m === input.payment)) return { ok: false, msg: PAY_MSG.notAllowed };
   const payId = openPayment(db, {
     userId: order.userId,
     orderType: kind.type,
@@ -91,6 +99,32 @@ export function prepayWithApp(db: DB, input: PrepayInput): PayResult<{ pay_data:
 class Refused extends Error {}
 
 /**
+ * Pays a goods order from the balance, or takes it as cash on delivery, in one transaction: the order moves on
+ * only from unpaid (so of many simultaneous attempts one wins), the balance is checked and lowered with its
+ * wallet-log row, and the settling payment is recorded; any refusal rolls all of it back.
+ */
+function settleAtOnce(db: DB, order: PayableOrder, payment: 'money' | 'offline', now: number): PayResult<{ pay_data: string }> {
+  try {
+    db.transaction(() => {
+      const moved =
+        payment === 'money'
+          ? moveOrder(db, order.id, 'pay', now, { pay_mode: 'online', paid_time: now })
+          : moveOrder(db, order.id, 'offline', now, { pay_mode: 'offline', paid_time: now });
+      if (!moved) throw new Refused(PAY_MSG.paid);
+      if (payment === 'money') {
+        const paid = changeBalance(db, { userId: order.userId, amountCents: -order.payFeeCents, event: 'order_pay', memo: '商品下单', refSn: order.orderSn, now });
+        if (!paid.ok) throw new Refused(paid.msg === WALLET_MSG.tooLow ? PAY_MSG.tooLow : paid.msg);
+      }
+      recordSettledPayment(db, { userId: order.userId, orderType: 'goods', orderSn: order.orderSn, payment, amountCents: order.payFeeCents, now });
+    })();
+  } catch (e) {
+    if (e instanceof Refused) return { ok: false, msg: e.message };
+    throw e;
+  }
+  return { ok: true, data: { pay_data: '' } };
+}
+
+/**
  * Applies a provider's notification: only a correctly signed one, for a pending attempt whose order, method and
  * amount it matches, on an order still payable, settles the order; that happens once. A repeat of a notification
  * already applied is acknowledged and changes nothing; every other one is refused and changes nothing.
@@ -105,7 +139,7 @@ export function applyNotification(db: DB, secret: string, n: PayNotification, no
   if (attempt.status === 'paid') return { ok: true, data: { repeated: true } };
   if (attempt.status === 'void') return { ok: false, msg: PAY_MSG.voided };
   if (n.trade_status !== 'SUCCESS') return { ok: true, data: { repeated: false } };
-  const found = locate(db, now, (kind) => (kind.type === attempt.order_type ? kind.findBySn(db, attempt.order_sn) : undefined));
+  const found = locate((kind) => (kind.type === attempt.order_type ? kind.findBySn(db, attempt.order_sn, now) : undefined));
   if (!found) return { ok: false, msg: PAY_MSG.noOrder };
   const { kind, order } = found;
   const refusal = refusalOf(order, now);
@@ -114,7 +148,7 @@ export function applyNotification(db: DB, secret: string, n: PayNotification, no
   try {
     db.transaction(() => {
       if (!settlePayment(db, attempt.id, n.trade_no, now)) throw new Refused(PAY_MSG.voided);
-      if (!kind.settle(db, order, attempt.payment, now)) throw new Refused(PAY_MSG.closed);
+      if (!kind.settle(db, order, now)) throw new Refused(PAY_MSG.closed);
     })();
   } catch (e) {
     if (e instanceof Refused) return { ok: false, msg: e.message };

@@ -27,6 +27,8 @@ export const STATUS_TEXT: Record<OrderStatus, string> = {
  */
 export const ORDER_TRANSITIONS = {
   pay: { from: ['unpaid'], to: 'nosend' },
+  // Cash on delivery: nothing is paid yet, but the order goes on to be sent.
+  offline: { from: ['unpaid'], to: 'nosend' },
   expire: { from: ['unpaid'], to: 'closed' },
   cancel: { from: ['unpaid'], to: 'closed' },
   send: { from: ['nosend'], to: 'noget' },

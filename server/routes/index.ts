@@ -17,6 +17,7 @@ import { favoriteRoutes } from './favorite';
 import { goodsRoutes } from './goods';
 import { homeRoutes } from './home';
 import { orderRoutes } from './order';
+import { orderDetailRoutes } from './order-detail';
 import { payRoutes } from './pay';
 import { messageRoutes } from './messages';
 import { recycleRoutes } from './recycle';
@@ -53,6 +54,7 @@ const MODULES: readonly RouteModule[] = [
   chatRoutes,
   securityRoutes,
   favoriteRoutes,
+  orderDetailRoutes,
 ];
 
 /**

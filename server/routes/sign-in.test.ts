@@ -51,6 +51,7 @@ const PROTECTED: [Method, string, Input, Input][] = [
   ['POST', OWN_PATHS.pay.prepay, { payload: { order_sn: 'R1', payment: 'wechat' } }, { payload: {} }],
   ['POST', OWN_PATHS.goods.removeCollect, { payload: { goods_ids: '1,2' } }, { payload: { goods_ids: 'x' } }],
   ['POST', OWN_PATHS.user.favorite.cancel, { payload: { goods_ids: '1' } }, { payload: {} }],
+  ['GET', RETAILER_PATHS.order.detail, { query: { id: '1' } }, {}],
   ['GET', RETAILER_PATHS.express.parcels, { query: { order_id: '1', type: '2' } }, { query: { order_id: 'x' } }],
   ['GET', RETAILER_PATHS.express.parcel, { query: { id: '1' } }, { query: { id: 'x' } }],
   ['POST', RETAILER_PATHS.recycleOrder.create, { payload: { type: 'mail', goods_type: 'gold', weight: '10' } }, { payload: { weight: {} } }],

@@ -75,7 +75,7 @@ describe('top-up rules and orders', () => {
     const user = aUser(app);
     const rules = replyOf(T.rechargeRules.response, await get(user, OWN_PATHS.trade.rechargeRules)).data;
     expect(rules?.gift_type).toBe('money');
-    expect(rules?.quick_amounts[0]).toEqual({ money: '100.00', gift: '5' });
+    expect(rules?.quick_amounts.slice(0, 2)).toEqual([{ money: '100.00', gift: '' }, { money: '200.00', gift: '10' }]);
   });
 
   test('a top-up order is unpaid with a deadline, and prepay credits nothing', async () => {
@@ -105,15 +105,15 @@ describe('top-up rules and orders', () => {
 describe('notifications', () => {
   test('a verified notification credits the amount and the gift once, with wallet rows', async () => {
     const user = aUser(app);
-    const sn = await topUp(user, '100.00');
+    const sn = await topUp(user, '200.00');
     const payData: string = (await prepay(user, sn, 'wechat')).data.pay_data;
     const n = notificationFor(payData);
     const replies = await Promise.all(Array.from({ length: 5 }, () => notify(n)));
     expect(replies.map((r) => r.json().code)).toEqual([1, 1, 1, 1, 1]);
-    expect(await balance(user)).toBe('105.00');
+    expect(await balance(user)).toBe('210.00');
     expect(walletRows(user)).toEqual([
-      { event: 'recharge', amount_cents: 10000 },
-      { event: 'recharge_gift', amount_cents: 500 },
+      { event: 'recharge', amount_cents: 20000 },
+      { event: 'recharge_gift', amount_cents: 1000 },
     ]);
     expect(await orderOf(user, sn)).toMatchObject({ status: 'paid', pay_types_text: ['微信支付'], ext: { expired_time: 0 } });
     expect(await prepay(user, sn, 'wechat')).toMatchObject({ code: 0, msg: '该订单已支付' });
@@ -154,7 +154,7 @@ describe('notifications', () => {
     const second: string = (await prepay(user, sn, 'wechat')).data.pay_data;
     expect((await notify(notificationFor(first))).json()).toMatchObject({ code: 0, msg: '支付单已失效' });
     expect((await notify(notificationFor(second))).json().code).toBe(1);
-    expect(await balance(user)).toBe('105.00');
+    expect(await balance(user)).toBe('100.00');
   });
 
   test.each([
@@ -182,7 +182,7 @@ describe('the payment stand-in', () => {
     const payId = new URLSearchParams(payData).get('pay_id');
     expect((await app.inject({ method: 'POST', url: PATHS.devPay, payload: { pay_id: payId } })).json().code).toBe(1);
     expect((await app.inject({ method: 'POST', url: PATHS.devPay, payload: { pay_id: payId } })).json().code).toBe(1);
-    expect(await balance(user)).toBe('540.00');
+    expect(await balance(user)).toBe('530.00');
     const again = await app.inject({ method: 'GET', url: PATHS.devPay, query: { order: payData, state: 's1', origin: 'http://localhost:5173' } });
     expect(again.body).toContain('该订单已支付');
   });

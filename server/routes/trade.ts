@@ -15,12 +15,12 @@ const P = OWN_PATHS.trade;
 /** The offers when the shop has set none. */
 export const DEFAULT_RECHARGE_RULES = {
   quick_amounts: [
-    { money: '100.00', gift: '5' },
-    { money: '200.00', gift: '12' },
-    { money: '500.00', gift: '40' },
-    { money: '1000.00', gift: '100' },
-    { money: '2000.00', gift: '' },
-    { money: '5000.00', gift: '' },
+    { money: '100.00', gift: '' },
+    { money: '200.00', gift: '10' },
+    { money: '500.00', gift: '30' },
+    { money: '1000.00', gift: '80' },
+    { money: '2000.00', gift: '200' },
+    { money: '5000.00', gift: '600' },
   ],
   gift_type: 'money',
 };

@@ -227,9 +227,9 @@ const express = {
 /** Shop orders. */
 export const order = {
   /** An order by id or by order number: both travel as `id`. */
-  detail: (id: Id): ApiResult<Order> => request({ url: '/addons/korvel/order.order/detail', method: 'GET', params: { id } }),
+  detail: (id: Id): ApiResult<Order> => request({ url: RETAILER_PATHS.order.detail, method: 'GET', params: { id } }),
   merchant: (params: Record<string, string | number>): ApiResult<Order> =>
-    request({ url: '/addons/korvel/order.order/detail', method: 'GET', params }),
+    request({ url: RETAILER_PATHS.order.detail, method: 'GET', params }),
   invoice: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.invoice/detail', method: 'GET', params: { id } }),
   itemDetail: (params: { id: Id; item_id: Id }): ApiResult<OrderItem> =>
     request({ url: '/addons/korvel/order.order/itemDetail', method: 'GET', params, custom: { showLoading: false } }),
