@@ -24,6 +24,8 @@ export const config = {
   linkScheme: 'kexiugold',
   /** Time-outs of a JSON request, a socket connection, an upload and a download. */
   timeout: { request: 60000, socket: 60000, upload: 60000, download: 60000 },
+  /** The invitation page's fixed invitation code and the title and summary of its WeChat share. */
+  invite: { code: 'KX8G6Q2M', title: '邀你加入珂岫黄金珠宝', desc: '实时金价、黄金回收、珠宝商城，注册即可体验' },
   /** Prefix that relative operation paths are sent under. */
   apiPrefix: '/addons/korvel/',
   get apiBase(): string {

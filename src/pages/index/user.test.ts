@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { showLoginModal } from '@/tamber/helper';
+import { $router } from '@/tamber/router';
+import { useUserStore } from '@/tamber/store/user';
+import { clickText, mountPage } from '@/test/page-harness';
+import { authTag } from './user-tab';
+import UserTab from './user.vue';
+
+vi.mock('@/tamber/helper', async (importOriginal) => ({ ...(await importOriginal<object>()), showLoginModal: vi.fn(async () => undefined) }));
+
+let wrapper: VueWrapper | null = null;
+
+async function open(signedIn: { is_auth?: number; avatar?: string } | null): Promise<VueWrapper> {
+  const mounted = mountPage(UserTab, 'pages/index/user').wrapper;
+  wrapper = mounted;
+  if (signedIn) {
+    const user = useUserStore();
+    user.token = 'token-1';
+    user.userInfo = { ...user.userInfo, nickname: '小珂', ...signedIn };
+  }
+  await flushPromises();
+  return mounted;
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.spyOn($router, 'go').mockResolvedValue(true);
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.restoreAllMocks();
+});
+
+test.each([
+  [0, '待审核'],
+  [1, '已认证'],
+  [2, '认证失败'],
+  [3, '未认证'],
+  [4, null],
+  [-1, null],
+  [undefined, null],
+  ['1', null],
+])('is_auth %j shows the tag %j', (isAuth, text) => {
+  expect(authTag(isAuth)).toBe(text);
+});
+
+describe('user tab', () => {
+  const CAPTIONS = ['商城订单', '我的收藏', '浏览足迹', '地址管理', '黄金', '铂金', '钯金', '白银', '常见问题', '意见反馈', '回收流程', '联系我们', '关于我们', '系统设置'];
+
+  test('signed out, every shortcut and row asks to sign in and opens nothing; the header opens the SMS sign-in', async () => {
+    const page = await open(null);
+    for (const caption of CAPTIONS) clickText('button', caption);
+    expect(showLoginModal).toHaveBeenCalledTimes(CAPTIONS.length);
+    expect($router.go).not.toHaveBeenCalled();
+    await page.find('.user-tab__header').trigger('click');
+    expect($router.go).toHaveBeenCalledWith('/pages/login/loginCode');
+    expect(page.find('.user-tab__avatar').attributes('src')).toBe('/static/no-login-img.png');
+  });
+
+  test('signed in, each entry opens its page', async () => {
+    await open({ is_auth: 3 });
+    for (const caption of ['白银', '铂金', '回收流程', '关于我们', '商城订单']) clickText('button', caption);
+    expect(vi.mocked($router.go).mock.calls.map((c) => c[0])).toEqual([
+      '/pages/recycle/index?goods_type=ag',
+      '/pages/recycle/index?goods_type=pt',
+      '/pages/public/richtext?id=10&title=回收流程',
+      '/pages/public/richtext?id=3&title=关于我们',
+      '/pages/order/list?type=0',
+    ]);
+    expect(showLoginModal).not.toHaveBeenCalled();
+  });
+
+  test('a tap on the tag opens the verification page and not the profile', async () => {
+    const page = await open({ is_auth: 1 });
+    expect(page.find('.user-tab__tag').text()).toBe('已认证');
+    await page.find('.user-tab__tag').trigger('click');
+    expect(vi.mocked($router.go).mock.calls.map((c) => c[0])).toEqual(['/pages/user/authentication']);
+    await page.find('.user-tab__name').trigger('click');
+    expect(vi.mocked($router.go).mock.calls.map((c) => c[0])).toEqual(['/pages/user/authentication', '/pages/user/info']);
+  });
+
+  test('without is_auth there is no tag; an empty avatar shows the default picture', async () => {
+    const page = await open({ is_auth: undefined, avatar: '' });
+    expect(page.find('.user-tab__tag').exists()).toBe(false);
+    expect(page.find('.user-tab__avatar').attributes('src')).toBe('/static/no-login-img.png');
+  });
+});
