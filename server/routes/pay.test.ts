@@ -19,11 +19,13 @@ afterAll(async () => {
   await app.close();
 });
 
-// Seeded catalogue: goods 48 has SKU 83 at 89.00; goods 1 has SKU 1 at 11988.00 (above the cash-on-delivery limit).
-const CHEAP = { goods_id: 48, goods_sku_price_id: 83, goods_num: 1 };
-const DEAR = { goods_id: 1, goods_sku_price_id: 1, goods_num: 1 };
+// Seeded catalogue: goods 48 has one specification at 89.00; goods 1's first is 11988.00 (above the cash-on-delivery limit).
+function lineOf(goodsId: number) {
+  const sku = app.ctx.db.prepare<[number], { id: number }>('SELECT id FROM goods_sku_price WHERE goods_id = ? ORDER BY price_cents LIMIT 1').get(goodsId);
+  return { goods_id: goodsId, goods_sku_price_id: sku?.id ?? 0, goods_num: 1 };
+}
 
-async function anOrder(user: TestUser, line = CHEAP): Promise<string> {
+async function anOrder(user: TestUser, line = lineOf(48)): Promise<string> {
   const address = anAddress(app, user.id);
   const res = await app.inject({
     method: 'POST', url: RETAILER_PATHS.order.create, headers: user.headers,
@@ -110,7 +112,7 @@ describe('paying a goods order', () => {
     const sn = await anOrder(user);
     expect((await prepay(user, sn, 'offline')).code).toBe(1);
     expect((await detail(user, sn)).data).toMatchObject({ status: 'nosend', pay_mode: 'offline', pay_types_text: ['货到付款'] });
-    const dear = await anOrder(user, DEAR);
+    const dear = await anOrder(user, lineOf(1));
     expect((await detail(user, dear)).data?.ext.offline_status).toBe('disabled');
     expect(await prepay(user, dear, 'offline')).toMatchObject({ code: 0, msg: PAY_MSG.offlineOff });
   });
