@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { api } from '@/tamber/api';
+import type { UserAuth } from '@/tamber/api/user';
+import { toast } from '@/tamber/helper';
+import { phone } from '@/tamber/platform/services';
+import { $router } from '@/tamber/router';
+import { confirm } from '@/tamber/ui/su-dialog/confirm';
+import { clickText, mountPage } from '@/test/page-harness';
+import { authProblem } from './use-authentication';
+import AuthPage from './authentication.vue';
+
+vi.mock('@/tamber/helper', async (importOriginal) => ({ ...(await importOriginal<object>()), toast: vi.fn() }));
+vi.mock('@/tamber/ui/su-dialog/confirm', () => ({ confirm: vi.fn(async () => true) }));
+
+const ok = <T>(data: T) => ({ code: 1, msg: '', data });
+const filled = { realname: '王丽', idcard: '11010519491231002X', idcard_back: 'idcard/20250308/a.png', idcard_font: 'idcard/20250308/b.png' };
+let wrapper: VueWrapper | null = null;
+
+async function open(data: UserAuth | null): Promise<VueWrapper> {
+  vi.spyOn(api.user, 'userAuthInfo').mockResolvedValue(ok(data));
+  const page = mountPage(AuthPage, 'pages/user/authentication').wrapper;
+  wrapper = page;
+  await flushPromises();
+  return page;
+}
+const record = (status: number, remark = ''): UserAuth => ({ id: 7, realname: '王丽', idcard: '110***********002X', idcard_back: 'idcard/20250308/a.png', idcard_font: 'idcard/20250308/b.png', status, audit_remark: remark });
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  vi.spyOn(api.user, 'authPicture').mockResolvedValue(new Blob(['x'], { type: 'image/png' }));
+  vi.spyOn(phone, 'chooseImage').mockResolvedValue({ files: [{ blob: new Blob(['x'], { type: 'image/png' }), name: 'a.png', path: 'blob:a' }] });
+  vi.spyOn($router, 'back').mockResolvedValue(true);
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.restoreAllMocks();
+});
+
+test.each([
+  [{}, null],
+  [{ realname: ' ' }, '请输入真实姓名'],
+  [{ realname: '', idcard_back: '' }, '请输入真实姓名'],
+  [{ idcard: '' }, '请输入身份证号'],
+  [{ idcard: '110105194912310021' }, '请输入正确的身份证号'],
+  [{ idcard_back: '', idcard_font: '' }, '请上传身份证人像面'],
+  [{ idcard_font: '' }, '请上传身份证国徽面'],
+])('the record %j is refused with %j', (change, problem) => {
+  expect(authProblem({ ...filled, ...change })).toBe(problem);
+});
+
+describe('identity verification page', () => {
+  test('approved: nothing can be changed, no status line and no submit button', async () => {
+    const page = await open(record(1));
+    expect(page.find('.auth__status').exists()).toBe(false);
+    expect(page.find('input[placeholder="请输入真实姓名"]').attributes('disabled')).toBeDefined();
+    expect((page.findAll('input')[1].element as HTMLInputElement).value).toBe('110***********002X');
+    await page.find('.auth__picture').trigger('click');
+    expect(phone.chooseImage).not.toHaveBeenCalled();
+    expect(page.text()).not.toContain('提交认证');
+  });
+
+  test('rejected: the remark shows after "审核失败：" and the form can be sent again', async () => {
+    const submit = vi.spyOn(api.user, 'addUserAuth').mockResolvedValue(ok(null));
+    const page = await open(record(2, '照片模糊'));
+    expect(page.find('.auth__status').text()).toBe('审核失败：照片模糊');
+    await page.find('input[placeholder="请输入身份证号"]').setValue('11010519491231002X');
+    clickText('button', '提交认证');
+    await flushPromises();
+    expect(submit).toHaveBeenCalledWith({ realname: '王丽', idcard: '11010519491231002X', idcard_back: 'idcard/20250308/a.png', idcard_font: 'idcard/20250308/b.png', id: 7 });
+    expect(confirm).toHaveBeenCalledWith('提交成功，请等待后台审核');
+    expect($router.back).toHaveBeenCalled();
+  });
+
+  test('with a name but no pictures, the portrait side is asked for first; a failed upload keeps the placeholder', async () => {
+    vi.spyOn(api.app, 'upload').mockResolvedValue(false);
+    const page = await open(null);
+    await page.find('input[placeholder="请输入真实姓名"]').setValue('王丽');
+    await page.find('input[placeholder="请输入身份证号"]').setValue('11010519491231002X');
+    await page.find('.auth__picture').trigger('click');
+    await flushPromises();
+    clickText('.van-action-sheet__item', '拍照');
+    await flushPromises();
+    expect(api.app.upload).toHaveBeenCalledWith(expect.anything(), 'idcard');
+    expect(page.find('.auth__picture img').attributes('src')).toBe('/static/idcard-1.png');
+    clickText('button', '提交认证');
+    expect(toast).toHaveBeenCalledWith('请上传身份证人像面');
+  });
+
+  test('an uploaded picture is shown from the private picture fetched with the token', async () => {
+    vi.spyOn(api.app, 'upload').mockResolvedValue({ url: 'idcard/20250308/c.png', fullurl: '' });
+    const page = await open(null);
+    await page.findAll('.auth__picture')[1].trigger('click');
+    await flushPromises();
+    clickText('.van-action-sheet__item', '相册');
+    await flushPromises();
+    expect(api.user.authPicture).toHaveBeenCalledWith('idcard/20250308/c.png');
+    expect(page.findAll('.auth__picture img')[1].attributes('src')).toMatch(/^blob:/);
+    expect(page.findAll('.auth__picture img')[0].attributes('src')).toBe('/static/idcard-1.png');
+  });
+});
