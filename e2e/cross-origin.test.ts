@@ -31,10 +31,12 @@ async function startServerOnPort(port: number, staticDir: string): Promise<Runni
   const { tmpdir } = await import('node:os');
   const { join } = await import('node:path');
   const dir = mkdtempSync(join(tmpdir(), 'kx-app-'));
-  const app = await buildApp({ db: join(dir, 'app.sqlite'), staticDir, devTools: false, logger: false });
+  const dbFile = join(dir, 'app.sqlite');
+  const app = await buildApp({ db: dbFile, staticDir, devTools: false, logger: false });
   await app.listen({ port, host: '127.0.0.1' });
   return {
     url: `http://127.0.0.1:${port}`,
+    dbFile,
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

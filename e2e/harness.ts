@@ -9,6 +9,8 @@ import { buildApp } from '../server/app';
 export interface RunningServer {
   /** Origin of the server, e.g. "http://127.0.0.1:41234". */
   url: string;
+  /** The server's SQLite file, for journeys that check what the server stored. */
+  dbFile: string;
   close(): Promise<void>;
 }
 
@@ -23,8 +25,9 @@ export interface ServerOptions {
 /** Starts the reference server with a fresh database on a free local port. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), 'kx-e2e-'));
+  const dbFile = join(dir, 'app.sqlite');
   const app = await buildApp({
-    db: join(dir, 'app.sqlite'),
+    db: dbFile,
     devTools: true,
     staticDir: options.staticDir ?? process.env.APP_OUT_DIR ?? 'dist',
     corsOrigins: options.corsOrigins,
@@ -37,6 +40,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}`,
+    dbFile,
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
@@ -61,6 +65,10 @@ export function useServer(options: ServerOptions = {}): RunningServer {
     get url() {
       if (!running) throw new Error('the server starts before the journeys');
       return running.url;
+    },
+    get dbFile() {
+      if (!running) throw new Error('the server starts before the journeys');
+      return running.dbFile;
     },
     close: async () => running?.close(),
   };

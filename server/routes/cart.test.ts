@@ -3,6 +3,7 @@ import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
 import type { CartLine } from '../schemas/cart';
 import { bearer, body, signIn, testApp } from '../test-helpers';
+import { OWN_PATHS } from '../../contract/paths';
 
 let app: App;
 let alice: string;
@@ -101,6 +102,15 @@ describe('cart', () => {
     await post(alice, 'delete', { ids: `${aliceRows[0].id},${bobRow.id}` });
     expect((await list(alice)).map((r) => r.id)).toEqual([aliceRows[1].id]);
     expect((await list(bob)).map((r) => r.id)).toEqual([bobRow.id]);
+  });
+
+  test('moving goods to the favourites keeps their cart lines, so they can still be bought', async () => {
+    const before = await list(alice);
+    const res = await app.inject({ method: 'POST', url: OWN_PATHS.goods.removeCollect, headers: bearer(alice), payload: { goods_ids: '1' } });
+    expect(body(res).code).toBe(1);
+    expect(await list(alice)).toEqual(before);
+    const favourites = app.ctx.db.prepare<[], { goods_id: number }>('SELECT goods_id FROM user_favorites').all();
+    expect(favourites).toEqual([{ goods_id: 1 }]);
   });
 
   test.each(['', '1,,2', 'a', '1;DROP TABLE cart'])('delete refuses the ids "%s" with a 400 envelope', async (ids) => {
