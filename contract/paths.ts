@@ -79,6 +79,7 @@ export const OWN_PATHS = {
   data: {
     area: '/addons/korvel/data/area',
     richtext: '/api/data/richtext',
+    faq: '/addons/korvel/data/faq',
   },
   store: {
     storeList: '/addons/korvel/store/list',

@@ -30,6 +30,7 @@ import { userAuthStaffRoutes } from './dev/users-auth';
 import { paySimulatorRoutes } from './dev/pay';
 import { attachChat } from './chat';
 import { devChatRoutes } from './dev/chat';
+import { feedbackStaffRoutes } from './dev/feedback';
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
 
@@ -160,6 +161,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   if (ctx.devTools) await app.register(userAuthStaffRoutes);
   if (ctx.devTools) await app.register(paySimulatorRoutes);
   if (ctx.devTools) await app.register(devChatRoutes);
+  if (ctx.devTools) await app.register(feedbackStaffRoutes);
   attachChat(app, { corsOrigins: opts.corsOrigins });
   if (ctx.devTools) await app.register(cancelStaffRoutes);
 

@@ -1,4 +1,7 @@
-/** Tables of the user's messages: platform notices, order messages and read marks; never edit one that has shipped. */
+/**
+ * Tables of what passes between the shop and its customers: notices, order messages and read marks, feedback with
+ * the staff's replies; never edit one that has shipped.
+ */
 export const MESSAGE_MIGRATIONS: { name: string; sql: string }[] = [
   {
     name: '210_messages',
@@ -40,6 +43,33 @@ export const MESSAGE_MIGRATIONS: { name: string; sql: string }[] = [
         SELECT u.id AS user_id, 'notice' AS type, n.id AS item_id,
                (SELECT r.read_time FROM messages r WHERE r.user_id = u.id AND r.notice_id = n.id) AS read_time
           FROM users u JOIN notices n ON n.createtime >= u.createtime WHERE n.status = 'normal';
+    `,
+  },
+  {
+    name: '211_feedback',
+    sql: `
+      -- The kinds of feedback the form offers, in the order shown.
+      CREATE TABLE feedback_types (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL UNIQUE,
+        weigh INTEGER NOT NULL DEFAULT 0
+      );
+      INSERT INTO feedback_types (title, weigh) VALUES
+        ('下载/加载问题', 60), ('功能异常', 50), ('回收服务', 40), ('商城订单', 30), ('产品建议', 20), ('其他', 10);
+
+      -- images: the stored picture paths joined with ","; remark: the staff's reply ("" until they answer).
+      CREATE TABLE feedback (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        type TEXT NOT NULL,
+        content TEXT NOT NULL,
+        phone TEXT NOT NULL DEFAULT '',
+        images TEXT NOT NULL DEFAULT '',
+        remark TEXT NOT NULL DEFAULT '',
+        remark_time INTEGER,
+        createtime INTEGER NOT NULL
+      );
+      CREATE INDEX feedback_user ON feedback(user_id, createtime);
     `,
   },
 ];

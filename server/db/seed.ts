@@ -3,7 +3,7 @@ import { seedCatalogue } from './seed-catalogue';
 import { seedComments } from './seed-comments';
 import { seedStores } from './seed-store';
 import { seedHome } from './seed-home';
-import { seedMessages } from './seed-messages';
+import { seedFaq, seedMessages } from './seed-messages';
 import { seedRecycle } from './seed-recycle';
 import { ABOUT_US_HTML, RECYCLE_PROCESS_HTML } from './migrations-user';
 
@@ -151,4 +151,5 @@ export function seed(db: DB, now: number): void {
   seedHome(db, now);
   seedRecycle(db);
   seedMessages(db, now);
+  seedFaq(db);
 }

@@ -14,6 +14,7 @@ import { commonRoutes } from './common';
 import { dataRoutes } from './data';
 import { expressRoutes } from './express';
 import { favoriteRoutes } from './favorite';
+import { feedbackRoutes } from './feedback';
 import { goodsRoutes } from './goods';
 import { homeRoutes } from './home';
 import { orderRoutes } from './order';
@@ -51,6 +52,7 @@ const MODULES: readonly RouteModule[] = [
   tradeRoutes,
   payRoutes,
   messageRoutes,
+  feedbackRoutes,
   chatRoutes,
   securityRoutes,
   favoriteRoutes,

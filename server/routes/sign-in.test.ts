@@ -74,6 +74,8 @@ const PROTECTED: [Method, string, Input, Input][] = [
   ['GET', OWN_PATHS.user.msg.msgDetail, { query: { notice_id: '1' } }, { query: { notice_id: 'x' } }],
   ['GET', OWN_PATHS.user.msg.orderList, { query: { page: '1', list_rows: '10' } }, { query: { list_rows: '0' } }],
   ['GET', OWN_PATHS.chat.unifiedToken, {}, { query: { x: '1' } }],
+  ['POST', OWN_PATHS.app.feedback, { payload: { type: '其他', content: '建议增加金价提醒' } }, { payload: { type: [1] } }],
+  ['GET', OWN_PATHS.app.feedbackList, { query: { page: '1', list_rows: '10' } }, { query: { page: 'x' } }],
 ];
 
 /** Every operation anyone may call, with a request it accepts. */
@@ -105,6 +107,8 @@ const OPEN: [Method, string, Input][] = [
   ['POST', PATHS.payNotify, { payload: { pay_id: 'x', out_trade_no: 'R1', payment: 'wechat', total_amount: '1.00', trade_no: 'T', trade_status: 'SUCCESS', sign: 'x' } }],
   ['GET', OWN_PATHS.goods.detail, { query: { id: '1' } }],
   ['GET', OWN_PATHS.goods.comment, { query: { goods_id: '1', list_rows: '3' } }],
+  ['GET', OWN_PATHS.app.feedbackType, {}],
+  ['GET', OWN_PATHS.data.faq, {}],
 ];
 
 let app: App;

@@ -20,6 +20,8 @@ import RecycleForm from './recycle/index.vue';
 import ExpressForm from './recycle/fillIn-express.vue';
 import NoticeList from './user/message/notice.vue';
 import OrderMessages from './user/message/order.vue';
+import FeedbackList from './public/feedbackList.vue';
+import Faq from './public/faq.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
@@ -75,6 +77,8 @@ const rows: Row[] = [
   },
   { page: 'user/message/notice', component: NoticeList, spy: () => vi.spyOn(api.user.msg, 'noticeList'), answer: emptyPage, notOnFailure: '暂无消息', afterRetry: '暂无消息' },
   { page: 'user/message/order', component: OrderMessages, spy: () => vi.spyOn(api.user.msg, 'orderList'), answer: emptyPage, notOnFailure: '暂无消息', afterRetry: '暂无消息' },
+  { page: 'public/feedbackList', component: FeedbackList, spy: () => vi.spyOn(api.app, 'feedbackList'), answer: emptyPage, notOnFailure: '暂无数据', afterRetry: '暂无数据' },
+  { page: 'public/faq', component: Faq, spy: () => vi.spyOn(api.data, 'faq'), answer: ok([{ id: 1, title: '回收款多久到账？', content: '' }]), notOnFailure: '暂无常见问题', afterRetry: '回收款多久到账？' },
 ];
 
 let wrapper: VueWrapper | null = null;

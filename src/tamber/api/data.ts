@@ -8,15 +8,24 @@ export interface Region {
   children?: Region[];
 }
 
+/** One question of the FAQ page with its answer (HTML). */
+export interface FaqEntry {
+  id: number;
+  title: string;
+  content: string;
+}
+
 export interface RichText {
   id?: number;
   title?: string;
   content: string;
 }
 
-/** Reference data: regions and rich texts. */
+/** Reference data: regions, rich texts and the FAQ. */
 export const data = {
   area: (): ApiResult<Region[]> => request({ url: OWN_PATHS.data.area, method: 'GET' }),
   /** A rich text by id (4: top-up and wallet notes, 5: goods-detail notes). */
   richtext: (id: number | string): ApiResult<RichText> => request({ url: OWN_PATHS.data.richtext, method: 'GET', params: { id } }),
+  /** The questions of the FAQ page with their answers, in the shop's order. */
+  faq: (): ApiResult<FaqEntry[]> => request({ url: OWN_PATHS.data.faq, method: 'GET' }),
 };

@@ -1,0 +1,46 @@
+import { Type } from '@sinclair/typebox';
+import { ListRows, NoData, Page, PageOf, Reply, Text } from './common';
+
+export const FeedbackType = Type.Object({ id: Type.Integer(), title: Type.String() });
+
+export const FeedbackRecord = Type.Object({
+  id: Type.Integer(),
+  avatar: Type.String(),
+  content: Type.String(),
+  images: Type.String(),
+  type: Type.String(),
+  createtime: Type.String(),
+  remark: Type.String(),
+});
+
+export const FaqEntry = Type.Object({ id: Type.Integer(), title: Type.String(), content: Type.String() });
+
+/** The most pictures one feedback may carry. */
+export const MAX_FEEDBACK_IMAGES = 9;
+
+export const FEEDBACK_MSG = {
+  type: '请选择类型',
+  unknownType: '反馈类型不正确',
+  content: '请输入反馈内容',
+  images: `最多上传${MAX_FEEDBACK_IMAGES}张图片`,
+  picture: '图片无效，请重新上传',
+  done: '提交成功',
+} as const;
+
+export const schemas = {
+  feedbackType: { response: Reply(Type.Array(FeedbackType)) },
+  feedback: {
+    body: Type.Object({
+      type: Text(20, '反馈类型'),
+      content: Text(500, '反馈内容', { lines: true }),
+      phone: Type.Optional(Text(20, '联系方式')),
+      images: Type.Optional(Type.String({ maxLength: 2000, msg: '图片地址过长' })),
+    }),
+    response: NoData,
+  },
+  feedbackList: {
+    querystring: Type.Object({ page: Type.Optional(Page), list_rows: Type.Optional(ListRows(50)) }),
+    response: Reply(PageOf(FeedbackRecord)),
+  },
+  faq: { response: Reply(Type.Array(FaqEntry)) },
+};
