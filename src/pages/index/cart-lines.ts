@@ -43,3 +43,12 @@ export function quantityStep(line: CartLine, v: number): QuantityStep {
 export function lineImage(line: CartLine): string {
   return line.sku_price?.image || line.goods.image;
 }
+
+/**
+ * The number box's maximum: the specification's stock, but never below the line's own quantity. The box pulls a
+ * value above its maximum down by itself, and that must not count as the customer's change: otherwise showing the
+ * cart would lower the quantity of a line whose stock has shrunk, and delete a sold-out line.
+ */
+export function boxMax(line: CartLine): number {
+  return Math.max(line.sku_price?.stock ?? 0, line.goods_num);
+}

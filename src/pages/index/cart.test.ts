@@ -108,6 +108,18 @@ describe('cart page', () => {
     expect(update).not.toHaveBeenCalled();
   });
 
+  test('showing the cart changes no quantity by itself, even above the stock or sold out', async () => {
+    const update = vi.spyOn(api.cart, 'update');
+    const del = vi.spyOn(api.cart, 'delete');
+    const stock = (n: number) => ({ image: '', price: '10.00', goods_sku_text: '约5g', stock: n });
+    const page = await open([line(1, 5, { sku_price: stock(3) }), line(2, 2, { sku_price: stock(0) })]);
+    expect(update).not.toHaveBeenCalled();
+    expect(del).not.toHaveBeenCalled();
+    expect(rows(page)[0].find('input').element).toHaveProperty('value', '5');
+    expect(rows(page)[1].find('input').element).toHaveProperty('value', '2');
+    expect(rows(page)[0].find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled');
+  });
+
   test('a raised quantity goes to the server', async () => {
     const update = vi.spyOn(api.cart, 'update').mockResolvedValue(ok(null));
     const page = await open([line(1, 2)]);
