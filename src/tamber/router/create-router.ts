@@ -49,6 +49,11 @@ interface Target {
 type Gate = 'auth' | 'none';
 type Operation = 'open' | 'redirect' | 'switchTab' | 'reLaunch';
 
+function sameQuery(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
 /** Splits a plain navigation url into a path and its query. */
 function fromUrl(url: string): [string, Record<string, string>] {
   const { path, query } = splitUrl(url);
@@ -227,13 +232,18 @@ export function createRouter(deps: RouterDeps) {
     /**
      * A link of the app's scheme that reached the running app: opened as `go` opens a path (unknown routes
      * refused with "页面不存在", `auth` routes behind the sign-in gate); a link naming no route shows the home tab.
-     * A link of any other scheme is not the router's: nothing happens and it resolves false.
+     * A link to the page already on top (the same route and load options) leaves it as it is: iOS hands the link
+     * that started the app to the running app once more. A link of any other scheme is not the router's: nothing
+     * happens and it resolves false.
      */
     openAppLink(url: string): Promise<boolean> {
       const location = appLinkLocation(url, config.linkScheme);
       if (!location) return Promise.resolve(false);
       if (location.pathname === '/') return openOrSwitch({ route: homeRoute, query: {} });
-      return openOrSwitch(admit(`${location.pathname}${location.search}`, undefined, 'auth'));
+      const target = admit(`${location.pathname}${location.search}`, undefined, 'auth');
+      const top = stack.top;
+      if (target && top && top.route === target.route && sameQuery(top.query, target.query)) return Promise.resolve(true);
+      return openOrSwitch(target);
     },
     /** Android's back button: back in the app, or leave it from the home tab. */
     async hardwareBack(): Promise<void> {

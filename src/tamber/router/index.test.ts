@@ -215,6 +215,15 @@ describe('links of the app\'s scheme', () => {
     expect(shown(router).top).toBe('pages/index/index');
   });
 
+  test('the link that started the app, handed over again, does not open its page a second time', async () => {
+    const { router } = freshRouter();
+    await router.start({ pathname: '/pages/goods/index', search: '?id=5' });
+    expect(await router.openAppLink('kexiugold://pages/goods/index?id=5')).toBe(true);
+    expect(shown(router).live).toEqual(['pages/goods/index']);
+    await router.openAppLink('kexiugold://pages/goods/index?id=6');
+    expect(shown(router)).toMatchObject({ query: { id: '6' }, live: ['pages/goods/index', 'pages/goods/index'] });
+  });
+
   test('a link of another scheme is left alone', async () => {
     const { router, prompts } = freshRouter();
     await router.start({ pathname: '/pages/goods/list', search: '' });
