@@ -55,8 +55,6 @@ const NOT_SERVED = new Set<string>([
   'order.aftersale.detail',
   'recycle.getWithdraw',
   'recycle.cancelReason',
-  'user.goodsLog.list',
-  'user.view.delete',
   'coupon.listByGoods',
   'commission.agent',
   'commission.form',

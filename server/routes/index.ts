@@ -16,6 +16,7 @@ import { expressRoutes } from './express';
 import { favoriteRoutes } from './favorite';
 import { feedbackRoutes } from './feedback';
 import { goodsRoutes } from './goods';
+import { goodsLogRoutes } from './goods-log';
 import { homeRoutes } from './home';
 import { orderRoutes } from './order';
 import { orderDetailRoutes } from './order-detail';
@@ -53,6 +54,7 @@ const MODULES: readonly RouteModule[] = [
   payRoutes,
   messageRoutes,
   feedbackRoutes,
+  goodsLogRoutes,
   chatRoutes,
   securityRoutes,
   favoriteRoutes,

@@ -76,6 +76,8 @@ const PROTECTED: [Method, string, Input, Input][] = [
   ['GET', OWN_PATHS.chat.unifiedToken, {}, { query: { x: '1' } }],
   ['POST', OWN_PATHS.app.feedback, { payload: { type: '其他', content: '建议增加金价提醒' } }, { payload: { type: [1] } }],
   ['GET', OWN_PATHS.app.feedbackList, { query: { page: '1', list_rows: '10' } }, { query: { page: 'x' } }],
+  ['GET', OWN_PATHS.user.goodsLog.list, { query: { type: 'views', start_time: '2025-03-01', end_time: '2025-03-08' } }, { query: { type: 'x' } }],
+  ['POST', OWN_PATHS.user.view.delete, { payload: { goods_id: '1,2' } }, { payload: { goods_id: 'x' } }],
 ];
 
 /** Every operation anyone may call, with a request it accepts. */
