@@ -150,5 +150,10 @@ export function useOrderConfirm() {
     if (res !== false) await price();
   }
 
-  return { goods, problem, isFailed, quote, address, hasAskedAddress, coupons, couponId, state, goodsCount, start, onShowAgain, chooseAddress, chooseCoupon, submit, price };
+  /** A listener left waiting by a visit to the address book without a pick must not outlive the page. */
+  function stop(): void {
+    off(SELECT_ADDRESS, onAddressPicked);
+  }
+
+  return { stop, goods, problem, isFailed, quote, address, hasAskedAddress, coupons, couponId, state, goodsCount, start, onShowAgain, chooseAddress, chooseCoupon, submit, price };
 }
