@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { App } from '../context';
 import { aUser, type TestUser } from '../fixtures';
-import { schemas as S } from '../schemas/goods-log';
+import type { Static } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import { PageOf } from '../schemas/common';
+import { FavoriteRow, schemas as S } from '../schemas/goods-log';
 import { replyOf, testApp } from '../test-helpers';
 import { OWN_PATHS } from '../../contract/paths';
 
@@ -90,8 +93,13 @@ describe('browsing history', () => {
 });
 
 describe('favourites', () => {
-  const list = async (user: TestUser, page: number) =>
-    replyOf(S.list.response, await app.inject({ method: 'GET', url: OWN_PATHS.user.goodsLog.list, headers: user.headers, query: { type: 'favorite', page: String(page), list_rows: '2' } })).data;
+  const Favorites = PageOf(FavoriteRow);
+  async function list(user: TestUser, page: number): Promise<Static<typeof Favorites>> {
+    const res = await app.inject({ method: 'GET', url: OWN_PATHS.user.goodsLog.list, headers: user.headers, query: { type: 'favorite', page: String(page), list_rows: '2' } });
+    const data = replyOf(S.list.response, res).data;
+    if (!Value.Check(Favorites, data)) throw new Error(`not a page of favourites: ${res.body}`);
+    return data;
+  }
   const add = (user: TestUser, ids: number[]) =>
     app.inject({ method: 'POST', url: OWN_PATHS.goods.removeCollect, headers: user.headers, payload: { goods_ids: ids.join(',') } });
 
@@ -104,15 +112,13 @@ describe('favourites', () => {
     }
     const first = await list(me, 1);
     const second = await list(me, 2);
-    expect([first && 'total' in first ? first.total : -1, first && 'last_page' in first ? first.last_page : -1]).toEqual([3, 2]);
-    const rows = [...(first && 'data' in first ? first.data : []), ...(second && 'data' in second ? second.data : [])];
-    expect(rows.map((r) => 'goods_id' in r ? r.goods_id : 0)).toEqual([goods[2], goods[1], goods[0]]);
-    expect(rows[0]).toEqual(expect.objectContaining({ goods: expect.objectContaining({ title: expect.any(String), image: expect.any(String), subtitle: expect.any(String) }) }));
-    expect(rows[0] && 'goods' in rows[0] ? rows[0].goods.price[0] : '').toMatch(/^\d+\.\d\d$/);
-    const theirs = await list(other, 1);
-    expect(theirs && 'total' in theirs ? theirs.total : -1).toBe(0);
+    expect([first.total, first.last_page]).toEqual([3, 2]);
+    const rows = [...first.data, ...second.data];
+    expect(rows.map((r) => r.goods_id)).toEqual([goods[2], goods[1], goods[0]]);
+    expect(rows[0].goods).toEqual(expect.objectContaining({ title: expect.any(String), image: expect.any(String), subtitle: expect.any(String) }));
+    expect(rows[0].goods.price[0]).toMatch(/^\d+\.\d\d$/);
+    expect((await list(other, 1)).total).toBe(0);
     await app.inject({ method: 'POST', url: OWN_PATHS.user.favorite.cancel, headers: other.headers, payload: { goods_ids: String(goods[2]) } });
-    const still = await list(me, 1);
-    expect(still && 'total' in still ? still.total : -1).toBe(3);
+    expect((await list(me, 1)).total).toBe(3);
   });
 });
