@@ -2,8 +2,10 @@
  * The WeChat plugin rejects with English texts that differ between Android and iOS; the customer is told in
  * Chinese what happened, by what the text says.
  */
+const CANCELLED = /cancel/i;
+
 const TEXTS: ReadonlyArray<readonly [RegExp, string]> = [
-  [/cancel/i, '用户取消'],
+  [CANCELLED, '用户取消'],
   [/denied/i, '用户拒绝授权'],
   [/not installed/i, '未安装微信'],
   [/not configured|not linked|appid|initiali[sz]e/i, '微信未配置'],
@@ -20,4 +22,9 @@ function messageOf(error: unknown): string {
 export function wechatErrorText(error: unknown, fallback: string): string {
   const message = messageOf(error);
   return TEXTS.find(([pattern]) => pattern.test(message))?.[1] ?? fallback;
+}
+
+/** Whether the customer left WeChat without going through with it. */
+export function isWechatCancel(error: unknown): boolean {
+  return CANCELLED.test(messageOf(error));
 }

@@ -77,7 +77,7 @@ describe('WeChat Pay', () => {
 
   test.each([
     ['paid', async () => undefined, { ok: true }],
-    ['cancelled', () => Promise.reject(new Error('User cancelled')), { ok: false, errMsg: '用户取消' }],
+    ['cancelled', () => Promise.reject(new Error('User cancelled')), { ok: false, cancelled: true, errMsg: '用户取消' }],
     ['failed', () => Promise.reject(new Error('WeChat error (-1)')), { ok: false, errMsg: '支付失败' }],
   ])('answers a payment that was %s', async (_name, sendPaymentRequest, answer) => {
     await expect(createWechatPay(fakePlugin({ sendPaymentRequest }))(SERVER_PAY_DATA)).resolves.toEqual(answer);

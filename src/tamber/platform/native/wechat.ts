@@ -5,7 +5,7 @@
  */
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
 import type { WechatAuthAnswer, WechatLayer, WechatShareAnswer, WechatShareScene } from '@/tamber/platform/wechat';
-import { wechatErrorText } from './wechat-errors';
+import { isWechatCancel, wechatErrorText } from './wechat-errors';
 
 /** What the layer uses of the plugin. */
 export type WechatPlugin = Pick<CapacitorWechatPlugin, 'isInstalled' | 'auth' | 'share' | 'sendPaymentRequest'>;
@@ -61,6 +61,8 @@ export function createWechatLayer(plugin: WechatPlugin): WechatLayer {
 /** How a payment app's payment ended. */
 export interface PaymentAppAnswer {
   ok: boolean;
+  /** The customer left the payment app without paying. */
+  cancelled?: boolean;
   errMsg?: string;
 }
 
@@ -107,7 +109,8 @@ export function createWechatPay(plugin: WechatPlugin): (payData: unknown) => Pro
       await plugin.sendPaymentRequest(request);
       return { ok: true };
     } catch (error) {
-      return { ok: false, errMsg: wechatErrorText(error, WECHAT_PAY_FAILED) };
+      const errMsg = wechatErrorText(error, WECHAT_PAY_FAILED);
+      return isWechatCancel(error) ? { ok: false, cancelled: true, errMsg } : { ok: false, errMsg };
     }
   };
 }
