@@ -1,0 +1,194 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { api } from '@/tamber/api';
+import type { Goods } from '@/tamber/api/goods';
+import { $router, dispatchLifecycle, emit, SELECT_ADDRESS, type StackEntry } from '@/tamber/router';
+import { useUserStore } from '@/tamber/store/user';
+import { bodyText, clickText, mountPage } from '@/test/page-harness';
+import GoodsIndex from './index.vue';
+import GoodsIndexH5 from './indexH5.vue';
+import { showLoginModal } from '@/tamber/helper/login-modal';
+import { struckPrice } from './goods-detail';
+
+vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/tamber/helper/login-modal', () => ({ showLoginModal: vi.fn() }));
+
+/** Goods 5 with one group of two sizes; its first specification is 17. */
+function goods(overrides: Partial<Goods> = {}): Goods {
+  return {
+    id: 5,
+    title: '足金小金豆耳钉',
+    subtitle: '圆润小巧',
+    image: '/g5.svg',
+    images: ['/g5.svg', '/c5.svg'],
+    price: ['1188.00'],
+    original_price: '1299.00',
+    sales: 215,
+    stock: 30,
+    content: '<p>描述</p>',
+    skus: [{ id: 1, name: '规格', children: [{ id: 11, name: '一对' }, { id: 12, name: '单只' }] }],
+    sku_prices: [
+      { id: 17, goods_id: 5, goods_sku_ids: '11', goods_sku_text: '一对', price: '1188.00', original_price: '1299.00', stock: 5 },
+      { id: 18, goods_id: 5, goods_sku_ids: '12', goods_sku_text: '单只', price: '600.00', original_price: '650.00', stock: 0 },
+    ],
+    ...overrides,
+  };
+}
+
+let wrapper: VueWrapper | null = null;
+let entry: StackEntry;
+
+function stubLoads(record: Goods | null = goods()) {
+  const detail = vi.spyOn(api.goods, 'detail').mockResolvedValue(record ? { code: 1, msg: '', data: record } : { code: 0, msg: '商品不存在或已下架', data: null as unknown as Goods });
+  vi.spyOn(api.goods, 'comment').mockResolvedValue({ code: 1, msg: '', data: { data: [], current_page: 1, last_page: 1, total: 0, praise_rate: 0 } });
+  vi.spyOn(api.data, 'richtext').mockResolvedValue({ code: 1, msg: '', data: { id: 5, title: '运费说明', content: '<p>全场包邮</p>' } });
+  return detail;
+}
+
+async function open(page: typeof GoodsIndex, path: string, query: Record<string, string>): Promise<void> {
+  ({ wrapper, entry } = mountPage(page, path, query));
+  await flushPromises();
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  localStorage.clear();
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.restoreAllMocks();
+});
+
+describe('struck price', () => {
+  test.each([
+    ['goods without an original price, before a choice', '0.00', null, null],
+    ['goods without an original price, after a choice that has one', '0', { original_price: '99.00' }, null],
+    ['goods with one, before a choice', '1299.00', null, '1299.00'],
+    ['goods with one, after a choice', '1299.00', { original_price: '650.00' }, '650.00'],
+    ['goods with one, after a choice without one', '1299.00', { original_price: '0.00' }, null],
+  ])('%s', (_name, original, chosen, expected) => {
+    expect(struckPrice({ original_price: original }, chosen)).toBe(expected);
+  });
+});
+
+describe('goods detail', () => {
+  test('without an id it shows "商品不存在或已下架" with "再逛逛" at once and asks nothing', async () => {
+    const detail = stubLoads();
+    await open(GoodsIndex, 'pages/goods/index', {});
+    expect(detail).not.toHaveBeenCalled();
+    expect(bodyText()).toContain('商品不存在或已下架');
+    expect(document.querySelector('.detail-skeleton')).toBeNull();
+    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    clickText('button', '再逛逛');
+    expect(go).toHaveBeenCalledWith('/pages/goods/list');
+  });
+
+  test('a refused detail shows the not-found state', async () => {
+    stubLoads(null);
+    await open(GoodsIndex, 'pages/goods/index', { id: '7' });
+    expect(bodyText()).toContain('商品不存在或已下架');
+  });
+
+  test('a failed detail says so and asks again on "重新加载"', async () => {
+    const detail = stubLoads();
+    detail.mockResolvedValueOnce(false);
+    await open(GoodsIndex, 'pages/goods/index', { id: '5' });
+    expect(bodyText()).toContain('商品加载失败');
+    expect(bodyText()).not.toContain('商品不存在或已下架');
+    clickText('button', '重新加载');
+    await flushPromises();
+    expect(bodyText()).toContain('足金小金豆耳钉');
+  });
+
+  test('"立即购买" with quantity 2 of specification 17 opens the order confirmation with that one line', async () => {
+    stubLoads();
+    await open(GoodsIndex, 'pages/goods/index', { id: '5' });
+    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    clickText('.goods-detail__button', '立即购买');
+    await flushPromises();
+    document.querySelector<HTMLElement>('.ss-sku .van-stepper__plus')?.click();
+    await flushPromises();
+    clickText('.ss-sku__button', '立即购买');
+    expect(go).toHaveBeenCalledWith('/pages/order/confirm', {
+      data: JSON.stringify({ order_type: 'goods', goods_list: [{ goods_id: 5, goods_num: 2, goods_sku_price_id: 17 }] }),
+    });
+  });
+
+  test('in the pop-up a sold-out specification cannot be chosen and the quantity stops at the stock', async () => {
+    stubLoads();
+    await open(GoodsIndex, 'pages/goods/index', { id: '5' });
+    clickText('.goods-detail__button', '加入购物车');
+    await flushPromises();
+    const option = [...document.querySelectorAll<HTMLButtonElement>('.ss-sku__option')].find((b) => b.textContent?.trim() === '单只');
+    expect(option?.disabled).toBe(true);
+    const plus = document.querySelector<HTMLElement>('.ss-sku .van-stepper__plus');
+    for (let i = 0; i < 8; i++) plus?.click();
+    await flushPromises();
+    expect(document.querySelector<HTMLInputElement>('.ss-sku .van-stepper__input')?.value).toBe('5');
+  });
+
+  test('goods with no stock show only a disabled "已售罄"', async () => {
+    stubLoads(goods({ stock: 0 }));
+    await open(GoodsIndex, 'pages/goods/index', { id: '5' });
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.goods-detail__button')];
+    expect(buttons.map((b) => [b.textContent?.trim(), b.disabled])).toEqual([['已售罄', true]]);
+  });
+
+  test('a failed comment reply shows no comments', async () => {
+    stubLoads();
+    vi.spyOn(api.goods, 'comment').mockResolvedValue(false);
+    await open(GoodsIndex, 'pages/goods/index', { id: '5' });
+    expect(bodyText()).toContain('商品评价（0）');
+    expect(bodyText()).toContain('期待您的第一个评价');
+    expect(bodyText()).not.toContain('好评率');
+  });
+
+  test('leaving the address book twice without a pick, then one pick, reloads the address once', async () => {
+    stubLoads();
+    const address = vi.spyOn(api.user.address, 'default').mockResolvedValue({ code: 1, msg: '', data: { province_name: '河南省', city_name: '郑州市', district_name: '金水区', address: '花园路1号' } });
+    vi.spyOn(api.cart, 'list').mockResolvedValue({ code: 1, msg: '', data: [] });
+    await open(GoodsIndex, 'pages/goods/index', { id: '5' });
+    useUserStore().token = 'token-1';
+    dispatchLifecycle('show', entry);
+    await flushPromises();
+    expect(bodyText()).toContain('河南省郑州市金水区花园路1号');
+    vi.spyOn($router, 'go').mockResolvedValue(true);
+    clickText('.goods-detail__cell-label', '送至');
+    clickText('.goods-detail__cell-label', '送至');
+    const before = address.mock.calls.length;
+    emit(SELECT_ADDRESS, { addressInfo: { id: 3 } });
+    await flushPromises();
+    expect(address.mock.calls.length - before).toBe(1);
+  });
+
+  test('signed out there is no "送至" cell and the favourite asks to sign in', async () => {
+    stubLoads();
+    await open(GoodsIndex, 'pages/goods/index', { id: '5' });
+    expect(bodyText()).not.toContain('送至');
+    const add = vi.spyOn(api.goods, 'remove_collect');
+    clickText('.detail-bar__icon span', '收藏');
+    await flushPromises();
+    expect(add).not.toHaveBeenCalled();
+    expect(showLoginModal).toHaveBeenCalled();
+  });
+});
+
+describe('shared-goods landing page', () => {
+  test('loads the goods named by the third field of spm, with the app offered instead of the buying bar', async () => {
+    const detail = stubLoads();
+    await open(GoodsIndexH5, 'pages/goods/indexH5', { spm: '7.2.42.1.3' });
+    expect(detail).toHaveBeenCalledWith('42');
+    const buttons = [...document.querySelectorAll('.goods-detail__button')].map((b) => b.textContent?.trim());
+    expect(buttons).toEqual(['下载APP', '打开APP']);
+    expect(bodyText()).not.toContain('分享');
+  });
+
+  test('without spm it shows the not-found state and asks nothing', async () => {
+    const detail = stubLoads();
+    await open(GoodsIndexH5, 'pages/goods/indexH5', {});
+    expect(detail).not.toHaveBeenCalled();
+    expect(bodyText()).toContain('商品不存在或已下架');
+  });
+});

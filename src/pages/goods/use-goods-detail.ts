@@ -1,0 +1,172 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
+import { api } from '@/tamber/api';
+import type { Goods } from '@/tamber/api/goods';
+import type { ChosenSku } from '@/tamber/components/s-select-sku/chosen-sku';
+import { showLoginModal, toast } from '@/tamber/helper';
+import { $router, off, once, SELECT_ADDRESS } from '@/tamber/router';
+import { useCartStore } from '@/tamber/store/cart';
+import { useUserStore } from '@/tamber/store/user';
+import { ADDRESS_BOOK, addressLine, buyNowData, FREIGHT_NOTE_ID, galleryOf, ORDER_CONFIRM } from './goods-detail';
+
+/** Where the page stands: loading the goods, showing them, the goods are gone, or the load itself failed. */
+export type DetailState = 'loading' | 'ready' | 'notFound' | 'failed';
+
+export interface GoodsDetail {
+  state: Ref<DetailState>;
+  goods: Ref<Goods | null>;
+  gallery: ComputedRef<string[]>;
+  chosen: Ref<ChosenSku | null>;
+  isSkuOpen: Ref<boolean>;
+  freightNote: Ref<string>;
+  isFreightOpen: Ref<boolean>;
+  /** The default address as one line, "" when there is none. */
+  address: Ref<string>;
+  hasAddressReply: Ref<boolean>;
+  isLogin: ComputedRef<boolean>;
+  isFavorite: ComputedRef<boolean>;
+  /** The number of pieces in the cart, for the badge. */
+  cartCount: ComputedRef<number>;
+  /** Loads the goods of `id`; without one the goods are not found at once, and nothing is asked. */
+  open(id: string | undefined): void;
+  /** Asks for the goods again after a failed load. */
+  retry(): void;
+  /** On every show: the default address and the cart, when signed in. */
+  show(): void;
+  chooseAddress(): void;
+  toggleFavorite(): Promise<void>;
+  addCart(sku: ChosenSku): Promise<void>;
+  buy(sku: ChosenSku): void;
+  /** Stops listening for the address book (the page is going away). */
+  unload(): void;
+}
+
+/** The goods detail page's state and what the customer can do on it. */
+export function useGoodsDetail(): GoodsDetail {
+  const user = useUserStore();
+  const cart = useCartStore();
+  const state = ref<DetailState>('loading');
+  const goods: Ref<Goods | null> = shallowRef<Goods | null>(null);
+  const chosen: Ref<ChosenSku | null> = shallowRef<ChosenSku | null>(null);
+  const isSkuOpen = ref(false);
+  const freightNote = ref('');
+  const isFreightOpen = ref(false);
+  const address = ref('');
+  const hasAddressReply = ref(false);
+  const favorite = ref<boolean | null>(null);
+  let goodsId = '';
+
+  const isLogin = computed(() => user.isLogin);
+  const gallery = computed(() => (goods.value ? galleryOf(goods.value) : []));
+  const isFavorite = computed(() => isLogin.value && (favorite.value ?? goods.value?.is_favorite === true));
+  const cartCount = computed(() => (isLogin.value ? cart.list.reduce((n, row) => n + row.goods_num, 0) : 0));
+
+  async function loadGoods(): Promise<void> {
+    state.value = 'loading';
+    const res = await api.goods.detail(goodsId);
+    if (res === false) {
+      state.value = 'failed';
+      return;
+    }
+    if (res.code === 1) {
+      goods.value = res.data;
+      favorite.value = null;
+      state.value = 'ready';
+    } else {
+      state.value = 'notFound';
+    }
+  }
+
+  async function loadFreightNote(): Promise<void> {
+    const res = await api.data.richtext(FREIGHT_NOTE_ID);
+    if (res !== false && res.code === 1) freightNote.value = res.data.content;
+  }
+
+  async function loadAddress(): Promise<void> {
+    const res = await api.user.address.default();
+    if (res === false || res.code !== 1) return;
+    address.value = addressLine(res.data);
+    hasAddressReply.value = true;
+  }
+
+  function open(id: string | undefined): void {
+    goodsId = (id ?? '').trim();
+    if (!goodsId) {
+      state.value = 'notFound';
+      return;
+    }
+    void loadGoods();
+    void loadFreightNote();
+  }
+
+  function show(): void {
+    if (!isLogin.value) return;
+    void loadAddress();
+    void cart.getList();
+  }
+
+  // The address book answers once per pick; a visit left without a pick keeps its listener, so the page drops any
+  // earlier one before listening again and one pick reloads the address once.
+  function onAddressPicked(): void {
+    void loadAddress();
+  }
+
+  function chooseAddress(): void {
+    off(SELECT_ADDRESS, onAddressPicked);
+    once(SELECT_ADDRESS, onAddressPicked);
+    void $router.go(ADDRESS_BOOK);
+  }
+
+  async function toggleFavorite(): Promise<void> {
+    if (!isLogin.value) {
+      void showLoginModal();
+      return;
+    }
+    const record = goods.value;
+    if (!record) return;
+    const was = isFavorite.value;
+    const res = was ? await api.user.favorite.cancel(String(record.id)) : await api.goods.remove_collect({ goods_ids: String(record.id) });
+    if (res === false || res.code !== 1) return;
+    favorite.value = !was;
+    toast(res.msg);
+  }
+
+  async function addCart(sku: ChosenSku): Promise<void> {
+    if (!isLogin.value) {
+      void showLoginModal();
+      return;
+    }
+    if (await cart.add({ goods_id: sku.goods_id, goods_num: sku.goods_num, goods_sku_price_id: sku.id })) isSkuOpen.value = false;
+  }
+
+  function buy(sku: ChosenSku): void {
+    isSkuOpen.value = false;
+    void $router.go(ORDER_CONFIRM, { data: buyNowData(sku) });
+  }
+
+  function unload(): void {
+    off(SELECT_ADDRESS, onAddressPicked);
+  }
+
+  return {
+    state,
+    goods,
+    gallery,
+    chosen,
+    isSkuOpen,
+    freightNote,
+    isFreightOpen,
+    address,
+    hasAddressReply,
+    isLogin,
+    isFavorite,
+    cartCount,
+    open,
+    retry: () => void loadGoods(),
+    show,
+    chooseAddress,
+    toggleFavorite,
+    addCart,
+    buy,
+    unload,
+  };
+}
