@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { buildApp } from '../server/app';
+import type { App } from '../server/context';
+import { closeBrowser, openPhone, signInThroughApi, topPage, type RunningServer } from './harness';
+
+/**
+ * A reference server on a fixed database file that a journey can stop and start again on the same port, as the
+ * chat service going away and coming back.
+ */
+const dir = mkdtempSync(join(tmpdir(), 'kx-chat-'));
+let app: App | null = null;
+let port = 0;
+
+async function start(): Promise<void> {
+  app = await buildApp({ db: join(dir, 'app.sqlite'), devTools: true, staticDir: process.env.APP_OUT_DIR ?? 'dist', logger: false, checkReplies: true });
+  await app.listen({ port, host: '127.0.0.1' });
+  const address = app.server.address();
+  port = typeof address === 'object' && address ? address.port : 0;
+}
+
+async function stop(): Promise<void> {
+  await app?.close();
+  app = null;
+}
+
+const server: RunningServer = {
+  get url() {
+    return `http://127.0.0.1:${port}`;
+  },
+  close: stop,
+};
+
+beforeAll(start);
+afterAll(async () => {
+  await closeBrowser();
+  await stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** The staff desk in a browser of its own, online. */
+async function openDesk(agent: number): Promise<Page> {
+  const desk = await openPhone(`${server.url}/dev/chat?agent=${agent}`);
+  await desk.page.getByText('接待下一位').waitFor();
+  await desk.page.getByRole('button', { name: '上线' }).click();
+  await desk.page.getByText('状态：在线').waitFor();
+  return desk.page;
+}
+
+test('staff take the customer in the desk; text with an emoji and a goods card go both ways', async () => {
+  const token = await signInThroughApi(server, '13800000301');
+  const phone = await openPhone(`${server.url}/pages/chat/index`, { storage: { 'kx-token': token } });
+  const chat = topPage(phone.page);
+  await chat.getByText('猜你想问').waitFor();
+  await chat.getByText('当前暂无客服在线', { exact: false }).waitFor();
+  await phone.page.screenshot({ path: '/work/screens/chat-waiting.png' });
+
+  const desk = await openDesk(1);
+  await chat.getByText('排队中，您前面还有0人').waitFor();
+  await desk.getByRole('button', { name: '接待下一位' }).click();
+  await chat.getByText('客服小珂为您服务').waitFor();
+  await expect(chat.locator('.chat__status').textContent()).resolves.toBe('客服小珂');
+
+  await chat.getByPlaceholder('请输入你要咨询的问题').fill('这款手镯还有货吗');
+  await chat.getByRole('button', { name: '表情' }).click();
+  await phone.page.getByRole('button', { name: '[微笑]' }).click();
+  await phone.page.screenshot({ path: '/work/screens/chat-emoji-panel.png' });
+  await phone.page.locator('.van-popup').getByRole('button', { name: '发送' }).click();
+  const sent = chat.locator('.bubble-row__bubble--mine').last();
+  await expect(sent.textContent()).resolves.toContain('这款手镯还有货吗');
+  await sent.locator('img[alt="[微笑]"]').waitFor();
+  // The desk shows the text as it came, the emoji code included.
+  await desk.getByText('这款手镯还有货吗[微笑]').waitFor();
+
+  await desk.getByPlaceholder('回复内容').fill('有货的[爱心]，给您看看这款');
+  await desk.getByRole('button', { name: '发送', exact: true }).click();
+  const answer = chat.locator('.bubble-row__bubble').filter({ hasText: '给您看看这款' });
+  await answer.locator('img[alt="[爱心]"]').waitFor();
+  await desk.getByPlaceholder('商品编号').fill('1');
+  await desk.getByRole('button', { name: '发送商品' }).click();
+  const card = chat.locator('.goods-card');
+  await card.waitFor();
+  await expect(card.locator('.goods-card__price').textContent()).resolves.toMatch(/^ ￥\d+\.\d{2}$/);
+  await phone.page.screenshot({ path: '/work/screens/chat-conversation.png' });
+
+  await card.click();
+  await phone.page.waitForURL(/\/pages\/goods\/index\?id=1$/);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+  await desk.context().close();
+});
+
+test('the chat server goes away and comes back: the reconnect text, then the conversation resumes, nothing lost or doubled', async () => {
+  const token = await signInThroughApi(server, '13800000302');
+  const phone = await openPhone(undefined, { storage: { 'kx-token': token } });
+  let sockets = 0;
+  phone.page.on('websocket', () => {
+    sockets += 1;
+  });
+  await phone.page.goto(`${server.url}/pages/chat/index`);
+  const chat = topPage(phone.page);
+  await chat.getByText('猜你想问').waitFor();
+  await chat.getByPlaceholder('请输入你要咨询的问题').fill('重启前的消息');
+  await chat.getByRole('button', { name: '发送' }).click();
+  await chat.locator('.bubble-row__bubble--mine').filter({ hasText: '重启前的消息' }).waitFor();
+  await chat.locator('.bubble-row__spinner').waitFor({ state: 'detached' });
+
+  await stop();
+  await chat.getByText(/重连中，第\d次尝试\.\.\./).waitFor();
+  await phone.page.screenshot({ path: '/work/screens/chat-reconnecting.png' });
+  await start();
+  // The first desk's agent stayed online across the restart: the customer is back in the queue.
+  await chat.getByText(/排队中，您前面还有\d人/).waitFor();
+  await chat.getByPlaceholder('请输入你要咨询的问题').fill('重启后的消息');
+  await chat.getByRole('button', { name: '发送' }).click();
+  await chat.locator('.bubble-row__bubble--mine').filter({ hasText: '重启后的消息' }).waitFor();
+
+  const mine = await chat.locator('.bubble-row__bubble--mine').allTextContents();
+  expect(mine).toEqual(['重启前的消息', '重启后的消息']);
+  expect(await chat.getByText('猜你想问').count()).toBe(1);
+  // The first connection, then one per reconnection attempt: no more than the schedule's five.
+  expect(sockets).toBeGreaterThanOrEqual(2);
+  expect(sockets).toBeLessThanOrEqual(6);
+  expect(phone.errors.filter((e) => !/WebSocket|ERR_CONNECTION_REFUSED|socket\.io/.test(e))).toEqual([]);
+  await phone.close();
+});
