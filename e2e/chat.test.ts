@@ -16,7 +16,7 @@ let app: App | null = null;
 let port = 0;
 
 async function start(): Promise<void> {
-  app = await buildApp({ db: join(dir, 'app.sqlite'), devTools: true, staticDir: process.env.APP_OUT_DIR ?? 'dist', logger: false, checkReplies: true });
+  app = await buildApp({ db: server.dbFile, devTools: true, staticDir: process.env.APP_OUT_DIR ?? 'dist', logger: false, checkReplies: true });
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   port = typeof address === 'object' && address ? address.port : 0;
@@ -31,6 +31,7 @@ const server: RunningServer = {
   get url() {
     return `http://127.0.0.1:${port}`;
   },
+  dbFile: join(dir, 'app.sqlite'),
   close: stop,
 };
 

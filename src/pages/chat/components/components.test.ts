@@ -2,6 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { OrderCard as Order } from '../../../../contract/chat';
+import type { ToolsMode } from '../chat-rules';
 import ChatBar from './ChatBar.vue';
 import ChatText from './ChatText.vue';
 import OrderCard from './OrderCard.vue';
@@ -41,7 +42,8 @@ describe('order card', () => {
 });
 
 test('the bar shows the tools button while the box is empty and "发送" once a letter is typed', async () => {
-  const bar = mount(ChatBar, { props: { modelValue: '', mode: '', 'onUpdate:modelValue': (v: string) => bar.setProps({ modelValue: v }) } });
+  const mode: ToolsMode = '';
+  const bar = mount(ChatBar, { props: { modelValue: '', mode, 'onUpdate:modelValue': (v: string) => bar.setProps({ modelValue: v }) } });
   expect(bar.find('[aria-label="更多"]').exists()).toBe(true);
   await bar.find('input').setValue('a');
   expect(bar.find('[aria-label="更多"]').exists()).toBe(false);
