@@ -1,0 +1,23 @@
+import { describe, expect, test } from 'vitest';
+import { checkCodeRequest, PHONE_CODE_VARIANTS, type PhoneCodeVariant } from './phone-code';
+
+describe('the phone-code variants', () => {
+  test.each<[PhoneCodeVariant, string, string, 'full' | 'masked', boolean, string]>([
+    ['login', '', '验证码那已发送至手机', 'full', true, '/pages/public/phonePaw?code=123456'],
+    ['bound', '手机号验证', '我们要对您绑定的手机号进行验证', 'masked', false, '/pages/public/phoneBD'],
+    ['pay', '手机号验证', '我们要对您绑定的手机号进行验证', 'masked', false, '/pages/public/payPaw'],
+  ])('%s: title %j, text %j, number %s, sends on load %s, leads to %s', (variant, title, text, numberLine, sendOnLoad, next) => {
+    const v = PHONE_CODE_VARIANTS[variant];
+    expect({ title: v.title, text: v.text, numberLine: v.numberLine, sendOnLoad: v.sendOnLoad, next: v.next('123456') }).toEqual({
+      title, text, numberLine, sendOnLoad, next,
+    });
+  });
+
+  test.each<[PhoneCodeVariant, Record<string, string>]>([
+    ['login', { mobile: '13800000001', code: '123456', type: 'resetpwd' }],
+    ['bound', { mobile: '13800000001', code: '123456', event: 'resetpwd' }],
+    ['pay', { mobile: '13800000001', code: '123456', type: 'resetpwd' }],
+  ])('the %s variant checks with %j', (variant, sent) => {
+    expect(checkCodeRequest(variant, '13800000001', '123456')).toEqual(sent);
+  });
+});
