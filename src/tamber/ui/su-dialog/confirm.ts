@@ -3,6 +3,8 @@ export interface ConfirmOptions {
   title?: string;
   confirmText?: string;
   cancelText?: string;
+  /** Colour of the confirm button's text, where a question asks for its own. */
+  confirmColor?: string;
   /** Keeps the dialog above any sheet a page opens after it (the sign-in prompt): see base.css. */
   onTop?: boolean;
 }
@@ -18,6 +20,7 @@ export async function confirm(message: string, options: ConfirmOptions = {}): Pr
     message,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
+    ...(options.confirmColor ? { confirmButtonColor: options.confirmColor } : {}),
     ...(options.onTop ? { className: 'kx-login-dialog', overlayClass: 'kx-login-overlay' } : {}),
   })
     .then(() => true)

@@ -1,0 +1,25 @@
+const BYTES_PER_MB = 1048576;
+
+/** The cache size as the settings page shows it: megabytes with two decimals, or gigabytes from 1024 MB on. */
+export function formatCacheSize(bytes: number): string {
+  const mb = bytes / BYTES_PER_MB;
+  return mb < 1024 ? `${mb.toFixed(2)}MB` : `${(mb / 1024).toFixed(2)}GB`;
+}
+
+/** The text the cache row shows once the cache has been cleared. */
+export const CLEARED_CACHE_TEXT = '0.00MB';
+
+/** The settings page's rows that open another page, top to bottom (the cache and version rows follow them). */
+export const SETTING_LINKS = [
+  { caption: '账号与安全', url: '/pages/public/safety' },
+  { caption: '关于我们', url: '/pages/public/richtext?id=3&title=关于我们' },
+  { caption: '用户注册协议', url: '/pages/public/richtext?id=1&title=用户协议' },
+  { caption: '隐私政策', url: '/pages/public/richtext?id=2&title=隐私协议' },
+  { caption: '绑定收款账号', url: '/pages/recycle/bind' },
+  { caption: '回收服务协议', url: '/pages/public/richtext?id=7&title=回收服务协议' },
+] as const;
+
+/** Where "注销账号" leads: the processing page while an application is being processed, else the notes page. */
+export function cancelEntry(res: { code: number; data: { status: number } | null } | false): string {
+  return res && res.code === 1 && res.data?.status === 0 ? '/pages/public/cancel5' : '/pages/public/cancel1';
+}
