@@ -1,0 +1,27 @@
+/** What the reason page hands the risk page in its `params` query: the chosen reason's id and the written text. */
+export interface CancelParams {
+  type: number | string;
+  reason: string;
+}
+
+/** The risk page's address for the reason page's choice. */
+export function riskPageUrl(params: CancelParams): string {
+  return `/pages/public/cancel3?params=${encodeURIComponent(JSON.stringify(params))}`;
+}
+
+/** The choice carried in `params`, or null when the text is not one. */
+export function readCancelParams(text: string | undefined): CancelParams | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const type: unknown = Reflect.get(value, 'type');
+    const reason: unknown = Reflect.get(value, 'reason');
+    if (typeof reason !== 'string' || !reason.trim()) return null;
+    return { type: typeof type === 'number' || typeof type === 'string' ? type : '', reason };
+  } catch {
+    return null;
+  }
+}
+
+export const CANCEL_MSG = { noReason: '请填写注销原因', badParams: '请先填写注销原因' } as const;
