@@ -149,6 +149,19 @@ describe('the order', () => {
     expect(page.find('.confirm-cell__value').text()).toBe('暂无可用优惠券');
   });
 
+  test('coupons that could not be read say so, and a tap on the row reads them again and picks the best', async () => {
+    const { calc } = serve({ coupons: [coupon(2, '300.00')] });
+    const read = vi.mocked(api.order.coupons).mockResolvedValueOnce(false);
+    const page = await open();
+    expect(page.find('.confirm-cell__value').text()).toBe('加载失败，点击重试');
+    expect(calc).toHaveBeenLastCalledWith(expect.objectContaining({ coupon_id: 0 }));
+    await page.find('.confirm-cell').trigger('click');
+    await flushPromises();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(calc).toHaveBeenLastCalledWith(expect.objectContaining({ coupon_id: 2 }));
+    expect(page.find('.confirm-cell__value').text()).toBe('-￥300.00');
+  });
+
   test('another address picked in the address book replaces the default one and goes with the order', async () => {
     serve();
     const create = vi.spyOn(api.order, 'create').mockResolvedValue(ok({ id: 9, order_sn: 'SN9', status: 'unpaid', pay_fee: '10000.00' } satisfies Order));
@@ -161,6 +174,14 @@ describe('the order', () => {
     clickText('button', '提交订单');
     await flushPromises();
     expect(create).toHaveBeenCalledWith(expect.objectContaining({ address_id: 8 }));
+  });
+
+  test('a default address that could not be read says so instead of asking to add one', async () => {
+    serve();
+    vi.mocked(api.user.address.default).mockResolvedValueOnce(false);
+    const page = await open();
+    expect(page.find('.confirm-address').text()).toContain('收货地址加载失败');
+    expect(page.find('.confirm-address').text()).not.toContain('请添加收货地址');
   });
 
   test('without an address it prompts to add one, and "提交订单" asks for one', async () => {

@@ -43,7 +43,11 @@ export function useOrderConfirm() {
   const quote = ref<OrderQuote | null>(null);
   const address = ref<Address | null>(null);
   const hasAskedAddress = ref(false);
+  /** The default address could not be read: the card says so and still opens the address book. */
+  const isAddressFailed = ref(false);
   const coupons = ref<OrderCoupon[]>([]);
+  /** The coupons could not be read: the row says so instead of "no coupons". */
+  const isCouponsFailed = ref(false);
   const couponId = ref(0);
   const state = reactive({ remark: '', isSubmitting: false, isCouponSheet: false });
 
@@ -62,6 +66,7 @@ export function useOrderConfirm() {
 
   async function loadAddress(): Promise<void> {
     const res = await api.user.address.default();
+    isAddressFailed.value = res === false || res.code !== 1;
     if (res === false || res.code !== 1) return;
     hasAskedAddress.value = true;
     address.value = addressFrom(res.data);
@@ -70,7 +75,23 @@ export function useOrderConfirm() {
   async function loadCoupons(): Promise<void> {
     if (!goods.value) return;
     const res = await api.order.coupons({ goods_list: goods.value.goods_list });
+    isCouponsFailed.value = res === false || res.code !== 1 || !Array.isArray(res.data);
     if (res !== false && res.code === 1 && Array.isArray(res.data)) coupons.value = res.data;
+  }
+
+  /** The coupon row: the choice, or, after a failed read, another try that then picks the best coupon. */
+  async function openCoupons(): Promise<void> {
+    if (!isCouponsFailed.value) {
+      state.isCouponSheet = true;
+      return;
+    }
+    await loadCoupons();
+    if (isCouponsFailed.value) return;
+    const best = bestCoupon(coupons.value);
+    if (best !== couponId.value) {
+      couponId.value = best;
+      await price();
+    }
   }
 
   /** Prices the order; a coupon the server refuses is dropped and the order priced without it. */
@@ -109,7 +130,7 @@ export function useOrderConfirm() {
 
   /** Coming back from the address book without a pick (having added the first address, say) asks again. */
   function onShowAgain(): void {
-    if (goods.value && !address.value && hasAskedAddress.value) void loadAddress();
+    if (goods.value && !address.value && (hasAskedAddress.value || isAddressFailed.value)) void loadAddress();
   }
 
   function onAddressPicked(record: EventRecord): void {
@@ -155,5 +176,5 @@ export function useOrderConfirm() {
     off(SELECT_ADDRESS, onAddressPicked);
   }
 
-  return { stop, goods, problem, isFailed, quote, address, hasAskedAddress, coupons, couponId, state, goodsCount, start, onShowAgain, chooseAddress, chooseCoupon, submit, price };
+  return { stop, goods, problem, isFailed, quote, address, hasAskedAddress, isAddressFailed, coupons, isCouponsFailed, openCoupons, couponId, state, goodsCount, start, onShowAgain, chooseAddress, chooseCoupon, submit, price };
 }
