@@ -115,7 +115,8 @@ export function updateCartLine(db: DB, userId: number, line: CartInput, now: num
     if (!sku) return { ok: false, msg: CART_MSG.noGoods };
     const row = s.row.get(userId, sku.id);
     if (!row) return { ok: false, msg: CART_MSG.notInCart };
-    if (line.goods_num > sku.stock) return { ok: false, msg: CART_MSG.noStock };
+    // Lowering a quantity never needs stock: a line left above a shrunken stock can still come down step by step.
+    if (line.goods_num > sku.stock && line.goods_num > row.goods_num) return { ok: false, msg: CART_MSG.noStock };
     s.setNum.run(line.goods_num, now, row.id, userId);
     return { ok: true };
   })();

@@ -83,6 +83,20 @@ describe('cart', () => {
     expect((await list(alice))[0].goods_num).toBe(6);
   });
 
+  test('a line above a stock that has shrunk can be lowered one step at a time, but not raised', async () => {
+    const db = app.ctx.db;
+    const carol = await signIn(app, '13600000003');
+    await post(carol, 'add', { goods_list: [line(2, 4)] });
+    db.prepare('UPDATE goods_sku_price SET stock = 2 WHERE id = 2').run();
+    try {
+      expect(body(await post(carol, 'update', line(2, 3))).code).toBe(1);
+      expect(body(await post(carol, 'update', line(2, 4)))).toMatchObject({ code: 0, msg: '库存不足' });
+      expect((await list(carol))[0].goods_num).toBe(3);
+    } finally {
+      db.prepare('UPDATE goods_sku_price SET stock = 4 WHERE id = 2').run();
+    }
+  });
+
   test("update does not reach into another user's cart", async () => {
     expect(body(await post(bob, 'update', line(1, 1)))).toMatchObject({ code: 0, msg: '购物车中没有该商品' });
     expect((await list(alice))[0].goods_num).toBe(6);
