@@ -178,7 +178,7 @@ describe('wallet statement', () => {
   beforeAll(() => {
     user = aUser(app);
     const moves: [string, number, string, string][] = [
-      ['2025-03-01T00:00:00', 50000, 'recharge', ''],
+      ['2025-03-01T00:00:00', 50000, 'recharge', '余额充值'],
       ['2025-03-03T12:00:00', -12550, 'order_pay', '订单KX001'],
       ['2025-03-05T23:59:59', 3000, 'order_refund', '订单KX001'],
       ['2025-03-06T00:00:00', -1000, 'order_pay', ''],
@@ -211,6 +211,11 @@ describe('wallet statement', () => {
   test('a one-day range ending at 23:59:59 keeps its last second; rows carry their text, memo and local time', async () => {
     const data = (await log({ tab: 'all', date: range('2025-03-05', '2025-03-05') })).data;
     expect(data?.list.data).toEqual([{ id: expect.any(Number), event_text: '订单退款', memo: '订单KX001', amount: '30.00', createtime: '2025-03-05 23:59:59' }]);
+  });
+
+  test('a note that repeats the kind of change is left out', async () => {
+    const data = (await log({ tab: 'income', date: range('2025-03-01', '2025-03-01') })).data;
+    expect(data?.list.data.map((r) => [r.event_text, r.memo])).toEqual([['余额充值', '']]);
   });
 
   test('pages by the rows asked for, with the totals of the whole range on every page', async () => {

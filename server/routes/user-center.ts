@@ -40,6 +40,7 @@ export const USER_CENTER_MSG = {
 /** What each kind of balance change is called on the statement. */
 export const WALLET_EVENT_TEXT: Record<string, string> = {
   recharge: '余额充值',
+  recharge_gift: '充值赠送',
   order_pay: '商城消费',
   order_refund: '订单退款',
 };
@@ -163,13 +164,11 @@ async function signedIn(app: App): Promise<void> {
     const found = walletStatement(db, { userId: currentUser(request).id, tab: request.query.tab ?? 'all', ...range, page, rows });
     return ok({
       list: {
-        data: found.rows.map((r) => ({
-          id: r.id,
-          event_text: WALLET_EVENT_TEXT[r.event] ?? r.event,
-          memo: r.memo,
-          amount: money(r.amount_cents),
-          createtime: formatDateTime(r.createtime),
-        })),
+        data: found.rows.map((r) => {
+          const eventText = WALLET_EVENT_TEXT[r.event] ?? r.event;
+          // A note that only repeats the kind of change is left out, so the row does not say it twice.
+          return { id: r.id, event_text: eventText, memo: r.memo === eventText ? '' : r.memo, amount: money(r.amount_cents), createtime: formatDateTime(r.createtime) };
+        }),
         current_page: page,
         last_page: Math.max(1, Math.ceil(found.total / rows)),
         per_page: rows,
