@@ -22,6 +22,8 @@ import NoticeList from './user/message/notice.vue';
 import OrderMessages from './user/message/order.vue';
 import FeedbackList from './public/feedbackList.vue';
 import Faq from './public/faq.vue';
+import GoodsCollect from './user/goods-collect.vue';
+import GoodsLog from './user/goods-log.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
@@ -79,6 +81,8 @@ const rows: Row[] = [
   { page: 'user/message/order', component: OrderMessages, spy: () => vi.spyOn(api.user.msg, 'orderList'), answer: emptyPage, notOnFailure: '暂无消息', afterRetry: '暂无消息' },
   { page: 'public/feedbackList', component: FeedbackList, spy: () => vi.spyOn(api.app, 'feedbackList'), answer: emptyPage, notOnFailure: '暂无数据', afterRetry: '暂无数据' },
   { page: 'public/faq', component: Faq, spy: () => vi.spyOn(api.data, 'faq'), answer: ok([{ id: 1, title: '回收款多久到账？', content: '' }]), notOnFailure: '暂无常见问题', afterRetry: '回收款多久到账？' },
+  { page: 'user/goods-collect', component: GoodsCollect, spy: () => vi.spyOn(api.user.goodsLog, 'list'), answer: emptyPage, notOnFailure: '暂无收藏', afterRetry: '暂无收藏' },
+  { page: 'user/goods-log', component: GoodsLog, spy: () => vi.spyOn(api.user.goodsLog, 'list'), answer: ok({}), notOnFailure: '暂无浏览记录', afterRetry: '暂无浏览记录' },
 ];
 
 let wrapper: VueWrapper | null = null;
