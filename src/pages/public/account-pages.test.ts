@@ -15,8 +15,11 @@ import PhoneCode1 from './phoneCode1.vue';
 import PhoneBD from './phoneBD.vue';
 import Setting from './setting.vue';
 import Cancel2 from './cancel2.vue';
+import Cancel5 from './cancel5.vue';
+import { confirm } from '@/tamber/ui/su-dialog/confirm';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/tamber/ui/su-dialog/confirm', () => ({ confirm: vi.fn() }));
 vi.mock('@/tamber/ui/su-app-up/version', async (original) => ({
   ...(await original<typeof import('@/tamber/ui/su-app-up/version')>()),
   checkVersion: vi.fn(),
@@ -172,6 +175,64 @@ describe('the settings page', () => {
     (document.querySelector('.setting__version') as HTMLElement).click();
     await flushPromises();
     expect(checkVersion).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the settings page\'s dialogs', () => {
+  beforeEach(() => {
+    vi.mocked(checkVersion).mockResolvedValue(null);
+    vi.spyOn(phone, 'getCacheSize').mockResolvedValue(3 * 1048576);
+  });
+
+  test('clearing asks first with a blue confirm button; cancelling keeps the size, confirming clears and reads 0.00MB', async () => {
+    const clear = vi.spyOn(phone, 'clearCache').mockResolvedValue();
+    ({ wrapper } = mountPage(Setting, 'pages/public/setting'));
+    await flushPromises();
+    vi.mocked(confirm).mockResolvedValueOnce(false);
+    clickText('button', '清除缓存3.00MB');
+    await flushPromises();
+    expect(confirm).toHaveBeenLastCalledWith('确定清除本地缓存？', { confirmColor: '#006CCD' });
+    expect(clear).not.toHaveBeenCalled();
+    expect(bodyText()).toContain('3.00MB');
+    vi.mocked(confirm).mockResolvedValueOnce(true);
+    clickText('button', '清除缓存3.00MB');
+    await flushPromises();
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('清除成功!');
+    expect(bodyText()).toContain('0.00MB');
+  });
+
+  test('signing out goes to the user tab only once the store has signed out', async () => {
+    ({ wrapper } = mountPage(Setting, 'pages/public/setting'));
+    signedIn('13800000001');
+    const logout = vi.spyOn(useUserStore(), 'logout').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    vi.mocked(confirm).mockResolvedValueOnce(false).mockResolvedValue(true);
+    for (let i = 0; i < 3; i++) {
+      clickText('button', '退出登录');
+      await flushPromises();
+    }
+    expect(confirm).toHaveBeenCalledWith('确认退出账号？');
+    expect(logout).toHaveBeenCalledTimes(2);
+    expect(vi.mocked($router.go).mock.calls).toEqual([['/pages/index/user']]);
+  });
+});
+
+describe('the processing page', () => {
+  test('with the application it shows "处理中" and the reason', async () => {
+    vi.spyOn(api.user.accountCancel, 'logoffcheck').mockResolvedValue(ok({ status: 0, reason_txt: '换号了' }));
+    ({ wrapper } = mountPage(Cancel5, 'pages/public/cancel5'));
+    await flushPromises();
+    expect(bodyText()).toContain('处理中');
+    expect(bodyText()).toContain('注销理由：换号了');
+  });
+
+  test('a refused check shows the server\'s message and only the picture', async () => {
+    vi.spyOn(api.user.accountCancel, 'logoffcheck').mockResolvedValue(refusal('请先登录'));
+    ({ wrapper } = mountPage(Cancel5, 'pages/public/cancel5'));
+    await flushPromises();
+    expect(toast).toHaveBeenCalledWith('请先登录');
+    expect(bodyText()).not.toContain('处理中');
+    expect(document.querySelector('img[src="/static/audit.png"]')).not.toBeNull();
   });
 });
 
