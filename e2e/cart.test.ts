@@ -14,6 +14,20 @@ async function snap(page: Page, name: string): Promise<void> {
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
+/** On a goods page: opens the specification pop-up, picks the options and adds the goods to the cart. */
+async function addFromGoodsPage(page: Page, options: string[]): Promise<void> {
+  const bar = topPage(page).locator('.goods-detail__button.is-cart');
+  await expect.poll(() => bar.isVisible(), WAIT).toBe(true);
+  await bar.click();
+  for (const name of options) {
+    const option = page.locator('.ss-sku__option').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
+    await expect.poll(() => option.isVisible(), WAIT).toBe(true);
+    if ((await option.getAttribute('aria-pressed')) !== 'true') await option.click();
+  }
+  await page.locator('.ss-sku__button.is-cart').click();
+  await expect.poll(() => page.locator('.ss-sku__button.is-cart').isVisible(), WAIT).toBe(false);
+}
+
 function api(token: string) {
   return async <T>(path: string, body: object = {}): Promise<{ code: number; msg: string; data: T }> => {
     const res = await fetch(`${server.url}${path}`, {
@@ -33,17 +47,23 @@ const LINES = [
   { goods_id: 3, goods_num: 1, goods_sku_price_id: 7 },
 ];
 
-test('two cart lines to the cashier: another address, another coupon, the server’s amounts, one unpaid order', async () => {
+test('two goods from their pages into the cart and on to the cashier: another address, another coupon, the server’s amounts, one unpaid order', async () => {
   const token = await signInThroughApi(server, '13900007301');
   const call = api(token);
   for (const id of [1, 2, 3]) expect((await call(`/addons/korvel/coupon/get?id=${id}`)).code).toBe(1);
   await call('/addons/korvel/user.address/add', { ...ADDRESS, consignee: '王丽', address: '花园路88号', is_default: 1 });
   await call('/addons/korvel/user.address/add', { ...ADDRESS, consignee: '李华', address: '农业路16号', is_default: 0 });
-  for (const line of LINES) expect((await call('/addons/korvel/cart/add', { goods_list: [line] })).code).toBe(1);
+  // The third line was put in the cart earlier; the two to buy come from their goods pages.
+  expect((await call('/addons/korvel/cart/add', { goods_list: [LINES[2]] })).code).toBe(1);
 
-  const phone = await openPhone(`${server.url}/pages/index/cart`, { storage: { 'kx-token': token } });
+  const phone = await openPhone(`${server.url}/pages/goods/index?id=1`, { storage: { 'kx-token': token } });
   const { page } = phone;
-  await expect.poll(() => page.getByText('共 3 件商品').isVisible(), WAIT).toBe(true);
+  await addFromGoodsPage(page, ['内径54mm', '约20g']);
+  await page.goto(`${server.url}/pages/goods/index?id=2`);
+  await addFromGoodsPage(page, ['单珠', '约1.2g']);
+  await topPage(page).locator('.detail-bar__icon').filter({ hasText: '购物车' }).click();
+
+  await expect.poll(() => topPage(page).getByText('共 3 件商品').isVisible(), WAIT).toBe(true);
   await snap(page, 'cart');
 
   for (const title of ['足金古法手镯', '足金转运珠手链']) {
