@@ -1,0 +1,40 @@
+import { expect, test } from 'vitest';
+import { openPhone, signInThroughApi, topPage, useServer } from './harness';
+
+const server = useServer();
+
+test('mall → a ring → a sold-out combination is disabled, a valid one in quantity 2 goes into the cart; share and comments open', async () => {
+  const token = await signInThroughApi(server, '13700000017');
+  const phone = await openPhone(`${server.url}/pages/index/mall`, { storage: { 'kx-token': token } });
+  const { page } = phone;
+  const mall = topPage(page);
+  await mall.getByText('足金福运戒指').first().click();
+  await page.waitForURL(/\/pages\/goods\/index\?id=16$/);
+  const detail = topPage(page);
+  await expect.poll(() => detail.getByText('销量 178件').isVisible()).toBe(true);
+
+  await detail.getByRole('button', { name: '加入购物车' }).click();
+  const sheet = page.getByTestId('sku-popup');
+  await expect.poll(() => sheet.getByText('已选：12号,约3g').isVisible()).toBe(true);
+  // 16号 in 约5g is sold out: with 约5g chosen, 16号 cannot be; with 约3g it can.
+  await sheet.getByRole('button', { name: '约5g' }).click();
+  await expect.poll(() => sheet.getByRole('button', { name: '16号' }).isDisabled()).toBe(true);
+  await sheet.getByRole('button', { name: '约3g' }).click();
+  await sheet.getByRole('button', { name: '16号' }).click();
+  await expect.poll(() => sheet.getByText('已选：16号,约3g').isVisible()).toBe(true);
+  await sheet.locator('.van-stepper__plus').click();
+  await expect.poll(() => sheet.locator('.van-stepper__input').inputValue()).toBe('2');
+  await sheet.getByRole('button', { name: '加入购物车' }).click();
+  await expect.poll(() => detail.getByTestId('cart-badge').textContent()).toBe('2');
+  await expect.poll(() => detail.getByText('16号,约3g').isVisible()).toBe(true);
+
+  await detail.getByRole('button', { name: '分享' }).click();
+  await expect.poll(() => page.getByText('复制链接').isVisible()).toBe(true);
+  await page.getByRole('button', { name: '取消' }).click();
+
+  await detail.getByRole('button', { name: '查看全部评价' }).click();
+  await page.waitForURL(/\/pages\/goods\/comment\/list\?id=16$/);
+  const list = topPage(page);
+  await expect.poll(() => list.locator('.comment-item').count()).toBeGreaterThan(0);
+  expect(phone.errors).toEqual([]);
+});
