@@ -78,6 +78,31 @@ test('the login password changes with the old one, and the new one signs in', as
   await phone.close();
 });
 
+test('the login password is reset through a code sent at once to the bound phone', async () => {
+  const mobile = '13900008006';
+  const token = await registered(mobile, 'gold8888');
+  passResendPause();
+  const phone = await openPhone(`${server.url}/pages/public/password?type=login`, { storage: { 'kx-token': token } });
+  const { page } = phone;
+  await tap(page, '手机号验证修改');
+  await expect.poll(() => topPage(page).getByText(`+86 ${mobile}`).count(), WAIT).toBe(1);
+  await typeCode(page, mobile);
+  await snap(page, 'phoneCode');
+  await tap(page, '下一步');
+  await expect.poll(() => page.url(), WAIT).toContain('/pages/public/phonePaw?code=');
+  await field(page, '请输入新密码').fill('Gold#2025');
+  await field(page, '请输入确认新密码').fill('Gold#2024');
+  await tap(page, '完成');
+  await expect.poll(() => toastText(page).textContent(), WAIT).toBe('新密码输入不一致');
+  await field(page, '请输入确认新密码').fill('Gold#2025');
+  await tap(page, '完成');
+  await page.waitForURL(/\/pages\/login\/loginCode/);
+  expect(await page.evaluate(() => localStorage.getItem('kx-token') ?? '')).toBe('');
+  expect(await post(server, '/addons/korvel/user.user/accountLogin', { account: mobile, password: 'Gold#2025' })).toMatchObject({ code: 1 });
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
 test('the bound phone changes through the check of the current number and the code of the new one', async () => {
   const mobile = '13900008002';
   const next = '13900008003';
