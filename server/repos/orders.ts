@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { money, statements, type DB } from '../db';
 import { formatDateTime } from '../time';
 import type { AddressRecord } from './address';
+import { addOrderMessage } from './messages';
 
 /*
  * The order core: the states of a goods order and the one table of moves between them, pricing from the
@@ -43,6 +44,16 @@ export function nextStatus(status: OrderStatus, action: OrderAction): OrderStatu
   const move: { from: readonly OrderStatus[]; to: OrderStatus } = ORDER_TRANSITIONS[action];
   return move.from.includes(status) ? move.to : null;
 }
+
+/** What the customer's order message says after each move; a move not named here writes none. */
+export const ORDER_MESSAGE_TEXT: Partial<Record<OrderAction, string>> = {
+  pay: '订单已支付，商家正在备货',
+  offline: '货到付款订单已提交，商家正在备货',
+  send: '您的订单已发货，请留意物流信息',
+  receive: '订单已确认收货，期待您的评价',
+  expire: '订单超时未支付，已自动关闭',
+  cancel: '订单已取消',
+};
 
 /** Actions that close an order and so give its stock and coupon back. */
 const CLOSING: ReadonlySet<OrderAction> = new Set(['expire', 'cancel']);
@@ -468,10 +479,16 @@ export function moveOrder(db: DB, orderId: number, action: OrderAction, now: num
       close_reason: changes.close_reason ?? null,
     });
     if (moved.changes !== 1) return false;
+    const items = s.items.all(orderId);
+    const order = s.byId.get(orderId);
     if (closing) {
-      for (const item of s.items.all(orderId)) s.returnStock.run(item.goods_num, item.goods_sku_price_id);
-      const order = s.byId.get(orderId);
+      for (const item of items) s.returnStock.run(item.goods_num, item.goods_sku_price_id);
       if (order?.user_coupon_id) s.returnCoupon.run(order.user_coupon_id);
+    }
+    const text = ORDER_MESSAGE_TEXT[action];
+    if (order && text) {
+      const first = items.at(0);
+      addOrderMessage(db, order.user_id, { id: order.id, order_sn: order.order_sn, image: first?.goods_image ?? '', title: first?.goods_title ?? '' }, text, now);
     }
     return true;
   })();

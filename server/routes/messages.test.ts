@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { App } from '../context';
-import { aUser, type TestUser } from '../fixtures';
+import { anAddress, aUser, type TestUser } from '../fixtures';
+import { moveOrder } from '../repos/orders';
 import { addOrderMessage, publishNotice } from '../repos/messages';
 import { schemas as S } from '../schemas/messages';
 import { schemas as U } from '../schemas/user';
 import { replyOf, testApp } from '../test-helpers';
-import { OWN_PATHS } from '../../contract/paths';
+import { OWN_PATHS, RETAILER_PATHS } from '../../contract/paths';
 
 const P = OWN_PATHS.user.msg;
 let app: App;
@@ -91,5 +92,23 @@ describe('order messages', () => {
     const p2 = replyOf(S.orderList.response, await get(P.orderList, a, { page: '2', list_rows: '10' })).data;
     expect([p1?.data.length, p2?.data.length, p1?.last_page, p1?.total]).toEqual([10, 2, 2, 12]);
     expect(p1?.data[0].title).toBe('消息11');
+  });
+});
+
+describe('order moves write order messages', () => {
+  test('paying an order tells its owner, naming the order and its first goods; and a second pay of it writes nothing', async () => {
+    const me = aUser(app);
+    app.ctx.db.prepare('UPDATE goods_sku_price SET stock = 10 WHERE id = 1').run();
+    const created = await app.inject({
+      method: 'POST', url: RETAILER_PATHS.order.create, headers: me.headers,
+      payload: { order_type: 'goods', address_id: anAddress(app, me.id).id, goods_list: [{ goods_id: 1, goods_sku_price_id: 1, goods_num: 1 }] },
+    });
+    const order: { id: number; order_sn: string } = created.json().data;
+    const goods = app.ctx.db.prepare<[], { title: string; image: string }>('SELECT goods_title AS title, goods_image AS image FROM order_items ORDER BY id DESC LIMIT 1').get();
+    expect(moveOrder(app.ctx.db, order.id, 'pay', clock.now, { pay_mode: 'online', paid_time: clock.now })).toBe(true);
+    expect(moveOrder(app.ctx.db, order.id, 'pay', clock.now)).toBe(false);
+    const list = replyOf(S.orderList.response, await get(P.orderList, me, { page: '1', list_rows: '10' })).data;
+    expect(list?.data).toEqual([expect.objectContaining({ title: '订单已支付，商家正在备货', content: [{ order_sn: order.order_sn, image: goods?.image, title: goods?.title }] })]);
+    expect(replyOf(S.msgIndex.response, await get(P.msgIndex, me)).data?.message).toBe('订单已支付，商家正在备货');
   });
 });
