@@ -4,6 +4,7 @@ import { openPhone, signInThroughApi, topPage, useServer } from './harness';
 import { PNG_3X2 as PNG } from '../server/picture-fixtures';
 import { OWN_PATHS, RETAILER_PATHS } from '../contract/paths';
 import { PATHS } from '../server/routes/paths';
+import { inviteLink } from '../contract/invite';
 
 const server = useServer();
 
@@ -158,6 +159,17 @@ test('the wallet shows a top-up with "+" and a balance payment with its minus si
   await expect.poll(() => topPage(page).locator('.statement-row__amount').allTextContents(), WAIT).toEqual([`-${fee}`]);
   await expect.poll(() => topPage(page).getByText(/^总收入￥/).textContent(), WAIT).toBe('总收入￥0.00');
   await snap(page, 'user-wallet-list');
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('the invitation link opens the invitation sign-up page with the inviter; a link naming another site opens the app', async () => {
+  const phone = await openPhone(inviteLink(server.url, '13900009001'));
+  const { page } = phone;
+  await expect.poll(() => page.getByText('推荐人：139****9001').isVisible(), WAIT).toBe(true);
+  expect(new URL(page.url()).pathname).toBe('/pages/login/shareRegister');
+  await page.goto(`${server.url}/h5/index.html#//evil.example/pages/x`);
+  await expect.poll(() => new URL(page.url()).origin, WAIT).toBe(server.url);
   expect(phone.errors).toEqual([]);
   await phone.close();
 });

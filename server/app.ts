@@ -27,6 +27,7 @@ import { wechatSimulatorRoutes } from './dev/wechat';
 import { devRoutes } from './dev/routes';
 import { userStaffIndex } from './dev/users';
 import { userAuthStaffRoutes } from './dev/users-auth';
+import { invitePageRoutes } from './invite-page';
 import { paySimulatorRoutes } from './dev/pay';
 import { attachChat } from './chat';
 import { devChatRoutes } from './dev/chat';
@@ -153,6 +154,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   setErrorHandler(app);
 
   await registerRoutes(app, { checkReplies: opts.checkReplies });
+  if (hasApp) await app.register(invitePageRoutes);
   if (ctx.devTools) await app.register(devRoutes);
   if (ctx.devTools) await app.register(recycleStaffRoutes);
   if (ctx.devTools) await app.register(devPriceRoutes);
