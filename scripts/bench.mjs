@@ -14,7 +14,9 @@
 //   - the mall tab opened by a cold deep link, until the 20 cards of "新品专区" are placed (also as a ratio to the
 //     floor), and ten appends of 6 goods on the goods list, each from the scroll that reaches the bottom to the 6 new
 //     cards placed, with the JS heap after a forced GC before and after them. A build without these pages (a
-//     baseline from before them) has these figures as null.
+//     baseline from before them) has these figures as null;
+//   - the chat screen with 200 messages of history: each tap on "查看更多" until its ten bubbles are in (pages go in
+//     above the bubbles drawn, which stay the same elements).
 // With BENCH_BASELINE=<folder of another build> the two builds are measured in turns within each run (the order
 // alternating), so both meet the same machine load; the output then holds both and their spreads.
 // Prints one JSON object of medians, [min, max] spreads and ratios to the floor. It is a measurement and gates nothing.
@@ -30,6 +32,7 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { buildApp } from '../server/app.ts';
 import { precompressDir } from './precompress.ts';
+import { CHAT_MESSAGES, CHAT_PAGE_ROWS, measureChatAppends, seedChat } from './bench-chat.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LOOPS = Number(process.env.BENCH_LOOPS ?? 50);
@@ -112,7 +115,7 @@ async function startServer(staticDir, name) {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}`, close: () => app.close() };
+  return { url: `http://127.0.0.1:${port}`, chatToken: seedChat(app), close: () => app.close() };
 }
 
 /** Requests and bytes (as sent on the wire, and of JS / CSS) of what the page had started by `until` (ms). */
@@ -402,6 +405,14 @@ async function measureGoodsAppends(browser, server) {
   return { appends, before, after };
 }
 
+/** The chat's 200 messages of history, appended page by page at the top. */
+async function measureChat(browser, server) {
+  const { context, page } = await openPhone(browser);
+  const result = await measureChatAppends(page, server.url, server.chatToken);
+  await context.close();
+  return result;
+}
+
 /** One variant (a build) measured once. */
 async function measureVariant(browser, server) {
   const launch = await measureLaunch(browser, server);
@@ -410,7 +421,8 @@ async function measureVariant(browser, server) {
   const slow = await measureSlow4g(browser, server);
   const mall = await measureMall(browser, server);
   const goodsList = await measureGoodsAppends(browser, server);
-  return { launch, home, fromLaunch, slow, mall, goodsList };
+  const chat = await measureChat(browser, server);
+  return { launch, home, fromLaunch, slow, mall, goodsList, chat };
 }
 
 /** Median and [min, max] of one figure over the runs. */
@@ -517,6 +529,13 @@ function summarise(runs, key) {
       heapGrowthBytes: s((r) => (r.goodsList ? r.goodsList.after.jsHeapUsedBytes - r.goodsList.before.jsHeapUsedBytes : null), 0),
       heapGrowthPerAppendBytes: m((r) => (r.goodsList ? (r.goodsList.after.jsHeapUsedBytes - r.goodsList.before.jsHeapUsedBytes) / APPENDS : null), 0),
     },
+    chatHistoryAppends: {
+      messages: CHAT_MESSAGES,
+      rowsPerPage: CHAT_PAGE_ROWS,
+      // One page: from the tap on "查看更多" to the frame after its bubbles are in, over every page of every run.
+      appendMs: stat(rows.flatMap((r) => r.chat?.appends ?? [])),
+      earlierBubblesKept: rows.every((r) => r.chat?.earlierKept === true),
+    },
   };
 }
 
@@ -545,6 +564,7 @@ function targets(sum) {
     heapGrowthAtMost20KBPerLoop: LOOPS <= 1 || at(sum.tabSwitch.heapGrowthPerLoopBytes, 20 * 1024),
     mallDeepLinkAtMost2_5xFloor: at(sum.mallDeepLink.cardsPlacedToFloor.median, 2.5),
     goodsAppendAtMost40ms: at(sum.goodsListAppends.appendMs.median, 40),
+    chatPageAppendAtMost40ms: at(sum.chatHistoryAppends.appendMs.median, 40),
     // Flat: the 6 goods an append adds stay on screen, so their data and cards are kept; beyond 8 KB a card the
     // list holds more than it shows.
     goodsAppendsHeapFlatAtMost48KBPerAppend: at(sum.goodsListAppends.heapGrowthPerAppendBytes, APPEND_ROWS * 8 * 1024),

@@ -192,8 +192,13 @@ export function createChatSession(deps: ChatSessionDeps) {
     }
   }
 
+  /** Server ids of the messages in the list, kept beside it so that a check does not walk the whole list. */
+  const shownIds = new Set<number>();
   function hasMessage(id: number | undefined): boolean {
-    return id !== undefined && id > 0 && state.chatList.some((m) => m.content.messageId === id);
+    return id !== undefined && id > 0 && shownIds.has(id);
+  }
+  function noteShown(message: ChatMessage): void {
+    if (message.content.messageId) shownIds.add(message.content.messageId);
   }
 
   /** Appends a pushed message at the bottom, once: a message already on screen is not drawn again. */
@@ -201,6 +206,7 @@ export function createChatSession(deps: ChatSessionDeps) {
     if (!isRecord(record)) return;
     const message = formatMessage(record);
     if (!message || hasMessage(message.content.messageId) || state.chatList.some((m) => m.key === message.key)) return;
+    noteShown(message);
     state.chatList.push(message);
     onNewMessage();
   }
@@ -222,6 +228,7 @@ export function createChatSession(deps: ChatSessionDeps) {
 
   function startSession(): void {
     state.chatList.splice(0);
+    shownIds.clear();
     Object.assign(state.chatHistoryPagination, { page: 0, list_rows: HISTORY_ROWS, last_id: 0, lastPage: 0, total: 0, loadStatus: 'loadmore' });
     const payload = { auth: 'user', token: storage.getItem(STORAGE_KEYS.token) ?? '', session_id: storage.getItem(STORAGE_KEYS.sessionId) ?? '' };
     request(CUSTOMER_EVENTS.connection, payload, (res) => {
@@ -279,6 +286,7 @@ export function createChatSession(deps: ChatSessionDeps) {
         .map(formatMessage)
         .filter((m): m is ChatMessage => m !== null && !hasMessage(m.content.messageId))
         .reverse();
+      older.forEach(noteShown);
       // One insertion for the whole page, oldest first, above what is shown.
       state.chatList.splice(0, 0, ...older);
       paging.loadStatus = paging.page < paging.lastPage ? 'loadmore' : 'nomore';
@@ -303,7 +311,10 @@ export function createChatSession(deps: ChatSessionDeps) {
       else unsent.set(id, { ...message, clientId: id, sendState: 'failed' });
       if (!shown) return;
       shown.sendState = stored ? 'sent' : 'failed';
-      if (stored) shown.content.messageId = stored.id;
+      if (stored) {
+        shown.content.messageId = stored.id;
+        shownIds.add(stored.id);
+      }
     });
   }
 

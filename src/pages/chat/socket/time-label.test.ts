@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { formatTime, showTime } from './time-label';
+import { createTimeLabels, formatTime, showTime, timeLabels } from './time-label';
 
 const NOW = new Date(2026, 11, 23, 16, 40).getTime();
 const MIN = 60_000;
@@ -29,4 +29,18 @@ describe('showTime', () => {
   ])('message %i: %s (%s)', (i, shown) => {
     expect(showTime(dates, i, NOW)).toBe(shown);
   });
+});
+
+test('the labels of a whole list agree with showTime and formatTime one by one', () => {
+  const dates = [NOW - 200 * DAY, NOW - 20 * HOUR, NOW - 20 * HOUR + MIN, NOW - 5 * MIN, NOW - 4 * MIN];
+  expect(timeLabels(dates, NOW)).toEqual(dates.map((t, i) => (showTime(dates, i, NOW) ? formatTime(t, NOW) : '')));
+  expect(timeLabels(dates, NOW)).toEqual(['2026/06/06 16:40', '', '12/22 20:41', '5 分钟前', '']);
+});
+
+test('remembered labels follow a new clock', () => {
+  const labels = createTimeLabels();
+  const dates = [NOW - 10 * MIN, NOW - 5 * MIN];
+  expect(labels(dates, NOW)).toEqual(['10 分钟前', '']);
+  expect(labels([NOW - 30 * MIN, ...dates], NOW)).toEqual(['30 分钟前', '10 分钟前', '']);
+  expect(labels(dates, NOW + 20 * HOUR)).toEqual(['', '']);
 });
