@@ -8,7 +8,11 @@ import { useUserStore } from './tamber/store/user';
 import { appLinkLocation, createRouter, installRouter, pageTable, type LinkLocation } from './tamber/router';
 import { config } from './tamber/config';
 import { showLoginModal, toast } from './tamber/helper';
-import { initPlatform, setLandingPage } from './tamber/platform';
+import { initPlatform, setLandingPage, setPayAppLayer, setPayService } from './tamber/platform';
+import { payInApp } from './tamber/platform/pay-app';
+import { createPayService } from './tamber/platform/pay-service';
+import { webPayStandIn } from './tamber/platform/pay-simulator';
+import { api } from './tamber/api';
 import { connectSession } from './tamber/request';
 import { phone } from './tamber/platform/services';
 import { closeSplash, prepareStatusBar } from './tamber/platform/native-shell';
@@ -65,6 +69,10 @@ async function start(): Promise<void> {
     exitApp: async () => (await import('@capacitor/app')).App.exitApp(),
   });
   installRouter(router);
+  // Payments: WeChat Pay and Alipay in their apps (the server's stand-in in a browser; the native shell plugs its
+  // SDK bridges in with `setPayAppLayer`), ending on the result page.
+  if (!Capacitor.isNativePlatform()) setPayAppLayer(webPayStandIn(() => config.apiBase));
+  setPayService(createPayService({ prepay: api.pay.prepay, payInApp, redirect: (path: string, query: Record<string, string>) => router.redirect(path, query) }));
   window.addEventListener('popstate', (event) => void router.handlePop(event.state));
   // A cold start through a link of the app's scheme opens its page as a web deep link opens the browser's address.
   await router.start((await launchLink()) ?? window.location);

@@ -10,6 +10,7 @@ export type { ShareInfo, ShareParams, PosterInput, ShareServiceModule as ShareSe
 export type { PayMethod, PayOrderType, PayService } from './pay';
 export type { WechatProvider } from './provider/wechat';
 export { setPayService } from './pay';
+export { setPayAppLayer, type PayAppLayer, type PayAppAnswer, type PayProvider } from './pay-app';
 export { setWechatLayer } from './wechat';
 
 /** Height of the page's own navigation bar below the status bar. */

@@ -1,0 +1,146 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { api } from '@/tamber/api';
+import type { Order } from '@/tamber/api/order';
+import { toast } from '@/tamber/helper/toast';
+import { platform } from '@/tamber/platform';
+import { useAppStore } from '@/tamber/store/app';
+import { confirm } from '@/tamber/ui/su-dialog/confirm';
+import { clickText, mountPage } from '@/test/page-harness';
+import CashierPage from './index.vue';
+
+vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/tamber/ui/su-dialog/confirm', () => ({ confirm: vi.fn(async () => true) }));
+
+const NOW = new Date('2025-03-08T10:00:00+08:00').getTime();
+const ALL = ['wechat', 'alipay', 'money', 'apple', 'offline'];
+
+function anOrder(change: Partial<Order> = {}, ext: Order['ext'] = { expired_time: 0, offline_status: 'enabled' }): Order {
+  return { id: 7, order_sn: 'G20250308', status: 'unpaid', pay_fee: '89.00', ext, ...change };
+}
+
+let wrapper: VueWrapper | null = null;
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+});
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  vi.mocked(toast).mockClear();
+});
+
+async function open(order: Order | false, allowed: string[] = ALL, query: Record<string, string> = { orderSN: 'G20250308' }) {
+  vi.spyOn(api.order, 'detail').mockResolvedValue(order === false ? { code: 0, msg: '订单不存在', data: anOrder() } : { code: 1, msg: '', data: order });
+  ({ wrapper } = mountPage(CashierPage, 'pages/pay/index', query));
+  useAppStore().platform.payment = allowed;
+  await flushPromises();
+  return wrapper;
+}
+
+const titles = (w: VueWrapper) => w.findAll('.cashier__title').map((t) => t.text());
+const button = (w: VueWrapper) => w.find('.cashier__pay');
+
+describe('methods', () => {
+  test.each([
+    ['enabled', ALL, ['微信支付', '支付宝支付', '余额支付(请线下充值)', 'Apple Pay', '货到付款']],
+    ['none', ALL, ['微信支付', '支付宝支付', '余额支付(请线下充值)', 'Apple Pay']],
+    ['enabled', ['alipay', 'offline'], ['支付宝支付', '货到付款']],
+  ])('cash on delivery "%s" with %j allowed shows %j', async (offline, allowed, shown) => {
+    const page = await open(anOrder({}, { expired_time: 0, offline_status: offline }), allowed);
+    expect(titles(page)).toEqual(shown);
+  });
+
+  test('"disabled" greys cash on delivery with "部分商品不支持", and it cannot be chosen', async () => {
+    const page = await open(anOrder({}, { expired_time: 0, offline_status: 'disabled' }));
+    const row = page.findAll('.cashier__row').at(-1);
+    expect(row?.text()).toContain('部分商品不支持');
+    expect(row?.find('img').attributes('src')).toBe('/static/img/shop/pay/cod_disabled.png');
+    await row?.trigger('click');
+    expect(row?.find('.cashier__radio').attributes('aria-checked')).toBe('false');
+  });
+});
+
+describe('pay status', () => {
+  test('the countdown runs from the deadline and, out of time, turns the button to "支付已过期"', async () => {
+    const page = await open(anOrder({}, { expired_time: NOW + 3_000, offline_status: 'enabled' }));
+    expect(page.find('.cashier__line').text()).toBe('剩余支付时间 00:00:03');
+    expect(button(page).text()).toBe('立即支付');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(page.find('.cashier__line').text()).toBe('剩余支付时间 00:00:01');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(page.find('.cashier__line').text()).toBe('');
+    expect(button(page).text()).toBe('支付已过期');
+    expect(button(page).attributes('disabled')).toBeDefined();
+  });
+
+  test.each([
+    ['no deadline', anOrder(), '', '立即支付', true],
+    ['a paid order', anOrder({ status: 'nosend' }), '该订单已支付', '立即支付', false],
+    ['a closed order', anOrder({ status: 'closed' }), '', '支付已过期', false],
+    ['an order that cannot be read', false, '未查询到支付单信息', '立即支付', false],
+  ] as const)('%s shows its line and button', async (_name, order, line, text, enabled) => {
+    const page = await open(order);
+    expect(page.find('.cashier__line').text()).toBe(line);
+    expect(button(page).text()).toBe(text);
+    expect(button(page).attributes('disabled') === undefined).toBe(enabled);
+  });
+
+  test('a top-up order is read through the trade module with its method preselected', async () => {
+    const trade = vi.spyOn(api.trade, 'order').mockResolvedValue({ code: 1, msg: '', data: anOrder({ order_sn: 'R1' }, { expired_time: 0, offline_status: 'none' }) });
+    ({ wrapper } = mountPage(CashierPage, 'pages/pay/index', { orderSN: 'R1', type: 'recharge', payment: 'alipay' }));
+    useAppStore().platform.recharge_payment = ['wechat', 'alipay'];
+    await flushPromises();
+    expect(trade).toHaveBeenCalledWith('R1');
+    expect(titles(wrapper)).toEqual(['微信支付', '支付宝支付']);
+    expect(wrapper.findAll('.cashier__radio')[1]?.attributes('aria-checked')).toBe('true');
+  });
+});
+
+describe('"立即支付"', () => {
+  test('without a method it says "请选择支付方式"', async () => {
+    const pay = vi.spyOn(platform, 'pay');
+    const page = await open(anOrder());
+    await button(page).trigger('click');
+    expect(toast).toHaveBeenCalledWith('请选择支付方式');
+    expect(pay).not.toHaveBeenCalled();
+  });
+
+  test('two taps while a payment runs start one payment', async () => {
+    let finish: () => void = () => undefined;
+    const pay = vi.spyOn(platform, 'pay').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const page = await open(anOrder());
+    clickText('.cashier__title', '微信支付');
+    await flushPromises();
+    await button(page).trigger('click');
+    await button(page).trigger('click');
+    expect(pay).toHaveBeenCalledTimes(1);
+    expect(pay).toHaveBeenCalledWith('wechat', 'goods', 'G20250308');
+    finish();
+    await flushPromises();
+    await button(page).trigger('click');
+    expect(pay).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['余额支付(请线下充值)', '确定要支付吗?', 'money'],
+    ['货到付款', '确定要下单吗?', 'offline'],
+  ])('%s asks "%s" first, and pays only on "确定"', async (title, question, method) => {
+    const pay = vi.spyOn(platform, 'pay').mockResolvedValue();
+    const page = await open(anOrder());
+    clickText('.cashier__title', title);
+    await flushPromises();
+    vi.mocked(confirm).mockResolvedValueOnce(false);
+    await button(page).trigger('click');
+    await flushPromises();
+    expect(confirm).toHaveBeenLastCalledWith(question);
+    expect(pay).not.toHaveBeenCalled();
+    await button(page).trigger('click');
+    await flushPromises();
+    expect(pay).toHaveBeenCalledWith(method, 'goods', 'G20250308');
+  });
+});

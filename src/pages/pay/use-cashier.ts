@@ -1,0 +1,102 @@
+import { computed, ref, shallowRef } from 'vue';
+import { api } from '@/tamber/api';
+import type { Order } from '@/tamber/api/order';
+import { toast } from '@/tamber/helper/toast';
+import { platform, type PayMethod, type PayOrderType } from '@/tamber/platform';
+import { onLoad, onUnload } from '@/tamber/router';
+import { useAppStore } from '@/tamber/store/app';
+import { confirm } from '@/tamber/ui/su-dialog/confirm';
+import { allMethods, goodsMethods, payButton, shownMethods, statusLine, statusOf, type CashierMethod, type PayStatus } from './cashier';
+
+/** The cashier: reads the order, runs the countdown, and hands the chosen method to the pay service, once. */
+export function useCashier() {
+  const app = useAppStore();
+  const orderType = ref<PayOrderType>('goods');
+  const payment = ref<string>('');
+  const order = shallowRef<Order | null>(null);
+  const status = ref<PayStatus>(0);
+  const methods = shallowRef<CashierMethod[]>(allMethods());
+  const now = ref(Date.now());
+  const isPaying = ref(false);
+  let ticker: ReturnType<typeof setInterval> | null = null;
+
+  const expiredTime = computed(() => Number(order.value?.ext?.expired_time ?? 0));
+  const line = computed(() => statusLine(status.value, expiredTime.value, now.value));
+  const button = computed(() => payButton(status.value));
+  const shown = computed(() =>
+    shownMethods(methods.value, orderType.value === 'recharge' ? app.platform.recharge_payment : app.platform.payment),
+  );
+
+  function stopTicker(): void {
+    if (ticker !== null) clearInterval(ticker);
+    ticker = null;
+  }
+
+  /** Refreshes the line every second; when no time is left the order counts as out of time. */
+  function tick(): void {
+    now.value = Date.now();
+    if (status.value === 1 && expiredTime.value && now.value >= expiredTime.value) {
+      status.value = -1;
+      stopTicker();
+    }
+  }
+
+  function startTicker(): void {
+    stopTicker();
+    tick();
+    if (status.value === 1 && expiredTime.value) ticker = setInterval(tick, 1000);
+  }
+
+  onLoad(async (query) => {
+    const key = query.id || query.orderSN || '';
+    if (query.type === 'recharge') {
+      orderType.value = 'recharge';
+      payment.value = query.payment ?? '';
+      const res = await api.trade.order(key);
+      if (res === false || res.code !== 1) {
+        status.value = -2;
+        return;
+      }
+      order.value = res.data;
+      methods.value = allMethods();
+    } else {
+      orderType.value = 'goods';
+      const res = await api.order.detail(key);
+      if (res === false || res.code !== 1) {
+        status.value = -2;
+        return;
+      }
+      order.value = res.data;
+      methods.value = goodsMethods(res.data.ext?.offline_status);
+    }
+    status.value = statusOf(order.value);
+    startTicker();
+  });
+
+  onUnload(stopTicker);
+
+  function choose(method: CashierMethod): void {
+    if (!method.disabled) payment.value = method.value;
+  }
+
+  /** "立即支付": one payment at a time; a second tap while one runs does nothing. */
+  async function pay(): Promise<void> {
+    if (!button.value.enabled || isPaying.value || !order.value) return;
+    const method = shown.value.find((m) => m.value === payment.value && !m.disabled);
+    if (!method) {
+      toast('请选择支付方式');
+      return;
+    }
+    isPaying.value = true;
+    try {
+      if (method.value === 'money' && !(await confirm('确定要支付吗?'))) return;
+      if (method.value === 'offline' && !(await confirm('确定要下单吗?'))) return;
+      const value: PayMethod = method.value;
+      await platform.pay(value, orderType.value, order.value.order_sn);
+    } finally {
+      isPaying.value = false;
+    }
+  }
+
+  return { orderType, payment, order, status, shown, line, button, isPaying, choose, pay };
+}

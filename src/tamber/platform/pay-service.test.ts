@@ -1,0 +1,46 @@
+import { describe, expect, test, vi } from 'vitest';
+import type { PayMethod, PayOrderType } from './pay';
+import { createPayService } from './pay-service';
+
+function setup(prepay: { code: number; msg: string; data: { pay_data: string } } | false, appOk = true) {
+  const deps = {
+    prepay: vi.fn(async () => prepay),
+    payInApp: vi.fn(async () => ({ ok: appOk })),
+    redirect: vi.fn(async () => true),
+  };
+  return { deps, pay: createPayService(deps) };
+}
+
+const OK = { code: 1, msg: '', data: { pay_data: 'pay_id=abc' } };
+
+describe('the pay service', () => {
+  test.each<[PayMethod, PayOrderType, boolean, Record<string, string>]>([
+    ['wechat', 'goods', true, { orderSN: 'G1' }],
+    ['alipay', 'goods', false, { orderSN: 'G1', payState: 'fail' }],
+    ['wechat', 'recharge', true, { orderSN: 'G1', orderType: 'recharge' }],
+    ['alipay', 'recharge', false, { orderSN: 'G1', orderType: 'recharge', payState: 'fail' }],
+  ])('%s for a %s order pays in the app and ends on the result page (app ok: %s)', async (method, type, appOk, query) => {
+    const { deps, pay } = setup(OK, appOk);
+    await pay(method, type, 'G1');
+    expect(deps.prepay).toHaveBeenCalledWith({ order_sn: 'G1', payment: method });
+    expect(deps.payInApp).toHaveBeenCalledWith(method, 'pay_id=abc');
+    expect(deps.redirect).toHaveBeenCalledWith('/pages/pay/result', query);
+  });
+
+  test.each<PayMethod>(['money', 'offline'])('%s is settled by prepay and goes straight to the result page', async (method) => {
+    const { deps, pay } = setup({ code: 1, msg: '', data: { pay_data: '' } });
+    await pay(method, 'goods', 'G1');
+    expect(deps.payInApp).not.toHaveBeenCalled();
+    expect(deps.redirect).toHaveBeenCalledWith('/pages/pay/result', { orderSN: 'G1' });
+  });
+
+  test.each([[{ code: 0, msg: '余额不足，请先充值或选择其他支付方式', data: { pay_data: '' } }], [false as const]])(
+    'a refused or failed prepay leaves the customer where they are',
+    async (reply) => {
+      const { deps, pay } = setup(reply);
+      await pay('money', 'goods', 'G1');
+      expect(deps.payInApp).not.toHaveBeenCalled();
+      expect(deps.redirect).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -1,0 +1,39 @@
+import type { Envelope } from '@/tamber/request';
+import type { PayAppAnswer } from './pay-app';
+import type { PayMethod, PayOrderType, PayService } from './pay';
+
+/** The payment result page. */
+export const PAY_RESULT_PAGE = '/pages/pay/result';
+
+export interface PayServiceDeps {
+  /** `prepay` of the `pay` module. */
+  prepay(data: { order_sn: string; payment: string }): Promise<Envelope<{ pay_data: string }> | false>;
+  /** The payment app of a method, started with the order string. */
+  payInApp(method: string, orderString: string): Promise<PayAppAnswer>;
+  /** Replaces the current page. */
+  redirect(path: string, query: Record<string, string>): Promise<unknown>;
+}
+
+/** The result page's load options for an order that was paid (or, with `failed`, was not). */
+export function resultQuery(orderType: PayOrderType, orderSN: string, failed: boolean): Record<string, string> {
+  return { orderSN, ...(orderType === 'recharge' ? { orderType: 'recharge' } : {}), ...(failed ? { payState: 'fail' } : {}) };
+}
+
+/**
+ * The pay service behind `$platform.pay`. Every method starts with `prepay`: the server settles the balance and
+ * cash on delivery there and then, refuses Apple Pay, and hands out the payment app's order string for WeChat Pay
+ * and Alipay. A refusal leaves the customer where they are (the pipeline shows its message); otherwise the
+ * payment ends on the result page, with `payState` "fail" when the payment app reports failure or cancellation.
+ */
+export function createPayService(deps: PayServiceDeps): PayService {
+  return async (payment: PayMethod, orderType: PayOrderType, orderSN: string) => {
+    const res = await deps.prepay({ order_sn: orderSN, payment });
+    if (res === false || res.code !== 1) return;
+    if (payment !== 'wechat' && payment !== 'alipay') {
+      await deps.redirect(PAY_RESULT_PAGE, resultQuery(orderType, orderSN, false));
+      return;
+    }
+    const answer = await deps.payInApp(payment, res.data.pay_data);
+    await deps.redirect(PAY_RESULT_PAGE, resultQuery(orderType, orderSN, !answer.ok));
+  };
+}
