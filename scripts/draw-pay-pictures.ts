@@ -1,7 +1,8 @@
 /*
- * Renders the payment pictures from their SVG sources in design/pay/ to the files the pages name: the method icons
- * the server's add-on ships, the cashier's greyed cash-on-delivery icon and the result page's failure picture. Needs Chromium and ImageMagick's `convert`;
- * run `npx tsx scripts/draw-pay-pictures.ts` after changing a source. The pictures are committed.
+ * Renders the payment pictures from their SVG sources in design/pay/ to the files the pages name: the method
+ * icons the server's add-on ships, the cashier's greyed cash-on-delivery icon and the result page's failure
+ * picture. Needs Chromium and ImageMagick's `convert`; run `npx tsx scripts/draw-pay-pictures.ts` after changing
+ * a source. The pictures are committed.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
