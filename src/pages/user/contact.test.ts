@@ -33,3 +33,16 @@ test('the phone cell opens the call sheet; dialling keeps it open and only "取�
   await flushPromises();
   expect(sheet()).toBe(false);
 });
+
+test('contacts that could not be loaded say so and are asked for again on "重新加载"', async () => {
+  const load = vi.spyOn(api.user, 'contact_us').mockResolvedValueOnce(false)
+    .mockResolvedValueOnce({ code: 1, msg: '', data: { official_qq: '800826688', kf_phone: '0371-6588 2266', official_email: 'a@b.cn', official_wechat: 'kx' } });
+  ({ wrapper } = mountPage(ContactPage, 'pages/user/contact'));
+  await flushPromises();
+  expect(bodyText()).toContain('加载失败');
+  clickText('button', '重新加载');
+  await flushPromises();
+  expect(load).toHaveBeenCalledTimes(2);
+  expect(bodyText()).not.toContain('加载失败');
+  expect(bodyText()).toContain('800826688');
+});
