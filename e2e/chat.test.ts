@@ -42,6 +42,13 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** Waits for the pop-ups' transitions to end, so a screenshot shows them in place. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => null))),
+  );
+}
+
 /** The staff desk in a browser of its own, online. */
 async function openDesk(agent: number): Promise<Page> {
   const desk = await openPhone(`${server.url}/dev/chat?agent=${agent}`);
@@ -92,6 +99,34 @@ test('staff take the customer in the desk; text with an emoji and a goods card g
   expect(phone.errors).toEqual([]);
   await phone.close();
   await desk.context().close();
+});
+
+test('a goods from the browsing history goes to the service through the tools and the picker', async () => {
+  const token = await signInThroughApi(server, '13800000303');
+  // Looking at a goods puts it in the browsing history.
+  await fetch(`${server.url}/addons/korvel/goods.goods/detail?id=2`, { headers: { Authorization: `Bearer ${token}` } });
+  const phone = await openPhone(`${server.url}/pages/chat/index`, { storage: { 'kx-token': token } });
+  const chat = topPage(phone.page);
+  await chat.getByText('猜你想问').waitFor();
+  await chat.getByRole('button', { name: '更多' }).click();
+  const tools = phone.page.locator('.van-popup:visible');
+  await tools.getByText('订单').waitFor();
+  await settled(phone.page);
+  await phone.page.screenshot({ path: '/work/screens/chat-tools.png' });
+  await tools.getByRole('button', { name: '商品' }).click();
+  const picker = phone.page.locator('.van-popup:visible').filter({ hasText: '我的浏览' });
+  await picker.locator('.goods-card').first().waitFor();
+  await settled(phone.page);
+  await phone.page.screenshot({ path: '/work/screens/chat-picker-goods.png' });
+  const title = await picker.locator('.goods-card__title').first().textContent();
+  await picker.locator('.goods-card').first().click();
+  const sent = chat.locator('.bubble-row__line--mine .goods-card');
+  await sent.waitFor();
+  await expect(sent.locator('.goods-card__title').textContent()).resolves.toBe(title);
+  await chat.locator('.bubble-row__spinner').waitFor({ state: 'detached' });
+  expect(await chat.locator('.bubble-row__failed').count()).toBe(0);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
 });
 
 test('the chat server goes away and comes back: the reconnect text, then the conversation resumes, nothing lost or doubled', async () => {
