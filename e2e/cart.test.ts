@@ -103,6 +103,10 @@ test('two goods from their pages into the cart and on to the cashier: another ad
   await expect.poll(() => new URL(page.url()).pathname, WAIT).toBe('/pages/pay/index');
   const orderSn = new URL(page.url()).searchParams.get('orderSN') ?? '';
   expect(orderSn).toMatch(/^\d{20}$/);
+  // The cashier reads the new order: its amount and a running payment deadline.
+  await expect.poll(() => topPage(page).locator('.cashier__fee').textContent(), WAIT).toBe(`￥${quote.data.pay_fee}`);
+  await expect.poll(() => topPage(page).locator('.cashier__line').textContent(), WAIT).toMatch(/^剩余支付时间 /);
+  await snap(page, 'cashier');
 
   const db = new Database(server.dbFile, { readonly: true });
   try {
