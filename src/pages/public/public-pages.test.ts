@@ -11,7 +11,7 @@ import ErrorPage from './error.vue';
 import Faq from './faq.vue';
 import Feedback from './feedback.vue';
 import FeedbackList from './feedbackList.vue';
-import { feedbackPayload } from './feedback-form';
+import { feedbackPayload, feedbackProblem } from './feedback-form';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
@@ -68,6 +68,15 @@ describe('the feedback form', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(back).not.toHaveBeenCalled();
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('闪退');
+  });
+
+  test.each([
+    [{ type: '', content: '' }, '请选择类型'],
+    [{ type: '', content: '闪退' }, '请选择类型'],
+    [{ type: '其他', content: '' }, '请输入反馈内容'],
+    [{ type: '其他', content: '闪退' }, ''],
+  ])('the checks run type first, then content, and never the phone: %j → %j', (fields, problem) => {
+    expect(feedbackProblem({ ...fields, images: [], phone: 'abc' })).toBe(problem);
   });
 
   test.each([
