@@ -18,8 +18,8 @@ const ok = <T>(data: T) => ({ code: 1, msg: '', data });
 const filled = { realname: '王丽', idcard: '11010519491231002X', idcard_back: 'idcard/20250308/a.png', idcard_font: 'idcard/20250308/b.png' };
 let wrapper: VueWrapper | null = null;
 
-async function open(data: UserAuth | null): Promise<VueWrapper> {
-  vi.spyOn(api.user, 'userAuthInfo').mockResolvedValue(ok(data));
+async function open(data: UserAuth | null | false): Promise<VueWrapper> {
+  vi.spyOn(api.user, 'userAuthInfo').mockResolvedValue(data === false ? false : ok(data));
   const page = mountPage(AuthPage, 'pages/user/authentication').wrapper;
   wrapper = page;
   await flushPromises();
@@ -99,5 +99,17 @@ describe('identity verification page', () => {
     expect(api.user.authPicture).toHaveBeenCalledWith('idcard/20250308/c.png');
     expect(page.findAll('.auth__picture img')[1].attributes('src')).toMatch(/^blob:/);
     expect(page.findAll('.auth__picture img')[0].attributes('src')).toBe('/static/idcard-1.png');
+  });
+
+  test('a record that could not be asked for says so and lets nothing be changed until it loads', async () => {
+    const page = await open(false);
+    expect(page.text()).toContain('加载失败');
+    expect(page.text()).not.toContain('提交认证');
+    await page.find('.auth__picture').trigger('click');
+    expect(phone.chooseImage).not.toHaveBeenCalled();
+    vi.mocked(api.user.userAuthInfo).mockResolvedValueOnce(ok(null));
+    clickText('button', '重新加载');
+    await flushPromises();
+    expect(page.text()).toContain('提交认证');
   });
 });

@@ -45,6 +45,8 @@ export function useAuthentication() {
   const previews = reactive<Record<CardSide, string>>({ idcard_back: '', idcard_font: '' });
   const choosing = ref<CardSide>('idcard_back');
   const isSheetOpen = ref(false);
+  /** The record could not be asked for: nothing may be changed or sent until it has been. */
+  const isFailed = ref(false);
 
   async function showPicture(side: CardSide, path: string): Promise<void> {
     const blob = path ? await api.user.authPicture(path) : false;
@@ -59,6 +61,7 @@ export function useAuthentication() {
 
   async function load(): Promise<void> {
     const res = await api.user.userAuthInfo();
+    isFailed.value = res === false;
     if (res === false || res.code !== 1 || !res.data) return;
     const data: UserAuth = res.data;
     Object.assign(record, {
@@ -73,7 +76,7 @@ export function useAuthentication() {
   }
 
   function openSheet(side: CardSide): void {
-    if (!isEditable(record.status)) return;
+    if (isFailed.value || !isEditable(record.status)) return;
     choosing.value = side;
     isSheetOpen.value = true;
   }
@@ -103,5 +106,5 @@ export function useAuthentication() {
     return res !== false && res.code === 1;
   }
 
-  return { record, previews, isSheetOpen, load, openSheet, choose, submit };
+  return { record, previews, isSheetOpen, isFailed, load, openSheet, choose, submit };
 }
