@@ -36,6 +36,14 @@ function goods(overrides: Partial<Goods> = {}): Goods {
   };
 }
 
+/** Lets the lazily loaded parts (comment card, pop-ups) arrive and the replies land. */
+async function settle(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 let wrapper: VueWrapper | null = null;
 let entry: StackEntry;
 
@@ -48,7 +56,7 @@ function stubLoads(record: Goods | null = goods()) {
 
 async function open(page: typeof GoodsIndex, path: string, query: Record<string, string>): Promise<void> {
   ({ wrapper, entry } = mountPage(page, path, query));
-  await flushPromises();
+  await settle();
 }
 
 beforeEach(() => {
@@ -98,7 +106,7 @@ describe('goods detail', () => {
     expect(bodyText()).toContain('商品加载失败');
     expect(bodyText()).not.toContain('商品不存在或已下架');
     clickText('button', '重新加载');
-    await flushPromises();
+    await settle();
     expect(bodyText()).toContain('足金小金豆耳钉');
   });
 
@@ -107,9 +115,9 @@ describe('goods detail', () => {
     await open(GoodsIndex, 'pages/goods/index', { id: '5' });
     const go = vi.spyOn($router, 'go').mockResolvedValue(true);
     clickText('.goods-detail__button', '立即购买');
-    await flushPromises();
+    await settle();
     document.querySelector<HTMLElement>('.ss-sku .van-stepper__plus')?.click();
-    await flushPromises();
+    await settle();
     clickText('.ss-sku__button', '立即购买');
     expect(go).toHaveBeenCalledWith('/pages/order/confirm', {
       data: JSON.stringify({ order_type: 'goods', goods_list: [{ goods_id: 5, goods_num: 2, goods_sku_price_id: 17 }] }),
@@ -120,12 +128,12 @@ describe('goods detail', () => {
     stubLoads();
     await open(GoodsIndex, 'pages/goods/index', { id: '5' });
     clickText('.goods-detail__button', '加入购物车');
-    await flushPromises();
+    await settle();
     const option = [...document.querySelectorAll<HTMLButtonElement>('.ss-sku__option')].find((b) => b.textContent?.trim() === '单只');
     expect(option?.disabled).toBe(true);
     const plus = document.querySelector<HTMLElement>('.ss-sku .van-stepper__plus');
     for (let i = 0; i < 8; i++) plus?.click();
-    await flushPromises();
+    await settle();
     expect(document.querySelector<HTMLInputElement>('.ss-sku .van-stepper__input')?.value).toBe('5');
   });
 
@@ -152,14 +160,14 @@ describe('goods detail', () => {
     await open(GoodsIndex, 'pages/goods/index', { id: '5' });
     useUserStore().token = 'token-1';
     dispatchLifecycle('show', entry);
-    await flushPromises();
+    await settle();
     expect(bodyText()).toContain('河南省郑州市金水区花园路1号');
     vi.spyOn($router, 'go').mockResolvedValue(true);
     clickText('.goods-detail__cell-label', '送至');
     clickText('.goods-detail__cell-label', '送至');
     const before = address.mock.calls.length;
     emit(SELECT_ADDRESS, { addressInfo: { id: 3 } });
-    await flushPromises();
+    await settle();
     expect(address.mock.calls.length - before).toBe(1);
   });
 
@@ -169,7 +177,7 @@ describe('goods detail', () => {
     expect(bodyText()).not.toContain('送至');
     const add = vi.spyOn(api.goods, 'remove_collect');
     clickText('.detail-bar__icon span', '收藏');
-    await flushPromises();
+    await settle();
     expect(add).not.toHaveBeenCalled();
     expect(showLoginModal).toHaveBeenCalled();
   });

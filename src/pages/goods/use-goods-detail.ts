@@ -1,11 +1,12 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { api } from '@/tamber/api';
 import type { Goods } from '@/tamber/api/goods';
-import type { ChosenSku } from '@/tamber/components/s-select-sku/chosen-sku';
+import { chosenSku, type ChosenSku } from '@/tamber/components/s-select-sku/chosen-sku';
 import { showLoginModal, toast } from '@/tamber/helper';
 import { $router, off, once, SELECT_ADDRESS } from '@/tamber/router';
 import { useCartStore } from '@/tamber/store/cart';
 import { useUserStore } from '@/tamber/store/user';
+import { cdn } from '@/tamber/url';
 import { ADDRESS_BOOK, addressLine, buyNowData, FREIGHT_NOTE_ID, galleryOf, ORDER_CONFIRM } from './goods-detail';
 
 /** Where the page stands: loading the goods, showing them, the goods are gone, or the load itself failed. */
@@ -40,6 +41,14 @@ export interface GoodsDetail {
   unload(): void;
 }
 
+/** Starts fetching the gallery's first picture while the page renders, so that it is not asked for only once drawn. */
+function warmPicture(path: string | undefined): void {
+  if (!path || typeof Image === 'undefined') return;
+  const picture = new Image();
+  picture.fetchPriority = 'high';
+  picture.src = cdn(path);
+}
+
 /** The goods detail page's state and what the customer can do on it. */
 export function useGoodsDetail(): GoodsDetail {
   const user = useUserStore();
@@ -68,8 +77,12 @@ export function useGoodsDetail(): GoodsDetail {
       return;
     }
     if (res.code === 1) {
+      warmPicture(galleryOf(res.data)[0]);
       goods.value = res.data;
       favorite.value = null;
+      // The first specification is the pop-up's starting choice (unless it is sold out); the page shows it at once.
+      const first = res.data.sku_prices?.[0];
+      chosen.value = first && Number(first.stock) > 0 ? chosenSku(res.data, first, 1) : null;
       state.value = 'ready';
     } else {
       state.value = 'notFound';
