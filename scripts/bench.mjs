@@ -16,7 +16,9 @@
 //     cards placed, with the JS heap after a forced GC before and after them. A build without these pages (a
 //     baseline from before them) has these figures as null;
 //   - the chat screen with 200 messages of history: each tap on "查看更多" until its ten bubbles are in (pages go in
-//     above the bubbles drawn, which stay the same elements).
+//     above the bubbles drawn, which stay the same elements);
+//   - the goods detail opened by a cold deep link, until its gallery picture, price and specification cell are
+//     drawn (also as a ratio to the floor), and when its rich-text description came after that.
 // With BENCH_BASELINE=<folder of another build> the two builds are measured in turns within each run (the order
 // alternating), so both meet the same machine load; the output then holds both and their spreads.
 // Prints one JSON object of medians, [min, max] spreads and ratios to the floor. It is a measurement and gates nothing.
@@ -58,6 +60,7 @@ const APPENDS = 10;
 const APPEND_ROWS = 6;
 /** What a page shows where the build has no such page yet. */
 const NO_PAGE_TEXTS = ['页面建设中', '页面不存在'];
+const GOODS_DETAIL = { route: 'pages/goods/index', id: 16 };
 const MARKS = { boardRows: 'kx-home-board-rows', chartDrawn: 'kx-home-chart-drawn', chartRender: 'kx-home-chart-render' };
 
 const log = (...args) => console.error('[bench]', ...args);
@@ -413,6 +416,48 @@ async function measureChat(browser, server) {
   return result;
 }
 
+/**
+ * The goods detail by a cold deep link: the frame in which the first gallery picture has loaded and the price
+ * card and the specification cell are on screen, and the frame in which the description was first drawn.
+ */
+async function measureGoodsDetail(browser, server) {
+  const { context, page } = await openPhone(browser);
+  await page.goto(`${server.url}/${GOODS_DETAIL.route}?id=${GOODS_DETAIL.id}`);
+  const handle = await page.waitForFunction(
+    ([r, missing]) => {
+      const view = document.querySelector(`.kx-page[data-route="${r}"]`);
+      const image = view?.querySelector('.detail-gallery__image');
+      const drawn =
+        image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0 && image.getBoundingClientRect().width > 0 &&
+        view?.querySelector('.goods-detail__price')?.textContent?.includes('￥') &&
+        view?.querySelector('[data-testid="sku-cell"]')?.textContent?.includes('规格');
+      const w = window;
+      if (w.__kxDescriptionAt === undefined && view?.querySelector('.su-rich-text')) w.__kxDescriptionAt = performance.now();
+      if (drawn) return { at: performance.now() };
+      const text = document.body?.textContent ?? '';
+      return missing.some((t) => text.includes(t)) ? { at: null } : false;
+    },
+    [GOODS_DETAIL.route, NO_PAGE_TEXTS],
+    { polling: 'raf', timeout: 120_000 },
+  );
+  const { at } = await handle.jsonValue();
+  let description = null;
+  if (at !== null) {
+    const seen = await page.waitForFunction(
+      ([r]) => {
+        const w = window;
+        if (w.__kxDescriptionAt === undefined && document.querySelector(`.kx-page[data-route="${r}"] .su-rich-text`)) w.__kxDescriptionAt = performance.now();
+        return w.__kxDescriptionAt === undefined ? false : { at: w.__kxDescriptionAt };
+      },
+      [GOODS_DETAIL.route],
+      { polling: 'raf', timeout: 30_000 },
+    );
+    description = (await seen.jsonValue()).at;
+  }
+  await context.close();
+  return { drawn: at, description };
+}
+
 /** One variant (a build) measured once. */
 async function measureVariant(browser, server) {
   const launch = await measureLaunch(browser, server);
@@ -422,7 +467,8 @@ async function measureVariant(browser, server) {
   const mall = await measureMall(browser, server);
   const goodsList = await measureGoodsAppends(browser, server);
   const chat = await measureChat(browser, server);
-  return { launch, home, fromLaunch, slow, mall, goodsList, chat };
+  const goodsDetail = await measureGoodsDetail(browser, server);
+  return { launch, home, fromLaunch, slow, mall, goodsList, chat, goodsDetail };
 }
 
 /** Median and [min, max] of one figure over the runs. */
@@ -518,6 +564,13 @@ function summarise(runs, key) {
       cardsPlacedMs: s((r) => r.mall?.placed ?? null),
       cardsPlacedToFloor: ratio((r) => r.mall?.placed ?? NaN),
     },
+    goodsDetailDeepLink: {
+      goodsId: GOODS_DETAIL.id,
+      galleryPriceSkuDrawnMs: s((r) => r.goodsDetail?.drawn ?? null),
+      galleryPriceSkuDrawnToFloor: ratio((r) => r.goodsDetail?.drawn ?? NaN),
+      // Above 0: the description was drawn after the price card, so it did not hold it back.
+      descriptionAfterDrawnMs: s((r) => (r.goodsDetail?.drawn != null && r.goodsDetail.description != null ? r.goodsDetail.description - r.goodsDetail.drawn : null)),
+    },
     goodsListAppends: {
       appends: APPENDS,
       rowsPerAppend: APPEND_ROWS,
@@ -565,6 +618,7 @@ function targets(sum) {
     mallDeepLinkAtMost2_5xFloor: at(sum.mallDeepLink.cardsPlacedToFloor.median, 2.5),
     goodsAppendAtMost40ms: at(sum.goodsListAppends.appendMs.median, 40),
     chatPageAppendAtMost40ms: at(sum.chatHistoryAppends.appendMs.median, 40),
+    goodsDetailDeepLinkAtMost2_5xFloor: at(sum.goodsDetailDeepLink.galleryPriceSkuDrawnToFloor.median, 2.5),
     // Flat: the 6 goods an append adds stay on screen, so their data and cards are kept; beyond 8 KB a card the
     // list holds more than it shows.
     goodsAppendsHeapFlatAtMost48KBPerAppend: at(sum.goodsListAppends.heapGrowthPerAppendBytes, APPEND_ROWS * 8 * 1024),
