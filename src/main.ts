@@ -43,8 +43,8 @@ async function start(): Promise<void> {
   await phone.hideTabBar().catch(() => undefined);
   void prepareStatusBar();
   if (Capacitor.isNativePlatform()) {
-    // The phone's WeChat bridge replaces the web stand-in before any page can ask it; then iOS asks whether
-    // WeChat is installed.
+    // The phone's WeChat and payment-app bridges replace the web stand-ins before any page can ask them; then iOS
+    // asks whether WeChat is installed.
     await import('./tamber/platform/native')
       .then((native) => native.installNativeBridges())
       .then(() => initPlatform())

@@ -4,6 +4,7 @@
  * is handed in, so that this runs without a phone in the tests.
  */
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
+import type { PayAppAnswer } from '@/tamber/platform/pay-app';
 import type { WechatAuthAnswer, WechatLayer, WechatShareAnswer, WechatShareScene } from '@/tamber/platform/wechat';
 import { isWechatCancel, wechatErrorText } from './wechat-errors';
 
@@ -58,14 +59,6 @@ export function createWechatLayer(plugin: WechatPlugin): WechatLayer {
   };
 }
 
-/** How a payment app's payment ended. */
-export interface PaymentAppAnswer {
-  ok: boolean;
-  /** The customer left the payment app without paying. */
-  cancelled?: boolean;
-  errMsg?: string;
-}
-
 type PaymentRequest = Parameters<CapacitorWechatPlugin['sendPaymentRequest']>[0];
 
 /** A text order string: JSON, or the form-encoded fields of WeChat's APP payment. */
@@ -101,7 +94,7 @@ export function wechatPayRequest(payData: unknown): PaymentRequest | null {
 }
 
 /** Pays with WeChat Pay: hands the server's order string to WeChat and answers how it ended. */
-export function createWechatPay(plugin: WechatPlugin): (payData: unknown) => Promise<PaymentAppAnswer> {
+export function createWechatPay(plugin: WechatPlugin): (payData: unknown) => Promise<PayAppAnswer> {
   return async (payData) => {
     const request = wechatPayRequest(payData);
     if (!request) return { ok: false, errMsg: WECHAT_PAY_DATA_BAD };
