@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { lowContrastTexts } from './contrast';
 import { openPhone, signInThroughApi, topPage, useServer } from './harness';
 import { PNG_3X2 as PNG } from '../server/picture-fixtures';
 import { OWN_PATHS, RETAILER_PATHS } from '../contract/paths';
@@ -146,6 +147,34 @@ test('feedback with a picture → the staff reply → the record shows the pictu
   await expect.poll(() => record.locator('.fb-row__pictures .van-image').count(), WAIT).toBe(1);
   await expect.poll(() => record.locator('.fb-row__reply').textContent(), WAIT).toBe('平台回复：您好，周末上午9点至12点可预约上门。');
   await seen(page, '反馈类型：回收服务');
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+/** One customer reads every page; signed in once, as SMS codes are limited per number. */
+let readerToken: string | undefined;
+
+test.each([
+  ['/pages/user/message/list', '系统公告'],
+  ['/pages/user/message/notice', '金水路旗舰店焕新开业'],
+  ['/pages/user/message/noticeDetail?id=1', '珂岫黄金珠宝App正式上线'],
+  ['/pages/user/message/order', '暂无消息'],
+  ['/pages/user/goods-collect', '暂无收藏'],
+  ['/pages/user/goods-log', '暂无浏览记录'],
+  ['/pages/public/feedback', '下载/加载问题'],
+  ['/pages/public/feedbackList', '暂无数据'],
+  ['/pages/public/faq', '1.'],
+  ['/pages/public/articleDetail?id=1', '详情'],
+  ['/pages/public/error?errCode=NetworkError', '网络连接失败'],
+  ['/pages/index/page', '黄金回收'],
+])('%s reads clearly: no text below 4.5:1 against its background', async (path, text) => {
+  readerToken ??= await signInThroughApi(server, '13900023010');
+  const token = readerToken;
+  const phone = await openPhone(`${server.url}${path}`, { storage: { 'kx-token': token } });
+  const { page } = phone;
+  await expect.poll(() => topPage(page).getByText(text).first().isVisible(), WAIT).toBe(true);
+  const low = (await lowContrastTexts(topPage(page))).map((t) => `${t.where} "${t.text.slice(0, 12)}" ${t.color} on ${t.background}: ${t.ratio}`);
+  expect(low).toEqual([]);
   expect(phone.errors).toEqual([]);
   await phone.close();
 });
