@@ -4,19 +4,22 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { ChatSocket } from './socket/session';
 
-const sockets = vi.hoisted(() => [] as { closed: boolean }[]);
+const sockets = vi.hoisted(() => [] as { closed: boolean; sent: { event: string; payload: unknown }[] }[]);
+const upload = vi.hoisted(() => ({ fn: (): Promise<false | { url: string; fullurl: string }> => Promise.resolve(false) }));
 const toasts = vi.hoisted(() => [] as string[]);
 
 vi.mock('./socket', () => ({
   connectSocket: (): ChatSocket => {
-    const s = { closed: false };
+    const s = { closed: false, sent: [] as { event: string; payload: unknown }[] };
     sockets.push(s);
     return {
       get connected() {
         return !s.closed;
       },
       on: () => {},
-      request: () => {},
+      request: (event, payload) => {
+        s.sent.push({ event, payload });
+      },
       onReconnectAttempt: () => {},
       onReconnectFailed: () => {},
       onManagerLog: () => {},
@@ -27,7 +30,10 @@ vi.mock('./socket', () => ({
   },
 }));
 vi.mock('@/tamber/api', () => ({
-  api: { chat: { unifiedToken: async () => ({ code: 1, msg: '', data: { token: 't0k' } }) }, app: { upload: vi.fn() } },
+  api: { chat: { unifiedToken: async () => ({ code: 1, msg: '', data: { token: 't0k' } }) }, app: { upload: () => upload.fn() } },
+}));
+vi.mock('@/tamber/platform/services', () => ({
+  phone: { chooseImage: async () => ({ files: [{ blob: new Blob(['x'], { type: 'image/png' }), name: 'a.png', path: 'blob:a' }] }) },
 }));
 vi.mock('@/tamber/helper', () => ({ toast: (text: string) => toasts.push(text) }));
 
@@ -71,5 +77,27 @@ describe('the chat screen', () => {
     expect(chat.state.chatList).toEqual([]);
     chat.toggle('emoji');
     expect(chat.screen.showTools).toBe(false);
+  });
+});
+
+describe('a picture', () => {
+  test('that failed to upload sends nothing', async () => {
+    const { chat } = screen();
+    await flushPromises();
+    chat.state.socketState.isConnect = true;
+    upload.fn = () => Promise.resolve(false);
+    await chat.sendPicture('album');
+    expect(chat.state.chatList).toEqual([]);
+    expect(sockets.at(-1)?.sent.filter((s) => s.event === 'message')).toEqual([]);
+  });
+
+  test('is shown from its full address and sent as its server path', async () => {
+    const { chat } = screen();
+    await flushPromises();
+    chat.state.socketState.isConnect = true;
+    upload.fn = () => Promise.resolve({ url: '/uploads/default/20261223/a.png', fullurl: 'http://127.0.0.1:8080/uploads/default/20261223/a.png' });
+    await chat.sendPicture('album');
+    expect(chat.state.chatList.at(-1)).toMatchObject({ mode: 'image', content: { url: 'http://127.0.0.1:8080/uploads/default/20261223/a.png', path: '/uploads/default/20261223/a.png' } });
+    expect(sockets.at(-1)?.sent.at(-1)).toMatchObject({ event: 'message', payload: { message: { message_type: 'image', message: '/uploads/default/20261223/a.png' } } });
   });
 });
