@@ -32,6 +32,7 @@ import { paySimulatorRoutes } from './dev/pay';
 import { attachChat } from './chat';
 import { devChatRoutes } from './dev/chat';
 import { feedbackStaffRoutes } from './dev/feedback';
+import { noticeStaffRoutes } from './dev/notices';
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
 
@@ -164,6 +165,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   if (ctx.devTools) await app.register(paySimulatorRoutes);
   if (ctx.devTools) await app.register(devChatRoutes);
   if (ctx.devTools) await app.register(feedbackStaffRoutes);
+  if (ctx.devTools) await app.register(noticeStaffRoutes);
   attachChat(app, { corsOrigins: opts.corsOrigins });
   if (ctx.devTools) await app.register(cancelStaffRoutes);
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { App } from '../context';
+import { NOTICE_STAFF_PATHS } from '../dev/notices';
 import { anAddress, aUser, type TestUser } from '../fixtures';
 import { moveOrder } from '../repos/orders';
 import { addOrderMessage, publishNotice } from '../repos/messages';
@@ -60,6 +61,18 @@ describe('notices', () => {
     expect(detail.data?.notice_info).toEqual({ title: '金价波动提示', time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), content: '<p>请关注实时金价</p>' });
     await get(P.msgDetail, a, { notice_id: String(id) });
     expect([await unread(a), await unread(b)]).toEqual([0, 1]);
+  });
+
+  test('a notice the staff publish is unread for a customer, its text kept as paragraphs and never as markup', async () => {
+    const a = aUser(app);
+    const publish = (payload: object) => app.inject({ method: 'POST', url: NOTICE_STAFF_PATHS.publish, payload });
+    expect((await publish({ title: ' ', content: 'x' })).json().msg).toBe('请填写公告标题');
+    const res = await publish({ title: '元旦营业时间', desc: '照常营业', content: '1月1日照常营业\n<b>欢迎到店</b>' });
+    expect(res.json().msg).toBe('发布成功');
+    expect(await unread(a)).toBe(1);
+    const detail = replyOf(S.msgDetail.response, await get(P.msgDetail, a, { notice_id: String(res.json().data.id) }));
+    expect(detail.data?.notice_info.content).toBe('<p>1月1日照常营业</p><p>&#60;b&#62;欢迎到店&#60;/b&#62;</p>');
+    expect((await app.inject({ method: 'GET', url: NOTICE_STAFF_PATHS.page })).body).toContain('元旦营业时间');
   });
 
   test('an unknown notice is refused', async () => {
