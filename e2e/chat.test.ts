@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildApp } from '../server/app';
 import type { App } from '../server/context';
+import { lowContrastTexts } from './contrast';
 import { closeBrowser, openPhone, signInThroughApi, topPage, type RunningServer } from './harness';
 
 /**
@@ -93,6 +94,7 @@ test('staff take the customer in the desk; text with an emoji and a goods card g
   await card.waitFor();
   await expect(card.locator('.goods-card__price').textContent()).resolves.toMatch(/^ ￥\d+\.\d{2}$/);
   await phone.page.screenshot({ path: '/work/screens/chat-conversation.png' });
+  expect(await lowContrastTexts(chat)).toEqual([]);
 
   await card.click();
   await phone.page.waitForURL(/\/pages\/goods\/index\?id=1$/);
@@ -118,6 +120,7 @@ test('a goods from the browsing history goes to the service through the tools an
   await picker.locator('.goods-card').first().waitFor();
   await settled(phone.page);
   await phone.page.screenshot({ path: '/work/screens/chat-picker-goods.png' });
+  expect(await lowContrastTexts(picker)).toEqual([]);
   const title = await picker.locator('.goods-card__title').first().textContent();
   await picker.locator('.goods-card').first().click();
   const sent = chat.locator('.bubble-row__line--mine .goods-card');
