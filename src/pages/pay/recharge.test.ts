@@ -69,6 +69,16 @@ describe('"立即充值"', () => {
     expect(page.text()).toContain('充值后不可退款');
   });
 
+  test('offers that fail to load say so, and "重新加载" asks again', async () => {
+    vi.mocked(api.trade.rechargeRules).mockResolvedValueOnce(false);
+    const page = await open();
+    expect(page.find('.recharge__box').text()).toContain('加载失败');
+    expect(page.findAll('.recharge__tile')).toHaveLength(0);
+    clickText('.s-load-failed__retry', '重新加载');
+    await flushPromises();
+    expect(page.findAll('.recharge__tile')).toHaveLength(2);
+  });
+
   test('makes the top-up, reads it, prepays with the method and pays in its app; success opens the log', async () => {
     const prepay = vi.spyOn(api.pay, 'prepay').mockResolvedValue(ok({ pay_data: 'pay_id=abc' }));
     vi.mocked(payInApp).mockResolvedValue({ ok: true });

@@ -14,16 +14,27 @@ export function useRecharge() {
   const method = ref<RechargeMethod>('wechat');
   const terms = ref('');
   const isPaying = ref(false);
+  const isRulesFailed = ref(false);
+  const isTermsFailed = ref(false);
 
+  async function loadRules(): Promise<void> {
+    const res = await api.trade.rechargeRules();
+    isRulesFailed.value = res === false || res.code !== 1;
+    if (res === false || res.code !== 1) return;
+    rules.value = res.data;
+    amount.value = res.data.quick_amounts[0]?.money ?? '';
+  }
+
+  async function loadTerms(): Promise<void> {
+    const res = await api.data.richtext(4);
+    isTermsFailed.value = res === false || res.code !== 1;
+    if (res !== false && res.code === 1) terms.value = res.data.content;
+  }
+
+  // Both at once; a failed one says so where it would show, with a way to ask again.
   onLoad(() => {
-    void api.trade.rechargeRules().then((res) => {
-      if (res === false || res.code !== 1) return;
-      rules.value = res.data;
-      amount.value = res.data.quick_amounts[0]?.money ?? '';
-    });
-    void api.data.richtext(4).then((res) => {
-      if (res !== false && res.code === 1) terms.value = res.data.content;
-    });
+    void loadRules();
+    void loadTerms();
   });
 
   /**
@@ -48,5 +59,5 @@ export function useRecharge() {
     }
   }
 
-  return { rules, amount, method, terms, isPaying, recharge };
+  return { rules, amount, method, terms, isPaying, isRulesFailed, isTermsFailed, loadRules, loadTerms, recharge };
 }
