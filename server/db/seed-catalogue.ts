@@ -159,10 +159,13 @@ function chainLengths(lengths: number[], grams: number[], perGram: number, fee: 
   );
 }
 
-/** The option groups of goods whose entry names none: from the SKU texts of goods sold by weight. */
+/**
+ * The option groups of goods whose entry names none (goods sold by weight): one group of weights. Where an option
+ * always comes with one weight ("男款,约4g"), the two stay one option: as two groups every other pairing would show
+ * as an option that can never be chosen.
+ */
 function defaultGroups(skus: SeedSku[]): string[] {
-  const parts = skus[0]?.text.split(',').length ?? 1;
-  return parts === 2 ? ['款式', '克重'] : ['克重'];
+  return skus[0]?.text.includes(',') ? ['规格'] : ['克重'];
 }
 
 type Entry = Omit<SeedGoods, 'image' | 'original' | 'groups'> & { image?: string; original?: number; groups?: string[] };
@@ -171,7 +174,7 @@ const ENTRIES: Entry[] = [
   // The first six goods, which the cart has always used.
   {
     id: 1, category_id: 101, title: '足金古法手镯', subtitle: '古法錾刻 哑光质感 足金999', image: `${A}/goods/bracelet.svg`,
-    motif: 'bangle', metal: 'gold', original: 1298800, sales: 86, isHot: true, age: 120, groups: ['内径', '克重'],
+    motif: 'bangle', metal: 'gold', original: 1298800, sales: 86, isHot: true, age: 120, groups: ['规格'],
     skus: [
       { text: '内径54mm,约20g', price: 1198800, stock: 6, weight: 20 },
       { text: '内径56mm,约25g', price: 1498500, stock: 4, weight: 25 },
@@ -180,7 +183,7 @@ const ENTRIES: Entry[] = [
   },
   {
     id: 2, category_id: 106, title: '足金转运珠手链', subtitle: '红绳编织 可调节 送礼佳品', image: `${A}/goods/beads.svg`,
-    motif: 'beads', metal: 'gold', original: 358800, sales: 342, isHot: true, age: 110, groups: ['款式', '克重'],
+    motif: 'beads', metal: 'gold', original: 358800, sales: 342, isHot: true, age: 110, groups: ['款式'],
     skus: [
       { text: '单珠,约1.2g', price: 88800, stock: 40, weight: 1.2 },
       { text: '三珠,约3.5g', price: 238800, stock: 25, weight: 3.5 },
@@ -198,7 +201,7 @@ const ENTRIES: Entry[] = [
   },
   {
     id: 4, category_id: 104, title: '足金素圈戒指', subtitle: '简约光面 可刻字', image: `${A}/goods/ring.svg`,
-    motif: 'ring', metal: 'gold', original: 228800, sales: 129, isHot: false, age: 95, groups: ['圈号', '克重'],
+    motif: 'ring', metal: 'gold', original: 228800, sales: 129, isHot: false, age: 95, groups: ['圈号'],
     skus: [
       { text: '12号,约3g', price: 178800, stock: 10, weight: 3 },
       { text: '15号,约3.5g', price: 208800, stock: 9, weight: 3.5 },
@@ -240,7 +243,7 @@ const ENTRIES: Entry[] = [
   { id: 22, category_id: 201, title: 'Pt950铂金十字链', subtitle: '铂金950 十字链 不易褪色', motif: 'chain', metal: 'platinum', sales: 58, isHot: false, age: 36, groups: ['长度', '克重'], skus: chainLengths([40, 45], [3, 5], PT, 260) },
   { id: 23, category_id: 201, title: 'Pt950铂金珠珠链', subtitle: '圆珠间隔 光泽温润', motif: 'chain', metal: 'platinum', sales: 37, isHot: false, age: 18, groups: ['长度', '克重'], skus: chainLengths([40, 45], [4], PT, 300, 6) },
   {
-    id: 24, category_id: 202, title: 'Pt950铂金素圈对戒', subtitle: '一对起售 可免费刻字', motif: 'ring', metal: 'platinum', sales: 82, isHot: true, age: 28, groups: ['款式', '克重'],
+    id: 24, category_id: 202, title: 'Pt950铂金素圈对戒', subtitle: '一对起售 可免费刻字', motif: 'ring', metal: 'platinum', sales: 82, isHot: true, age: 28, groups: ['款式'],
     skus: [...byWeight([4], PT, 320, 6, '男款,'), ...byWeight([3], PT, 280, 6, '女款,')],
   },
   { id: 25, category_id: 202, title: 'Pt950铂金扭臂戒指', subtitle: '扭臂设计 显手指纤长', motif: 'ring', metal: 'platinum', sales: 29, isHot: false, age: 9, groups: ['圈号', '克重'], skus: ringSizes(['10号', '12号', '14号'], [3], PT, 260, 5) },
@@ -249,7 +252,7 @@ const ENTRIES: Entry[] = [
 
   // 钻石
   {
-    id: 28, category_id: 301, title: '18K金经典六爪钻戒', subtitle: '六爪镶嵌 GIA证书 求婚首选', motif: 'diamond-ring', metal: 'platinum', sales: 66, isHot: true, age: 60, groups: ['钻重', '颜色'],
+    id: 28, category_id: 301, title: '18K金经典六爪钻戒', subtitle: '六爪镶嵌 GIA证书 求婚首选', motif: 'diamond-ring', metal: 'platinum', sales: 66, isHot: true, age: 60, groups: ['钻重'],
     skus: priced([['30分,H色', 6999, 4, 2.6], ['50分,H色', 12999, 3, 2.8], ['1克拉,G色', 39999, 1, 3.1]]),
   },
   {
@@ -341,7 +344,7 @@ const ENTRIES: Entry[] = [
   { id: 62, category_id: 702, title: '足金囍字戒指', subtitle: '囍字镂空 开口可调', motif: 'ring', metal: 'gold', mark: '囍', sales: 157, isHot: false, age: 39, groups: ['圈号', '克重'], skus: ringSizes(['12号', '14号', '16号'], [3, 4], AU, 180) },
   { id: 63, category_id: 702, title: '足金百年好合对戒', subtitle: '一对 内刻百年好合', motif: 'ring', metal: 'gold', mark: '合', sales: 84, isHot: false, age: 25, groups: ['规格', '克重'], skus: byWeight([8], AU, 420, 6, '一对,') },
   {
-    id: 64, category_id: 703, title: '婚嫁三金套装', subtitle: '项链+手镯+戒指 足金999', motif: 'set', metal: 'gold', mark: '囍', sales: 46, isHot: true, age: 32, groups: ['款式', '克重'],
+    id: 64, category_id: 703, title: '婚嫁三金套装', subtitle: '项链+手镯+戒指 足金999', motif: 'set', metal: 'gold', mark: '囍', sales: 46, isHot: true, age: 32, groups: ['款式'],
     skus: [...byWeight([35], AU, 1680, 4, '经典款,'), ...byWeight([50], AU, 2380, 3, '豪华款,')],
   },
   { id: 65, category_id: 703, title: '足金囍字耳环', subtitle: '囍字耳坠 新娘配饰', motif: 'earring', metal: 'gold', mark: '囍', sales: 68, isHot: false, age: 37, skus: byWeight([2.5], AU, 160, 10) },
