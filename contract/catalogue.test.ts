@@ -38,14 +38,8 @@ const { api } = await import('@/tamber/api');
  */
 const NOT_SERVED = new Set<string>([
   'order.invoice',
-  'order.itemDetail',
-  'order.list',
   'order.sendOrder',
-  'order.confirm',
-  'order.comment',
   'order.applyRefund',
-  'order.cancel',
-  'order.delete',
   'order.aftersale.apply',
   'order.aftersale.applyEdit',
   'order.aftersale.goodsMail',

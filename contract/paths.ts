@@ -165,6 +165,12 @@ export const RETAILER_PATHS = {
     calc: '/addons/korvel/order.order/calc',
     create: '/addons/korvel/order.order/create',
     coupons: '/addons/korvel/order.order/coupons',
+    list: '/addons/korvel/order.order',
+    itemDetail: '/addons/korvel/order.order/itemDetail',
+    confirm: '/addons/korvel/order.order/confirm',
+    comment: '/addons/korvel/order.order/comment',
+    cancel: '/addons/korvel/order.order/cancel',
+    delete: '/addons/korvel/order.order/delete',
   },
   recycleOrder: {
     create: '/api/recycle_order/create',

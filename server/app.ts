@@ -17,6 +17,7 @@ import { DEV_PAY_NOTIFY_SECRET } from './pay/sign';
 import { clearOutbox, SMS_LIMITS } from './sms';
 import { devPriceRoutes } from './dev/prices';
 import { recycleStaffRoutes } from './dev/recycle-staff';
+import { orderStaffRoutes } from './dev/order-staff';
 import { cancelStaffRoutes } from './dev/users-cancel';
 import { registerRoutes } from './routes';
 import { startExpirySweep } from './repos/orders';
@@ -158,6 +159,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   if (hasApp) await app.register(invitePageRoutes);
   if (ctx.devTools) await app.register(devRoutes);
   if (ctx.devTools) await app.register(recycleStaffRoutes);
+  if (ctx.devTools) await app.register(orderStaffRoutes);
   if (ctx.devTools) await app.register(devPriceRoutes);
   if (ctx.devTools) await app.register(wechatSimulatorRoutes);
   if (ctx.devTools) await app.register(userStaffIndex);

@@ -8,6 +8,7 @@ import { GOODS_DETAIL_MIGRATIONS } from './migrations-goods-detail';
 import { HOME_MIGRATIONS } from './migrations-home';
 import { MESSAGE_MIGRATIONS } from './migrations-messages';
 import { ORDER_MIGRATIONS } from './migrations-orders';
+import { ORDER_PAGE_MIGRATIONS } from './migrations-order-pages';
 import { RECYCLE_MIGRATIONS } from './migrations-recycle';
 import { STORE_MIGRATIONS } from './migrations-store';
 import { PAY_MIGRATIONS } from './migrations-pay';
@@ -136,4 +137,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   ...CHAT_MIGRATIONS,
   ...ACCOUNT_MIGRATIONS,
   ...GOODS_DETAIL_MIGRATIONS,
+  ...ORDER_PAGE_MIGRATIONS,
 ];

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { seedCatalogue } from './seed-catalogue';
 import { seedComments } from './seed-comments';
+import { seedOrderPages } from './seed-order-pages';
 import { seedStores } from './seed-store';
 import { seedHome } from './seed-home';
 import { seedFaq, seedMessages } from './seed-messages';
@@ -147,6 +148,7 @@ export function seed(db: DB, now: number): void {
   })();
   seedCatalogue(db, now);
   seedComments(db, now);
+  seedOrderPages(db, now);
   seedStores(db, now);
   seedHome(db, now);
   seedRecycle(db);

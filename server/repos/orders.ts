@@ -53,6 +53,7 @@ export const ORDER_MESSAGE_TEXT: Partial<Record<OrderAction, string>> = {
   receive: '订单已确认收货，期待您的评价',
   expire: '订单超时未支付，已自动关闭',
   cancel: '订单已取消',
+  comment: '订单已完成，感谢您的评价',
 };
 
 /** Actions that close an order and so give its stock and coupon back. */

@@ -20,6 +20,7 @@ import { goodsLogRoutes } from './goods-log';
 import { homeRoutes } from './home';
 import { orderRoutes } from './order';
 import { orderDetailRoutes } from './order-detail';
+import { orderPageRoutes } from './order-pages';
 import { payRoutes } from './pay';
 import { messageRoutes } from './messages';
 import { recycleRoutes } from './recycle';
@@ -59,6 +60,7 @@ const MODULES: readonly RouteModule[] = [
   securityRoutes,
   favoriteRoutes,
   orderDetailRoutes,
+  orderPageRoutes,
 ];
 
 /**

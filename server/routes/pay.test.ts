@@ -68,7 +68,7 @@ describe('the order for the cashier', () => {
     const bySn = (await detail(user, sn)).data;
     expect(bySn).toMatchObject({ order_sn: sn, pay_fee: '89.00', status: 'unpaid', pay_types_text: [], ext: { expired_time: clock.now + PAY_WINDOW_MS, offline_status: 'enabled' } });
     expect((await detail(user, bySn?.id ?? 0)).data?.order_sn).toBe(sn);
-    expect((await detail(aUser(app), sn)).msg).toBe('订单不存在');
+    expect((await detail(aUser(app), sn)).msg).toBe('记录未找到');
   });
 });
 

@@ -232,20 +232,20 @@ export const order = {
     request({ url: RETAILER_PATHS.order.detail, method: 'GET', params }),
   invoice: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.invoice/detail', method: 'GET', params: { id } }),
   itemDetail: (params: { id: Id; item_id: Id }): ApiResult<OrderItem> =>
-    request({ url: '/addons/korvel/order.order/itemDetail', method: 'GET', params, custom: { showLoading: false } }),
+    request({ url: RETAILER_PATHS.order.itemDetail, method: 'GET', params, custom: { showLoading: false } }),
   list: (params: PageQuery & { type?: string }): ApiResult<PageList<Order>> =>
-    request({ url: '/addons/korvel/order.order', method: 'GET', params, custom: { showLoading: false } }),
+    request({ url: RETAILER_PATHS.order.list, method: 'GET', params, custom: { showLoading: false } }),
   calc: (data: OrderRequest): ApiResult<OrderQuote> => request({ url: RETAILER_PATHS.order.calc, method: 'POST', data }),
   create: (data: OrderRequest): ApiResult<Order> => request({ url: RETAILER_PATHS.order.create, method: 'POST', data }),
   coupons: (data: { goods_list: OrderGoodsEntry[] }): ApiResult<OrderCoupon[]> => request({ url: RETAILER_PATHS.order.coupons, method: 'POST', data }),
   sendOrder: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/order_remaind', method: 'GET', params: { id } }),
-  confirm: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/confirm', method: 'POST', params: { id } }),
+  confirm: (id: Id): ApiResult<unknown> => request({ url: RETAILER_PATHS.order.confirm, method: 'POST', params: { id } }),
   /** Comments of an order's lines: the order id in the query, the entries in the body. */
   comment: (id: Id, data: { comments: CommentEntry[] }): ApiResult<unknown> =>
-    request({ url: '/addons/korvel/order.order/comment', method: 'POST', params: { id }, data }),
+    request({ url: RETAILER_PATHS.order.comment, method: 'POST', params: { id }, data }),
   applyRefund: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/applyRefund', method: 'POST', params: { id } }),
-  cancel: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/cancel', method: 'POST', params: { id } }),
-  delete: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/delete', method: 'DELETE', params: { id } }),
+  cancel: (id: Id): ApiResult<unknown> => request({ url: RETAILER_PATHS.order.cancel, method: 'POST', params: { id } }),
+  delete: (id: Id): ApiResult<unknown> => request({ url: RETAILER_PATHS.order.delete, method: 'DELETE', params: { id } }),
   aftersale,
   express,
 };
