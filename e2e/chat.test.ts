@@ -95,6 +95,7 @@ test('staff take the customer in the desk; text with an emoji and a goods card g
   await expect(card.locator('.goods-card__price').textContent()).resolves.toMatch(/^ ￥\d+\.\d{2}$/);
   await phone.page.screenshot({ path: '/work/screens/chat-conversation.png' });
   expect(await lowContrastTexts(chat)).toEqual([]);
+  await desk.screenshot({ path: '/work/screens/chat-desk.png' });
 
   await card.click();
   await phone.page.waitForURL(/\/pages\/goods\/index\?id=1$/);

@@ -3,11 +3,11 @@ import { PATHS } from '../routes/paths';
 import { STAFF_EVENTS, STAFF_NAMESPACE } from '../../contract/chat';
 
 const STYLE = `body{font-family:sans-serif;margin:0;background:#f6f2ea;color:#222}header{background:#8a6d3b;color:#fff;padding:10px 16px}
-main{display:flex;gap:12px;padding:12px}section{background:#fff;border-radius:8px;padding:12px}#side{width:260px}#talk{flex:1;min-width:0}
+main{display:flex;flex-wrap:wrap;gap:12px;padding:12px}section{background:#fff;border-radius:8px;padding:12px;box-sizing:border-box}#side{flex:1 1 240px}#talk{flex:3 1 320px;min-width:0}
 button{background:#b8954a;color:#fff;border:0;border-radius:4px;padding:6px 10px;margin:2px;cursor:pointer}button.off{background:#999}
 li{cursor:pointer;padding:4px 0}li.current{font-weight:bold}#log{height:360px;overflow:auto;border:1px solid #eee;padding:8px;margin:8px 0}
 .m{margin:6px 0}.customer{color:#555}.customer_service{color:#8a6d3b;text-align:right}img{max-width:120px;max-height:120px}
-input{padding:6px;margin:2px}#note{color:#c00}`;
+input{padding:6px;margin:2px;max-width:100%;box-sizing:border-box}#text{width:calc(100% - 70px)}#note{color:#c00}`;
 
 // The console's script: it draws every text with textContent, never as HTML.
 const SCRIPT = `

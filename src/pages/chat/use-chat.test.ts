@@ -80,6 +80,17 @@ describe('the chat screen', () => {
   });
 });
 
+test('a sent text is taken and the box cleared at once', async () => {
+  const { chat } = screen();
+  await flushPromises();
+  chat.state.socketState.isConnect = true;
+  chat.msg.value = '有货吗';
+  chat.sendText();
+  expect(chat.msg.value).toBe('');
+  expect(chat.state.chatList.at(-1)).toMatchObject({ from: 'customer', mode: 'text', content: { text: '有货吗' }, sendState: 'sending' });
+  expect(sockets.at(-1)?.sent.at(-1)).toMatchObject({ event: 'message', payload: { message: { message_type: 'text', message: '有货吗' } } });
+});
+
 describe('a picture', () => {
   test('that failed to upload sends nothing', async () => {
     const { chat } = screen();
