@@ -58,9 +58,9 @@ test('two goods from their pages into the cart and on to the cashier: another ad
 
   const phone = await openPhone(`${server.url}/pages/goods/index?id=1`, { storage: { 'kx-token': token } });
   const { page } = phone;
-  await addFromGoodsPage(page, ['内径54mm', '约20g']);
+  await addFromGoodsPage(page, ['内径54mm,约20g']);
   await page.goto(`${server.url}/pages/goods/index?id=2`);
-  await addFromGoodsPage(page, ['单珠', '约1.2g']);
+  await addFromGoodsPage(page, ['单珠,约1.2g']);
   await topPage(page).locator('.detail-bar__icon').filter({ hasText: '购物车' }).click();
 
   await expect.poll(() => topPage(page).getByText('共 3 件商品').isVisible(), WAIT).toBe(true);
