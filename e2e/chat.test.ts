@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { buildApp } from '../server/app';
+import { anAddress } from '../server/fixtures';
+import { createOrder } from '../server/repos/orders';
+import { findUserByMobile } from '../server/repos/users';
 import type { App } from '../server/context';
 import { lowContrastTexts } from './contrast';
 import { closeBrowser, openPhone, signInThroughApi, topPage, type RunningServer } from './harness';
@@ -129,6 +132,39 @@ test('a goods from the browsing history goes to the service through the tools an
   await expect(sent.locator('.goods-card__title').textContent()).resolves.toBe(title);
   await chat.locator('.bubble-row__spinner').waitFor({ state: 'detached' });
   expect(await chat.locator('.bubble-row__failed').count()).toBe(0);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('one of the customer\'s orders goes to the service through the picker, and its card opens that order', async () => {
+  const token = await signInThroughApi(server, '13800000304');
+  if (!app) throw new Error('no server');
+  const db = app.ctx.db;
+  const user = findUserByMobile(db, '13800000304');
+  const sku = db.prepare<[], { id: number; goods_id: number }>('SELECT id, goods_id FROM goods_sku_price WHERE stock > 0 ORDER BY id LIMIT 1').get();
+  if (!user || !sku) throw new Error('no user or goods');
+  const placed = createOrder(db, user.id, {
+    lines: [{ goods_id: sku.goods_id, goods_num: 1, goods_sku_price_id: sku.id }], userCouponId: 0, address: anAddress(app, user.id), remark: '', from: '',
+  }, app.ctx.now());
+  if (!placed.ok) throw new Error(placed.msg);
+
+  const phone = await openPhone(`${server.url}/pages/chat/index`, { storage: { 'kx-token': token } });
+  const chat = topPage(phone.page);
+  await chat.getByText('猜你想问').waitFor();
+  await chat.getByRole('button', { name: '更多' }).click();
+  await phone.page.locator('.van-popup:visible').getByRole('button', { name: '订单' }).click();
+  const picker = phone.page.locator('.van-popup:visible').filter({ hasText: '我的订单' });
+  await picker.getByText(placed.value.order_sn).waitFor();
+  await settled(phone.page);
+  await phone.page.screenshot({ path: '/work/screens/chat-picker-orders.png' });
+  await picker.locator('.order-card').first().click();
+  const card = chat.locator('.bubble-row__line--mine .order-card');
+  await card.waitFor();
+  await expect(card.textContent()).resolves.toContain('共1件商品');
+  await chat.locator('.bubble-row__spinner').waitFor({ state: 'detached' });
+  expect(await chat.locator('.bubble-row__failed').count()).toBe(0);
+  await card.click();
+  await phone.page.waitForURL(new RegExp(`/pages/order/detail\\?id=${placed.value.id}$`));
   expect(phone.errors).toEqual([]);
   await phone.close();
 });
