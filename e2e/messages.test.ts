@@ -4,7 +4,6 @@ import { lowContrastTexts } from './contrast';
 import { openPhone, signInThroughApi, topPage, useServer } from './harness';
 import { PNG_3X2 as PNG } from '../server/picture-fixtures';
 import { OWN_PATHS, RETAILER_PATHS } from '../contract/paths';
-import { PATHS } from '../server/routes/paths';
 
 const server = useServer();
 const WAIT = { timeout: 10_000, interval: 50 };
@@ -82,7 +81,7 @@ test('three goods viewed → the history shows them under today, the latest firs
   await phone.close();
 });
 
-test('an order paid (through the server and its payment stand-in) → an order message in the hub and the list → it opens the order detail', async () => {
+test('an order paid at the cashier → an order message in the hub and the list → it opens the order detail', async () => {
   const token = await signInThroughApi(server, '13900023003');
   const address = await api<{ id: number }>(token, 'POST', OWN_PATHS.user.address.create, {
     consignee: '王丽', mobile: '13800138000', address: '花园路88号', province_name: '河南省', city_name: '郑州市', district_name: '金水区',
@@ -92,14 +91,19 @@ test('an order paid (through the server and its payment stand-in) → an order m
   const order = await api<{ order_sn: string }>(token, 'POST', RETAILER_PATHS.order.create, {
     order_type: 'goods', goods_list: [{ goods_id: 48, goods_num: 1, goods_sku_price_id: detail.sku_prices[0].id }], address_id: address.id,
   });
-  const prepay = await api<{ pay_data: string }>(token, 'POST', OWN_PATHS.pay.prepay, { order_sn: order.order_sn, payment: 'wechat' });
-  const paid = await fetch(`${server.url}${PATHS.devPay}`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ pay_id: new URLSearchParams(prepay.pay_data).get('pay_id') }),
-  });
-  expect(((await paid.json()) as { code: number }).code).toBe(1);
 
-  const phone = await openPhone(`${server.url}/pages/user/message/list`, { storage: { 'kx-token': token } });
+  const phone = await openPhone(`${server.url}/pages/pay/index?orderSN=${order.order_sn}`, { storage: { 'kx-token': token } });
   const { page } = phone;
+  const wechat = topPage(page).locator('.cashier__row').filter({ hasText: '微信支付' });
+  await expect.poll(() => wechat.isVisible(), WAIT).toBe(true);
+  await wechat.click();
+  await topPage(page).getByRole('button', { name: '立即支付' }).click();
+  const standIn = page.frameLocator('iframe[title="支付"]');
+  await expect.poll(() => standIn.getByRole('button', { name: '支付', exact: true }).isVisible(), WAIT).toBe(true);
+  await standIn.getByRole('button', { name: '支付', exact: true }).click();
+  await seen(page, '支付成功');
+
+  await page.goto(`${server.url}/pages/user/message/list`);
   await seen(page, '订单已支付，商家正在备货');
   await topPage(page).getByRole('button', { name: /订单消息/ }).click();
   await page.waitForURL(/\/pages\/user\/message\/order$/);
