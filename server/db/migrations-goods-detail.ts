@@ -64,4 +64,25 @@ export const GOODS_DETAIL_MIGRATIONS: { name: string; sql: string }[] = [
       CREATE UNIQUE INDEX goods_comments_item ON goods_comments(order_item_id) WHERE order_item_id IS NOT NULL;
     `,
   },
+  {
+    name: '161_goods_sku_backfill',
+    sql: `
+      -- Goods stored before option groups existed get one group "规格" whose options are their specifications'
+      -- texts, so that each specification can be chosen. Goods that already have groups are left as they are.
+      CREATE TEMP TABLE ungrouped AS
+        SELECT g.id FROM goods g
+         WHERE EXISTS (SELECT 1 FROM goods_sku_price s WHERE s.goods_id = g.id)
+           AND NOT EXISTS (SELECT 1 FROM goods_sku k WHERE k.goods_id = g.id);
+      INSERT INTO goods_sku (goods_id, pid, name, weigh) SELECT id, 0, '规格', 0 FROM ungrouped;
+      INSERT INTO goods_sku (goods_id, pid, name, weigh)
+        SELECT s.goods_id, k.id, s.goods_sku_text, s.id
+          FROM goods_sku_price s JOIN goods_sku k ON k.goods_id = s.goods_id AND k.pid = 0
+         WHERE s.goods_id IN (SELECT id FROM ungrouped);
+      UPDATE goods_sku_price
+         SET goods_sku_ids = (SELECT CAST(o.id AS TEXT) FROM goods_sku o
+                               WHERE o.goods_id = goods_sku_price.goods_id AND o.pid <> 0 AND o.weigh = goods_sku_price.id)
+       WHERE goods_id IN (SELECT id FROM ungrouped);
+      DROP TABLE ungrouped;
+    `,
+  },
 ];
