@@ -6,8 +6,10 @@ import type { Order } from '@/tamber/api/order';
 import { toast } from '@/tamber/helper/toast';
 import { platform } from '@/tamber/platform';
 import { useAppStore } from '@/tamber/store/app';
+import { useUserStore } from '@/tamber/store/user';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { clickText, mountPage } from '@/test/page-harness';
+import { dispatchLifecycle } from '@/tamber/router';
 import CashierPage from './index.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -88,6 +90,22 @@ describe('pay status', () => {
     expect(page.find('.cashier__line').text()).toBe(line);
     expect(button(page).text()).toBe(text);
     expect(button(page).attributes('disabled') === undefined).toBe(enabled);
+  });
+
+  test('the balance row reads the balance again, so a top-up since start shows', async () => {
+    vi.spyOn(api.order, 'detail').mockResolvedValue({ code: 1, msg: '', data: anOrder() });
+    const getInfo = vi.spyOn(api.user, 'getInfo').mockResolvedValue({ code: 1, msg: '', data: { user_info: { ...useUserStore().userInfo, money: '100.00' } } });
+    const mounted = mountPage(CashierPage, 'pages/pay/index', { orderSN: 'G20250308' });
+    wrapper = mounted.wrapper;
+    useAppStore().platform.payment = ALL;
+    await flushPromises();
+    expect(getInfo).not.toHaveBeenCalled();
+    // Signed in, the page loads as it would on the stack.
+    useUserStore().token = 'signed-in';
+    dispatchLifecycle('load', mounted.entry);
+    await flushPromises();
+    expect(getInfo).toHaveBeenCalledTimes(1);
+    expect(wrapper.find('.cashier__row').element.parentElement?.textContent).toContain('余额: 100.00元');
   });
 
   test('a top-up order is read through the trade module with its method preselected', async () => {

@@ -5,12 +5,14 @@ import { toast } from '@/tamber/helper/toast';
 import { platform, type PayMethod, type PayOrderType } from '@/tamber/platform';
 import { onLoad, onUnload } from '@/tamber/router';
 import { useAppStore } from '@/tamber/store/app';
+import { useUserStore } from '@/tamber/store/user';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { allMethods, goodsMethods, payButton, shownMethods, statusLine, statusOf, type CashierMethod, type PayStatus } from './cashier';
 
 /** The cashier: reads the order, runs the countdown, and hands the chosen method to the pay service, once. */
 export function useCashier() {
   const app = useAppStore();
+  const user = useUserStore();
   const orderType = ref<PayOrderType>('goods');
   const payment = ref<string>('');
   const order = shallowRef<Order | null>(null);
@@ -48,6 +50,8 @@ export function useCashier() {
   }
 
   onLoad(async (query) => {
+    // The balance row shows the balance as it is now: a top-up or payment since start has changed it.
+    if (user.isLogin) void user.getInfo();
     const key = query.id || query.orderSN || '';
     if (query.type === 'recharge') {
       orderType.value = 'recharge';
