@@ -181,6 +181,15 @@ export const RETAILER_PATHS = {
     delete: '/api/recycle_order/delete',
     goodsMail: '/api/recycle_order/goods_mail',
   },
+  aftersale: {
+    apply: '/addons/korvel/order.aftersale/add',
+    edit: '/addons/korvel/order.aftersale/edit',
+    goodsMail: '/addons/korvel/order.aftersale/goods_mail',
+    list: '/addons/korvel/order.aftersale',
+    cancel: '/addons/korvel/order.aftersale/cancel',
+    delete: '/addons/korvel/order.aftersale/delete',
+    detail: '/addons/korvel/order.aftersale/detail',
+  },
   express: {
     companies: '/addons/korvel/order.aftersale/express',
     parcels: '/addons/korvel/order.express/index',

@@ -34,6 +34,8 @@ import { attachChat } from './chat';
 import { devChatRoutes } from './dev/chat';
 import { feedbackStaffRoutes } from './dev/feedback';
 import { noticeStaffRoutes } from './dev/notices';
+import { aftersaleStaffRoutes } from './dev/aftersale-staff';
+import { payRefundRoutes } from './dev/pay-refund';
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
 
@@ -168,6 +170,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   if (ctx.devTools) await app.register(devChatRoutes);
   if (ctx.devTools) await app.register(feedbackStaffRoutes);
   if (ctx.devTools) await app.register(noticeStaffRoutes);
+  if (ctx.devTools) await app.register(payRefundRoutes);
+  if (ctx.devTools) await app.register(aftersaleStaffRoutes);
   attachChat(app, { corsOrigins: opts.corsOrigins });
   if (ctx.devTools) await app.register(cancelStaffRoutes);
 

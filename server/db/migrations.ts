@@ -1,4 +1,5 @@
 import { ACCOUNT_MIGRATIONS } from './migrations-account';
+import { AFTERSALE_MIGRATIONS } from './migrations-aftersale';
 import { ADDRESS_MIGRATIONS } from './migrations-address';
 import { AUTH_MIGRATIONS } from './migrations-auth';
 import { CATALOGUE_MIGRATIONS } from './migrations-catalogue';
@@ -138,4 +139,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   ...ACCOUNT_MIGRATIONS,
   ...GOODS_DETAIL_MIGRATIONS,
   ...ORDER_PAGE_MIGRATIONS,
+  ...AFTERSALE_MIGRATIONS,
 ];

@@ -20,7 +20,8 @@ const DEFINITIONS: Record<string, { table: string; sql: string; withNow?: boolea
   nosend: { table: 'orders', sql: "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'nosend'" },
   noget: { table: 'orders', sql: "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'noget'" },
   nocomment: { table: 'orders', sql: "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'nocomment'" },
-  aftersale: { table: 'order_aftersales', sql: "SELECT COUNT(*) AS n FROM order_aftersales WHERE user_id = ? AND status IN ('pending', 'processing')" },
+  // Open applications: waiting for the merchant (0) or a return accepted (3).
+  aftersale: { table: 'order_aftersales', sql: 'SELECT COUNT(*) AS n FROM order_aftersales WHERE user_id = ? AND deleted = 0 AND aftersale_status IN (0, 3)' },
 };
 
 const counters = statements((db): Record<string, Counter> => {

@@ -4,6 +4,7 @@ import { replyProblem, validatorCompiler } from '../schemas/validation';
 import { requireUser } from '../auth';
 import { accountRoutes } from './account';
 import { addressRoutes } from './address';
+import { aftersaleRoutes } from './aftersale';
 import { appRoutes } from './app';
 import { areaRoutes } from './area';
 import { authRoutes } from './auth';
@@ -61,6 +62,7 @@ const MODULES: readonly RouteModule[] = [
   favoriteRoutes,
   orderDetailRoutes,
   orderPageRoutes,
+  aftersaleRoutes,
 ];
 
 /**

@@ -201,19 +201,19 @@ type Id = number | string;
 
 /** After-sale applications of order lines. */
 const aftersale = {
-  apply: (data: AftersaleApply): ApiResult<unknown> => request({ url: '/addons/korvel/order.aftersale/add', method: 'POST', data }),
+  apply: (data: AftersaleApply): ApiResult<unknown> => request({ url: RETAILER_PATHS.aftersale.apply, method: 'POST', data }),
   applyEdit: (data: AftersaleApply): ApiResult<unknown> =>
-    request({ url: '/addons/korvel/order.aftersale/edit', method: 'POST', data }),
+    request({ url: RETAILER_PATHS.aftersale.edit, method: 'POST', data }),
   /** Express companies; callers ask page 1 with 400 rows. */
   express: (params: PageQuery): ApiResult<{ express_list: ExpressCompany[] }> =>
     request({ url: RETAILER_PATHS.express.companies, method: 'GET', params }),
   goodsMail: (data: AftersaleGoodsMail): ApiResult<unknown> =>
-    request({ url: '/addons/korvel/order.aftersale/goods_mail', method: 'POST', data }),
+    request({ url: RETAILER_PATHS.aftersale.goodsMail, method: 'POST', data }),
   list: (params: PageQuery & { type: string }): ApiResult<PageList<Aftersale>> =>
-    request({ url: '/addons/korvel/order.aftersale', method: 'GET', params, custom: { showLoading: false } }),
-  cancel: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.aftersale/cancel', method: 'POST', params: { id } }),
-  delete: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.aftersale/delete', method: 'DELETE', params: { id } }),
-  detail: (id: Id): ApiResult<Aftersale> => request({ url: '/addons/korvel/order.aftersale/detail', method: 'GET', params: { id } }),
+    request({ url: RETAILER_PATHS.aftersale.list, method: 'GET', params, custom: { showLoading: false } }),
+  cancel: (id: Id): ApiResult<unknown> => request({ url: RETAILER_PATHS.aftersale.cancel, method: 'POST', params: { id } }),
+  delete: (id: Id): ApiResult<unknown> => request({ url: RETAILER_PATHS.aftersale.delete, method: 'DELETE', params: { id } }),
+  detail: (id: Id): ApiResult<Aftersale> => request({ url: RETAILER_PATHS.aftersale.detail, method: 'GET', params: { id } }),
 };
 
 /** Parcels and their tracking. */
