@@ -180,6 +180,10 @@ export const RETAILER_PATHS = {
     confirm: '/api/recycle_order/confirm',
     delete: '/api/recycle_order/delete',
     goodsMail: '/api/recycle_order/goods_mail',
+    quote: '/api/recycle_order/quote',
+    handover: '/api/recycle_order/handover_code',
+    accept: '/api/recycle_order/settle_accept',
+    decline: '/api/recycle_order/settle_decline',
   },
   aftersale: {
     apply: '/addons/korvel/order.aftersale/add',

@@ -146,7 +146,7 @@ test('a posted order reports its express number, then shows its parcel and the t
 
 test('a door order gets a collector, the customer confirms arrival, and once paid it shows videos and the screenshot and can be deleted', async () => {
   const { token, id } = await customerWithOrder('13900009002', 'door');
-  await staff('assign', { id, name: '李师傅', mobile: '13912345678' });
+  await staff('assign', { id, name: '李师傅', mobile: '13912345678', staff_no: 'KX1024' });
 
   const phone = await openPhone(`${server.url}/pages/index/order`, { storage: { 'kx-token': token } });
   const { page } = phone;
@@ -163,8 +163,10 @@ test('a door order gets a collector, the customer confirms arrival, and once pai
   await expect.poll(() => page.getByRole('button', { name: '确定到达' }).count()).toBe(0);
   expect(await page.getByRole('button', { name: '取消订单' }).count()).toBe(0);
 
-  // Staff weigh the metal, film the steps, pay and attach the screenshot.
-  await staff('status', { id, status: 'paid' });
+  // The collector takes the metal against the customer's hand-over code; staff weigh it, film the steps and
+  // attach the screenshot once the customer accepts the settlement.
+  const handover = await call<{ code: string }>('/api/recycle_order/handover_code', { token, body: { id } });
+  await staff('pickup', { id, code: handover.data.code });
   const steps = (await call<{ id: number; steps: { id: number }[] }[]>('/dev/recycle/orders.json')).data.find((o) => o.id === id)?.steps ?? [];
   expect(steps).toHaveLength(3);
   const video = new FormData();
@@ -172,9 +174,10 @@ test('a door order gets a collector, the customer confirms arrival, and once pai
   video.append('step_id', String(steps[0].id));
   video.append('file', new Blob([MP4]), 'step.mp4');
   await staff('video', video);
+  await staff('piece', { id, name: '金戒指', declared_weight: '12.5', measured_weight: '12.48', purity: 'Au999', deduct_rate: '2' });
   await staff('status', { id, status: 'pending' });
   await staff('voucher', pictureForm({ id: String(id) }));
-  await staff('status', { id, status: 'completed' });
+  expect((await call('/api/recycle_order/settle_accept', { token, body: { id } })).code).toBe(1);
 
   // Going back to the list and in again shows the new state.
   await page.getByRole('button', { name: '返回' }).click();

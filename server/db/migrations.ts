@@ -15,6 +15,7 @@ import { STORE_MIGRATIONS } from './migrations-store';
 import { PAY_MIGRATIONS } from './migrations-pay';
 import { UPLOAD_MIGRATIONS } from './migrations-uploads';
 import { USER_MIGRATIONS } from './migrations-user';
+import { RECYCLE_TRUST_MIGRATIONS } from './migrations-recycle-trust';
 
 /** Schema changes, applied in order and recorded by name in `migrations`; never edit one that has shipped. */
 export const MIGRATIONS: { name: string; sql: string }[] = [
@@ -140,4 +141,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   ...GOODS_DETAIL_MIGRATIONS,
   ...ORDER_PAGE_MIGRATIONS,
   ...AFTERSALE_MIGRATIONS,
+  ...RECYCLE_TRUST_MIGRATIONS,
 ];

@@ -20,6 +20,7 @@ const stmts = statements((db) => ({
   cancel: db.prepare<[number, number, number, number]>(
     "UPDATE recycle_orders SET status = 'cancel', cancelled_at = ?, updatetime = ? WHERE id = ? AND user_id = ? AND status = 'unpaid'",
   ),
+  log: db.prepare<[number, string, number]>('INSERT INTO recycle_order_log (order_id, step, created_at) VALUES (?, ?, ?)'),
   arrive: db.prepare<[number, number, number, number]>(
     'UPDATE recycle_orders SET arrived_at = ?, updatetime = ? WHERE id = ? AND user_id = ? AND arrived_at IS NULL',
   ),
@@ -34,9 +35,6 @@ const stmts = statements((db) => ({
   recent: db.prepare<[number], RecycleOrderRow & { user_mobile: string }>(`
     SELECT o.*, u.mobile AS user_mobile FROM recycle_orders o JOIN users u ON u.id = o.user_id
     WHERE o.deleted_at IS NULL ORDER BY o.id DESC LIMIT ?`),
-  assign: db.prepare<[string, string, number, number]>(
-    'UPDATE recycle_orders SET collector_name = ?, collector_mobile = ?, updatetime = ? WHERE id = ?',
-  ),
   setStatus: db.prepare<[string, number | null, number, number]>(
     'UPDATE recycle_orders SET status = ?, completed_at = ?, updatetime = ? WHERE id = ?',
   ),
@@ -57,7 +55,11 @@ export function listOrders(db: DB, userId: number, filter: ListFilter | '', page
 
 /** Withdraws an unpaid order. */
 export function cancelOrder(db: DB, userId: number, id: number, now: number): boolean {
-  return stmts(db).cancel.run(now, now, id, userId).changes === 1;
+  return db.transaction(() => {
+    if (stmts(db).cancel.run(now, now, id, userId).changes !== 1) return false;
+    stmts(db).log.run(id, 'cancel', now);
+    return true;
+  })();
 }
 
 /** Records that the collector has arrived at the door. */
@@ -74,6 +76,7 @@ export function deleteOrder(db: DB, userId: number, id: number, now: number): bo
 export function reportExpress(db: DB, order: RecycleOrderRow, company: ExpressCompany, expressNo: string, now: number): boolean {
   return db.transaction(() => {
     if (stmts(db).express.run(company.id, company.name, expressNo, now, order.id, order.user_id).changes !== 1) return false;
+    stmts(db).log.run(order.id, 'post', now);
     const title = `${METAL_NAMES[order.goods_type] ?? '贵金属'} ${gramsText(order.weight_mg)}g`;
     addParcel(
       db,
@@ -98,11 +101,6 @@ export function recentOrders(db: DB, limit: number): (RecycleOrderRow & { user_m
 /** The processing steps of an order. */
 export function orderSteps(db: DB, orderId: number): { id: number; name: string; video_url: string }[] {
   return stmts(db).steps.all(orderId);
-}
-
-/** Sends a collector to a door order. */
-export function assignCollector(db: DB, id: number, name: string, mobile: string, now: number): void {
-  stmts(db).assign.run(name, mobile, now, id);
 }
 
 /** Moves an order to a later status. */

@@ -105,16 +105,19 @@ export interface NewRecycleOrder {
   physical_picture: string;
   payment_method: PayoutType;
   account_id: number;
+  /** Until when the booking price is held (ms). */
+  quote_until: number;
 }
 
 const stmts = statements((db) => ({
   insert: db.prepare(`
     INSERT INTO recycle_orders (user_id, order_sn, type, status, goods_type, weight_mg, unit_price_cents, goods_amount_cents,
       door_time, address_id, address_name, address_mobile, province_name, city_name, district_name, address_detail,
-      physical_picture, payment_method, account_id, createtime, updatetime)
+      physical_picture, payment_method, account_id, quote_until, createtime, updatetime)
     VALUES (@user_id, @order_sn, @type, 'unpaid', @goods_type, @weight_mg, @unit_price_cents, @goods_amount_cents,
       @door_time, @address_id, @address_name, @address_mobile, @province_name, @city_name, @district_name, @address_detail,
-      @physical_picture, @payment_method, @account_id, @now, @now)`),
+      @physical_picture, @payment_method, @account_id, @quote_until, @now, @now)`),
+  log: db.prepare<[number, number]>("INSERT INTO recycle_order_log (order_id, step, created_at) VALUES (?, 'book', ?)"),
   snTaken: db.prepare<[string], { id: number }>('SELECT id FROM recycle_orders WHERE order_sn = ?'),
   insertStep: db.prepare<[number, string, number]>('INSERT INTO recycle_order_videos (order_id, name, weigh) VALUES (?, ?, ?)'),
   find: db.prepare<[number, number], RecycleOrderRow>('SELECT * FROM recycle_orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL'),
@@ -212,7 +215,7 @@ function newOrderSn(db: DB, now: number): string {
   }
 }
 
-/** Stores a new order as `unpaid` with its processing steps; the estimate is computed here, never taken from the caller. */
+/** Stores a new order as `unpaid` with its processing steps and the first line of its log; the estimate is computed here, never taken from the caller. */
 export function createOrder(db: DB, userId: number, order: NewRecycleOrder, now: number): RecycleOrderRow {
   const s = stmts(db);
   return db.transaction(() => {
@@ -236,9 +239,11 @@ export function createOrder(db: DB, userId: number, order: NewRecycleOrder, now:
       physical_picture: order.physical_picture,
       payment_method: order.payment_method,
       account_id: order.account_id,
+      quote_until: order.quote_until,
       now,
     });
     const id = Number(info.lastInsertRowid);
+    s.log.run(id, now);
     PROCESSING_STEPS.forEach((name, i) => s.insertStep.run(id, name, i));
     const row = s.find.get(id, userId);
     if (!row) throw new Error('recycle order vanished after insert');

@@ -14,7 +14,7 @@ import { saveAccount } from '../repos/account';
 import { createOrder, type RecycleWay } from '../repos/recycle';
 import { RETAILER_PATHS } from '../../contract/paths';
 import { RECYCLE_ORDER_MSG } from './recycle-order';
-import { STAFF_MSG, STAFF_PATHS } from '../dev/recycle-staff';
+import { SEED_COLLECTOR_PHOTO, STAFF_MSG, STAFF_PATHS } from '../dev/recycle-staff';
 
 const P = RETAILER_PATHS.recycleOrder;
 const EXPRESS_PATHS = RETAILER_PATHS.express;
@@ -56,6 +56,7 @@ function placeOrder(user: User, type: RecycleWay): number {
     physical_picture: '/uploads/ugc/20250308/a.png',
     payment_method: 'alipay',
     account_id: account.id,
+    quote_until: app.ctx.now() + 30 * 60_000,
   }, app.ctx.now());
   return row.id;
 }
@@ -126,10 +127,10 @@ describe('state rules', () => {
     expect((await detail(user, id)).data.btns).toEqual(['cancel']);
     expect(await post(user, P.confirm, { id })).toMatchObject({ code: 0, msg: RECYCLE_ORDER_MSG.refused.confirm });
 
-    expect((await staff(STAFF_PATHS.assign, { id, name: '李师傅', mobile: '13912345678' })).code).toBe(1);
+    expect((await staff(STAFF_PATHS.assign, { id, name: '李师傅', mobile: '13912345678', staff_no: 'KX1024' })).code).toBe(1);
     const assigned = (await detail(user, id)).data;
     expect(assigned.btns).toEqual(['cancel', 'confirm']);
-    expect(assigned.people).toEqual({ name: '李师傅', mobile: '13912345678' });
+    expect(assigned.people).toEqual({ name: '李师傅', mobile: '13912345678', photo: SEED_COLLECTOR_PHOTO, staff_no: 'KX1024' });
 
     expect((await post(user, P.confirm, { id })).code).toBe(1);
     expect((await detail(user, id)).data.btns).toEqual([]);
@@ -202,23 +203,26 @@ describe('a posted order and its parcel', () => {
 });
 
 describe('staff actions', () => {
-  test('move a door order to completed with videos and a payment screenshot', async () => {
+  test('move a door order through pick-up, inspection and the customer\'s acceptance, with videos and a payment screenshot', async () => {
     const user = newUser();
     const id = placeOrder(user, 'door');
-    expect(await staff(STAFF_PATHS.status, { id, status: 'paid' })).toMatchObject({ code: 0, msg: STAFF_MSG.notArrived });
-    await staff(STAFF_PATHS.assign, { id, name: '李师傅', mobile: '13912345678' });
-    await post(user, P.confirm, { id });
-    expect((await staff(STAFF_PATHS.status, { id, status: 'paid' })).code).toBe(1);
+    expect(await staff(STAFF_PATHS.status, { id, status: 'paid' })).toMatchObject({ code: 0, msg: STAFF_MSG.needCode });
+    await staff(STAFF_PATHS.assign, { id, name: '李师傅', mobile: '13912345678', staff_no: 'KX1024' });
+    const code = await post<{ code: string }>(user, P.handover, { id });
+    expect((await staff(STAFF_PATHS.pickup, { id, code: code.data.code })).code).toBe(1);
     expect(await staff(STAFF_PATHS.status, { id, status: 'completed' })).toMatchObject({ code: 0, msg: STAFF_MSG.order });
+    expect(await staff(STAFF_PATHS.status, { id, status: 'pending' })).toMatchObject({ code: 0, msg: STAFF_MSG.noPieces });
+    const piece = { id, name: '金戒指', declared_weight: '12.5', measured_weight: '12.48', purity: 'Au999', deduct_rate: '2' };
+    expect((await staff(STAFF_PATHS.piece, piece)).code).toBe(1);
     expect((await staff(STAFF_PATHS.status, { id, status: 'pending' })).code).toBe(1);
-    expect(await staff(STAFF_PATHS.status, { id, status: 'completed' })).toMatchObject({ code: 0, msg: STAFF_MSG.noVoucher });
+    expect(await staff(STAFF_PATHS.status, { id, status: 'completed' })).toMatchObject({ code: 0, msg: STAFF_MSG.byCustomer });
 
     const steps = (await detail(user, id)).data.operation_video;
     expect(steps.map((s) => s.video_url)).toEqual(['', '', '']);
     expect((await staff(STAFF_PATHS.video, { id, step_id: steps[0].id, video_url: 'javascript:alert(1)' })).msg).toBe(STAFF_MSG.media);
     expect((await staff(STAFF_PATHS.video, { id, step_id: steps[0].id, video_url: 'https://example.com/v/1.mp4' })).code).toBe(1);
     expect((await staff(STAFF_PATHS.voucher, { id, url: '/uploads/staff/20250308/pay.png' })).code).toBe(1);
-    expect((await staff(STAFF_PATHS.status, { id, status: 'completed' })).code).toBe(1);
+    expect((await post(user, P.accept, { id })).code).toBe(1);
 
     const done = (await detail(user, id)).data;
     expect(done).toMatchObject({ status: 'completed', payment_voucher: '/uploads/staff/20250308/pay.png', btns: ['delete'] });

@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope';
 import { findCompany } from '../repos/express';
 import { findOrder, orderActions, orderRecord, type RecycleAction, type RecycleOrderRow } from '../repos/recycle';
 import { cancelOrder, confirmArrival, deleteOrder, LIST_FILTERS, listOrders, reportExpress, type ListFilter } from '../repos/recycle-order';
+import { acceptSettlement, declineSettlement, fullRecord, issueHandoverCode, trustRow } from '../repos/recycle-trust';
 import { cleanText, toId, toIdOrZero } from '../schemas/common';
 import { schemas as S } from '../schemas/recycle';
 import { RETAILER_PATHS } from '../../contract/paths';
@@ -28,6 +29,11 @@ export const RECYCLE_ORDER_MSG = {
   confirmed: '已确认回收人员到达',
   deleted: '删除成功',
   mailed: '提交成功',
+  noHandover: '回收人员尚未指派，暂无交接码',
+  handoverLocked: '交接码错误次数过多，已锁定，请联系客服',
+  noSettlement: '当前订单没有待确认的结算单',
+  accepted: '已确认结算，款项已打出',
+  declined: '已拒绝结算，金料将免费退回',
 } as const;
 
 /** A carrier's tracking number: 8 to 30 letters and digits. */
@@ -71,7 +77,35 @@ async function signedIn(app: App): Promise<void> {
 
   app.get(P.detail, { schema: S.detail }, async (request) => {
     const order = ownOrder(currentUser(request).id, request.query.id);
-    return order ? ok(orderRecord(db, order)) : fail(RECYCLE_ORDER_MSG.notFound);
+    return order ? ok(fullRecord(db, order)) : fail(RECYCLE_ORDER_MSG.notFound);
+  });
+
+  // A fresh code on every ask: only its hash is kept, so the one shown before stops counting.
+  app.post(P.handover, { schema: S.handover }, async (request) => {
+    const order = ownOrder(currentUser(request).id, request.body.id);
+    const trust = order ? trustRow(db, order.id) : undefined;
+    if (!order || !trust) return fail(RECYCLE_ORDER_MSG.notFound);
+    const view = fullRecord(db, order).handover;
+    if (view.locked) return fail(RECYCLE_ORDER_MSG.handoverLocked);
+    if (!view.can_show) return fail(RECYCLE_ORDER_MSG.noHandover);
+    const t = now();
+    const code = issueHandoverCode(db, order.user_id, order.id, t);
+    return code ? ok({ code: code.code, seconds: Math.floor((code.expires_at - t) / 1000) }) : fail(RECYCLE_ORDER_MSG.noHandover);
+  });
+
+  // The amount paid is the one the server computed from the inspection; any amount in the request is not read.
+  app.post(P.accept, { schema: S.accept }, async (request) => {
+    const userId = currentUser(request).id;
+    const order = ownOrder(userId, request.body.id);
+    if (!order) return fail(RECYCLE_ORDER_MSG.notFound);
+    return acceptSettlement(db, userId, order.id, now()) ? ok(null, RECYCLE_ORDER_MSG.accepted) : fail(RECYCLE_ORDER_MSG.noSettlement);
+  });
+
+  app.post(P.decline, { schema: S.decline }, async (request) => {
+    const userId = currentUser(request).id;
+    const order = ownOrder(userId, request.body.id);
+    if (!order) return fail(RECYCLE_ORDER_MSG.notFound);
+    return declineSettlement(db, userId, order.id, now()) ? ok(null, RECYCLE_ORDER_MSG.declined) : fail(RECYCLE_ORDER_MSG.noSettlement);
   });
 
   app.post(P.cancel, { schema: S.cancel }, async (request) => {

@@ -7,7 +7,9 @@ import { fail, ok } from '../envelope';
 import { findAccount, isPayoutType } from '../repos/account';
 import { findAddress } from '../repos/address';
 import { latestPrices } from '../repos/home';
-import { createOrder, METAL_NAMES, orderRecord, RECYCLE_WAYS, type RecycleWay } from '../repos/recycle';
+import { createOrder, METAL_NAMES, RECYCLE_WAYS, type RecycleWay } from '../repos/recycle';
+import { fullRecord, holdUntil, issueQuote, quotedPrice } from '../repos/recycle-trust';
+import { formatDateTime } from '../time';
 import { getSetting } from '../repos/settings';
 import { RECEIVING_ADDRESS, RECEIVING_ADDRESS_KEY } from '../db/seed-recycle';
 import { cleanText, toIdOrZero } from '../schemas/common';
@@ -84,6 +86,22 @@ async function open(app: App): Promise<void> {
     return ok(prices);
   });
 
+  // The form's quote: the price of this moment, held for the shop's window if the order is placed within it.
+  app.post(RETAILER_PATHS.recycleOrder.quote, { schema: S.quote }, async (request) => {
+    const metal = cleanText(request.body.goods_type);
+    if (!Object.hasOwn(METAL_NAMES, metal)) return fail(RECYCLE_MSG.metal);
+    const price = unitPrices(db)[metal];
+    if (!price) return fail(RECYCLE_MSG.noPrice);
+    const t = app.ctx.now();
+    const quote = issueQuote(db, metal, price, t);
+    return ok({
+      quote_id: quote.quote_id,
+      price: (price / 100).toFixed(2),
+      seconds: Math.floor((quote.expires_at - t) / 1000),
+      expires_at: formatDateTime(quote.expires_at),
+    });
+  });
+
   app.post(P.configAddress, { schema: S.configAddress }, async () => ok(getSetting(db, RECEIVING_ADDRESS_KEY, ReceivingAddress, RECEIVING_ADDRESS)));
 }
 
@@ -97,8 +115,10 @@ async function signedIn(app: App): Promise<void> {
     const metal = body.goods_type ?? '';
     // Own keys only: names every object has ("toString", "__proto__") are no metal codes.
     if (!Object.hasOwn(METAL_NAMES, metal)) return fail(RECYCLE_MSG.metal);
-    // The unit price is the server's own of this moment; the one the form shows is not trusted.
-    const unitPrice = unitPrices(db)[metal];
+    // The unit price is the server's own: a quote it signed that is still held, else this moment's. The price the
+    // form sends is not trusted.
+    const quoteId = cleanText(body.quote_id);
+    const unitPrice = (quoteId ? quotedPrice(db, quoteId, metal, now()) : null) ?? unitPrices(db)[metal];
     if (!unitPrice) return fail(RECYCLE_MSG.noPrice);
     const weight = weightMg(body.weight);
     if (weight === 0) return fail(RECYCLE_MSG.weight);
@@ -129,6 +149,7 @@ async function signedIn(app: App): Promise<void> {
     if (pictures.length > MAX_PHOTOS) return fail(RECYCLE_MSG.picturesMax);
     if (!pictures.every((p) => isOwnPicture(app.ctx, user.id, p))) return fail(RECYCLE_MSG.pictureBad);
 
+    const bookedAt = now();
     const row = createOrder(db, user.id, {
       type: way,
       goods_type: metal,
@@ -139,8 +160,9 @@ async function signedIn(app: App): Promise<void> {
       physical_picture: pictures.join(','),
       payment_method: method,
       account_id: account.id,
-    }, now());
-    return ok(orderRecord(db, row), RECYCLE_MSG.created);
+      quote_until: holdUntil(db, way, doorTime, bookedAt),
+    }, bookedAt);
+    return ok(fullRecord(db, row), RECYCLE_MSG.created);
   });
 }
 

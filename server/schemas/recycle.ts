@@ -26,14 +26,54 @@ export const RecycleOrderRecord = Type.Object({
   address_detail: Type.String(),
   physical_picture: Type.String(),
   operation_video: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String(), video_url: Type.String() })),
-  people: Type.Union([Type.Object({ name: Type.String(), mobile: Type.String() }), Type.Null()]),
+  people: Type.Union([
+    Type.Object({ name: Type.String(), mobile: Type.String(), photo: Type.Optional(Type.String()), staff_no: Type.Optional(Type.String()) }),
+    Type.Null(),
+  ]),
   account_id: Type.Integer(),
   payment_method: Type.Union([Type.Literal('wechat'), Type.Literal('alipay'), Type.Literal('bank')]),
   payment_voucher: Type.String(),
   express_name: Type.String(),
   express_no: Type.String(),
   btns: Type.Array(Type.Union([Type.Literal('cancel'), Type.Literal('confirm'), Type.Literal('delete'), Type.Literal('express'), Type.Literal('express_query')])),
+  // The detail's account of each step; list rows leave them out.
+  quote: Type.Optional(Type.Union([
+    Type.Object({ price: Type.String(), until: Type.String(), basis: Type.String(), text: Type.String() }),
+    Type.Null(),
+  ])),
+  log: Type.Optional(Type.Array(Type.Object({ step: Type.String(), time: Type.String() }))),
+  handover: Type.Optional(Type.Object({ can_show: Type.Boolean(), locked: Type.Boolean() })),
+  settlement: Type.Optional(Type.Union([
+    Type.Object({
+      pieces: Type.Array(Type.Object({
+        id: Type.Integer(),
+        name: Type.String(),
+        declared_weight: Type.String(),
+        measured_weight: Type.String(),
+        purity: Type.String(),
+        formula: Type.String(),
+        amount: Type.String(),
+        video_at: Type.String(),
+      })),
+      declared_weight: Type.String(),
+      measured_weight: Type.String(),
+      price: Type.String(),
+      gross: Type.String(),
+      deduction: Type.String(),
+      amount: Type.String(),
+      can_answer: Type.Boolean(),
+    }),
+    Type.Null(),
+  ])),
+  payout: Type.Optional(Type.Union([Type.Object({ text: Type.String(), amount: Type.String(), time: Type.String() }), Type.Null()])),
+  return_info: Type.Optional(Type.Union([
+    Type.Object({ way: Type.String(), express_name: Type.String(), express_no: Type.String(), time: Type.String() }),
+    Type.Null(),
+  ])),
 });
+
+/** A quote of the form: its signed id, the price and how many seconds it is held. */
+export const QuoteRecord = Type.Object({ quote_id: Type.String(), price: Type.String(), seconds: Type.Integer(), expires_at: Type.String() });
 
 export const ReceivingAddress = Type.Object({
   aftersale_name: Type.String(),
@@ -52,6 +92,7 @@ export const CreateBody = Type.Object(
     weight: Type.Optional(Type.Union([Type.Number({ minimum: -1e9, maximum: 1e9 }), Text(20)], { msg: '必须是重量' })),
     goods_type: Type.Optional(Text(10, '回收品类')),
     payment_method: Type.Optional(Text(10, '收款方式')),
+    quote_id: Type.Optional(Text(200, '报价')),
   },
   { additionalProperties: true },
 );
@@ -73,6 +114,10 @@ export const schemas = {
   cancel: { body: IdBody, response: NoData },
   confirm: { body: IdBody, response: NoData },
   delete: { body: IdBody, response: NoData },
+  quote: { body: Type.Object({ goods_type: Type.Optional(Text(10, '回收品类')) }, { additionalProperties: true }), response: Reply(QuoteRecord) },
+  handover: { body: IdBody, response: Reply(Type.Object({ code: Type.String(), seconds: Type.Integer() })) },
+  accept: { body: IdBody, response: NoData },
+  decline: { body: IdBody, response: NoData },
   goodsMail: {
     body: Type.Object(
       { id: Id('订单编号'), express_id: Type.Optional(IdOrNone('快递公司')), express_no: Type.Optional(Text(60, '快递单号')) },
