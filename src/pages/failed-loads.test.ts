@@ -24,6 +24,8 @@ import FeedbackList from './public/feedbackList.vue';
 import Faq from './public/faq.vue';
 import GoodsCollect from './user/goods-collect.vue';
 import GoodsLog from './user/goods-log.vue';
+import NoticeDetail from './user/message/noticeDetail.vue';
+import ArticleDetail from './public/articleDetail.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
@@ -83,6 +85,14 @@ const rows: Row[] = [
   { page: 'public/faq', component: Faq, spy: () => vi.spyOn(api.data, 'faq'), answer: ok([{ id: 1, title: '回收款多久到账？', content: '' }]), notOnFailure: '暂无常见问题', afterRetry: '回收款多久到账？' },
   { page: 'user/goods-collect', component: GoodsCollect, spy: () => vi.spyOn(api.user.goodsLog, 'list'), answer: emptyPage, notOnFailure: '暂无收藏', afterRetry: '暂无收藏' },
   { page: 'user/goods-log', component: GoodsLog, spy: () => vi.spyOn(api.user.goodsLog, 'list'), answer: ok({}), notOnFailure: '暂无浏览记录', afterRetry: '暂无浏览记录' },
+  {
+    page: 'user/message/noticeDetail', component: NoticeDetail, query: { id: '4' }, spy: () => vi.spyOn(api.user.msg, 'msgDetail'),
+    answer: ok({ notice_info: { title: '金水路旗舰店焕新开业', time: '2025-03-08 10:00:00', content: '<p>开业</p>' } }), afterRetry: '金水路旗舰店焕新开业',
+  },
+  {
+    page: 'public/articleDetail', component: ArticleDetail, query: { id: '2' }, spy: () => vi.spyOn(api.home, 'articleDetail'),
+    answer: ok({ id: 2, title: '黄金回收标准', createtime: 1741399200, content: '<p>标准</p>' }), afterRetry: '黄金回收标准',
+  },
 ];
 
 let wrapper: VueWrapper | null = null;
