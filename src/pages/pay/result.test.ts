@@ -61,7 +61,7 @@ describe('payment result', () => {
   test('a closed order reads "该订单已关闭"', async () => {
     vi.spyOn(api.order, 'detail').mockResolvedValue({ code: 1, msg: '', data: paid({ status: 'closed' }) });
     const page = await open({ id: '7' });
-    expect(api.order.detail).toHaveBeenCalledWith('7');
+    expect(api.order.detail).toHaveBeenCalledWith('7', true);
     expect(page.find('.result__text').text()).toBe('该订单已关闭');
   });
 });

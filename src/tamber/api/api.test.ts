@@ -44,6 +44,7 @@ describe('the catalogue shapes each request from its arguments', () => {
   test.each<[string, () => unknown, Expected]>([
     ['order.detail with an order number', () => api.order.detail('SO20240501001'), { method: 'GET', params: { id: 'SO20240501001' } }],
     ['order.detail with an order id', () => api.order.detail(12), { method: 'GET', params: { id: 12 } }],
+    ['order.detail asked quietly', () => api.order.detail(12, true), { method: 'GET', params: { id: 12 }, custom: { showLoading: false } }],
     [
       'order.comment: id in the query, comments in the body of one POST',
       () => api.order.comment(7, { comments: [] }),
@@ -143,6 +144,7 @@ describe('the catalogue shapes each request from its arguments', () => {
     ['goods.comment puts the goods id beside the paging', () => api.goods.comment(5, { list_rows: 3 }), { method: 'GET', params: { goods_id: 5, list_rows: 3 } }],
     ['data.richtext', () => api.data.richtext(4), { method: 'GET', params: { id: 4 } }],
     ['trade.order by order number', () => api.trade.order('R2024'), { method: 'GET', params: { id: 'R2024' } }],
+    ['trade.order asked quietly', () => api.trade.order('R2024', true), { method: 'GET', params: { id: 'R2024' }, custom: { showLoading: false } }],
     ['pay.prepay', () => api.pay.prepay({ order_sn: 'R2024', payment: 'alipay' }), { method: 'POST', data: { order_sn: 'R2024', payment: 'alipay' } }],
     [
       'cart.add wraps the goods list',

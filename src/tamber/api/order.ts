@@ -226,8 +226,9 @@ const express = {
 
 /** Shop orders. */
 export const order = {
-  /** An order by id or by order number: both travel as `id`. */
-  detail: (id: Id): ApiResult<Order> => request({ url: RETAILER_PATHS.order.detail, method: 'GET', params: { id } }),
+  /** An order by id or by order number: both travel as `id`; `quiet` asks without the loading indicator. */
+  detail: (id: Id, quiet = false): ApiResult<Order> =>
+    request({ url: RETAILER_PATHS.order.detail, method: 'GET', params: { id }, custom: quiet ? { showLoading: false } : {} }),
   merchant: (params: Record<string, string | number>): ApiResult<Order> =>
     request({ url: RETAILER_PATHS.order.detail, method: 'GET', params }),
   invoice: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.invoice/detail', method: 'GET', params: { id } }),

@@ -24,8 +24,9 @@ export interface RechargeLogRow {
 
 /** Balance top-up orders. */
 export const trade = {
-  /** A top-up order by order number or id (both travel as `id`). */
-  order: (orderSN: number | string): ApiResult<Order> => request({ url: P.order, method: 'GET', params: { id: orderSN } }),
+  /** A top-up order by order number or id (both travel as `id`); `quiet` asks without the loading indicator. */
+  order: (orderSN: number | string, quiet = false): ApiResult<Order> =>
+    request({ url: P.order, method: 'GET', params: { id: orderSN }, custom: quiet ? { showLoading: false } : {} }),
   orderLog: (params: PageQuery & { type: 'recharge' }): ApiResult<PageList<RechargeLogRow>> =>
     request({ url: P.orderLog, method: 'GET', params, custom: { showLoading: false } }),
   recharge: (data: { recharge_money: string | number }): ApiResult<{ order_sn: string }> => request({ url: P.recharge, method: 'POST', data }),
