@@ -28,6 +28,8 @@ export interface OrderItem {
   status_text?: string;
   /** Actions allowed on the line now ("comment", "aftersale", ...). */
   btns?: string[];
+  /** "information": delivered as dispatch content rather than in a parcel. */
+  dispatch_type?: string;
   ext?: { dispatch_content_type?: string; dispatch_content?: DispatchContent };
 }
 
@@ -43,6 +45,13 @@ export interface Order {
   pay_types_text?: string[];
   paid_time?: string | number;
   createtime?: string;
+  send_time?: string;
+  receive_time?: string;
+  closed_time?: string;
+  goods_amount?: string;
+  dispatch_amount?: string;
+  coupon_fee?: string;
+  remark?: string;
   btns?: string[];
   items?: OrderItem[];
   address?: DeliveryAddress;
