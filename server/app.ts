@@ -32,6 +32,7 @@ import { invitePageRoutes } from './invite-page';
 import { paySimulatorRoutes } from './dev/pay';
 import { attachChat } from './chat';
 import { devChatRoutes } from './dev/chat';
+import { commentStaffRoutes } from './dev/comments';
 import { feedbackStaffRoutes } from './dev/feedback';
 import { noticeStaffRoutes } from './dev/notices';
 import { aftersaleStaffRoutes } from './dev/aftersale-staff';
@@ -169,6 +170,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   if (ctx.devTools) await app.register(paySimulatorRoutes);
   if (ctx.devTools) await app.register(devChatRoutes);
   if (ctx.devTools) await app.register(feedbackStaffRoutes);
+  if (ctx.devTools) await app.register(commentStaffRoutes);
   if (ctx.devTools) await app.register(noticeStaffRoutes);
   if (ctx.devTools) await app.register(payRefundRoutes);
   if (ctx.devTools) await app.register(aftersaleStaffRoutes);

@@ -93,3 +93,19 @@ export function listComments(
     praise_rate: praiseRate(db, goodsId),
   };
 }
+
+/** The shop's reply to a comment, replacing an earlier one; false when there is no such comment. */
+export function replyComment(db: DB, id: number, content: string, now: number): boolean {
+  return db.prepare('UPDATE goods_comments SET reply_content = ?, reply_time = ? WHERE id = ?').run(content, now, id).changes > 0;
+}
+
+/** The latest comments of every goods for the staff's page, those still without a reply first. */
+export function latestComments(db: DB, limit: number): { id: number; goods_title: string; level: number; content: string; reply_content: string; createtime: number }[] {
+  return db
+    .prepare<[number], { id: number; goods_title: string; level: number; content: string; reply_content: string; createtime: number }>(
+      `SELECT c.id, g.title AS goods_title, c.level, c.content, c.reply_content, c.createtime
+         FROM goods_comments c JOIN goods g ON g.id = c.goods_id
+        ORDER BY c.reply_time IS NOT NULL, c.createtime DESC, c.id DESC LIMIT ?`,
+    )
+    .all(limit);
+}

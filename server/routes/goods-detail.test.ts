@@ -168,6 +168,19 @@ describe('comments', () => {
     expect(rows.every((c) => (c.reply_time === null) === (c.reply_content === ''))).toBe(true);
   });
 
+  test('the staff\'s reply through the stand-in shows with its time; an unknown comment or an empty reply is refused', async () => {
+    const before = (await comments({ goods_id: '2', list_rows: '50' })).data?.data ?? [];
+    const target = before.find((c) => c.reply_time === null);
+    if (!target) throw new Error('no comment without a reply');
+    const reply = (payload: object) => app.inject({ method: 'POST', url: '/dev/comments/reply', payload });
+    expect(body(await reply({ id: target.id, content: '  感谢支持！ ' }))).toMatchObject({ code: 1, msg: '回复成功' });
+    const after = (await comments({ goods_id: '2', list_rows: '50' })).data?.data.find((c) => c.id === target.id);
+    expect(after).toMatchObject({ reply_content: '感谢支持！', reply_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect(body(await reply({ id: 999999, content: '好' }))).toMatchObject({ code: 0, msg: '评价不存在' });
+    expect(body(await reply({ id: target.id, content: '   ' }))).toMatchObject({ code: 0, msg: '请填写回复内容' });
+    expect((await app.inject({ method: 'GET', url: '/dev/comments' })).body).toContain('<h1>商品评价</h1>');
+  });
+
   test('goods without comments answer an empty page and a praise rate of 0', async () => {
     expect((await comments({ goods_id: '3' })).data).toMatchObject({ data: [], total: 0, praise_rate: 0 });
   });
