@@ -87,6 +87,7 @@ describe('top-up rules and orders', () => {
     const res = await prepay(user, sn, 'alipay');
     expect(res.code).toBe(1);
     expect(new URLSearchParams(res.data.pay_data).get('total_amount')).toBe('100.00');
+    expect(res.data.pay_data).not.toContain(SECRET);
     expect(await balance(user)).toBe('0.00');
   });
 
@@ -206,5 +207,22 @@ describe('top-up log', () => {
     clock.advance(RECHARGE_EXPIRE_MS);
     const later = replyOf(T.orderLog.response, await get(user, OWN_PATHS.trade.orderLog, { type: 'recharge', list_rows: 5, page: 1 })).data;
     expect(later?.data[1]).toMatchObject({ status: -1, status_text: '已关闭' });
+  });
+});
+
+describe('a gift of points', () => {
+  test('with gift type "score" the gift goes to the points, not the balance', async () => {
+    const rules = { quick_amounts: [{ money: '300.00', gift: '30' }], gift_type: 'score' };
+    const { app: other } = await testApp({ settings: { payNotifySecret: SECRET, app: { recharge_rules: rules } } });
+    try {
+      const user = aUser(other);
+      const sn = replyOf(T.recharge.response, await other.inject({ method: 'POST', url: OWN_PATHS.trade.recharge, payload: { recharge_money: 300 }, headers: user.headers })).data?.order_sn ?? '';
+      const payData: string = (await other.inject({ method: 'POST', url: OWN_PATHS.pay.prepay, payload: { order_sn: sn, payment: 'wechat' }, headers: user.headers })).json().data.pay_data;
+      expect((await other.inject({ method: 'POST', url: PATHS.payNotify, payload: notificationFor(payData) })).json().code).toBe(1);
+      const row = other.ctx.db.prepare<[number], { money_cents: number; score: number }>('SELECT money_cents, score FROM users WHERE id = ?').get(user.id);
+      expect(row).toEqual({ money_cents: 300_00, score: 30 });
+    } finally {
+      await other.close();
+    }
   });
 });
