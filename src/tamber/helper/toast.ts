@@ -18,6 +18,12 @@ export function toast(text: string, mask = false): void {
   withToast((m) => m.showText(text, mask));
 }
 
+/** A short toast with the success icon. */
+export function toastSuccess(text: string): void {
+  if (!text) return;
+  withToast((m) => m.showSuccess(text));
+}
+
 /** Shows the loading indicator with a touch-blocking mask. */
 export function showLoading(text: string): void {
   withToast((m) => m.showLoading(text));

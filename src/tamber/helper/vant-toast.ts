@@ -20,6 +20,11 @@ export function showText(text: string, mask: boolean): void {
   message = showToast({ message: text, forbidClick: mask, duration: 2000, className: 'kx-toast', zIndex: TOAST_Z_INDEX });
 }
 
+export function showSuccess(text: string): void {
+  message?.close();
+  message = showToast({ type: 'success', message: text, duration: 2000, className: 'kx-toast', zIndex: TOAST_Z_INDEX });
+}
+
 export function showLoading(text: string): void {
   loading?.close();
   loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner', zIndex: TOAST_Z_INDEX });

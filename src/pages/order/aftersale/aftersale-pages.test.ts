@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { api } from '@/tamber/api';
+import type { Aftersale } from '@/tamber/api/order';
+import type { PageList } from '@/tamber/request';
+import { $router, dispatchLifecycle, type StackEntry } from '@/tamber/router';
+import { clickText, mountPage } from '@/test/page-harness';
+import ApplyPage from './apply.vue';
+import DetailPage from './detail.vue';
+import ListPage from './list.vue';
+import SendBackPage from './sendBack.vue';
+
+const toasts = vi.hoisted(() => ({ toast: vi.fn(), toastSuccess: vi.fn() }));
+vi.mock('@/tamber/helper/toast', () => ({ ...toasts, showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/tamber/ui/su-dialog/confirm', () => ({ confirm: vi.fn().mockResolvedValue(true) }));
+
+const ITEM = { id: 41, order_id: 9, goods_image: '/g.png', goods_title: '足金古法手镯', goods_sku_text: '约20g', goods_price: '8888.00', goods_num: 1 };
+
+const record = (change: Partial<Aftersale> = {}): Aftersale => ({
+  id: 5, aftersale_sn: 'A2025030810000001', type: 'return', type_text: '退/换货', aftersale_status: 2, aftersale_status_text: '已完成',
+  aftersale_status_desc: '售后已完成，已退款', post_status: '1', goods_image: '/g.png', goods_title: '足金古法手镯', goods_sku_text: '约20g',
+  goods_price: '8888.00', goods_num: 1, order_id: 9, order_item_id: 41, mobile: '13800138000', reason: '质量问题', content: '有划痕',
+  refund_fee: '8888.00', createtime: '2025-03-08 10:00:00', updatetime: '2025-03-09 10:00:00', logs: [], btns: ['delete'], ...change,
+});
+
+let wrapper: VueWrapper | null = null;
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = null;
+  vi.restoreAllMocks();
+  toasts.toast.mockReset();
+});
+
+const page = (rows: Aftersale[]): PageList<Aftersale> => ({ data: rows, current_page: 1, last_page: 1, total: rows.length });
+
+describe('the application page', () => {
+  test('an item that is not JSON says so and offers "返回", never a blank page', async () => {
+    ({ wrapper } = mountPage(ApplyPage, 'pages/order/aftersale/apply', { item: '{oops' }));
+    await flushPromises();
+    expect(wrapper.text()).toContain('商品信息有误');
+    const back = vi.spyOn($router, 'back').mockResolvedValue(true);
+    clickText('button', '返回');
+    expect(back).toHaveBeenCalled();
+  });
+
+  test('a choice is only pending until "确定"; the reason goes as its text, a change with its id', async () => {
+    const apply = vi.spyOn(api.order.aftersale, 'applyEdit').mockResolvedValue({ code: 1, msg: '修改成功', data: null });
+    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    ({ wrapper } = mountPage(ApplyPage, 'pages/order/aftersale/apply', { item: JSON.stringify(ITEM), pageType: 'edit', applyId: '5', mobile: '13800138000' }));
+    await flushPromises();
+    await wrapper.find('.apply__row').trigger('click');
+    clickText('[role=radio]', '退/换货');
+    await flushPromises();
+    clickText('.su-popup__close', '');
+    await flushPromises();
+    expect(wrapper.text()).toContain('请选择售后类型~');
+    await wrapper.find('.apply__row').trigger('click');
+    await flushPromises();
+    clickText('button', '确定');
+    await flushPromises();
+    expect(wrapper.text()).toContain('退/换货');
+    await wrapper.findAll('.apply__row')[1].trigger('click');
+    clickText('[role=radio]', '质量问题');
+    await flushPromises();
+    [...document.querySelectorAll('button')].filter((b) => b.textContent?.trim() === '确定').at(-1)?.click();
+    await flushPromises();
+    clickText('button', '提交');
+    await flushPromises();
+    expect(apply).toHaveBeenCalledWith({ id: '5', type: 'return', reason: '质量问题', mobile: '13800138000', content: '', images: [], order_id: 9, order_item_id: 41 });
+    expect(toasts.toastSuccess).toHaveBeenCalledWith('修改成功');
+    expect(go).toHaveBeenCalledWith('/pages/order/list?type=5');
+  });
+});
+
+describe('the return shipment page', () => {
+  test('a number without a phone is refused with "请输入手机号"; nothing is sent', async () => {
+    vi.spyOn(api.order.aftersale, 'express').mockResolvedValue({ code: 1, msg: '', data: { express_list: [{ id: 1, name: '顺丰速运' }] } });
+    const mail = vi.spyOn(api.order.aftersale, 'goodsMail');
+    ({ wrapper } = mountPage(SendBackPage, 'pages/order/aftersale/sendBack', { item: JSON.stringify(ITEM), id: '5' }));
+    await flushPromises();
+    await wrapper.find('.send__row').trigger('click');
+    clickText('[role=radio]', '顺丰速运');
+    await flushPromises();
+    clickText('button', '确定');
+    await flushPromises();
+    await wrapper.find('input[placeholder="请输入物流单号"]').setValue('SF1234567890');
+    clickText('button', '提交');
+    expect(toasts.toast).toHaveBeenCalledWith('请输入手机号');
+    expect(mail).not.toHaveBeenCalled();
+  });
+});
+
+describe('the list after a change on the detail', () => {
+  test('deleting on the detail goes back, and the list shown again no longer holds the card', async () => {
+    const rows = [record()];
+    vi.spyOn(api.order.aftersale, 'list').mockImplementation(async () => ({ code: 1, msg: '', data: page([...rows]) }));
+    let list: { wrapper: VueWrapper; entry: StackEntry };
+    ({ wrapper } = list = mountPage(ListPage, 'pages/order/aftersale/list', {}));
+    await flushPromises();
+    expect(wrapper.findAll('.as-card')).toHaveLength(1);
+
+    vi.spyOn(api.order.aftersale, 'detail').mockResolvedValue({ code: 1, msg: '', data: record() });
+    vi.spyOn(api.order.aftersale, 'delete').mockImplementation(async () => {
+      rows.length = 0;
+      return { code: 1, msg: '', data: null };
+    });
+    const back = vi.spyOn($router, 'back').mockResolvedValue(true);
+    dispatchLifecycle('hide', list.entry);
+    const detail = mountPage(DetailPage, 'pages/order/aftersale/detail', { id: '5' });
+    await flushPromises();
+    clickText('button', '删除', detail.wrapper.element);
+    await flushPromises();
+    expect(back).toHaveBeenCalled();
+    detail.wrapper.unmount();
+
+    dispatchLifecycle('show', list.entry);
+    await flushPromises();
+    expect(wrapper.findAll('.as-card')).toHaveLength(0);
+    expect(wrapper.text()).toContain('暂无数据');
+  });
+});

@@ -1,0 +1,67 @@
+import { computed, ref, shallowRef } from 'vue';
+import { api } from '@/tamber/api';
+import type { Aftersale } from '@/tamber/api/order';
+import { confirm } from '@/tamber/ui/su-dialog/confirm';
+import { $router } from '@/tamber/router';
+import { detailButtons, evidencePictures, goodsItemText, refusalReason, stateMessageOf, stepsOf, type DetailButton } from './aftersale';
+import { markAftersaleChanged } from './aftersale-changes';
+
+/** One application with its steps, state message, evidence, refusal reason and the bottom bar's actions. */
+export function useAftersaleDetail() {
+  const aftersaleId = ref('');
+  const info = shallowRef<Aftersale | null>(null);
+  const loading = ref(true);
+
+  const steps = computed(() => (info.value ? stepsOf(info.value) : { list: ['提交申请', '商家审核'], active: 0 }));
+  const returnImg = computed(() => evidencePictures(info.value?.logs));
+  const reson = computed(() => refusalReason(info.value?.logs));
+  const message = computed(() => (info.value ? stateMessageOf(info.value, steps.value.active, reson.value) : null));
+  const buttons = computed<DetailButton[]>(() => (info.value ? detailButtons(info.value, steps.value.active) : []));
+
+  /** Asks for the application; anything but success empties the page. */
+  async function load(): Promise<void> {
+    const res = await api.order.aftersale.detail(aftersaleId.value);
+    if (res === false || res.code !== 1) {
+      info.value = null;
+      return;
+    }
+    info.value = res.data;
+    loading.value = false;
+  }
+
+  async function run(button: DetailButton): Promise<void> {
+    const a = info.value;
+    if (!a) return;
+    switch (button) {
+      case 'cancel': {
+        if (!(await confirm('确定要取消此申请吗？'))) return;
+        const res = await api.order.aftersale.cancel(a.id);
+        if (res !== false && res.code === 1) {
+          markAftersaleChanged();
+          await load();
+        }
+        return;
+      }
+      case 'delete': {
+        if (!(await confirm('确定要删除吗？'))) return;
+        const res = await api.order.aftersale.delete(a.id);
+        if (res !== false && res.code === 1) {
+          markAftersaleChanged();
+          await $router.back();
+        }
+        return;
+      }
+      case 'express':
+        await $router.go('/pages/order/express/list', { orderId: String(a.id), orderSn: '', type: '1' });
+        return;
+      case 'sendBack':
+        await $router.go('/pages/order/aftersale/sendBack', { item: goodsItemText(a, false), id: String(a.id) });
+        return;
+      case 'edit':
+        await $router.go('/pages/order/aftersale/apply', { item: goodsItemText(a, true), pageType: 'edit', applyId: String(a.id), mobile: a.mobile ?? '' });
+        return;
+    }
+  }
+
+  return { aftersaleId, info, loading, steps, returnImg, reson, message, buttons, load, run };
+}

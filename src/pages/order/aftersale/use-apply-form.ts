@@ -1,0 +1,69 @@
+import { computed, ref, shallowRef } from 'vue';
+import { api } from '@/tamber/api';
+import type { AftersaleApply } from '@/tamber/api/order';
+import { toastSuccess } from '@/tamber/helper/toast';
+import { $router } from '@/tamber/router';
+import { AFTERSALE_REASONS, AFTERSALE_TYPES, parseGoodsItem, type GoodsItem } from './aftersale';
+
+/** Where the after-sale pages go once the server has taken what they sent. */
+export const AFTER_SUBMIT_PAGE = '/pages/order/list?type=5';
+
+/**
+ * The application form: the item, the type and reason sheets with their pending choices, and submitting as a
+ * new application or as a change. The phone makes no checks of its own; the server's answer decides.
+ */
+export function useApplyForm() {
+  const goodsItem = shallowRef<GoodsItem | null>(null);
+  const pageType = ref('');
+  const applyId = ref('');
+  const model = ref({ type: '', reason: '', mobile: '', content: '', images: [] as string[] });
+  const showType = ref(false);
+  const showReason = ref(false);
+  const typeValue = ref('');
+  const currentValue = ref('');
+  const isSending = ref(false);
+
+  const typeText = computed(() => AFTERSALE_TYPES.find((t) => t.value === model.value.type)?.text ?? '');
+  const reasonText = computed(() => model.value.reason);
+
+  /** Reads the item and, for a change, the application's id and phone number; nothing else starts filled in. */
+  function start(query: Record<string, string>): void {
+    goodsItem.value = parseGoodsItem(query.item);
+    pageType.value = query.pageType === 'edit' ? 'edit' : '';
+    applyId.value = query.applyId ?? '';
+    if (pageType.value === 'edit') model.value.mobile = query.mobile ?? '';
+  }
+
+  /** "确定" of the type sheet: the pending type (or nothing) becomes the model's. */
+  function confirmType(): void {
+    model.value.type = typeValue.value;
+    showType.value = false;
+  }
+
+  /** "确定" of the reason sheet: the pending reason's text (or nothing) becomes the model's. */
+  function confirmReason(): void {
+    model.value.reason = AFTERSALE_REASONS.find((r) => r.value === currentValue.value)?.text ?? '';
+    showReason.value = false;
+  }
+
+  /** Sends the application, new or changed; on success shows the reply's message and opens the order list. */
+  async function submit(): Promise<void> {
+    const item = goodsItem.value;
+    if (!item || isSending.value) return;
+    const data: AftersaleApply = {
+      ...model.value,
+      images: [...model.value.images],
+      order_id: item.order_id ?? '',
+      order_item_id: item.id ?? '',
+    };
+    isSending.value = true;
+    const res = await (pageType.value === 'edit' ? api.order.aftersale.applyEdit({ ...data, id: applyId.value }) : api.order.aftersale.apply(data)).finally(() => {
+      isSending.value = false;
+    });
+    if (res === false || res.code !== 1) return;
+    toastSuccess(res.msg);
+    await $router.go(AFTER_SUBMIT_PAGE);
+  }
+
+  return { goodsItem, pageType, model, showType, showReason, typeValue, currentValue, typeText, reasonText, start, confirmType, confirmReason, submit };
+}

@@ -1,0 +1,73 @@
+import { computed, ref, shallowRef } from 'vue';
+import { api } from '@/tamber/api';
+import type { ExpressCompany } from '@/tamber/api/order';
+import { toast } from '@/tamber/helper/toast';
+import { $router } from '@/tamber/router';
+import { parseGoodsItem, shipmentProblem, type GoodsItem } from './aftersale';
+import { AFTER_SUBMIT_PAGE } from './use-apply-form';
+
+/** How many companies the sheet asks for: all of them, in one page. */
+export const EXPRESS_LIST_ROWS = 400;
+
+/** The return shipment: the companies, the entries, the checks in order, and sending it. */
+export function useSendBack() {
+  const goodsItem = shallowRef<GoodsItem | null>(null);
+  const expressList = shallowRef<ExpressCompany[]>([]);
+  const model = ref({ id: '', express_id: '' as number | string, express_no: '', express_mobile: '', express_content: '', express_image: [] as string[] });
+  const showSheet = ref(false);
+  const type_id = ref<number | string>('');
+  const expressName = ref('');
+  const isSending = ref(false);
+
+  const chosenName = computed(() => expressList.value.find((c) => c.id === model.value.express_id)?.name ?? '');
+
+  /** Reads the item and the application's id, then asks for the express companies. */
+  async function start(query: Record<string, string>): Promise<void> {
+    goodsItem.value = parseGoodsItem(query.item);
+    model.value.id = query.id ?? '';
+    if (!goodsItem.value) return;
+    const res = await api.order.aftersale.express({ page: 1, list_rows: EXPRESS_LIST_ROWS });
+    if (res !== false && res.code === 1) expressList.value = res.data.express_list ?? [];
+  }
+
+  /** A tap on a company marks it pending. */
+  function pick(id: number | string): void {
+    type_id.value = id;
+    expressName.value = expressList.value.find((c) => c.id === id)?.name ?? '';
+  }
+
+  /** "确定": the pending company becomes the chosen one. */
+  function confirmCompany(): void {
+    model.value.express_id = type_id.value;
+    showSheet.value = false;
+  }
+
+  /** Checks the entries in order, then sends the shipment; the reply's message shows either way. */
+  async function submit(): Promise<void> {
+    const m = model.value;
+    const problem = shipmentProblem(m);
+    if (problem) {
+      toast(problem);
+      return;
+    }
+    if (isSending.value) return;
+    isSending.value = true;
+    const res = await api.order.aftersale
+      .goodsMail({
+        id: m.id,
+        express_id: m.express_id,
+        express_no: m.express_no,
+        express_mobile: m.express_mobile,
+        express_content: m.express_content,
+        express_image: m.express_image.join(','),
+      })
+      .finally(() => {
+        isSending.value = false;
+      });
+    if (res === false) return;
+    toast(res.msg);
+    if (res.code === 1) await $router.go(AFTER_SUBMIT_PAGE);
+  }
+
+  return { goodsItem, expressList, model, showSheet, type_id, expressName, chosenName, start, pick, confirmCompany, submit };
+}
