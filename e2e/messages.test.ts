@@ -112,6 +112,9 @@ test('an order paid at the cashier → an order message in the hub and the list 
   await expect.poll(() => messages.locator('.order-msg__text').first().textContent(), WAIT).toBe(`[${detail.title}]订单已支付，商家正在备货`);
   await messages.locator('.order-msg__body').first().click();
   await page.waitForURL(new RegExp(`/pages/order/detail\\?orderSN=${order.order_sn}$`));
+  const orderPage = topPage(page);
+  await expect.poll(() => orderPage.locator('.od__status-text').textContent(), WAIT).toBe('待发货');
+  await expect.poll(() => orderPage.getByText(order.order_sn).first().isVisible(), WAIT).toBe(true);
   expect(phone.errors).toEqual([]);
   await phone.close();
 });
