@@ -171,6 +171,25 @@ describe('goods detail', () => {
     expect(address.mock.calls.length - before).toBe(1);
   });
 
+  test('signed in, the favourite toggles through the server and the heart follows', async () => {
+    stubLoads();
+    vi.spyOn(api.user.address, 'default').mockResolvedValue({ code: 1, msg: '', data: null });
+    vi.spyOn(api.cart, 'list').mockResolvedValue({ code: 1, msg: '', data: [] });
+    const add = vi.spyOn(api.goods, 'remove_collect').mockResolvedValue({ code: 1, msg: '收藏成功', data: null });
+    const cancel = vi.spyOn(api.user.favorite, 'cancel').mockResolvedValue({ code: 1, msg: '已取消收藏', data: null });
+    await open(GoodsIndex, 'pages/goods/index', { id: '5' });
+    useUserStore().token = 'token-1';
+    await settle();
+    clickText('.detail-bar__icon span', '收藏');
+    await settle();
+    expect(add).toHaveBeenCalledWith({ goods_ids: '5' });
+    expect(document.querySelector('.detail-bar__icon')?.getAttribute('aria-pressed')).toBe('true');
+    clickText('.detail-bar__icon span', '已收藏');
+    await settle();
+    expect(cancel).toHaveBeenCalledWith('5');
+    expect(document.querySelector('.detail-bar__icon')?.getAttribute('aria-pressed')).toBe('false');
+  });
+
   test('signed out there is no "送至" cell and the favourite asks to sign in', async () => {
     stubLoads();
     await open(GoodsIndex, 'pages/goods/index', { id: '5' });
