@@ -316,6 +316,16 @@ function isPaid(db: DB, item: ItemRow): boolean {
   return ['nosend', 'noget', 'nocomment', 'completed'].includes(item.status);
 }
 
+/**
+ * Whether the user may apply for an after-sale of one of their order items now: the order is paid and the item
+ * has no open or refunded application. The order pages offer "申请售后" on exactly these items.
+ */
+export function canApplyAftersale(db: DB, userId: number, orderId: number, itemId: number): boolean {
+  const s = stmts(db);
+  const item = s.item.get(itemId, orderId, userId);
+  return item !== undefined && isPaid(db, item) && !s.openOf.get(item.id);
+}
+
 /** A new application for one of the user's paid order items that has none open. */
 export function createAftersale(db: DB, userId: number, input: ApplyInput, isOwnPicture: (path: string) => boolean, now: number): Outcome<number> {
   const s = stmts(db);

@@ -1,5 +1,6 @@
 import { money, statements, type DB } from '../db';
 import { formatDateTime } from '../time';
+import { canApplyAftersale } from './aftersale';
 import { addParcel, addParcelEvent, listParcels, type ExpressCompany } from './express';
 import {
   moveOrder,
@@ -170,7 +171,7 @@ export function orderView(db: DB, row: OrderRow): OrderView {
       const commented = Boolean(x?.commented);
       return {
         ...item,
-        btns: itemButtons(row.status, commented),
+        btns: [...itemButtons(row.status, commented), ...(canApplyAftersale(db, row.user_id, row.id, item.id) ? ['aftersale'] : [])],
         status_text: x ? lineStatusText(row.status, x) : '',
         dispatch_type: x?.dispatch_type ?? 'express',
       };

@@ -180,6 +180,20 @@ describe('applying', () => {
     expect(userCounters(app.ctx.db, owner.id, Date.now()).order_num.aftersale).toBe(1);
   });
 
+  test('the order offers "aftersale" on a paid line until it has an open application', async () => {
+    const user = aUser(app);
+    const item = await anOrder(user);
+    const unpaid = await anOrder(user, 'none');
+    const lineButtons = async (id: number) => {
+      const reply: { data: { items: { btns: string[] }[] } } = (await app.inject({ method: 'GET', url: RETAILER_PATHS.order.detail, headers: user.headers, query: { id: String(id) } })).json();
+      return reply.data.items[0].btns;
+    };
+    expect(await lineButtons(item.order_id)).toContain('aftersale');
+    expect(await lineButtons(unpaid.order_id)).not.toContain('aftersale');
+    await apply(user, item);
+    expect(await lineButtons(item.order_id)).not.toContain('aftersale');
+  });
+
   test("another user's picture is refused; the user's own are kept with the application and its log", async () => {
     const user = aUser(app);
     const theirs = await uploadPicture(app, aUser(app).token);
