@@ -64,10 +64,11 @@ export interface PrepayInput {
 }
 
 /**
- * Starts paying the user's order with a payment app: a single-use order string bound to the order, its amount and
- * the method. Refused for an order that is not unpaid or whose deadline has passed.
+ * Starts paying the user's order. For a payment app: a single-use order string bound to the order, its amount and
+ * the method. The balance and cash on delivery settle a goods order here and then. Refused for an order that is
+ * not unpaid or whose deadline has passed, and for a method the shop does not allow for its kind.
  */
-export function prepayWithApp(db: DB, input: PrepayInput): PayResult<{ pay_data: string }> {
+export function prepay(db: DB, input: PrepayInput): PayResult<{ pay_data: string }> {
   if (input.payment === 'apple') return { ok: false, msg: PAY_MSG.apple };
   const found = locate((kind) => kind.findOwn(db, input.userId, input.orderSn, input.now));
   if (!found) return { ok: false, msg: PAY_MSG.noOrder };

@@ -2,7 +2,7 @@ import type { App } from '../context';
 import type { RouteModule } from './module';
 import { currentUser } from '../auth';
 import { fail, ok } from '../envelope';
-import { applyNotification, prepayWithApp } from '../pay/service';
+import { applyNotification, prepay } from '../pay/service';
 import { getSetting } from '../repos/settings';
 import { AppSettings } from '../schemas/app';
 import { schemas as S } from '../schemas/pay';
@@ -20,7 +20,7 @@ async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
 
   app.post(OWN_PATHS.pay.prepay, { schema: S.prepay }, async (request) => {
-    const result = prepayWithApp(db, {
+    const result = prepay(db, {
       userId: currentUser(request).id,
       orderSn: request.body.order_sn.trim(),
       payment: request.body.payment.trim(),
