@@ -84,6 +84,7 @@ beforeEach(() => {
     bound.includes(type) ? ok(account(type)) : noAccount('记录未找到'),
   );
   vi.spyOn(api.recycle, 'createOrder').mockResolvedValue(noOrder('unused'));
+  vi.spyOn(api.recycle, 'recycleQuote').mockResolvedValue(ok({ quote_id: 'au.35050.1.sig', price: '350.50', seconds: 1800, expires_at: '' }));
   vi.spyOn(api.app, 'upload');
   vi.spyOn(phone, 'chooseImage');
   vi.spyOn($router, 'go').mockResolvedValue(true);
@@ -271,8 +272,9 @@ describe('sending the order', () => {
     expect(sent).toEqual({
       type: 'door', address_id: 7, door_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/),
       goods_original_amount: '350.5', physical_picture: '/uploads/ugc/20250308/a.png,/uploads/ugc/20250308/b.png',
-      weight: '2', goods_type: 'au', payment_method: 'alipay',
+      weight: '2', goods_type: 'au', payment_method: 'alipay', quote_id: 'au.35050.1.sig',
     });
+    expect(wrapper.find('.recycle__lock').text()).toBe('报价锁定 30:00');
     expect($router.go).toHaveBeenLastCalledWith('/pages/recycle/success?type=alipay');
   });
 

@@ -11,6 +11,7 @@ import { bindPageOf, PAYOUT_WAYS } from './payout';
 import { weightRefusal } from './weight';
 import { MAX_PHOTOS } from '../../../contract/recycle';
 import { pickPicture, uploadPicture, type PhotoChoice } from './photo';
+import { useHeldQuote } from './held-quote';
 
 export type RecycleWay = 'door' | 'mail';
 
@@ -72,6 +73,9 @@ export function useRecycleForm() {
     isPriceFailed: false,
   });
 
+  // A fresh quote follows the day's price: the unit price is asked for again with it.
+  const quote = useHeldQuote(() => void loadPrice());
+
   /** Takes the metal code and asks for the unit price and the receiving address, side by side. */
   function load(query: Record<string, string>): void {
     state.goods_type = query.goods_type ?? '';
@@ -79,6 +83,7 @@ export function useRecycleForm() {
       if (res && res.code === 1) state.mailAddress = res.data;
     });
     void loadPrice();
+    quote.start(state.goods_type);
   }
 
   /** Asks for the unit price of the form's metal; a failed request is told apart from a metal without a price. */
@@ -177,6 +182,7 @@ export function useRecycleForm() {
       weight: state.weight,
       goods_type: state.goods_type,
       payment_method: method,
+      quote_id: quote.quoteId.value,
     };
   }
 
@@ -213,5 +219,5 @@ export function useRecycleForm() {
   /** Whether "+" is offered: an order carries at most `MAX_PHOTOS` photos. */
   const canAddPhoto = computed(() => state.picList.length < MAX_PHOTOS);
 
-  return { state, canAddPhoto, load, loadPrice, refreshMethods, setWeight, chooseAddress, setTime, addPhoto, removePhoto, previewPhoto, submit };
+  return { state, canAddPhoto, quoteText: quote.text, stopQuote: quote.stop, load, loadPrice, refreshMethods, setWeight, chooseAddress, setTime, addPhoto, removePhoto, previewPhoto, submit };
 }

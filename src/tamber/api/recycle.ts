@@ -56,11 +56,60 @@ export interface RecycleOrder {
   /** Photo addresses joined by ",", may be empty. */
   physical_picture?: string;
   operation_video?: OperationVideo[];
-  people?: { name: string; mobile: string } | null;
+  /** The collector; `photo` and `staff_no` let the customer check who is at the door. */
+  people?: { name: string; mobile: string; photo?: string; staff_no?: string } | null;
   account_id?: number;
   payment_voucher?: string;
+  express_name?: string;
+  express_no?: string;
   /** "cancel", "confirm", "delete", "express", "express_query". */
   btns: string[];
+  /** The price held at booking, until when, and once settled which price applied and why. */
+  quote?: { price: string; until: string; basis: 'held' | 'day' | ''; text: string } | null;
+  /** The steps the order went through, each with its time ("MM-DD HH:MM"). */
+  log?: { step: RecycleLogStep; time: string }[];
+  handover?: { can_show: boolean; locked: boolean };
+  settlement?: RecycleSettlement | null;
+  payout?: { text: string; amount: string; time: string } | null;
+  /** A declined lot on its way back: by the collector (door) or by parcel (mail). */
+  return_info?: { way: 'door' | 'mail'; express_name: string; express_no: string; time: string } | null;
+}
+
+/** A step of a recycle order's log. */
+export type RecycleLogStep = 'book' | 'assign' | 'arrive' | 'handover' | 'post' | 'receive' | 'inspect' | 'accept' | 'payout' | 'decline' | 'return' | 'cancel';
+
+/** One inspected piece, as the server computed it. */
+export interface SettlementPiece {
+  id: number;
+  name: string;
+  declared_weight: string;
+  measured_weight: string;
+  purity: string;
+  formula: string;
+  amount: string;
+  /** The moment of the inspection video that shows this piece ("mm:ss"), may be empty. */
+  video_at: string;
+}
+
+/** The settlement of an inspected order; every amount is the server's. */
+export interface RecycleSettlement {
+  pieces: SettlementPiece[];
+  declared_weight: string;
+  measured_weight: string;
+  price: string;
+  gross: string;
+  deduction: string;
+  amount: string;
+  /** Whether the customer may still accept or decline it. */
+  can_answer: boolean;
+}
+
+/** A quote of the form: held for `seconds` if the order is placed with its id. */
+export interface RecycleQuote {
+  quote_id: string;
+  price: string;
+  seconds: number;
+  expires_at: string;
 }
 
 /** The payload of `createOrder`. */
@@ -73,6 +122,8 @@ export type RecycleOrderCreate = {
   weight: string;
   goods_type: string;
   payment_method: PayoutType;
+  /** The held quote the form showed; the server uses its price while it holds. */
+  quote_id?: string;
 };
 
 /** The retailer's receiving address for posted metal. */
@@ -108,6 +159,12 @@ export const recycle = {
   recycleOrderDelete: (data: IdRecord): ApiResult<unknown> => request({ url: O.delete, method: 'POST', data }),
   cancelReason: (data: Record<string, unknown> = {}): ApiResult<unknown> =>
     request({ url: '/addons/korvel/order.order/cancel_reason', method: 'POST', data }),
+  recycleQuote: (data: { goods_type: string }): ApiResult<RecycleQuote> => request({ url: O.quote, method: 'POST', data }),
+  /** A fresh one-time hand-over code; the one shown before stops counting. */
+  recycleHandoverCode: (data: IdRecord): ApiResult<{ code: string; seconds: number }> =>
+    request({ url: O.handover, method: 'POST', data }),
+  recycleSettleAccept: (data: IdRecord): ApiResult<unknown> => request({ url: O.accept, method: 'POST', data }),
+  recycleSettleDecline: (data: IdRecord): ApiResult<unknown> => request({ url: O.decline, method: 'POST', data }),
   goodsMail: (data: { id: number | string; express_id: number | string; express_no: string }): ApiResult<unknown> =>
     request({ url: O.goodsMail, method: 'POST', data }),
   banner: (data: Record<string, unknown> = {}): ApiResult<unknown> => request({ url: RETAILER_PATHS.home.cateList, method: 'POST', data }),
