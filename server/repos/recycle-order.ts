@@ -64,7 +64,11 @@ export function cancelOrder(db: DB, userId: number, id: number, now: number): bo
 
 /** Records that the collector has arrived at the door. */
 export function confirmArrival(db: DB, userId: number, id: number, now: number): boolean {
-  return stmts(db).arrive.run(now, now, id, userId).changes === 1;
+  return db.transaction(() => {
+    if (stmts(db).arrive.run(now, now, id, userId).changes !== 1) return false;
+    stmts(db).log.run(id, 'arrive', now);
+    return true;
+  })();
 }
 
 /** Removes the order from the user's lists. */

@@ -36,7 +36,7 @@ export interface TrustRow {
 export type TrustOrderRow = RecycleOrderRow & TrustRow;
 
 /** Steps written to an order's log. */
-export type LogStep = 'book' | 'assign' | 'handover' | 'post' | 'receive' | 'inspect' | 'accept' | 'payout' | 'decline' | 'return' | 'cancel';
+export type LogStep = 'book' | 'assign' | 'arrive' | 'handover' | 'post' | 'receive' | 'inspect' | 'accept' | 'payout' | 'decline' | 'return' | 'cancel';
 
 export interface PieceRow {
   id: number;

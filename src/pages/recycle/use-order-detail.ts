@@ -2,7 +2,9 @@ import { computed, ref, shallowRef } from 'vue';
 import { api } from '@/tamber/api';
 import type { OperationVideo, PayoutAccount, PayoutType, RecycleOrder } from '@/tamber/api/recycle';
 import { recordOf, useRecord } from '@/tamber/components/page-list';
+import { toast } from '@/tamber/helper';
 import { $router } from '@/tamber/router';
+import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { matchPayout, physicalList, type OrderButton } from './order-buttons';
 
 /** Pause before the detail reloads on show, and before the payout account is matched after each detail reply. */
@@ -20,6 +22,8 @@ export function useOrderDetail() {
   const methodList = shallowRef<PayoutAccount[]>([]);
   const payMethod = shallowRef<PayoutAccount | null>(null);
   const videoList = shallowRef<OperationVideo[]>([]);
+  /** The hand-over code the customer opened, shown until the detail moves on. */
+  const handoverCode = ref('');
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const record = useRecord(async () => recordOf(await api.recycle.recycleOrderDetail({ id: id.value })));
   /** The order could not be loaded and nothing of it is shown: the page says so instead of staying blank. */
@@ -49,6 +53,7 @@ export function useOrderDetail() {
     const order = record.data.value;
     if (record.isFailed.value || !order) return;
     videoList.value = order.operation_video ?? [];
+    if (!order.handover?.can_show) handoverCode.value = '';
     detailData.value = { ...order, physicalList: physicalList(order.physical_picture) };
     later(() => {
       payMethod.value = matchPayout(methodList.value, order.account_id);
@@ -66,23 +71,32 @@ export function useOrderDetail() {
     later(() => void load());
   }
 
+  /** A customer action went through: say so and show the new state at once. */
+  async function done(res: { msg: string }): Promise<void> {
+    if (res.msg) toast(res.msg);
+    await load();
+  }
+
   /** Runs an action after the user confirmed it (where it asks); refusals leave the detail as it was. */
   async function act(button: OrderButton): Promise<void> {
     const orderId = detailData.value?.id ?? id.value;
     switch (button.action) {
       case 'cancel': {
         const res = await api.recycle.recycleOrderCancel({ id: orderId });
-        if (res !== false && res.code === 1) await load();
+        if (res !== false && res.code === 1) await done(res);
         return;
       }
       case 'confirm': {
         const res = await api.recycle.recycleOrderConfirm({ id: orderId });
-        if (res !== false && res.code === 1) await load();
+        if (res !== false && res.code === 1) await done(res);
         return;
       }
       case 'delete': {
         const res = await api.recycle.recycleOrderDelete({ id: orderId });
-        if (res !== false && res.code === 1) await $router.back();
+        if (res !== false && res.code === 1) {
+          if (res.msg) toast(res.msg);
+          await $router.back();
+        }
         return;
       }
       case 'express':
@@ -94,11 +108,29 @@ export function useOrderDetail() {
     }
   }
 
+  /** Opens a fresh hand-over code; the one shown before stops counting. */
+  async function showHandover(): Promise<void> {
+    const orderId = detailData.value?.id ?? id.value;
+    const res = await api.recycle.recycleHandoverCode({ id: orderId });
+    if (res !== false && res.code === 1) handoverCode.value = res.data.code;
+  }
+
+  /** Accepts the settlement (payout follows) or declines it (the metal comes back), each after a "提示" dialog. */
+  async function answerSettlement(accept: boolean): Promise<void> {
+    const orderId = detailData.value?.id ?? id.value;
+    const ask = accept ? '确认按该结算单结算？确认后将立即打款至您的收款账户' : '拒绝后订单结束，金料将按原方式免费退回，是否拒绝？';
+    if (!(await confirm(ask))) return;
+    const res = accept
+      ? await api.recycle.recycleSettleAccept({ id: orderId })
+      : await api.recycle.recycleSettleDecline({ id: orderId });
+    if (res !== false && res.code === 1) await done(res);
+  }
+
   /** Stops the pending reloads when the page goes away. */
   function stop(): void {
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
   }
 
-  return { id, detailData, isFailed, methodList, payMethod, videoList, start, load, reloadSoon, act, stop };
+  return { id, detailData, isFailed, methodList, payMethod, videoList, handoverCode, start, load, reloadSoon, act, showHandover, answerSettlement, stop };
 }
