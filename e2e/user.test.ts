@@ -159,6 +159,17 @@ test('the wallet shows a top-up with "+" and a balance payment with its minus si
   await expect.poll(() => topPage(page).locator('.statement-row__amount').allTextContents(), WAIT).toEqual([`-${fee}`]);
   await expect.poll(() => topPage(page).getByText(/^总收入￥/).textContent(), WAIT).toBe('总收入￥0.00');
   await snap(page, 'user-wallet-list');
+  // The range picker opens above the sticky header and keeps the range it was opened on.
+  const range = await topPage(page).locator('.s-date-range__button').textContent();
+  await topPage(page).locator('.s-date-range__button').click();
+  const confirm = topPage(page).locator('.van-calendar__confirm');
+  await expect.poll(() => confirm.isVisible(), WAIT).toBe(true);
+  // Fully slid in, its confirm button on the screen rather than clipped by the header it belongs to.
+  await expect.poll(async () => (await confirm.boundingBox())?.y ?? 9999, WAIT).toBeLessThan(844 - 40);
+  await snap(page, 'user-wallet-picker');
+  await confirm.click();
+  await expect.poll(() => confirm.isVisible(), WAIT).toBe(false);
+  expect(await topPage(page).locator('.s-date-range__button').textContent()).toBe(range);
   expect(phone.errors).toEqual([]);
   await phone.close();
 });

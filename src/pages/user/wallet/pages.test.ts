@@ -54,13 +54,13 @@ describe('statement page', () => {
     const walletLog = vi.spyOn(api.user.wallet, 'log').mockResolvedValue(log('30', '-12.5'));
     wrapper = mountPage(MoneyListPage, 'pages/user/wallet/moneyList').wrapper;
     await flushPromises();
-    expect(wrapper.find('.statement__range').text()).toBe('2025-03-08');
+    expect(wrapper.find('.s-date-range__button').text()).toBe('2025-03-08');
     expect(wrapper.find('.statement__totals').text()).toBe('总收入￥30.00总支出￥12.50');
     const calendar = wrapper.findComponent({ name: 'van-calendar' });
     expect(calendar.props('maxDate')).toEqual(new Date(2025, 2, 8));
     calendar.vm.$emit('confirm', [new Date(2025, 2, 1), new Date(2025, 2, 8)]);
     await flushPromises();
-    expect(wrapper.find('.statement__range').text()).toBe('2025-03-01~2025-03-08');
+    expect(wrapper.find('.s-date-range__button').text()).toBe('2025-03-01~2025-03-08');
     expect(walletLog.mock.calls.at(-1)?.[0]).toMatchObject({ page: 1, date: ['2025-03-01 00:00:00', '2025-03-08 23:59:59'] });
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { api } from '@/tamber/api';
 import type { WalletLog, WalletLogRow } from '@/tamber/api/user';
-import { dateParam, last30Days, rangeLabel, signedAmount, totalText, useStatement } from './statement';
+import { dateParam, last30Days, signedAmount, totalText, useStatement } from './statement';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -18,13 +18,6 @@ test.each([
 
 test('a range travels as its first moment and its last second', () => {
   expect(dateParam({ first: '2025-03-01', last: '2025-03-08' })).toEqual(['2025-03-01 00:00:00', '2025-03-08 23:59:59']);
-});
-
-test.each([
-  [{ first: '2025-03-08', last: '2025-03-08' }, '2025-03-08'],
-  [{ first: '2025-03-01', last: '2025-03-08' }, '2025-03-01~2025-03-08'],
-])('the range %j reads %s', (range, text) => {
-  expect(rangeLabel(range)).toBe(text);
 });
 
 test.each([

@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import { api } from '@/tamber/api';
 import type { WalletLogRow } from '@/tamber/api/user';
 import { pageOf, usePageList } from '@/tamber/components/page-list';
+import { localDay } from '@/tamber/components/s-date-range/date-range';
 
 /** The statement's direction filter, as sent in `tab`. */
 export type StatementTab = 'all' | 'income' | 'expense';
@@ -21,12 +22,6 @@ export interface DateRange {
   last: string;
 }
 
-/** "YYYY-MM-DD" of the local calendar date of `at`. */
-export function localDate(at: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}`;
-}
-
 /** The local calendar day `days` before the local date of `now` (counted in days, not in 24-hour spans). */
 export function daysBefore(now: Date, days: number): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - days);
@@ -34,17 +29,12 @@ export function daysBefore(now: Date, days: number): Date {
 
 /** The balance page's range: the local date 30 days back up to today's local date. */
 export function last30Days(now: Date): DateRange {
-  return { first: localDate(daysBefore(now, 30)), last: localDate(now) };
+  return { first: localDay(daysBefore(now, 30)), last: localDay(now) };
 }
 
 /** What `date` carries: the range's first moment and its last second. */
 export function dateParam(range: DateRange): [string, string] {
   return [`${range.first} 00:00:00`, `${range.last} 23:59:59`];
-}
-
-/** The range button's text: one date when both ends are the same day, else both joined by "~". */
-export function rangeLabel(range: DateRange): string {
-  return range.first === range.last ? range.first : `${range.first}~${range.last}`;
 }
 
 /** A row's amount as shown: "+" before zero or more (as received), a negative one as received. */
