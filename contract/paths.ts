@@ -67,6 +67,12 @@ export const OWN_PATHS = {
       logoffapply: '/addons/korvel/user.logoff/apply',
     },
   },
+  priceAlert: {
+    list: '/addons/korvel/user.price_alert',
+    add: '/addons/korvel/user.price_alert/add',
+    switch: '/addons/korvel/user.price_alert/switch',
+    delete: '/addons/korvel/user.price_alert/delete',
+  },
   goods: {
     list: '/addons/korvel/goods.goods',
     detail: '/addons/korvel/goods.goods/detail',

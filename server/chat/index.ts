@@ -3,6 +3,7 @@ import type { App } from '../context';
 import { customerHandlers } from './customer';
 import { ChatService } from './service';
 import { staffHandlers } from './staff';
+import { attachPriceFeed } from '../prices/feed';
 
 /**
  * Attaches the customer-service chat (Socket.IO, path "/socket.io") to the app's HTTP server, so that it shares
@@ -18,6 +19,7 @@ export function attachChat(app: App, opts: { corsOrigins?: string[] } = {}): Ser
   const service = new ChatService(io, app.ctx);
   customerHandlers(io, app.ctx, service);
   if (app.ctx.devTools) staffHandlers(io, app.ctx, service);
+  attachPriceFeed(io, app.ctx);
   app.addHook('preClose', async () => {
     io.engine.close();
   });

@@ -16,6 +16,7 @@ import { PAY_MIGRATIONS } from './migrations-pay';
 import { UPLOAD_MIGRATIONS } from './migrations-uploads';
 import { USER_MIGRATIONS } from './migrations-user';
 import { RECYCLE_TRUST_MIGRATIONS } from './migrations-recycle-trust';
+import { PRICE_ALERT_MIGRATIONS } from './migrations-price-alerts';
 
 /** Schema changes, applied in order and recorded by name in `migrations`; never edit one that has shipped. */
 export const MIGRATIONS: { name: string; sql: string }[] = [
@@ -142,4 +143,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   ...ORDER_PAGE_MIGRATIONS,
   ...AFTERSALE_MIGRATIONS,
   ...RECYCLE_TRUST_MIGRATIONS,
+  ...PRICE_ALERT_MIGRATIONS,
 ];

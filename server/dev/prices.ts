@@ -1,6 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../context';
 import { fail, ok } from '../envelope';
+import type { DayPrice } from '../db/seed-home';
+import { changePrices } from '../prices/feed';
 import { latestPrices, METAL_CODES, setDayPrices, today } from '../repos/home';
 
 export const DEV_PRICES_PATH = '/dev/prices';
@@ -63,7 +65,7 @@ export async function devPriceRoutes(app: App): Promise<void> {
 
   app.post(DEV_PRICES_PATH, { schema: { body: Body } }, async (request) => {
     const seen = new Set<string>();
-    const rows = [];
+    const rows: DayPrice[] = [];
     for (const p of request.body.prices) {
       if (!(METAL_CODES as readonly string[]).includes(p.type) || seen.has(p.type)) return fail('请为黄金、铂金、钯金、白银各填写一行');
       seen.add(p.type);
@@ -74,7 +76,7 @@ export async function devPriceRoutes(app: App): Promise<void> {
       rows.push({ type: p.type, buy_back_cents: buy, sale_cents: sale, max_cents: max, min_cents: min });
     }
     const t = now();
-    setDayPrices(db, today(t), rows, t);
+    changePrices(app.ctx, () => setDayPrices(db, today(t), rows, t));
     return ok(latestPrices(db), '已更新今日金价');
   });
 }

@@ -14,10 +14,13 @@ export interface PriceRecord {
   sale_price: string;
   max_price: string;
   min_price: string;
+  /** When the shop last set this price, in seconds. */
+  updatetime: number;
 }
 
 interface PriceRow extends DayPrice {
   day: string;
+  updated_at: number;
 }
 
 interface CouponRow {
@@ -51,13 +54,13 @@ export interface CouponRecord {
 const stmts = statements((db) => ({
   latestDay: db.prepare<[], { day: string }>('SELECT MAX(day) AS day FROM metal_prices'),
   pricesOfDay: db.prepare<[string], PriceRow>(
-    'SELECT day, type, buy_back_cents, sale_cents, max_cents, min_cents FROM metal_prices WHERE day = ?',
+    'SELECT day, type, buy_back_cents, sale_cents, max_cents, min_cents, updated_at FROM metal_prices WHERE day = ?',
   ),
   trendDays: db.prepare<[number], { day: string }>('SELECT DISTINCT day FROM metal_prices ORDER BY day DESC LIMIT ?'),
   pricesFrom: db.prepare<[string], PriceRow>(
-    'SELECT day, type, buy_back_cents, sale_cents, max_cents, min_cents FROM metal_prices WHERE day >= ? ORDER BY day',
+    'SELECT day, type, buy_back_cents, sale_cents, max_cents, min_cents, updated_at FROM metal_prices WHERE day >= ? ORDER BY day',
   ),
-  upsertPrice: db.prepare<[PriceRow & { updated_at: number }]>(
+  upsertPrice: db.prepare<[PriceRow]>(
     `INSERT INTO metal_prices (day, type, buy_back_cents, sale_cents, max_cents, min_cents, updated_at)
      VALUES (@day, @type, @buy_back_cents, @sale_cents, @max_cents, @min_cents, @updated_at)
      ON CONFLICT(day, type) DO UPDATE SET buy_back_cents = excluded.buy_back_cents, sale_cents = excluded.sale_cents,
@@ -95,13 +98,14 @@ const stmts = statements((db) => ({
   ),
 }));
 
-function priceRecord(row: DayPrice): PriceRecord {
+function priceRecord(row: PriceRow): PriceRecord {
   return {
     type: row.type,
     buy_back_price: money(row.buy_back_cents),
     sale_price: money(row.sale_cents),
     max_price: money(row.max_cents),
     min_price: money(row.min_cents),
+    updatetime: Math.floor(row.updated_at / 1000),
   };
 }
 
@@ -136,6 +140,13 @@ export function priceTrend(db: DB): { categories: string[]; series: { name: stri
       };
     }),
   };
+}
+
+/** The buy-back price in fen of each metal on the board now. */
+export function latestBuyBack(db: DB): Record<string, number> {
+  const day = stmts(db).latestDay.get()?.day;
+  if (!day) return {};
+  return Object.fromEntries(stmts(db).pricesOfDay.all(day).map((r) => [r.type, r.buy_back_cents]));
 }
 
 /** Writes a day's prices (one row per metal), replacing what that day held. */

@@ -64,7 +64,9 @@ describe('metal prices', () => {
     const res = body(await post('/dev/prices', { prices }));
     expect(res.code).toBe(1);
     const board = body(await post('/api/home/gold_price_list', {})) as { data: Price[] };
-    expect(board.data[0]).toEqual({ type: 'au', buy_back_price: '930.50', sale_price: '990.00', max_price: '935.00', min_price: '921.10' });
+    expect(board.data[0]).toEqual({
+      type: 'au', buy_back_price: '930.50', sale_price: '990.00', max_price: '935.00', min_price: '921.10', updatetime: Math.floor(clock.now / 1000),
+    });
     expect(board.data[1].sale_price).toBe('372.00');
     const trend = body(await post('/api/home/get_gold_price_trend', {})) as { data: { series: { data: number[] }[] } };
     expect(trend.data.series[0].data[29]).toBe(930.5);

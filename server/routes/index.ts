@@ -20,6 +20,7 @@ import { goodsRoutes } from './goods';
 import { goodsLogRoutes } from './goods-log';
 import { homeRoutes } from './home';
 import { orderRoutes } from './order';
+import { priceAlertRoutes } from './price-alert';
 import { orderDetailRoutes } from './order-detail';
 import { orderPageRoutes } from './order-pages';
 import { payRoutes } from './pay';
@@ -63,6 +64,7 @@ const MODULES: readonly RouteModule[] = [
   orderDetailRoutes,
   orderPageRoutes,
   aftersaleRoutes,
+  priceAlertRoutes,
 ];
 
 /**

@@ -8,6 +8,8 @@ export const PriceRecord = Type.Object({
   sale_price: Type.String(),
   max_price: Type.String(),
   min_price: Type.String(),
+  /** When the shop last set this price, in seconds. */
+  updatetime: Type.Integer(),
 });
 
 /** The trend chart: one day label per point, one series per metal code. */

@@ -11,6 +11,8 @@ export interface GoldPrice {
   sale_price: string | number;
   max_price: string | number;
   min_price: string | number;
+  /** When the shop set this price, in seconds (absent from servers that do not say). */
+  updatetime?: number;
 }
 
 /** The trend chart's data: one day label per point, one series per metal code. */

@@ -10,6 +10,7 @@ import { goods } from './goods';
 import { home } from './home';
 import { order } from './order';
 import { pay } from './pay';
+import { priceAlert } from './price-alert';
 import { recycle } from './recycle';
 import { store } from './store';
 import { third } from './third';
@@ -17,6 +18,6 @@ import { trade } from './trade';
 import { user } from './user';
 
 /** `$api` of the app context: every server operation, by module. */
-export const api = { home, order, recycle, user, goods, category, data, store, trade, pay, app, cart, coupon, commission, activity, chat, third };
+export const api = { home, order, recycle, user, goods, category, data, store, trade, pay, app, cart, coupon, commission, activity, chat, third, priceAlert };
 
 export { OWN_PATHS } from '../../../contract/paths';

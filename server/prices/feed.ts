@@ -1,0 +1,65 @@
+import { EventEmitter } from 'node:events';
+import type { Server } from 'socket.io';
+import type { AppContext } from '../context';
+import { latestBuyBack, latestPrices } from '../repos/home';
+import { fireAlerts } from '../repos/price-alerts';
+import { findUserById, isCancelled } from '../repos/users';
+import { resolveToken } from '../repos/tokens';
+import { PRICE_EVENTS, PRICE_NAMESPACE, type AlertPush, type PriceBoardPush } from '../../contract/prices';
+
+interface FeedEvents {
+  board: [PriceBoardPush];
+  alert: [number, AlertPush];
+}
+
+const feeds = new WeakMap<AppContext, EventEmitter<FeedEvents>>();
+
+function feedOf(ctx: AppContext): EventEmitter<FeedEvents> {
+  let feed = feeds.get(ctx);
+  if (!feed) {
+    feed = new EventEmitter<FeedEvents>();
+    feeds.set(ctx, feed);
+  }
+  return feed;
+}
+
+/**
+ * Writes new prices and tells everyone: `write` stores them; then the alerts the change crosses fire (each with its
+ * notice), the whole board goes out to every open app and each fired alert to its owner's open apps.
+ */
+export function changePrices(ctx: AppContext, write: () => void): void {
+  const before = latestBuyBack(ctx.db);
+  write();
+  const fired = fireAlerts(ctx.db, before, latestBuyBack(ctx.db), ctx.now());
+  const feed = feedOf(ctx);
+  feed.emit('board', { data: latestPrices(ctx.db) });
+  for (const a of fired) feed.emit('alert', a.user_id, { id: a.id, goods_type: a.goods_type, price: a.price, text: a.text });
+}
+
+function userRoom(userId: number): string {
+  return `user:${userId}`;
+}
+
+/**
+ * Opens the price feed's namespace on the chat's Socket.IO server. A socket whose handshake carries a live login
+ * token joins its user's room for the alerts; any other socket hears the board only.
+ */
+export function attachPriceFeed(io: Server, ctx: AppContext): void {
+  const nsp = io.of(PRICE_NAMESPACE);
+  nsp.on('connection', (socket) => {
+    const auth: unknown = socket.handshake.auth;
+    const token = typeof auth === 'object' && auth !== null && 'token' in auth && typeof auth.token === 'string' ? auth.token : '';
+    const session = /^[0-9a-f]{64}$/i.test(token) ? resolveToken(ctx.db, token.toLowerCase(), ctx.now()) : null;
+    const user = session ? findUserById(ctx.db, session.userId) : undefined;
+    if (user && !isCancelled(user)) void socket.join(userRoom(user.id));
+  });
+  const feed = feedOf(ctx);
+  const onBoard = (push: PriceBoardPush) => nsp.emit(PRICE_EVENTS.board, push);
+  const onAlert = (userId: number, push: AlertPush) => nsp.to(userRoom(userId)).emit(PRICE_EVENTS.alert, push);
+  feed.on('board', onBoard);
+  feed.on('alert', onAlert);
+  io.engine.on('close', () => {
+    feed.off('board', onBoard);
+    feed.off('alert', onAlert);
+  });
+}
