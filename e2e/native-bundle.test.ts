@@ -11,7 +11,8 @@ let dir: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kx-native-'));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', env: { ...process.env, KX_NATIVE: '1', APP_OUT_DIR: dir } });
+  // Other journey files build at the same time into folders of their own; Vite's lock would refuse the second.
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], { stdio: 'inherit', env: { ...process.env, KX_NATIVE: '1', APP_OUT_DIR: dir } });
   server = await startServer({ staticDir: dir });
 }, 180_000);
 
