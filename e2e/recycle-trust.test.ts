@@ -134,6 +134,12 @@ test('a door collection: the held price counts down, the collector is shown, the
 
   await staff('piece', { id: order.id, name: '金戒指', declared_weight: '12', measured_weight: '11.98', purity: 'Au999', deduct_rate: '2', video_at: '03:25' });
   await staff('piece', { id: order.id, name: '18K项链', declared_weight: '8', measured_weight: '7.95', purity: '18K', fee: '30', video_at: '06:10' });
+  if (process.env.E2E_SCREENS) {
+    const desk = await phone.context.newPage();
+    await desk.goto(`${server.url}/dev/recycle`);
+    await desk.screenshot({ path: `${process.env.E2E_SCREENS}/recycle2-staff-page.png` });
+    await desk.close();
+  }
   await staff('status', { id: order.id, status: 'pending' });
 
   // Back to the list and in again: the settlement card with its formula.

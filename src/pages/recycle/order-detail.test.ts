@@ -8,8 +8,11 @@ import { $router, dispatchLifecycle, type StackEntry } from '@/tamber/router';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
 import DetailPage from './order-detail.vue';
 import { DETAIL_DELAY_MS } from './use-order-detail';
+import { toast } from '@/tamber/helper/toast';
+import { confirm } from '@/tamber/ui/su-dialog/confirm';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
+vi.mock('@/tamber/ui/su-dialog/confirm', () => ({ confirm: vi.fn(async () => true) }));
 
 const PATH = 'pages/recycle/order-detail';
 const ok = <T>(data: T) => ({ code: 1, msg: '', data });
@@ -157,9 +160,9 @@ describe('recycle order detail', () => {
     expect(page.findAll('.detail__btn').map((b) => b.text())).toEqual(['取消订单', '确定到达', '删除订单', '填写快递单号', '查看物流']);
   });
 
-  test('confirming "确定到达" calls confirm and reloads at once; cancelling the dialog asks nothing', async () => {
+  test('confirming "确定到达" calls confirm, says so and reloads at once; cancelling the dialog asks nothing', async () => {
     const page = await open(order());
-    const confirm = vi.spyOn(api.recycle, 'recycleOrderConfirm').mockResolvedValue(ok(null));
+    const confirm = vi.spyOn(api.recycle, 'recycleOrderConfirm').mockResolvedValue({ code: 1, msg: '已确认回收人员到达', data: null });
     const detail = vi.mocked(api.recycle.recycleOrderDetail);
     detail.mockClear();
 
@@ -176,6 +179,7 @@ describe('recycle order detail', () => {
     clickText('button', '确定');
     await vi.advanceTimersByTimeAsync(0);
     expect(confirm).toHaveBeenCalledWith({ id: 5 });
+    expect(toast).toHaveBeenCalledWith('已确认回收人员到达');
     expect(detail).toHaveBeenCalledTimes(1);
     expect(page.find('.detail__bar').exists()).toBe(false);
   });
@@ -233,5 +237,37 @@ describe('recycle order detail', () => {
     dispatchLifecycle('show', entry);
     await vi.advanceTimersByTimeAsync(DETAIL_DELAY_MS);
     expect(detail).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('settlement and hand-over', () => {
+  const settlement = {
+    pieces: [{ id: 1, name: '金戒指', declared_weight: '10.000', measured_weight: '9.980', purity: '足金999', formula: '9.980g × 99.9% × 560.00元/克 = 5583.21元，无扣除', amount: '5583.21', video_at: '03:25' }],
+    declared_weight: '10.000', measured_weight: '9.980', price: '560.00', gross: '5583.21', deduction: '0.00', amount: '5583.21', can_answer: true,
+  };
+
+  test('declining asks first, then says so and shows the order as it now is', async () => {
+    const page = await open(order({ status: 'pending', btns: [], settlement }));
+    expect(page.text()).toContain('9.980g × 99.9% × 560.00元/克 = 5583.21元，无扣除');
+    const decline = vi.spyOn(api.recycle, 'recycleSettleDecline').mockResolvedValue({ code: 1, msg: '已拒绝结算，金料将免费退回', data: null });
+    const detail = vi.mocked(api.recycle.recycleOrderDetail);
+    detail.mockResolvedValue(ok(order({ status: 'cancel', btns: ['delete'], settlement: { ...settlement, can_answer: false } })));
+
+    clickText('button', '拒绝结算', page.element);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(confirm).toHaveBeenCalledWith('拒绝后订单结束，金料将按原方式免费退回，是否拒绝？');
+    expect(decline).toHaveBeenCalledWith({ id: 5 });
+    expect(toast).toHaveBeenCalledWith('已拒绝结算，金料将免费退回');
+    expect(page.findAll('.settle__btn')).toHaveLength(0);
+  });
+
+  test('the hand-over code is shown only after the customer asks for it', async () => {
+    const page = await open(order({ people: { name: '李师傅', mobile: '13912345678', photo: '/static/recycle/collector.svg', staff_no: 'KX1024' }, handover: { can_show: true, locked: false } }));
+    expect(page.text()).toContain('KX1024');
+    expect(page.find('.collector__digits').exists()).toBe(false);
+    vi.spyOn(api.recycle, 'recycleHandoverCode').mockResolvedValue(ok({ code: '042917', seconds: 1800 }));
+    clickText('button', '出示交接码', page.element);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.find('.collector__digits').text()).toBe('042917');
   });
 });
