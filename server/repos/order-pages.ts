@@ -63,7 +63,7 @@ export function orderButtons(status: OrderStatus, hasParcel: boolean): string[] 
   return btns;
 }
 
-/** The actions allowed on one line: "comment" while the order waits for comments and this line has none. */
+/** The actions allowed on one line from the table: "comment" while the order waits for comments and this line has none. */
 export function itemButtons(status: OrderStatus, commented: boolean): string[] {
   return !commented && ORDER_TRANSITIONS.comment.from.some((s) => s === status) ? ['comment'] : [];
 }
@@ -74,6 +74,8 @@ interface ItemExtra {
   dispatch_content_type: string;
   dispatch_content: string;
   commented: number;
+  /** The status of the line's latest after-sale application, null without one. */
+  aftersale_status: number | null;
 }
 
 interface OrderExtra {
@@ -105,7 +107,8 @@ const stmts = statements((db) => ({
   extra: db.prepare<[number], OrderExtra>('SELECT deletetime, send_time, receive_time, closed_time FROM orders WHERE id = ?'),
   itemExtras: db.prepare<[number], ItemExtra>(
     `SELECT i.id, i.dispatch_type, i.dispatch_content_type, i.dispatch_content,
-            EXISTS (SELECT 1 FROM goods_comments c WHERE c.order_item_id = i.id) AS commented
+            EXISTS (SELECT 1 FROM goods_comments c WHERE c.order_item_id = i.id) AS commented,
+            (SELECT a.aftersale_status FROM order_aftersales a WHERE a.order_item_id = i.id ORDER BY a.id DESC LIMIT 1) AS aftersale_status
        FROM order_items i WHERE i.order_id = ? ORDER BY i.id`,
   ),
   count: db.prepare<[{ user_id: number; status: string }], { n: number }>(
@@ -145,7 +148,12 @@ function timeText(ms: number | null): string {
   return ms ? formatDateTime(ms) : '';
 }
 
+/** What an open or finished after-sale application makes of a line. */
+const AFTERSALE_LINE_TEXT: Record<number, string> = { 0: '售后中', 3: '售后中', 2: '已退款' };
+
 function lineStatusText(status: OrderStatus, item: ItemExtra): string {
+  const aftersale = item.aftersale_status === null ? undefined : AFTERSALE_LINE_TEXT[item.aftersale_status];
+  if (aftersale) return aftersale;
   if (item.commented) return '已评价';
   if (status === 'nosend') return '待发货';
   if (status === 'noget') return item.dispatch_type === 'information' ? '已发货' : '待收货';

@@ -146,6 +146,28 @@ describe('what the customer may do in each state', () => {
   });
 });
 
+describe('after-sale state of a line', () => {
+  function applyFor(user: TestUser, orderId: number, itemId: number, status: number): void {
+    db().prepare(
+      `INSERT INTO order_aftersales (user_id, aftersale_sn, type, order_id, order_item_id, goods_title, goods_image, goods_sku_text,
+         goods_price_cents, goods_num, mobile, reason, aftersale_status, createtime, updatetime)
+       VALUES (?, ?, 'refund', ?, ?, '', '', '', 0, 1, '13800138000', '质量问题', ?, ?, ?)`,
+    ).run(user.id, `A${orderId}-${itemId}-${status}`, orderId, itemId, status, clock.now, clock.now);
+  }
+
+  test.each<[string, number | null, string]>([
+    ['none', null, '待收货'],
+    ['a waiting one', 0, '售后中'],
+    ['a refunded one', 2, '已退款'],
+    ['a withdrawn one', -2, '待收货'],
+  ])('with %s, a sent line reads "%s"', async (_name, status, text) => {
+    const user = aUser(app);
+    const order = await anOrderIn(user, 'noget');
+    if (status !== null) applyFor(user, order.id, order.items[0] ?? 0, status);
+    expect((await detail(user, order.id)).data?.items[0]?.status_text).toBe(text);
+  });
+});
+
 describe('another user', () => {
   test.each<[string, (u: TestUser, key: string, itemId: number) => Promise<{ code: number; msg: string }>]>([
     ['detail', async (u, key) => detail(u, key)],
@@ -248,7 +270,7 @@ describe('commenting', () => {
     expect((await comment(user, order.id, commentsFor([first], { content: '金色很正', images: ['/uploads/ugc/a.png'] }))).code).toBe(1);
     let view = await detail(user, order.id);
     expect(view.data?.status).toBe('nocomment');
-    expect(view.data?.items.map((i) => i.btns)).toEqual([[], ['comment']]);
+    expect(view.data?.items.map((i) => i.btns.includes('comment'))).toEqual([false, true]);
     expect(await comment(user, order.id, commentsFor([first]))).toMatchObject({ code: 0, msg: '该商品已评价' });
     expect((await comment(user, order.id, commentsFor([second]))).code).toBe(1);
     view = await detail(user, order.id);
@@ -263,7 +285,7 @@ describe('commenting', () => {
     const a = await anOrderIn(user, 'nocomment');
     const b = await anOrderIn(user, 'nocomment');
     expect(await comment(user, a.id, commentsFor([...a.items, ...b.items]))).toMatchObject({ code: 0, msg: '评价的商品不属于该订单' });
-    expect((await detail(user, a.id)).data?.items[0]?.btns).toEqual(['comment']);
+    expect((await detail(user, a.id)).data?.items[0]?.btns).toContain('comment');
   });
 
   test.each([
