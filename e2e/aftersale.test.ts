@@ -1,0 +1,174 @@
+import Database from 'better-sqlite3';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, signInThroughApi, topPage, useServer } from './harness';
+import { PNG_3X2 as PNG } from '../server/picture-fixtures';
+
+const server = useServer();
+
+/** How long a screen may take to show what is expected (builds and other journeys share the machine). */
+const WAIT = { timeout: 10_000, interval: 50 };
+
+/** Saves a screenshot of what the customer sees, once the page has slid in and no toast is left. */
+async function snap(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SCREENS;
+  if (!dir) return;
+  await expect.poll(() => page.locator('.van-toast:visible').count(), WAIT).toBe(0);
+  await expect.poll(async () => (await topPage(page).boundingBox())?.x, WAIT).toBe(0);
+  await page.screenshot({ path: `${dir}/aftersale-${name}.png` });
+}
+
+async function seen(page: Page, text: string): Promise<void> {
+  await expect.poll(() => topPage(page).getByText(text, { exact: true }).first().isVisible(), WAIT).toBe(true);
+}
+
+function api(token: string) {
+  return async <T>(path: string, body: object = {}, method: 'GET' | 'POST' = 'POST'): Promise<{ code: number; msg: string; data: T }> => {
+    const res = await fetch(`${server.url}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: method === 'POST' ? JSON.stringify(body) : undefined,
+    });
+    return (await res.json()) as { code: number; msg: string; data: T };
+  };
+}
+
+/** What the shop's staff do on their pages, through the dev tools; it must succeed. */
+async function staff(path: string, body: object): Promise<void> {
+  const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const reply = (await res.json()) as { code: number; msg: string };
+  expect(reply.code, `${path}: ${reply.msg}`).toBe(1);
+}
+
+const ADDRESS = {
+  consignee: '王丽', mobile: '13800138000', province_name: '河南省', city_name: '郑州市', district_name: '金水区',
+  province_id: 410000, city_id: 410100, district_id: 410105, label_id: '', address: '花园路88号', is_default: 1,
+};
+
+function skuOf(goodsId: number): number {
+  const db = new Database(server.dbFile, { readonly: true });
+  try {
+    return db.prepare<[number], { id: number }>('SELECT id FROM goods_sku_price WHERE goods_id = ? ORDER BY price_cents LIMIT 1').get(goodsId)?.id ?? 0;
+  } finally {
+    db.close();
+  }
+}
+
+/** Puts money on a customer's balance, as a top-up would have. */
+function creditBalance(mobile: string, cents: number): void {
+  const db = new Database(server.dbFile);
+  try {
+    db.prepare('UPDATE users SET money_cents = money_cents + ? WHERE mobile = ?').run(cents, mobile);
+  } finally {
+    db.close();
+  }
+}
+
+async function pickInSheet(page: Page, row: string, choice: string): Promise<void> {
+  await topPage(page).locator('button', { hasText: row }).first().click();
+  const sheet = page.locator('.van-popup:visible');
+  await sheet.getByRole('radio', { name: choice }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => page.locator('.van-popup:visible').count(), WAIT).toBe(0);
+}
+
+test('a balance-paid, shipped order → "申请售后" (return, reason, two pictures) → staff accept → "寄回信息" → refund → "售后已完成" and the balance back', async () => {
+  const mobile = '13900021001';
+  const token = await signInThroughApi(server, mobile);
+  const call = api(token);
+  await call('/addons/korvel/user.address/add', ADDRESS);
+  const address = await call<{ id: number }>('/addons/korvel/user.address/default', {}, 'GET');
+  const made = await call<{ id: number; order_sn: string; pay_fee: string }>('/addons/korvel/order.order/create', {
+    order_type: 'goods', goods_list: [{ goods_id: 48, goods_num: 1, goods_sku_price_id: skuOf(48) }], address_id: address.data.id,
+  });
+  expect(made.code).toBe(1);
+  creditBalance(mobile, 100_00);
+  expect((await call('/addons/korvel/pay/prepay', { order_sn: made.data.order_sn, payment: 'money' })).code).toBe(1);
+  await staff('/dev/orders/ship', { id: made.data.id, express_no: 'SF2468013579' });
+
+  const phone = await openPhone(`${server.url}/pages/order/detail?id=${made.data.id}`, { storage: { 'kx-token': token } });
+  const { page } = phone;
+  await topPage(page).getByRole('button', { name: '申请售后' }).click();
+  await seen(page, '请选择售后类型~');
+  await pickInSheet(page, '售后选择', '退/换货');
+  await pickInSheet(page, '申请原因', '质量问题');
+  await seen(page, '退/换货');
+  await topPage(page).getByPlaceholder('请输入您的联系电话').fill('13800138000');
+  await topPage(page).getByPlaceholder('请在此描述申请售后服务的原因').fill('戒圈内侧有划痕');
+  for (const name of ['front.png', 'side.png']) {
+    await topPage(page).getByRole('button', { name: '上传图片' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.van-action-sheet__item', { hasText: '相册' }).click();
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  }
+  await expect.poll(() => topPage(page).locator('.s-uploader__item img').count(), WAIT).toBe(2);
+  await snap(page, 'apply');
+  await topPage(page).getByRole('button', { name: '提交' }).click();
+  await expect.poll(() => page.locator('.van-toast:visible').textContent(), WAIT).toContain('申请成功');
+  // The order list opened on its after-sale tab hands over to the after-sale list.
+  await expect.poll(() => new URL(page.url()).pathname, WAIT).toBe('/pages/order/aftersale/list');
+
+  const list = await call<{ data: { id: number }[] }>('/addons/korvel/order.aftersale?type=all', {}, 'GET');
+  const id = list.data.data[0]?.id ?? 0;
+  await staff('/dev/aftersales/accept', { id });
+
+  await page.goto(`${server.url}/pages/order/aftersale/list`);
+  await seen(page, '待寄回');
+  await snap(page, 'list');
+  await topPage(page).locator('.as-card').first().click();
+  await seen(page, '商家已同意退货申请，请寄回商品并提交物流信息。');
+  await snap(page, 'detail-accepted');
+  await topPage(page).getByRole('button', { name: '寄回信息' }).click();
+  await seen(page, '为了给您更优的退换货时效和体验，我公司建议优先选择协作快递顺丰');
+  await pickInSheet(page, '物流公司', '顺丰速运');
+  await topPage(page).getByPlaceholder('请输入物流单号').fill('SF1122334455');
+  await topPage(page).getByPlaceholder('请输入您的联系电话').fill('13800138000');
+  await snap(page, 'sendback');
+  await topPage(page).getByRole('button', { name: '提交' }).click();
+  // The order list opened on its after-sale tab hands over to the after-sale list.
+  await expect.poll(() => new URL(page.url()).pathname, WAIT).toBe('/pages/order/aftersale/list');
+
+  await page.goto(`${server.url}/pages/order/aftersale/detail?id=${id}`);
+  await seen(page, '请等待商家退款');
+  await snap(page, 'detail-sent');
+
+  await staff('/dev/aftersales/receive', { id });
+  await staff('/dev/aftersales/refund', { id });
+  await page.goto(`${server.url}/pages/order/aftersale/detail?id=${id}`);
+  await seen(page, '售后已完成');
+  await seen(page, '商家已退款');
+  await seen(page, `￥${made.data.pay_fee}`);
+  expect(await topPage(page).locator('.as-detail__pics img').count()).toBe(2);
+  await snap(page, 'detail-completed');
+
+  await page.goto(`${server.url}/pages/order/aftersale/log?id=${id}`);
+  await seen(page, '退款成功');
+  await snap(page, 'log');
+
+  // Deleted from the detail, the application is gone from the list below it.
+  await page.goto(`${server.url}/pages/order/aftersale/list`);
+  await seen(page, '已完成');
+  await topPage(page).locator('.as-card').first().click();
+  await seen(page, '售后已完成');
+  await topPage(page).locator('.as-detail__btn', { hasText: '删除' }).click();
+  await expect.poll(() => page.locator('.van-dialog').getByText('确定要删除吗？').isVisible(), WAIT).toBe(true);
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await seen(page, '暂无数据');
+  expect(await topPage(page).locator('.as-card').count()).toBe(0);
+
+  // Paid 89.00 out of 100.00, all of it back.
+  await page.goto(`${server.url}/pages/user/wallet/money`);
+  await expect.poll(() => topPage(page).locator('.money__balance').textContent(), WAIT).toBe('100.00');
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('an application opened with an item that is not JSON says so and offers "返回"', async () => {
+  const token = await signInThroughApi(server, '13900021002');
+  const phone = await openPhone(`${server.url}/pages/order/aftersale/apply?item=${encodeURIComponent('{"goods_title":')}`, { storage: { 'kx-token': token } });
+  await seen(phone.page, '商品信息有误，无法申请售后');
+  await expect.poll(() => topPage(phone.page).locator('.bad-item__back').textContent(), WAIT).toBe('返回');
+  await snap(phone.page, 'bad-item');
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
