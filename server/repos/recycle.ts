@@ -50,6 +50,9 @@ export interface RecycleOrderRow {
   cancelled_at: number | null;
   completed_at: number | null;
   deleted_at: number | null;
+  /** A declined settlement, and when its metal was sent back (columns added with the settlement). */
+  declined_at?: number | null;
+  returned_at?: number | null;
   createtime: number;
   updatetime: number;
 }
@@ -139,7 +142,9 @@ export function estimateCents(unitPriceCents: number, weightMg: number): number 
 }
 
 /** The actions the customer may take on an order in its present state. */
-export function orderActions(row: Pick<RecycleOrderRow, 'type' | 'status' | 'collector_name' | 'arrived_at' | 'express_no'>): RecycleAction[] {
+export function orderActions(
+  row: Pick<RecycleOrderRow, 'type' | 'status' | 'collector_name' | 'arrived_at' | 'express_no' | 'declined_at' | 'returned_at'>,
+): RecycleAction[] {
   const btns: RecycleAction[] = [];
   const hasExpress = row.express_no !== '';
   if (row.status === 'unpaid') {
@@ -149,7 +154,9 @@ export function orderActions(row: Pick<RecycleOrderRow, 'type' | 'status' | 'col
     if (row.type === 'mail' && !hasExpress) btns.push('express');
   }
   if (row.type === 'mail' && hasExpress) btns.push('express_query');
-  if (row.status === 'completed' || row.status === 'cancel') btns.push('delete');
+  // A declined lot stays on the customer's list until its metal is on the way back.
+  const awaitingReturn = row.declined_at != null && row.returned_at == null;
+  if (row.status === 'completed' || (row.status === 'cancel' && !awaitingReturn)) btns.push('delete');
   return btns;
 }
 

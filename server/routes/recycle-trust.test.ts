@@ -163,9 +163,12 @@ describe('settlement', () => {
     expect((await staff(STAFF_PATHS.returned, { id, express_id: 1, express_no: 'SF9999999999' })).msg).toBe(STAFF_MSG.notDeclined);
     expect((await post(user, P.decline, { id })).code).toBe(1);
     expect(await post(user, P.accept, { id })).toMatchObject({ code: 0, msg: RECYCLE_ORDER_MSG.noSettlement });
+    // Until the metal is sent back the order cannot be taken off the list.
+    expect((await detail(user, id)).btns).toEqual(['express_query']);
+    expect((await post(user, P.delete, { id })).code).toBe(0);
     expect((await staff(STAFF_PATHS.returned, { id, express_id: 1, express_no: 'SF9999999999' })).code).toBe(1);
     const order = await detail(user, id);
-    expect(order).toMatchObject({ status: 'cancel', payout: null, return_info: { way: 'mail', express_name: '顺丰速运', express_no: 'SF9999999999' } });
+    expect(order).toMatchObject({ status: 'cancel', payout: null, btns: ['express_query', 'delete'], return_info: { way: 'mail', express_name: '顺丰速运', express_no: 'SF9999999999' } });
     expect(order.log?.map((l) => l.step)).toEqual(['book', 'post', 'receive', 'inspect', 'decline', 'return']);
   });
 });
