@@ -1,4 +1,4 @@
-import { request, type ApiResult, type PageList } from '@/tamber/request';
+import { request, type ApiResult, type CustomOptions, type PageList } from '@/tamber/request';
 import { OWN_PATHS, RETAILER_PATHS } from '../../../contract/paths';
 import type { Banner, Coupon } from './shared';
 
@@ -49,8 +49,9 @@ export const home = {
     request({ url: R.cateList, method: 'POST', data }),
   /** Banners of a position (3 home, 1 mall). */
   banner: (data: BannerQuery): ApiResult<Banner[]> => request({ url: R.banner, method: 'POST', data }),
-  goldPriceList: (data: Record<string, unknown> = {}): ApiResult<GoldPrice[]> =>
-    request({ url: R.goldPriceList, method: 'POST', data }),
+  /** `custom` quiets the background polls of the board (no loading indicator, no error toast). */
+  goldPriceList: (data: Record<string, unknown> = {}, custom?: CustomOptions): ApiResult<GoldPrice[]> =>
+    request({ url: R.goldPriceList, method: 'POST', data, ...(custom ? { custom } : {}) }),
   goldPriceTrend: (data: Record<string, unknown> = {}): ApiResult<GoldPriceTrend> =>
     request({ url: R.goldPriceTrend, method: 'POST', data }),
   /** Articles of a position (1 recycling standards, 2 news). */

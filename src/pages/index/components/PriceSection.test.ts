@@ -14,6 +14,8 @@ vi.mock('@/tamber/router', () => ({ $router: { go: mocks.go }, preloadPage: vi.f
 vi.mock('@/tamber/helper', () => ({ showLoginModal: mocks.showLoginModal }));
 vi.mock('@/tamber/store/user', () => ({ useUserStore: () => mocks.user }));
 // The drawer needs a real canvas; the board and shortcuts are what these tests look at.
+// The live feed is tested on its own; here nothing connects.
+vi.mock('../price-feed', () => ({ startPriceFeed: () => ({ close: vi.fn() }) }));
 vi.mock('./trend-drawer', () => ({ createTrendChart: () => ({ draw: vi.fn(), resize: vi.fn(), destroy: vi.fn() }) }));
 
 import PriceSection from './PriceSection.vue';
@@ -34,6 +36,7 @@ function rowLabels(wrapper: Awaited<ReturnType<typeof mountWith>>): string[] {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  localStorage.clear();
   mocks.user.isLogin = true;
   mocks.goldPriceTrend.mockResolvedValue({ code: 1, msg: '', data: { categories: [], series: [] } });
 });

@@ -1,0 +1,42 @@
+import { describe, expect, test } from 'vitest';
+import { changedFields, freshnessLabel, readPriceCache, writePriceCache } from './price-fresh';
+
+// 2026-12-23 09:05 in Zhengzhou is 01:05 UTC: the label follows the shop's zone whatever the phone's.
+const SET_AT = Date.UTC(2026, 11, 23, 1, 5) / 1000;
+const MIN = 60_000;
+
+describe('freshnessLabel', () => {
+  test.each([
+    ['a price confirmed just now', 0, '更新于 09:05'],
+    ['29 minutes after the last confirmation', 29 * MIN, '更新于 09:05'],
+    ['31 minutes after the last confirmation', 31 * MIN, '价格可能已变动，下拉刷新'],
+  ])('%s', (_name, since, label) => {
+    const confirmedAt = 1_000_000;
+    expect(freshnessLabel({ updatetime: SET_AT, confirmedAt, now: confirmedAt + since })).toBe(label);
+  });
+
+  test('kept prices without a reply this run are marked offline with their day and time', () => {
+    expect(freshnessLabel({ updatetime: SET_AT, confirmedAt: null, now: 0 })).toBe('离线 · 最后更新 12-23 09:05');
+  });
+
+  test('says nothing while no record names its time', () => {
+    expect(freshnessLabel({ updatetime: 0, confirmedAt: null, now: 0 })).toBe('');
+  });
+});
+
+test('changedFields names the prices that differ as shown, not by type', () => {
+  const before = { type: 'au', buy_back_price: '950.00', sale_price: 990, max_price: '960', min_price: '940' };
+  expect(changedFields(before, { ...before, sale_price: '990', max_price: '961' })).toEqual(['max_price']);
+  expect(changedFields(null, before)).toEqual([]);
+});
+
+test('the cache keeps the board and the trend apart and reads damage as nothing', () => {
+  const store = new Map<string, string>();
+  const storage = { getItem: (k: string) => store.get(k) ?? null, setItem: (k: string, v: string) => void store.set(k, v) };
+  const board = [{ type: 'au', buy_back_price: '950.00', sale_price: '990.00', max_price: '960.00', min_price: '940.00', updatetime: SET_AT }];
+  writePriceCache(storage, { board });
+  writePriceCache(storage, { trend: { categories: ['2026-12-23'], series: [{ name: 'au', data: [950] }] } });
+  expect(readPriceCache(storage)).toEqual({ board, trend: { categories: ['2026-12-23'], series: [{ name: 'au', data: [950] }] } });
+  store.set('kx-price-cache', '{not json');
+  expect(readPriceCache(storage)).toEqual({ board: [], trend: null });
+});
