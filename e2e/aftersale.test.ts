@@ -108,9 +108,17 @@ test('a balance-paid, shipped order → "申请售后" (return, reason, two pict
   // The order list opened on its after-sale tab hands over to the after-sale list.
   await expect.poll(() => new URL(page.url()).pathname, WAIT).toBe('/pages/order/aftersale/list');
 
-  const list = await call<{ data: { id: number }[] }>('/addons/korvel/order.aftersale?type=all', {}, 'GET');
+  const list = await call<{ data: { id: number; aftersale_sn: string }[] }>('/addons/korvel/order.aftersale?type=all', {}, 'GET');
   const id = list.data.data[0]?.id ?? 0;
-  await staff('/dev/aftersales/accept', { id });
+  // The shop accepts the return on its staff page.
+  const desk = await openPhone(`${server.url}/dev/aftersales`);
+  desk.page.on('dialog', (dialog) => void dialog.accept());
+  const row = desk.page.locator('tr', { hasText: list.data.data[0]?.aftersale_sn ?? '' });
+  await row.getByRole('button', { name: '同意退货' }).click();
+  await expect.poll(() => desk.page.locator('tr', { hasText: list.data.data[0]?.aftersale_sn ?? '' }).textContent(), WAIT).toContain('待寄回');
+  await desk.page.setViewportSize({ width: 390, height: 844 });
+  if (process.env.E2E_SCREENS) await desk.page.screenshot({ path: `${process.env.E2E_SCREENS}/aftersale-staff.png` });
+  await desk.close();
 
   await page.goto(`${server.url}/pages/order/aftersale/list`);
   await seen(page, '待寄回');

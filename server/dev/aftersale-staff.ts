@@ -102,7 +102,7 @@ export async function aftersaleStaffRoutes(app: App): Promise<void> {
       const buttons = actions
         .filter(([a]) => canDo(a as 'accept', r.type, phase))
         .map(([a, label]) => `<button data-act="${a}" data-id="${r.id}">${label}</button>`).join(' ');
-      return `<tr><td>${escapeHtml(rec.aftersale_sn)}</td><td>${escapeHtml(rec.type_text)}</td><td>${escapeHtml(rec.goods_title)} ×${rec.goods_num}</td>`
+      return `<tr><td class="sn">${escapeHtml(rec.aftersale_sn)}</td><td>${escapeHtml(rec.type_text)}</td><td>${escapeHtml(rec.goods_title)} ×${rec.goods_num}</td>`
         + `<td>${escapeHtml(rec.reason)}</td><td>${escapeHtml(rec.aftersale_status_text)}</td><td>${buttons}</td></tr>`;
     }).join('') || '<tr><td colspan="6">暂无售后申请</td></tr>';
     const script = `document.addEventListener('click',async(e)=>{const b=e.target.closest('button[data-act]');if(!b)return;`
@@ -112,7 +112,7 @@ export async function aftersaleStaffRoutes(app: App): Promise<void> {
     reply.type('text/html; charset=utf-8');
     return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">`
       + `<title>售后处理</title><style>body{font-family:sans-serif;margin:16px}table{border-collapse:collapse;width:100%}`
-      + `td,th{border:1px solid #ddd;padding:6px 8px;text-align:left}</style></head><body><h1>售后处理</h1>`
+      + `td,th{border:1px solid #ddd;padding:6px 8px;text-align:left}.sn{word-break:break-all}button{white-space:nowrap;margin:2px 0}</style></head><body><h1>售后处理</h1>`
       + `<p>模拟商家后台处理售后申请：同意退货、拒绝（填写原因）、确认收到寄回的商品、按原支付方式退款。</p>`
       + `<table><thead><tr><th>服务单号</th><th>类型</th><th>商品</th><th>原因</th><th>状态</th><th>操作</th></tr></thead><tbody>${rows}</tbody></table>`
       + `<script>${script}</script></body></html>`;
