@@ -58,13 +58,13 @@ function skuOf(goodsId: number): number {
 }
 
 /** A signed-in customer with a default address and an unpaid order of one goods 48, and a phone opened on `path`. */
-async function customerWithOrder(mobile: string, path: (order: { id: number; order_sn: string }) => string) {
+async function customerWithOrder(mobile: string, path: (order: { id: number; order_sn: string }) => string, goodsId = 48) {
   const token = await signInThroughApi(server, mobile);
   const call = api(token);
   await call('/addons/korvel/user.address/add', ADDRESS);
   const address = await call<{ id: number }>('/addons/korvel/user.address/default', {}, 'GET');
   const made = await call<{ id: number; order_sn: string; items: { goods_title: string }[] }>('/addons/korvel/order.order/create', {
-    order_type: 'goods', goods_list: [{ goods_id: 48, goods_num: 1, goods_sku_price_id: skuOf(48) }], address_id: address.data.id,
+    order_type: 'goods', goods_list: [{ goods_id: goodsId, goods_num: 1, goods_sku_price_id: skuOf(goodsId) }], address_id: address.data.id,
   });
   expect(made.code).toBe(1);
   const phone = await openPhone(`${server.url}${path(made.data)}`, { storage: { 'kx-token': token } });
@@ -157,6 +157,29 @@ test('an unpaid order cancelled from the list leaves "待付款"; deleted on the
   // Back on the list, the deleted order's card is gone without a pull-down.
   await seen(page, '暂无订单');
   await snap(page, 'list-empty');
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('a gift card paid on delivery and sent by staff shows its card entries under "发货内容", without a parcel', async () => {
+  const { order, phone, page } = await customerWithOrder('13900020003', (o) => `/pages/pay/index?orderSN=${o.order_sn}`, 90);
+  const method = topPage(page).locator('.cashier__row').filter({ hasText: '货到付款' });
+  await expect.poll(() => method.isVisible(), WAIT).toBe(true);
+  await method.click();
+  await topPage(page).getByRole('button', { name: '立即支付' }).click();
+  await confirmDialog(page, '确定要下单吗?');
+  await seen(page, '下单成功');
+  const shipped = await fetch(`${server.url}/dev/orders/ship`, {
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: order.id }),
+  });
+  expect(((await shipped.json()) as { code: number; data: { parcel_id: number } }).data.parcel_id).toBe(0);
+
+  await page.goto(`${server.url}/pages/order/detail?id=${order.id}`);
+  await detailStatus(page, '待收货');
+  await topPage(page).getByRole('button', { name: '发货内容' }).click();
+  await seen(page, '发货信息');
+  await seen(page, '卡号: KX5000 2026 0001');
+  await snap(page, 'dispatch-content');
   expect(phone.errors).toEqual([]);
   await phone.close();
 });
