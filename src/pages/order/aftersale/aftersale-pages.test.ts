@@ -120,3 +120,21 @@ describe('the list after a change on the detail', () => {
     expect(wrapper.text()).toContain('暂无数据');
   });
 });
+
+describe('the detail', () => {
+  test.each<[string, Awaited<ReturnType<typeof api.order.aftersale.detail>>, string]>([
+    ['a request that failed says so and loads again on "重新加载"', false, '加载失败'],
+    ['a refusal shows "暂无该订单售后详情"', { code: 0, msg: '售后单不存在', data: record() }, '暂无该订单售后详情'],
+  ])('%s', async (_name, reply, text) => {
+    const detail = vi.spyOn(api.order.aftersale, 'detail').mockResolvedValue(reply);
+    ({ wrapper } = mountPage(DetailPage, 'pages/order/aftersale/detail', { id: '5' }));
+    await flushPromises();
+    expect(wrapper.text()).toContain(text);
+    if (reply === false) {
+      detail.mockResolvedValue({ code: 1, msg: '', data: record() });
+      clickText('button', '重新加载');
+      await flushPromises();
+      expect(wrapper.text()).toContain('售后已完成');
+    }
+  });
+});

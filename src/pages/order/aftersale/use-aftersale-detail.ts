@@ -11,6 +11,8 @@ export function useAftersaleDetail() {
   const aftersaleId = ref('');
   const info = shallowRef<Aftersale | null>(null);
   const loading = ref(true);
+  /** The request itself failed (no answer): the page says so and offers to load again, rather than reading as empty. */
+  const isFailed = ref(false);
 
   const steps = computed(() => (info.value ? stepsOf(info.value) : { list: ['提交申请', '商家审核'], active: 0 }));
   const returnImg = computed(() => evidencePictures(info.value?.logs));
@@ -21,6 +23,7 @@ export function useAftersaleDetail() {
   /** Asks for the application; anything but success empties the page. */
   async function load(): Promise<void> {
     const res = await api.order.aftersale.detail(aftersaleId.value);
+    isFailed.value = res === false;
     if (res === false || res.code !== 1) {
       info.value = null;
       return;
@@ -63,5 +66,5 @@ export function useAftersaleDetail() {
     }
   }
 
-  return { aftersaleId, info, loading, steps, returnImg, reson, message, buttons, load, run };
+  return { aftersaleId, info, loading, isFailed, steps, returnImg, reson, message, buttons, load, run };
 }
