@@ -2,7 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, startServer, type Phone, type RunningServer } from './harness';
+import { openPhone, signInThroughApi, startServer, topPage, type Phone, type RunningServer } from './harness';
 import { afterAll, beforeAll } from 'vitest';
 
 let server: RunningServer;
@@ -33,8 +33,8 @@ function shopClock(ms: number): string {
   return new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(ms);
 }
 
-async function openHome(): Promise<Phone> {
-  const phone = await openPhone(`${server.url}/pages/index/index`);
+async function openHome(token?: string): Promise<Phone> {
+  const phone = await openPhone(`${server.url}/pages/index/index`, token ? { storage: { 'kx-token': token } } : undefined);
   const close = phone.page.getByRole('button', { name: '关闭' });
   await expect.poll(() => close.isVisible()).toBe(true);
   await close.click();
@@ -60,6 +60,34 @@ test('two open apps: staff set a new gold price and both boards show it at once,
     expect(p.errors).toEqual([]);
     await p.close();
   }
+});
+
+test('an alert set from the board fires once when staff reach its price, and its tap opens the recycle form at that price', async () => {
+  await setGold('950.00');
+  const token = await signInThroughApi(server, '13800000081');
+  const phone = await openHome(token);
+  const { page } = phone;
+  await home(page).getByRole('button', { name: '到价提醒' }).click();
+  const alerts = topPage(page);
+  await expect.poll(() => alerts.getByLabel('目标回购价').inputValue()).toBe('950.00');
+  await alerts.getByLabel('目标回购价').fill('960');
+  await alerts.getByRole('radio', { name: '高于或等于 ≥' }).click();
+  await alerts.getByRole('button', { name: '添加提醒' }).click();
+  await expect.poll(() => alerts.getByText('黄金回购价 ≥ 960.00 元/克').isVisible()).toBe(true);
+  await page.goBack();
+  await expect.poll(() => home(page).isVisible()).toBe(true);
+
+  await setGold('960.00');
+  const notice = page.getByRole('alert').filter({ hasText: '黄金回购价已达 960.00 元/克' });
+  await expect.poll(() => notice.count(), { timeout: 5000 }).toBe(1);
+  await setGold('965.00');
+  await expect.poll(() => goldBuyBack(page).textContent(), { timeout: 5000 }).toBe('965.00');
+  expect(await page.getByRole('alert').filter({ hasText: '回购价已达' }).count()).toBe(1);
+
+  await notice.getByRole('button', { name: /点击去回收/ }).click();
+  await page.waitForURL(/\/pages\/recycle\/index\?goods_type=au&price=960\.00$/);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
 });
 
 const MIME: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.svg': 'image/svg+xml', '.json': 'application/json' };

@@ -104,6 +104,7 @@ export const ROUTES: readonly RouteRecord[] = [
   // pages/user
   route('user/info', '我的信息', { ...A, meta: ['用户信息', '用户中心'] }),
   route('user/contact', '联系我们', { ...A, meta: ['用户信息', '用户中心'] }),
+  route('user/price-alert', '到价提醒', { ...A, meta: ['到价提醒', '用户中心'] }),
   route('user/goods-collect', '我的收藏', { ...A, meta: ['商品收藏', '用户中心'] }),
   route('user/goods-log', '我的足迹', { ...A, meta: ['浏览记录', '用户中心'] }),
   route('user/address/list', '收货地址', { ...A, meta: ['地址管理', '用户中心'] }),
