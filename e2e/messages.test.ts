@@ -174,6 +174,7 @@ test.each([
   ['/pages/public/articleDetail?id=1', '详情'],
   ['/pages/public/error?errCode=NetworkError', '网络连接失败'],
   ['/pages/index/page', '黄金回收'],
+  ['/pages/coupon/list', '满199减10'],
 ])('%s reads clearly: no text below 4.5:1 against its background', async (path, text) => {
   readerToken ??= await signInThroughApi(server, '13900023010');
   const token = readerToken;
