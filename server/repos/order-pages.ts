@@ -3,6 +3,7 @@ import { formatDateTime } from '../time';
 import { canApplyAftersale } from './aftersale';
 import { addParcel, addParcelEvent, listParcels, type ExpressCompany } from './express';
 import {
+  closeExpired,
   moveOrder,
   nextStatus,
   ORDER_TRANSITIONS,
@@ -118,9 +119,6 @@ const stmts = statements((db) => ({
     `SELECT * FROM orders WHERE user_id = @user_id AND deletetime IS NULL AND (@status = 'all' OR status = @status)
       ORDER BY id DESC LIMIT @limit OFFSET @offset`,
   ),
-  expiredOf: db.prepare<[number, number], { id: number }>(
-    "SELECT id FROM orders WHERE user_id = ? AND status = 'unpaid' AND expired_time > 0 AND expired_time <= ?",
-  ),
   markDeleted: db.prepare<[{ now: number; id: number; user_id: number; from: string }]>(
     `UPDATE orders SET deletetime = @now, updatetime = @now WHERE id = @id AND user_id = @user_id AND deletetime IS NULL
         AND status IN (SELECT value FROM json_each(@from))`,
@@ -201,7 +199,7 @@ export function findOwnOrder(db: DB, userId: number, key: string | number, now: 
 export function listOrders(db: DB, userId: number, filter: OrderFilter, page: number, perPage: number, now: number) {
   const s = stmts(db);
   // Orders past their deadline are closed before anyone sees them under 待付款.
-  for (const o of s.expiredOf.all(userId, now)) moveOrder(db, o.id, 'expire', now, { close_reason: '超时未支付' });
+  closeExpired(db, now, userId);
   const total = s.count.get({ user_id: userId, status: filter })?.n ?? 0;
   const rows = s.page.all({ user_id: userId, status: filter, limit: perPage, offset: (page - 1) * perPage });
   return {

@@ -220,6 +220,18 @@ describe('order list', () => {
     expect(await ids('nocomment')).toEqual([nocomment.id]);
   });
 
+  test('an unpaid order past its deadline is closed before the list shows it, its stock back', async () => {
+    const user = aUser(app);
+    const order = await anOrder(user);
+    const stock = stockOf(1);
+    clock.advance(31 * 60_000);
+    const ids = async (type: string) =>
+      replyOf(S.list.response, await app.inject({ method: 'GET', url: P.list, query: { type }, headers: user.headers })).data?.data.map((o) => [o.id, o.status]);
+    expect(await ids('unpaid')).toEqual([]);
+    expect(await ids('all')).toEqual([[order.id, 'closed']]);
+    expect(stockOf(1)).toBe(stock + 1);
+  });
+
   test('pages through the orders', async () => {
     const user = aUser(app);
     for (let i = 0; i < 3; i++) await anOrder(user);
