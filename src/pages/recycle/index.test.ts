@@ -278,6 +278,21 @@ describe('sending the order', () => {
     expect($router.go).toHaveBeenLastCalledWith('/pages/recycle/success?type=alipay');
   });
 
+  test('without a held quote, a unit price that moved since the form read it is shown with the new estimate, not sent', async () => {
+    vi.mocked(api.recycle.recycleQuote).mockResolvedValue(false);
+    vi.mocked(api.recycle.createOrder).mockResolvedValue(ok(order));
+    await open();
+    await fillDoor();
+    vi.mocked(api.recycle.priceConfig).mockResolvedValue(ok({ au: '360', ag: '5.6' }));
+    await submit();
+    expect(api.recycle.createOrder).not.toHaveBeenCalled();
+    expect(lastToast()).toBe('价格已变动，已按最新价格重新估价，请确认后提交');
+    expect(wrapper.find('.recycle__unit-value').text()).toBe('360');
+    expect(wrapper.text()).toContain('720.00');
+    await submit();
+    expect(vi.mocked(api.recycle.createOrder).mock.calls[0][0]).toMatchObject({ goods_original_amount: '360', quote_id: '' });
+  });
+
   test('a mail order sends "" for address and time even after both were chosen for the door', async () => {
     vi.mocked(api.recycle.createOrder).mockResolvedValue(ok(order));
     await open();

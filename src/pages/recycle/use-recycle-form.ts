@@ -44,6 +44,8 @@ export interface RecycleFormState {
 export const ADDRESS_BOOK = '/pages/user/address/list';
 export const RESULT_PAGE = '/pages/recycle/success';
 export const NO_PRICE_MSG = '暂无报价，请稍后再试';
+/** Said when the unit price moved since the form read it: the new estimate shows, and nothing was sent. */
+export const PRICE_CHANGED_MSG = '价格已变动，已按最新价格重新估价，请确认后提交';
 export const PRICE_FAILED_MSG = '报价加载失败，请重新加载';
 
 function isAddress(value: unknown): value is Address {
@@ -205,6 +207,9 @@ export function useRecycleForm() {
     // Without a unit price there is nothing to estimate an order on.
     if (state.goods_original_amount === '') return toast(state.isPriceFailed ? PRICE_FAILED_MSG : NO_PRICE_MSG);
 
+    // Without a held quote the order is priced at the server's current price: one that moved is shown, not sent.
+    if (!quote.quoteId.value && !(await isPriceCurrent())) return;
+
     state.isSubmitting = true;
     const res = await api.recycle.createOrder(payload(method));
     state.isSubmitting = false;
@@ -214,6 +219,16 @@ export function useRecycleForm() {
       return;
     }
     if (await confirm(res.msg)) state.type = 'mail';
+  }
+
+  /** Reads the unit price again; when it moved, the estimate follows it, the form says so and resolves false. */
+  async function isPriceCurrent(): Promise<boolean> {
+    const shown = state.goods_original_amount;
+    await loadPrice();
+    if (Number(state.goods_original_amount) === Number(shown) && state.goods_original_amount !== '') return true;
+    state.price = estimate(state.goods_original_amount, state.weight);
+    toast(state.goods_original_amount === '' ? NO_PRICE_MSG : PRICE_CHANGED_MSG);
+    return false;
   }
 
   /** Whether "+" is offered: an order carries at most `MAX_PHOTOS` photos. */
