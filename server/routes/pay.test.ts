@@ -3,7 +3,7 @@ import type { App } from '../context';
 import { anAddress, aUser, type TestUser } from '../fixtures';
 import { PAY_WINDOW_MS } from '../repos/orders';
 import { schemas as O } from '../schemas/order';
-import { orderDetailSchema } from '../schemas/pay';
+import { schemas as OrderPages } from '../schemas/order-pages';
 import { PAY_MSG } from '../pay/service';
 import { replyOf, testApp } from '../test-helpers';
 import { PATHS } from './paths';
@@ -37,7 +37,7 @@ async function anOrder(user: TestUser, line = lineOf(48)): Promise<string> {
 }
 
 async function detail(user: TestUser, key: string | number) {
-  return replyOf(orderDetailSchema.response, await app.inject({ method: 'GET', url: RETAILER_PATHS.order.detail, query: { id: String(key) }, headers: user.headers }));
+  return replyOf(OrderPages.detail.response, await app.inject({ method: 'GET', url: RETAILER_PATHS.order.detail, query: { id: String(key) }, headers: user.headers }));
 }
 
 async function prepay(user: TestUser, orderSn: string, payment: string): Promise<{ code: number; msg: string; data: { pay_data: string } | null }> {

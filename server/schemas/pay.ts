@@ -1,6 +1,5 @@
 import { Type } from '@sinclair/typebox';
 import { NoData, Reply, Text } from './common';
-import { OrderRecord } from './order';
 
 export const schemas = {
   prepay: {
@@ -19,12 +18,4 @@ export const schemas = {
     }),
     response: NoData,
   },
-};
-
-/** A goods order as the cashier and the payment result read it: the order record and the methods that paid it. */
-export const PayOrderRecord = Type.Composite([OrderRecord, Type.Object({ pay_types_text: Type.Array(Type.String()) })]);
-
-export const orderDetailSchema = {
-  querystring: Type.Object({ id: Text(40, '订单号') }),
-  response: Reply(PayOrderRecord),
 };
