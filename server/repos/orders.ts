@@ -3,6 +3,7 @@ import { money, statements, type DB } from '../db';
 import { formatDateTime } from '../time';
 import type { AddressRecord } from './address';
 import { addOrderMessage } from './messages';
+import type { OrderCoupon } from '../../contract/order';
 
 /*
  * The order core: the states of a goods order and the one table of moves between them, pricing from the
@@ -139,22 +140,6 @@ export interface PricedLine extends OrderLineInput {
   goods_sku_text: string;
   price_cents: number;
   stock: number;
-}
-
-/** A user's coupon as the order confirmation lists it. */
-export interface OrderCoupon {
-  /** The id of the user's claim (what `coupon_id` of calc and create names). */
-  id: number;
-  coupon_id: number;
-  name: string;
-  amount: string;
-  enough: string;
-  use_scope_text: string;
-  use_end_time: string;
-  use_time: number;
-  usable: boolean;
-  /** Why it cannot be used on this order; "" when it can. */
-  reason: string;
 }
 
 /** The amounts of an order before it is written. */

@@ -1,5 +1,6 @@
 import { request, type ApiResult, type PageList } from '@/tamber/request';
 import { RETAILER_PATHS } from '../../../contract/paths';
+import type { OrderCoupon } from '../../../contract/order';
 import type { PageQuery } from './shared';
 
 /** Region and street of a delivery address as orders carry it. */
@@ -192,19 +193,7 @@ export interface OrderQuote {
   goods_list: (OrderGoodsEntry & { goods_title: string; goods_image: string; goods_sku_text: string; goods_price: string; stock: number })[];
 }
 
-/** One of the user's coupons as an order can use it or not, with the reason. */
-export interface OrderCoupon {
-  id: number;
-  coupon_id: number;
-  name: string;
-  amount: string;
-  enough: string;
-  use_scope_text: string;
-  use_end_time: string;
-  use_time: number;
-  usable: boolean;
-  reason: string;
-}
+export type { OrderCoupon };
 
 type Id = number | string;
 
