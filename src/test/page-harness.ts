@@ -1,9 +1,35 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import type { Component } from 'vue';
 import { dispatchLifecycle, findRoute, PAGE_CONTEXT, pageContext, type StackEntry } from '@/tamber/router';
 
 let nextKey = 80_000;
+
+/** The pages mounted in the running test, unmounted after it by `usePageTestHooks`. */
+const mounted: VueWrapper[] = [];
+
+/** Marks a wrapper mounted without `mountPage` to be unmounted after the test, and gives it back. */
+export function unmountAfterTest<T extends VueWrapper>(wrapper: T): T {
+  mounted.push(wrapper);
+  return wrapper;
+}
+
+/**
+ * Runs every test of the file on fake timers over an empty body; afterwards unmounts the pages it mounted, restores
+ * the spies and gives the real clock back.
+ */
+export function usePageTestHooks(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '';
+  });
+  afterEach(() => {
+    for (const wrapper of mounted.splice(0)) wrapper.unmount();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+}
 
 /**
  * Mounts a page component as the page stack would: with a fresh Pinia, inside the page context of its route, then
@@ -15,6 +41,7 @@ export function mountPage(page: Component, path: string, query: Record<string, s
   const entry: StackEntry = { key: nextKey++, route, query };
   const ctx = pageContext(entry);
   const wrapper = mount(page, { attachTo: document.body, global: { plugins: [createPinia()], provide: { [PAGE_CONTEXT]: ctx } } });
+  unmountAfterTest(wrapper);
   ctx.markReady();
   dispatchLifecycle('load', entry);
   dispatchLifecycle('show', entry);

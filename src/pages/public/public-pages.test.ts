@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { api } from '@/tamber/api';
 import { toast } from '@/tamber/helper/toast';
 import { $router } from '@/tamber/router';
 import { useAppStore } from '@/tamber/store/app';
-import { clickText, mountPage } from '@/test/page-harness';
+import { clickText, mountPage, usePageTestHooks } from '@/test/page-harness';
 import ErrorPage from './error.vue';
 import Faq from './faq.vue';
 import Feedback from './feedback.vue';
@@ -18,16 +18,9 @@ vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), 
 const ok = <T>(data: T) => ({ code: 1, msg: '', data });
 let wrapper: VueWrapper | null = null;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.innerHTML = '';
-});
+usePageTestHooks();
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  vi.restoreAllMocks();
   vi.mocked(toast).mockClear();
-  vi.useRealTimers();
 });
 
 describe('the feedback form', () => {

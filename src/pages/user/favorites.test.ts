@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, expect, test, vi, type MockInstance } from 'vitest';
+import { expect, test, vi, type MockInstance } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { Favorite, FavoriteQuery } from '@/tamber/api/user';
 import { $router } from '@/tamber/router';
-import { clickText, mountPage } from '@/test/page-harness';
+import { clickText, mountPage, usePageTestHooks } from '@/test/page-harness';
 import GoodsCollect from './goods-collect.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -13,16 +13,7 @@ const fav = (id: number): Favorite => ({ id: id + 100, goods_id: id, goods: { ti
 const page = (rows: Favorite[], current = 1, last = 1, total = rows.length) => ({ code: 1, msg: '', data: { data: rows, current_page: current, last_page: last, total } });
 
 let wrapper: VueWrapper | null = null;
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.innerHTML = '';
-});
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+usePageTestHooks();
 
 type FavoritePage = ReturnType<typeof page>;
 

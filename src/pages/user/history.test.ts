@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { ViewHistory } from '@/tamber/api/user';
-import { clickText, mountPage } from '@/test/page-harness';
+import { clickText, mountPage, usePageTestHooks } from '@/test/page-harness';
 import GoodsLog from './goods-log.vue';
 import SDateRange from '@/tamber/components/s-date-range/s-date-range.vue';
 import { historyDays, selectedGoodsIds, toggleDay, toggleGoods } from './history';
@@ -37,16 +37,7 @@ describe('history days', () => {
 
 describe('the history page', () => {
   let wrapper: VueWrapper | null = null;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    document.body.innerHTML = '';
-  });
-  afterEach(() => {
-    wrapper?.unmount();
-    wrapper = null;
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-  });
+  usePageTestHooks();
 
   async function open(reply: ViewHistory = REPLY) {
     const list = vi.spyOn(api.user.goodsLog, 'list').mockResolvedValue(ok(reply));

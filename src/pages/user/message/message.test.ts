@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { api } from '@/tamber/api';
 import { $router, dispatchLifecycle, findRoute, PAGE_CONTEXT, pageContext } from '@/tamber/router';
 import { useUserStore } from '@/tamber/store/user';
-import { mountPage } from '@/test/page-harness';
+import { mountPage, unmountAfterTest, usePageTestHooks } from '@/test/page-harness';
 import Hub from './list.vue';
 import NoticeList from './notice.vue';
 import NoticeDetail from './noticeDetail.vue';
@@ -18,16 +18,7 @@ const notice = (id: number) => ({ id, title: `公告${id}`, desc: `说明${id}`,
 const page = <T>(rows: T[], current: number, last: number, total: number) => ok({ data: rows, current_page: current, last_page: last, total });
 
 let wrapper: VueWrapper | null = null;
-beforeEach(() => {
-  vi.useFakeTimers();
-  document.body.innerHTML = '';
-});
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+usePageTestHooks();
 
 describe('the message hub', () => {
   test.each([
@@ -88,7 +79,7 @@ describe('the notice detail', () => {
     if (!route) throw new Error('no route');
     const entry = { key: (detailKey += 1), route, query };
     const ctx = pageContext(entry);
-    wrapper = mount(NoticeDetail, { attachTo: document.body, global: { plugins: [pinia], provide: { [PAGE_CONTEXT]: ctx } } });
+    wrapper = unmountAfterTest(mount(NoticeDetail, { attachTo: document.body, global: { plugins: [pinia], provide: { [PAGE_CONTEXT]: ctx } } }));
     ctx.markReady();
     dispatchLifecycle('load', entry);
     await vi.advanceTimersByTimeAsync(0);
