@@ -56,6 +56,8 @@ test('two open apps: staff set a new gold price and both boards show it at once,
     expect(await goldBuyBack(page).getAttribute('class')).toContain('su-table__flash');
   }
   expect(await goldBuyBack(a.page).boundingBox()).toEqual(before);
+  // The trend's last point follows: the chart's gold entry reads the new price.
+  await expect.poll(() => home(a.page).locator('.su-charts').getByText('952.34').count(), { timeout: 5000 }).toBeGreaterThan(0);
   for (const p of [a, b]) {
     expect(p.errors).toEqual([]);
     await p.close();

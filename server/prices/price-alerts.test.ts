@@ -118,6 +118,12 @@ describe('a price change', () => {
     await setGold('950');
     expect(noticesOf(userIdOf('13800000071')).filter((t) => t.includes('回购价已达'))).toEqual(['黄金回购价已达 950.00 元/克']);
 
+    const orderMessages = await app.inject({ method: 'GET', url: OWN_PATHS.user.msg.orderList, headers: bearer(alice), query: { page: '1', list_rows: '10' } });
+    expect((body(orderMessages).data as { data: { title: string; content: unknown[] }[] }).data[0]).toMatchObject({
+      title: '黄金回购价已达 950.00 元/克',
+      content: [{ order_sn: '', image: '/static/index/metal-1.png', title: '到价提醒' }],
+    });
+
     await setGold('949.99');
     await setGold('951');
     const texts = noticesOf(userIdOf('13800000071')).filter((t) => t.includes('回购价已达'));

@@ -15,6 +15,19 @@ export const ALERT_MSG = {
 /** The board labels of the metals, as notices name them. */
 export const METAL_NAMES: Record<string, string> = { au: '黄金', pt: '铂金', pd: '钯金', ag: '白银' };
 
+/** The app's picture of each metal, which the notice shows in the place of an order's goods. */
+const METAL_PICTURES: Record<string, string> = {
+  au: '/static/index/metal-1.png',
+  pt: '/static/index/metal-2.png',
+  pd: '/static/index/metal-3.png',
+  ag: '/static/index/metal-4.png',
+};
+
+/** What a notice of a fired alert says in the place of an order: no order number, the metal's picture, "到价提醒". */
+function noticeRef(type: string): string {
+  return JSON.stringify([{ order_sn: '', image: METAL_PICTURES[type] ?? '', title: '到价提醒' }]);
+}
+
 interface AlertRow extends AlertRule {
   user_id: number;
   enabled: number;
@@ -58,8 +71,8 @@ const stmts = statements((db) => ({
       AND a.target_cents BETWEEN json_extract(m.value, '$.lo') AND json_extract(m.value, '$.hi')`,
   ),
   markFired: db.prepare<[number, number]>('UPDATE price_alerts SET fired_at = ? WHERE id = ?'),
-  notice: db.prepare<[number, string, number]>(
-    "INSERT INTO messages (user_id, type, order_id, order_sn, title, content, createtime) VALUES (?, 'order', NULL, '', ?, '[]', ?)",
+  notice: db.prepare<[number, string, string, number]>(
+    "INSERT INTO messages (user_id, type, order_id, order_sn, title, content, createtime) VALUES (?, 'order', NULL, '', ?, ?, ?)",
   ),
 }));
 
@@ -124,7 +137,7 @@ export function fireAlerts(db: DB, before: BuyBackPrices, after: BuyBackPrices, 
       const cents = after[a.type] ?? a.target_cents;
       const text = alertText(a.type, cents);
       s.markFired.run(now, a.id);
-      s.notice.run(a.user_id, text, now);
+      s.notice.run(a.user_id, text, noticeRef(a.type), now);
       return { id: a.id, user_id: a.user_id, goods_type: a.type, price: money(cents), text };
     });
   })();
