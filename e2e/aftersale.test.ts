@@ -2,56 +2,18 @@ import Database from 'better-sqlite3';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, signInThroughApi, topPage, useServer } from './harness';
+import { ADDRESS, apiAs, cheapestSku, screenshots, seen, WAIT } from './shop';
 import { PNG_3X2 as PNG } from '../server/picture-fixtures';
 
 const server = useServer();
 
-/** How long a screen may take to show what is expected (builds and other journeys share the machine). */
-const WAIT = { timeout: 10_000, interval: 50 };
-
-/** Saves a screenshot of what the customer sees, once the page has slid in and no toast is left. */
-async function snap(page: Page, name: string): Promise<void> {
-  const dir = process.env.E2E_SCREENS;
-  if (!dir) return;
-  await expect.poll(() => page.locator('.van-toast:visible').count(), WAIT).toBe(0);
-  await expect.poll(async () => (await topPage(page).boundingBox())?.x, WAIT).toBe(0);
-  await page.screenshot({ path: `${dir}/aftersale-${name}.png` });
-}
-
-async function seen(page: Page, text: string): Promise<void> {
-  await expect.poll(() => topPage(page).getByText(text, { exact: true }).first().isVisible(), WAIT).toBe(true);
-}
-
-function api(token: string) {
-  return async <T>(path: string, body: object = {}, method: 'GET' | 'POST' = 'POST'): Promise<{ code: number; msg: string; data: T }> => {
-    const res = await fetch(`${server.url}${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: method === 'POST' ? JSON.stringify(body) : undefined,
-    });
-    return (await res.json()) as { code: number; msg: string; data: T };
-  };
-}
+const snap = screenshots('aftersale');
 
 /** What the shop's staff do on their pages, through the dev tools; it must succeed. */
 async function staff(path: string, body: object): Promise<void> {
   const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const reply = (await res.json()) as { code: number; msg: string };
   expect(reply.code, `${path}: ${reply.msg}`).toBe(1);
-}
-
-const ADDRESS = {
-  consignee: '王丽', mobile: '13800138000', province_name: '河南省', city_name: '郑州市', district_name: '金水区',
-  province_id: 410000, city_id: 410100, district_id: 410105, label_id: '', address: '花园路88号', is_default: 1,
-};
-
-function skuOf(goodsId: number): number {
-  const db = new Database(server.dbFile, { readonly: true });
-  try {
-    return db.prepare<[number], { id: number }>('SELECT id FROM goods_sku_price WHERE goods_id = ? ORDER BY price_cents LIMIT 1').get(goodsId)?.id ?? 0;
-  } finally {
-    db.close();
-  }
 }
 
 /** Puts money on a customer's balance, as a top-up would have. */
@@ -75,11 +37,11 @@ async function pickInSheet(page: Page, row: string, choice: string): Promise<voi
 test('a balance-paid, shipped order → "申请售后" (return, reason, two pictures) → staff accept → "寄回信息" → refund → "售后已完成" and the balance back', async () => {
   const mobile = '13900021001';
   const token = await signInThroughApi(server, mobile);
-  const call = api(token);
+  const call = apiAs(server, token);
   await call('/addons/korvel/user.address/add', ADDRESS);
   const address = await call<{ id: number }>('/addons/korvel/user.address/default', {}, 'GET');
   const made = await call<{ id: number; order_sn: string; pay_fee: string }>('/addons/korvel/order.order/create', {
-    order_type: 'goods', goods_list: [{ goods_id: 48, goods_num: 1, goods_sku_price_id: skuOf(48) }], address_id: address.data.id,
+    order_type: 'goods', goods_list: [{ goods_id: 48, goods_num: 1, goods_sku_price_id: cheapestSku(server, 48) }], address_id: address.data.id,
   });
   expect(made.code).toBe(1);
   creditBalance(mobile, 100_00);

@@ -1,26 +1,12 @@
-import Database from 'better-sqlite3';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, signInThroughApi, topPage, useServer } from './harness';
+import { ADDRESS, apiAs, cheapestSku, screenshots, seen, WAIT } from './shop';
 import { PNG_3X2 as PNG } from '../server/picture-fixtures';
 
 const server = useServer();
 
-/** How long a screen may take to show what is expected (builds and other journeys share the machine). */
-const WAIT = { timeout: 10_000, interval: 50 };
-
-/** Saves a screenshot of what the customer sees, once the page has slid in and no loading toast is left. */
-async function snap(page: Page, name: string): Promise<void> {
-  const dir = process.env.E2E_SCREENS;
-  if (!dir) return;
-  await expect.poll(() => page.locator('.van-toast:visible').count(), WAIT).toBe(0);
-  await expect.poll(async () => (await topPage(page).boundingBox())?.x, WAIT).toBe(0);
-  await page.screenshot({ path: `${dir}/orderpages-${name}.png` });
-}
-
-async function seen(page: Page, text: string): Promise<void> {
-  await expect.poll(() => topPage(page).getByText(text, { exact: true }).first().isVisible(), WAIT).toBe(true);
-}
+const snap = screenshots('orderpages');
 
 /** The status at the top of the order detail. */
 async function detailStatus(page: Page, text: string): Promise<void> {
@@ -32,39 +18,14 @@ async function confirmDialog(page: Page, question: string): Promise<void> {
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
 }
 
-function api(token: string) {
-  return async <T>(path: string, body: object = {}, method: 'GET' | 'POST' = 'POST'): Promise<{ code: number; msg: string; data: T }> => {
-    const res = await fetch(`${server.url}${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: method === 'POST' ? JSON.stringify(body) : undefined,
-    });
-    return (await res.json()) as { code: number; msg: string; data: T };
-  };
-}
-
-const ADDRESS = {
-  consignee: '王丽', mobile: '13800138000', province_name: '河南省', city_name: '郑州市', district_name: '金水区',
-  province_id: 410000, city_id: 410100, district_id: 410105, label_id: '', address: '花园路88号', is_default: 1,
-};
-
-function skuOf(goodsId: number): number {
-  const db = new Database(server.dbFile, { readonly: true });
-  try {
-    return db.prepare<[number], { id: number }>('SELECT id FROM goods_sku_price WHERE goods_id = ? ORDER BY price_cents LIMIT 1').get(goodsId)?.id ?? 0;
-  } finally {
-    db.close();
-  }
-}
-
 /** A signed-in customer with a default address and an unpaid order of one goods 48, and a phone opened on `path`. */
 async function customerWithOrder(mobile: string, path: (order: { id: number; order_sn: string }) => string, goodsId = 48) {
   const token = await signInThroughApi(server, mobile);
-  const call = api(token);
+  const call = apiAs(server, token);
   await call('/addons/korvel/user.address/add', ADDRESS);
   const address = await call<{ id: number }>('/addons/korvel/user.address/default', {}, 'GET');
   const made = await call<{ id: number; order_sn: string; items: { goods_title: string }[] }>('/addons/korvel/order.order/create', {
-    order_type: 'goods', goods_list: [{ goods_id: goodsId, goods_num: 1, goods_sku_price_id: skuOf(goodsId) }], address_id: address.data.id,
+    order_type: 'goods', goods_list: [{ goods_id: goodsId, goods_num: 1, goods_sku_price_id: cheapestSku(server, goodsId) }], address_id: address.data.id,
   });
   expect(made.code).toBe(1);
   const phone = await openPhone(`${server.url}${path(made.data)}`, { storage: { 'kx-token': token } });

@@ -2,46 +2,11 @@ import Database from 'better-sqlite3';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, signInThroughApi, topPage, useServer } from './harness';
+import { ADDRESS, apiAs, type ApiCall, cheapestSku, screenshots, WAIT } from './shop';
 
 const server = useServer();
 
-/** How long a screen may take to show what is expected (builds and other journeys share the machine). */
-const WAIT = { timeout: 10_000, interval: 50 };
-
-/** Saves a screenshot of what the customer sees, once the page has slid in and no loading toast is left. */
-async function snap(page: Page, name: string): Promise<void> {
-  const dir = process.env.E2E_SCREENS;
-  if (!dir) return;
-  await expect.poll(() => page.locator('.van-toast:visible').count(), WAIT).toBe(0);
-  await expect.poll(async () => (await topPage(page).boundingBox())?.x, WAIT).toBe(0);
-  await page.screenshot({ path: `${dir}/pay-${name}.png` });
-}
-
-function api(token: string) {
-  return async <T>(path: string, body: object = {}, method: 'GET' | 'POST' = 'POST'): Promise<{ code: number; msg: string; data: T }> => {
-    const res = await fetch(`${server.url}${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: method === 'POST' ? JSON.stringify(body) : undefined,
-    });
-    return (await res.json()) as { code: number; msg: string; data: T };
-  };
-}
-
-const ADDRESS = {
-  consignee: '王丽', mobile: '13800138000', province_name: '河南省', city_name: '郑州市', district_name: '金水区',
-  province_id: 410000, city_id: 410100, district_id: 410105, label_id: '', address: '花园路88号', is_default: 1,
-};
-
-/** The cheapest specification of a goods (goods 48 sells at 89.00), read from the server's database. */
-function skuOf(goodsId: number): number {
-  const db = new Database(server.dbFile, { readonly: true });
-  try {
-    return db.prepare<[number], { id: number }>('SELECT id FROM goods_sku_price WHERE goods_id = ? ORDER BY price_cents LIMIT 1').get(goodsId)?.id ?? 0;
-  } finally {
-    db.close();
-  }
-}
+const snap = screenshots('pay');
 
 function orderRow(orderSn: string): { status: string; pay_mode: string } | undefined {
   const db = new Database(server.dbFile, { readonly: true });
@@ -55,17 +20,17 @@ function orderRow(orderSn: string): { status: string; pay_mode: string } | undef
 /** A signed-in customer with a default address, and a phone opened on `path`. */
 async function customer(mobile: string, path: string) {
   const token = await signInThroughApi(server, mobile);
-  const call = api(token);
+  const call = apiAs(server, token);
   await call('/addons/korvel/user.address/add', ADDRESS);
   const phone = await openPhone(`${server.url}${path}`, { storage: { 'kx-token': token } });
   return { call, phone, page: phone.page };
 }
 
 /** An unpaid order of one goods 48, made through the server. */
-async function anOrder(call: ReturnType<typeof api>): Promise<string> {
+async function anOrder(call: ApiCall): Promise<string> {
   const address = await call<{ id: number }>('/addons/korvel/user.address/default', {}, 'GET');
   const made = await call<{ order_sn: string }>('/addons/korvel/order.order/create', {
-    order_type: 'goods', goods_list: [{ goods_id: 48, goods_num: 1, goods_sku_price_id: skuOf(48) }], address_id: address.data.id,
+    order_type: 'goods', goods_list: [{ goods_id: 48, goods_num: 1, goods_sku_price_id: cheapestSku(server, 48) }], address_id: address.data.id,
   });
   expect(made.code).toBe(1);
   return made.data.order_sn;
@@ -86,7 +51,7 @@ async function inStandIn(page: Page, button: '支付' | '取消'): Promise<void>
 
 test('from the cart to the cashier, WeChat Pay in the stand-in: the result says "支付成功" and the order waits to be sent', async () => {
   const { call, phone, page } = await customer('13900007401', '/pages/index/index');
-  expect((await call('/addons/korvel/cart/add', { goods_list: [{ goods_id: 48, goods_num: 1, goods_sku_price_id: skuOf(48) }] })).code).toBe(1);
+  expect((await call('/addons/korvel/cart/add', { goods_list: [{ goods_id: 48, goods_num: 1, goods_sku_price_id: cheapestSku(server, 48) }] })).code).toBe(1);
   await page.goto(`${server.url}/pages/index/cart`);
   const line = topPage(page).locator('.cart-line').first().getByRole('checkbox');
   await expect.poll(() => line.isVisible(), WAIT).toBe(true);

@@ -1,0 +1,61 @@
+import Database from 'better-sqlite3';
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { topPage, type RunningServer } from './harness';
+
+/*
+ * What the shop's journeys (paying, the order pages, after-sale) share: the customer's calls to the server, the
+ * address they order to, the goods' cheapest specification and the screenshots they leave.
+ */
+
+/** How long a screen may take to show what is expected (builds and other journeys share the machine). */
+export const WAIT = { timeout: 10_000, interval: 50 };
+
+/** A call to the server as a signed-in customer; POST sends `body` as JSON. */
+export type ApiCall = <T>(path: string, body?: object, method?: 'GET' | 'POST') => Promise<{ code: number; msg: string; data: T }>;
+
+export function apiAs(server: RunningServer, token: string): ApiCall {
+  return async <T>(path: string, body: object = {}, method: 'GET' | 'POST' = 'POST') => {
+    const res = await fetch(`${server.url}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: method === 'POST' ? JSON.stringify(body) : undefined,
+    });
+    return (await res.json()) as { code: number; msg: string; data: T };
+  };
+}
+
+/** The delivery address the journeys' customers order to. */
+export const ADDRESS = {
+  consignee: '王丽', mobile: '13800138000', province_name: '河南省', city_name: '郑州市', district_name: '金水区',
+  province_id: 410000, city_id: 410100, district_id: 410105, label_id: '', address: '花园路88号', is_default: 1,
+};
+
+/** The cheapest specification of a goods (goods 48 sells at 89.00), read from the server's database. */
+export function cheapestSku(server: RunningServer, goodsId: number): number {
+  const db = new Database(server.dbFile, { readonly: true });
+  try {
+    return db.prepare<[number], { id: number }>('SELECT id FROM goods_sku_price WHERE goods_id = ? ORDER BY price_cents LIMIT 1').get(goodsId)?.id ?? 0;
+  } finally {
+    db.close();
+  }
+}
+
+/** Waits until the top page shows `text` as a whole text. */
+export async function seen(page: Page, text: string): Promise<void> {
+  await expect.poll(() => topPage(page).getByText(text, { exact: true }).first().isVisible(), WAIT).toBe(true);
+}
+
+/**
+ * Saves screenshots named `<prefix>-<name>.png` under E2E_SCREENS (nothing without it), once the page has slid in
+ * and no toast is left.
+ */
+export function screenshots(prefix: string): (page: Page, name: string) => Promise<void> {
+  return async (page, name) => {
+    const dir = process.env.E2E_SCREENS;
+    if (!dir) return;
+    await expect.poll(() => page.locator('.van-toast:visible').count(), WAIT).toBe(0);
+    await expect.poll(async () => (await topPage(page).boundingBox())?.x, WAIT).toBe(0);
+    await page.screenshot({ path: `${dir}/${prefix}-${name}.png` });
+  };
+}
