@@ -14,7 +14,7 @@ async function snap(page: Page, name: string): Promise<void> {
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
-/** On a goods page: opens the specification pop-up, picks the options and adds the goods to the cart. */
+/** On a goods page: opens the options pop-up, picks the options and adds the goods to the cart. */
 async function addFromGoodsPage(page: Page, options: string[]): Promise<void> {
   const bar = topPage(page).locator('.goods-detail__button.is-cart');
   await expect.poll(() => bar.isVisible(), WAIT).toBe(true);

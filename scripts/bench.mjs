@@ -418,7 +418,7 @@ async function measureChat(browser, server) {
 
 /**
  * The goods detail by a cold deep link: the frame in which the first gallery picture has loaded and the price
- * card and the specification cell are on screen, and the frame in which the description was first drawn.
+ * card and the options cell are on screen, and the frame in which the description was first drawn.
  */
 async function measureGoodsDetail(browser, server) {
   const { context, page } = await openPhone(browser);

@@ -91,7 +91,7 @@ export function categoryImage(id: number): string {
 }
 
 export interface SeedSku {
-  /** The options of the specification, one per option group of its goods, joined with ",". */
+  /** The options of a priced goods variant, one per option group of its goods, joined with ",". */
   text: string;
   /** Price in fen. */
   price: number;

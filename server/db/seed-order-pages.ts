@@ -34,7 +34,7 @@ export function seedOrderPages(db: DB, now: number): void {
       content: `<h3>${g.title}</h3><p>付款后由商家在线发送卡号，无需快递；可在全国珂岫门店购买首饰时抵扣。</p>`,
       dispatch: JSON.stringify(GIFT_CARD_CONTENT),
     });
-    // One option group "面值" with one option, so that the specification pop-up works as for any goods.
+    // One option group "面值" with one option, so that the options pop-up works as for any goods.
     const option = db.prepare<[number, number, string]>('INSERT INTO goods_sku (goods_id, pid, name, weigh) VALUES (?, ?, ?, 0)');
     const group = Number(option.run(g.id, 0, '面值').lastInsertRowid);
     const value = Number(option.run(g.id, group, '500元').lastInsertRowid);

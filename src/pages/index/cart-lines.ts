@@ -39,13 +39,13 @@ export function quantityStep(line: CartLine, v: number): QuantityStep {
   return { kind: 'none' };
 }
 
-/** The picture of a line: the specification's own, else the goods picture. */
+/** The picture of a line: the chosen variant's own, else the goods picture. */
 export function lineImage(line: CartLine): string {
   return line.sku_price?.image || line.goods.image;
 }
 
 /**
- * The number box's maximum: the specification's stock, but never below the line's own quantity. The box pulls a
+ * The number box's maximum: the chosen variant's stock, but never below the line's own quantity. The box pulls a
  * value above its maximum down by itself, and that must not count as the customer's change: otherwise showing the
  * cart would lower the quantity of a line whose stock has shrunk, and delete a sold-out line.
  */
