@@ -82,7 +82,7 @@ describe('cart page', () => {
     expect(api.cart.list).toHaveBeenCalledTimes(2);
   });
 
-  test('a row shows the variant's picture, or the goods picture when it has none', async () => {
+  test('a row shows the variant picture, or the goods picture when it has none', async () => {
     const page = await open([line(1, 1, { sku_price: { image: '/sku.png', price: '10.00', goods_sku_text: '约5g', stock: 5 } }), line(2, 1)]);
     const imgs = rows(page).map((r) => r.find('.s-goods-item__img img').attributes('src') ?? '');
     expect(imgs[0]).toMatch(/\/sku\.png$/);
@@ -98,7 +98,7 @@ describe('cart page', () => {
     expect(rows(page)).toHaveLength(1);
   });
 
-  test('the number box stops at the variant's stock', async () => {
+  test('the number box stops at the variant stock', async () => {
     const update = vi.spyOn(api.cart, 'update').mockResolvedValue(ok(null));
     const page = await open([line(1, 5)]);
     const plus = rows(page)[0].find('.van-stepper__plus');
