@@ -1,8 +1,8 @@
 import type { Goods, GoodsSkuPrice } from '@/tamber/api/goods';
 
-/** The specification the pop-up reports: the priced specification with the quantity chosen. */
+/** What the pop-up reports: the priced variant chosen, with its quantity. */
 export interface ChosenSku {
-  /** The specification price id. */
+  /** The id of the priced variant. */
   id: number;
   /** The same id under the name the cart and the order take. */
   goods_sku_price_id: number;
