@@ -21,11 +21,11 @@ test('a slow reply while the coupon pop-up is open: the spinner shows on top, an
   // What is painted in the middle of the spinner is the spinner, not the pop-up. The indicator's touch lock takes
   // every element out of hit-testing, so it is lifted for the one look.
   const onTop = await spinner.evaluate((el) => {
-    const locked = document.body.classList.contains('van-toast--unclickable');
-    document.body.classList.remove('van-toast--unclickable');
+    const locks = ['van-toast--unclickable', 'kx-touch-lock'].filter((name) => document.body.classList.contains(name));
+    document.body.classList.remove(...locks);
     const box = el.getBoundingClientRect();
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    if (locked) document.body.classList.add('van-toast--unclickable');
+    document.body.classList.add(...locks);
     return hit !== null && el.contains(hit);
   });
   expect(onTop).toBe(true);

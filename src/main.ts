@@ -7,7 +7,7 @@ import { useAppStore } from './tamber/store/app';
 import { useUserStore } from './tamber/store/user';
 import { appLinkLocation, createRouter, installRouter, pageTable, type LinkLocation } from './tamber/router';
 import { config } from './tamber/config';
-import { showLoginModal, toast } from './tamber/helper';
+import { allowLoading, showLoginModal, toast } from './tamber/helper';
 import { initPlatform, setLandingPage, setPayAppLayer, setPayService } from './tamber/platform';
 import { payInApp } from './tamber/platform/pay-app';
 import { createPayService } from './tamber/platform/pay-service';
@@ -90,6 +90,8 @@ async function start(): Promise<void> {
       .catch(logAppError);
   }
   app.mount('#app');
+  // Requests sent until now (the home prices among them) had no page to show a loading indicator over.
+  allowLoading();
   requestAnimationFrame(() => void closeSplash());
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import type { Component } from 'vue';
 import { dispatchLifecycle, findRoute, PAGE_CONTEXT, pageContext, type StackEntry } from '@/tamber/router';
@@ -58,4 +58,10 @@ export function clickText(selector: string, text: string, root: ParentNode = doc
 /** The visible text of the page and of everything Vant teleported to the body (dialogs, pickers, toasts). */
 export function bodyText(): string {
   return document.body.textContent ?? '';
+}
+
+/** Waits until what a page starts after its first frame is painted (`afterPaint`) has run, and its replies landed. */
+export async function afterFirstPaint(): Promise<void> {
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await flushPromises();
 }

@@ -10,6 +10,7 @@ import {
   seriesColor,
   seriesValues,
   smoothPath,
+  tickText,
   xLabels,
 } from './home-chart';
 
@@ -100,4 +101,11 @@ describe('day labels under the plot', () => {
   ])('%j days give the labels %j', (labels, texts) => {
     expect(xLabels(labels, () => 200, 0, 366, () => 30, 12).map((l) => l.text)).toEqual(texts);
   });
+});
+
+test('grid labels read as the en-US number format with two decimals at most would write them', () => {
+  const reference = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
+  const values = [0, 1, 7.25, 7.255, 12.5, 450, 999.995, 1000, 1050.5, 12345.678, 1234567, -3.5, -1200, -0.25, 0.3 + 0.6];
+  for (const scale of [priceScale([5.8, 7.9]), priceScale([430, 612]), priceScale([980, 1210])]) values.push(...scale.ticks);
+  expect(values.map(tickText)).toEqual(values.map((v) => reference.format(v)));
 });

@@ -78,6 +78,17 @@ export function priceScale(values: readonly number[]): PriceScale {
   return { min, max, ticks };
 }
 
+/**
+ * A grid line's label: the price to at most two decimals, thousands grouped with commas (1,050.5). Written out
+ * rather than with a number format, whose first use costs the start-up a locale load.
+ */
+export function tickText(value: number): string {
+  const rounded = Math.round(Math.abs(value) * 100) / 100;
+  const [whole, fraction] = String(rounded).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, ',');
+  return `${value < 0 && rounded !== 0 ? '-' : ''}${grouped}${fraction ? `.${fraction}` : ''}`;
+}
+
 /** Where a day lies across the plot (one day alone lies in the middle). */
 export function dayX(day: number, days: number, box: PlotBox): number {
   if (days <= 1) return (box.left + box.right) / 2;

@@ -5,8 +5,8 @@ import { api } from '@/tamber/api';
 import { $router, pageContext } from '@/tamber/router';
 import { SHARE_LOG_KEY } from '@/tamber/platform/share/index';
 import { useUserStore } from '@/tamber/store/user';
-import { stubCanvas } from '@/test/canvas';
-import { bodyText, clickText, mountPage } from '@/test/page-harness';
+import { afterFirstPaint, bodyText, clickText, mountPage } from '@/test/page-harness';
+import { stubResizeObserver } from '@/test/resize-observer';
 import HomePage from './index.vue';
 
 const ok = <T>(data: T) => ({ code: 1, msg: '', data });
@@ -28,15 +28,16 @@ const home = {
 const init = vi.spyOn(api.app, 'init');
 const version = vi.spyOn(api.app, 'version');
 const go = vi.spyOn($router, 'go');
-// The trend chart draws on a canvas.
-stubCanvas();
+// The trend chart is drawn once its box reports a width.
+stubResizeObserver(351);
 
 const mounted: VueWrapper[] = [];
 
 async function openHome(query: Record<string, string> = {}) {
   const { wrapper, entry } = mountPage(HomePage, 'pages/index/index', query);
   mounted.push(wrapper);
-  await flushPromises();
+  // Banners, articles and coupons are asked for once the first frame is painted.
+  await afterFirstPaint();
   // The pop-up is its own chunk.
   await vi.dynamicImportSettled();
   await flushPromises();

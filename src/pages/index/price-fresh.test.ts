@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { changedFields, freshnessLabel, readPriceCache, writePriceCache } from './price-fresh';
+import { changedFields, freshnessLabel, readPriceCache, shopTime, writePriceCache } from './price-fresh';
 
 // 2026-12-23 09:05 in Zhengzhou is 01:05 UTC: the label follows the shop's zone whatever the phone's.
 const SET_AT = Date.UTC(2026, 11, 23, 1, 5) / 1000;
@@ -22,6 +22,17 @@ describe('freshnessLabel', () => {
   test('says nothing while no record names its time', () => {
     expect(freshnessLabel({ updatetime: 0, confirmedAt: null, now: 0 })).toBe('');
   });
+});
+
+test('the shop time is the wall clock in Asia/Shanghai, hour by hour across thirty years and at the ends of days', () => {
+  const zone = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+  const inZone = (seconds: number) => {
+    const p = Object.fromEntries(zone.formatToParts(new Date(seconds * 1000)).map((x) => [x.type, x.value]));
+    return { day: `${p.month}-${p.day}`, time: `${p.hour}:${p.minute}` };
+  };
+  const times = [SET_AT, Date.UTC(2026, 11, 31, 15, 59, 59) / 1000, Date.UTC(2026, 11, 31, 16, 0) / 1000, Date.UTC(2028, 1, 28, 16, 0) / 1000];
+  for (let t = Date.UTC(1995, 0, 1) / 1000; t < Date.UTC(2025, 0, 1) / 1000; t += 7919 * 37) times.push(t);
+  expect(times.map(shopTime)).toEqual(times.map(inZone));
 });
 
 test('changedFields names the prices that differ as shown, not by type', () => {

@@ -18,19 +18,18 @@ export interface FreshnessInput {
   now: number;
 }
 
-const parts = new Intl.DateTimeFormat('en-GB', {
-  timeZone: SHOP_TIME_ZONE,
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+/**
+ * The shop's zone is eight hours ahead of UTC all year (no summer time since 1991), so its wall clock is UTC
+ * shifted by eight hours. Reading it that way spares the start-up the time-zone database, which the first
+ * zone-aware date format loads (about 70 ms at 4x CPU, before the board could show its time).
+ */
+const SHOP_UTC_OFFSET_S = 8 * 3600;
+const two = (n: number) => String(n).padStart(2, '0');
 
 /** "MM-DD" and "HH:MM" of a time in seconds, in the shop's time zone. */
 export function shopTime(seconds: number): { day: string; time: string } {
-  const p = Object.fromEntries(parts.formatToParts(new Date(seconds * 1000)).map((x) => [x.type, x.value]));
-  return { day: `${p.month}-${p.day}`, time: `${p.hour}:${p.minute}` };
+  const d = new Date((seconds + SHOP_UTC_OFFSET_S) * 1000);
+  return { day: `${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`, time: `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}` };
 }
 
 /**

@@ -6,7 +6,7 @@ import { toast } from '@/tamber/helper/toast';
 import { phone } from '@/tamber/platform/services';
 import { $router } from '@/tamber/router';
 import { useUserStore } from '@/tamber/store/user';
-import { bodyText, clickText, mountPage } from '@/test/page-harness';
+import { afterFirstPaint, bodyText, clickText, mountPage } from '@/test/page-harness';
 import { checkVersion } from '@/tamber/ui/su-app-up/version';
 import type { UserInfo } from '@/tamber/api/user';
 import { currentPhoneProof, dropPhoneProof } from './phone-code';
@@ -164,7 +164,8 @@ describe('the settings page', () => {
     }));
     vi.spyOn(phone, 'getCacheSize').mockResolvedValue(1048576 / 2);
     ({ wrapper } = mountPage(Setting, 'pages/public/setting'));
-    await flushPromises();
+    // The widget checks once the page's first frame is painted.
+    await afterFirstPaint();
     expect(bodyText()).toContain('0.50MB');
     expect(bodyText()).not.toContain('检查更新');
     report({ version: '1.1.0', isUp: false, downloadurl: '' });

@@ -17,6 +17,6 @@ export async function copyText(text: string): Promise<void> {
 export const helper = { toast: (text: string) => toast(text), timeFormat, showLoginModal, copyText };
 
 export { copyText as copy, showLoginModal, timeFormat, toast };
-export { hideLoading, showLoading } from './toast';
+export { allowLoading, hideLoading, showLoading } from './toast';
 export { maskPhone, isMobile } from './phone';
 export { sendSmsCode, useSmsCode, countdownText, remainingSeconds } from './sms';

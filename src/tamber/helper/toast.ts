@@ -29,6 +29,11 @@ export function showLoading(text: string): void {
   withToast((m) => m.showLoading(text));
 }
 
+/** Lets the loading indicator show: main.ts calls it once the app has drawn its first page. */
+export function allowLoading(): void {
+  withToast((m) => m.allowLoading());
+}
+
 /** Closes the loading indicator. */
 export function hideLoading(): void {
   withToast((m) => m.hideLoading());

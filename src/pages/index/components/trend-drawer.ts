@@ -10,6 +10,7 @@ import {
   seriesColor,
   seriesValues,
   smoothPath,
+  tickText,
   toNumber,
   xLabels,
   type PlotBox,
@@ -27,7 +28,6 @@ export interface TrendChart {
 /** Width of a day label in the 11 px axis font (digits and "/"), estimated so that drawing needs no measuring. */
 const labelWidth = (text: string) => text.length * 6.4;
 const LABEL_GAP = 12;
-const priceText = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 });
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -63,7 +63,7 @@ export function createTrendChart(el: HTMLElement, width: number, onDrawn: () => 
     const grid = scale.ticks
       .map((t) => {
         const y = priceY(t, scale, box).toFixed(1);
-        return `<line class="kx-trend__grid" x1="${box.left}" x2="${box.right}" y1="${y}" y2="${y}"/><text class="kx-trend__tick" x="${box.left - 6}" y="${y}" text-anchor="end" dy="0.35em">${priceText.format(t)}</text>`;
+        return `<line class="kx-trend__grid" x1="${box.left}" x2="${box.right}" y1="${y}" y2="${y}"/><text class="kx-trend__tick" x="${box.left - 6}" y="${y}" text-anchor="end" dy="0.35em">${tickText(t)}</text>`;
       })
       .join('');
     const labels = xLabels(data.categories, (i) => dayX(i, days, box), 0, current, labelWidth, LABEL_GAP)

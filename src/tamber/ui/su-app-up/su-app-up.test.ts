@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterFirstPaint } from '@/test/page-harness';
 import type { SuAppUpExpose, VersionRecord } from './version';
 
 const platform = { os: 'android' };
@@ -27,7 +28,7 @@ function offer(newversion: string) {
 
 async function mountWidget() {
   const wrapper = mount(SuAppUp);
-  await flushPromises();
+  await afterFirstPaint();
   const reports = (): VersionRecord[] => (wrapper.emitted<[VersionRecord]>('versionData') ?? []).map(([record]) => record);
   return { wrapper, reports };
 }
