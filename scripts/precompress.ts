@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { writeDeepLinkPage } from './deep-link-page';
+import { pageFiles, writeDeepLinkPage, type BuiltChunk, type PageFiles } from './deep-link-page';
 
 /** Files worth compressing: text the browser fetches, above the size where compression pays. */
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt)$/;
@@ -34,19 +34,23 @@ export function precompressDir(dir: string): number {
 }
 
 /**
- * The build's last step: the deep-link copy of the page, then `.br` and `.gz` copies of the built files in the
- * output folder (one step, so the page's copy is compressed too).
+ * The build's last step: the deep-link copies of the page (one for each route, naming the chunks its page needs),
+ * then `.br` and `.gz` copies of the built files in the output folder (one step, so the pages are compressed too).
  */
 export function precompress(): Plugin {
   let outDir = 'dist';
+  let pages = new Map<string, PageFiles>();
   return {
     name: 'kx-precompress',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
+    generateBundle(_options, bundle) {
+      pages = pageFiles(bundle as unknown as Record<string, BuiltChunk | { type: 'asset' }>);
+    },
     closeBundle() {
-      writeDeepLinkPage(outDir);
+      writeDeepLinkPage(outDir, pages);
       precompressDir(outDir);
     },
   };

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { precompressDir } from '../scripts/precompress';
-import { deepLinkHtml, writeDeepLinkPage } from '../scripts/deep-link-page';
+import { deepLinkHtml, pageFiles, writeDeepLinkPage, type BuiltChunk } from '../scripts/deep-link-page';
 import type { App } from './context';
 import { testApp } from './test-helpers';
 
@@ -16,7 +16,7 @@ beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'kx-dist-'));
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), readFileSync('index.html', 'utf8'));
-  writeDeepLinkPage(dist);
+  writeDeepLinkPage(dist, new Map([['pages/index/index', { scripts: ['assets/home-H1.js', 'assets/chart-C2.js'], styles: ['assets/home-H1.css'] }]]));
   writeFileSync(join(dist, 'assets', 'index-AbC123.js'), script);
   writeFileSync(join(dist, 'assets', 'tiny-Xy9.css'), '.a{color:red}');
   precompressDir(dist);
@@ -96,6 +96,27 @@ describe('the page of a deep link', () => {
     expect(deep).toContain('<div id="app"></div>');
   });
 
+  test('a route with a page of its own names its chunks and styles to fetch beside the start-up code', async () => {
+    const res = await web.inject({ method: 'GET', url: '/pages/index/index?spm=1', headers: { 'accept-encoding': 'identity' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    const head = res.body.slice(0, res.body.indexOf('</head>'));
+    expect(head).toContain('<link rel="modulepreload" crossorigin href="/assets/home-H1.js">');
+    expect(head).toContain('<link rel="modulepreload" crossorigin href="/assets/chart-C2.js">');
+    expect(head).toContain('<link rel="preload" as="style" crossorigin href="/assets/home-H1.css">');
+    expect(pictures.test(res.body)).toBe(false);
+  });
+
+  test.each(['/pages/recycle/index', '/pages/index/index/', '/pages/deep-link/pages/index/index'])(
+    '%s, with no page of its own, gets the plain deep-link page',
+    async (url) => {
+      const res = await web.inject({ method: 'GET', url, headers: { 'accept-encoding': 'identity' } });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('<div id="app"></div>');
+      expect(res.body).not.toContain('home-H1');
+    },
+  );
+
   test.each([
     ['/pages/index/index', false],
     ['/pages/recycle/index?goods_type=au', false],
@@ -107,5 +128,34 @@ describe('the page of a deep link', () => {
     expect(res.body).toContain('<div id="app"></div>');
     expect(pictures.test(res.body)).toBe(withPictures);
     expect(res.headers['cache-control']).toBe('no-cache');
+  });
+});
+
+describe('the chunks of a route\'s page', () => {
+  const chunk = (fileName: string, imports: string[], more: Partial<BuiltChunk> = {}, css: string[] = []): BuiltChunk => ({
+    type: 'chunk', fileName, imports, isEntry: false, isDynamicEntry: false, facadeModuleId: null, viteMetadata: { importedCss: new Set(css) }, ...more,
+  });
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index-E.js', ['assets/runtime-R.js'], { isEntry: true, facadeModuleId: '/app/src/main.ts' }, ['assets/index-E.css']),
+      chunk('assets/runtime-R.js', []),
+      chunk('assets/home-H.js', ['assets/index-E.js', 'assets/swipe-S.js', 'assets/runtime-R.js'], { isDynamicEntry: true, facadeModuleId: '/app/src/pages/index/index.vue' }, ['assets/home-H.css']),
+      chunk('assets/swipe-S.js', ['assets/index-E.js', 'assets/helper-P.js'], {}, ['assets/swipe-S.css', 'assets/index-E.css']),
+      chunk('assets/helper-P.js', ['assets/swipe-S.js']),
+      chunk('assets/popup-C.js', ['assets/swipe-S.js'], { isDynamicEntry: true, facadeModuleId: '/app/src/pages/index/components/CouponPopup.vue' }),
+      chunk('assets/esm-X.js', [], { isDynamicEntry: true, facadeModuleId: '/app/node_modules/socket.io-client/build/esm/index.js' }),
+    ].map((c) => [c.fileName, c]),
+  );
+
+  test('a page gets every chunk it imports, all the way down, and their styles, but not the start-up code', () => {
+    const pages = pageFiles({ ...bundle, 'assets/logo.png': { type: 'asset' } });
+    expect(pages.get('pages/index/index')).toEqual({
+      scripts: ['assets/home-H.js', 'assets/swipe-S.js', 'assets/helper-P.js'],
+      styles: ['assets/home-H.css', 'assets/swipe-S.css'],
+    });
+  });
+
+  test('page-local widgets and library chunks are not routes', () => {
+    expect([...pageFiles(bundle).keys()]).toEqual(['pages/index/index']);
   });
 });

@@ -4,7 +4,7 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { App } from './context';
 import { fail } from './envelope';
-import { DEEP_LINK_PAGE } from '../scripts/deep-link-page';
+import { DEEP_LINK_PAGE, deepLinkPages } from '../scripts/deep-link-page';
 
 /** One year for built files whose name carries their content hash. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -50,12 +50,15 @@ export async function serveFiles(app: App, { staticDir, publicDir, hasApp }: Fil
   }
 
   // History-mode deep links open the app, which then shows the page of the address; but for the launch page, they
-  // get the copy of the page whose launch shell fetches no pictures.
+  // get the copy of the page whose launch shell fetches no pictures, the route's own copy where the build made one
+  // (it also names the chunks of the route's page). Only routes found in the build are looked up.
   const deepLinkPage = existsSync(join(staticDir, DEEP_LINK_PAGE)) ? DEEP_LINK_PAGE : 'index.html';
+  const routePages = hasApp ? deepLinkPages(staticDir) : new Map<string, string>();
   app.get('/pages/*', async (request, reply) => {
     if (!hasApp) return reply.code(404).send(fail('页面不存在'));
-    const launch = request.url.split('?')[0] === '/pages/index/lanch';
-    return reply.sendFile(launch ? 'index.html' : deepLinkPage, staticDir);
+    const route = request.url.split('?')[0].slice(1);
+    if (route === 'pages/index/lanch') return reply.sendFile('index.html', staticDir);
+    return reply.sendFile(routePages.get(route) ?? deepLinkPage, staticDir);
   });
 }
 

@@ -17,7 +17,12 @@ import { connectSession } from './tamber/request';
 import { phone } from './tamber/platform/services';
 import { closeSplash, prepareStatusBar } from './tamber/platform/native-shell';
 import { startHomePrices } from './pages/index/home-start';
+import { installPermissionGuard } from './permissions';
 import './styles/base.css';
+// Every page draws in the page frame, and most can say that a load failed: both ship with the start-up code instead
+// of as chunks (and style sheets) that the first page has to fetch on its own.
+import './tamber/components/s-layout/s-layout.vue';
+import './tamber/components/s-load-failed/s-load-failed.vue';
 
 /** The link of the app's scheme the phone opened the app with, if any (the native shell only). */
 async function launchLink(): Promise<LinkLocation | null> {
@@ -55,8 +60,10 @@ async function start(): Promise<void> {
   connectSession(user);
   // Opening on the home tab, its prices are asked for now, while the rest of the app loads.
   startHomePrices(window.location.pathname);
-  // The permission guard is its own chunk, fetched while the kept session is read; both finish before any page.
-  await Promise.all([user.restore(), import('./permissions').then((m) => m.installPermissionGuard())]);
+  // The permission guard ships with the start-up code: as a chunk of its own it was one more round trip, after this
+  // code had run, before any page could start (a second on a slow line).
+  installPermissionGuard();
+  await user.restore();
   // A kept session is refreshed from the server; its reply may also carry a renewed token.
   user.updateUserData();
   // Settings arrive while the launch page shows; pages read them reactively.
