@@ -46,8 +46,12 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    generateBundle(_options, bundle) {
-      pages = pageFiles(bundle as unknown as Record<string, BuiltChunk | { type: 'asset' }>);
+    // After Vite's own steps, which drop the chunks that only carried styles and hand their styles to importers.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        pages = pageFiles(bundle as unknown as Record<string, BuiltChunk | { type: 'asset' }>);
+      },
     },
     closeBundle() {
       writeDeepLinkPage(outDir, pages);

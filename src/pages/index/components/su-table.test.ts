@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { afterFirstPaint } from '@/test/page-harness';
 
 const mocks = vi.hoisted(() => ({
   goldPriceList: vi.fn(),
@@ -26,7 +27,8 @@ function cells(wrapper: ReturnType<typeof mount>) {
   return wrapper.findAll('[data-metal="au"] .su-table__price').map((c) => c.text());
 }
 async function settle() {
-  await flushPromises();
+  // The live feed starts once the frame showing the first reply is painted.
+  await afterFirstPaint();
   await vi.dynamicImportSettled();
   await flushPromises();
 }
