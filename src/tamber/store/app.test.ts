@@ -49,3 +49,28 @@ describe('app store init', () => {
     expect(app.platform.share.methods).toEqual([]);
   });
 });
+
+describe('app store ready', () => {
+  const settings = { code: 1, msg: '', data: { chat: { chat_domain: 'wss://c.cn', room_id: '7' } } };
+
+  test('while the start-up load runs, a page waits for that one load', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    initOp.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const app = useAppStore();
+    void app.init();
+    const waiting = app.ready();
+    answer(settings);
+    expect(await waiting).toBe(true);
+    expect(app.chat.room_id).toBe('7');
+    expect(initOp).toHaveBeenCalledTimes(1);
+  });
+
+  test('once the settings are in, no request; after a failed load, a new one', async () => {
+    const app = useAppStore();
+    initOp.mockResolvedValueOnce(false).mockResolvedValueOnce(settings);
+    expect(await app.init()).toBe(false);
+    expect(await app.ready()).toBe(true);
+    expect(await app.ready()).toBe(true);
+    expect(initOp).toHaveBeenCalledTimes(2);
+  });
+});

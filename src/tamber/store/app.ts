@@ -23,8 +23,29 @@ export const useAppStore = defineStore('app', () => {
   const CustomBar = ref(platform.navbar);
   const isReady = ref(false);
 
+  /** The load under way, if any. */
+  let pending: Promise<boolean> | null = null;
+
   /** Loads the app settings; `templateId` picks a page layout. Resolves true when they arrived. */
-  async function init(templateId?: string | number): Promise<boolean> {
+  function init(templateId?: string | number): Promise<boolean> {
+    const run = load(templateId);
+    pending = run;
+    void run.finally(() => {
+      if (pending === run) pending = null;
+    });
+    return run;
+  }
+
+  /**
+   * The settings for a page that needs them at once (the chat's server and room): true at once when they have
+   * arrived, otherwise the load under way, or a new one when none is (the one at start-up failed).
+   */
+  function ready(): Promise<boolean> {
+    if (isReady.value) return Promise.resolve(true);
+    return pending ?? init();
+  }
+
+  async function load(templateId?: string | number): Promise<boolean> {
     const res = await api.app.init(templateId);
     if (res === false || res.code !== 1) return false;
     info.value = { ...info.value, ...res.data.info };
@@ -43,5 +64,5 @@ export const useAppStore = defineStore('app', () => {
     return true;
   }
 
-  return { info, platform: platformSettings, template, isAudit, chat, StatusBar, CustomBar, isReady, init };
+  return { info, platform: platformSettings, template, isAudit, chat, StatusBar, CustomBar, isReady, init, ready };
 });
