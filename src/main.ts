@@ -16,7 +16,7 @@ import { api } from './tamber/api';
 import { connectSession } from './tamber/request';
 import { phone } from './tamber/platform/services';
 import { closeSplash, prepareStatusBar } from './tamber/platform/native-shell';
-import { startHomePrices } from './pages/index/home-start';
+import { homePricesSettled, startHomePrices } from './pages/index/home-start';
 import { installPermissionGuard } from './permissions';
 import './styles/base.css';
 // Every page draws in the page frame, and most can say that a load failed: both ship with the start-up code instead
@@ -31,6 +31,9 @@ async function launchLink(): Promise<LinkLocation | null> {
   const launch = await App.getLaunchUrl().catch(() => undefined);
   return appLinkLocation(launch?.url, config.linkScheme);
 }
+
+/** How long the first frame of the home tab may wait for the opening prices. */
+const PRICE_WAIT_MS = 150;
 
 function logAppError(error: unknown): void {
   console.error('AppOnError:', error);
@@ -96,6 +99,8 @@ async function start(): Promise<void> {
       )
       .catch(logAppError);
   }
+  // On the home tab the first frame waits briefly for the prices (usually in by now), so it shows them at once.
+  await homePricesSettled(PRICE_WAIT_MS);
   app.mount('#app');
   // Requests sent until now (the home prices among them) had no page to show a loading indicator over.
   allowLoading();

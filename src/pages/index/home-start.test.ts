@@ -50,6 +50,53 @@ describe('the home tab\'s prices as the app opens', () => {
     expect(mocks.goldPriceTrend).toHaveBeenCalledTimes(2);
   });
 
+  test('the first frame waits for both opening replies, or for the cap when they are late, or not at all', async () => {
+    vi.useFakeTimers();
+    try {
+      const { homePricesSettled, startHomePrices } = await import('./home-start');
+      let settled = false;
+      const none = homePricesSettled(150).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(true);
+      await none;
+
+      // The launch page shows no prices: it waits for none, even with the replies still under way.
+      mocks.goldPriceTrend.mockImplementationOnce(() => new Promise(() => undefined));
+      startHomePrices('/');
+      settled = false;
+      const launch = homePricesSettled(150).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(true);
+      await launch;
+
+      let answerTrend: (value: unknown) => void = () => undefined;
+      mocks.goldPriceTrend.mockImplementation(() => new Promise((resolve) => (answerTrend = resolve)));
+      startHomePrices('/pages/index/index');
+      settled = false;
+      const both = homePricesSettled(150).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(40);
+      expect(settled).toBe(false);
+      answerTrend({ code: 1, msg: '', data: { categories: [], series: [] } });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(true);
+      await both;
+
+      vi.resetModules();
+      const late = await import('./home-start');
+      mocks.goldPriceTrend.mockImplementation(() => new Promise(() => undefined));
+      late.startHomePrices('/pages/index/index');
+      settled = false;
+      const capped = late.homePricesSettled(150).then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(149);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+      await capped;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('without a start, the widgets send their own requests', async () => {
     const { takeBoardReply } = await import('./home-start');
     await takeBoardReply();

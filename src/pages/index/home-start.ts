@@ -8,19 +8,35 @@ const OPENS_ON_HOME = new Set(['/', '/pages/index/index', '/pages/index/lanch'])
 
 let board: ApiResult<GoldPrice[]> | null = null;
 let trend: ApiResult<GoldPriceTrend> | null = null;
+/** Whether the first page is the home tab itself (the launch page shows no prices and waits for nothing). */
+let opensOnBoard = false;
 
 const HOME = '/pages/index/index';
 
 /**
  * Sends the price board's and the trend chart's requests as the app opens on the home tab, so that they travel
- * while the app's code loads instead of after the widgets have mounted; a deep link to the home tab also fetches
- * the tab's code at once (the launch page fetches it while it shows). Other addresses send nothing.
+ * while the app's code loads instead of after the widgets have mounted; a deep link to the home tab also readies
+ * the tab's page at once. Other addresses send nothing.
  */
 export function startHomePrices(pathname: string): void {
   if (!OPENS_ON_HOME.has(pathname)) return;
   board = api.home.goldPriceList();
   trend = api.home.goldPriceTrend();
-  if (pathname === HOME) preloadPage(HOME);
+  opensOnBoard = pathname === HOME;
+  if (opensOnBoard) preloadPage(HOME);
+}
+
+/**
+ * Settles once the opening price replies are in, or after `capMs`, whichever comes first; at once unless the app
+ * opens on the home tab itself. The app waits for it before mounting, so that the home tab's first frame is drawn
+ * with the prices in it instead of being drawn empty and then again when the replies are read.
+ */
+export function homePricesSettled(capMs: number): Promise<void> {
+  const sent = [board, trend].filter((reply): reply is NonNullable<typeof reply> => reply !== null);
+  if (!opensOnBoard || sent.length === 0) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, capMs)));
+  return Promise.race([Promise.allSettled(sent).then(() => undefined), cap]).finally(() => clearTimeout(timer));
 }
 
 /** The board's first reply: the one already under way, taken once, or a new request. */

@@ -20,6 +20,7 @@ vi.mock('./trend-drawer', () => ({ createTrendChart: () => ({ draw: vi.fn(), res
 
 import PriceSection from './PriceSection.vue';
 import { startHomePrices } from '../home-start';
+import { afterFirstPaint } from '@/test/page-harness';
 
 const record = (type: string, buy: string) => ({ type, buy_back_price: buy, sale_price: '1', max_price: '2', min_price: '0.5' });
 
@@ -49,7 +50,15 @@ describe('price section', () => {
     expect(wrapper.text()).toContain('贵金属回收');
     expect(wrapper.findAll('[role="columnheader"]').map((c) => c.text())).toEqual(['商品', '回购', '销售', '高/低']);
     expect(wrapper.findAll('.price__metal').map((b) => b.text())).toEqual(['黄金', '铂金', '钯金', '白银']);
-    expect(wrapper.findAll('.price__metal img').map((i) => i.attributes('src'))).toEqual([
+  });
+
+  test('the shortcuts\' pictures are asked for only once the first frame is painted, in their sized boxes', async () => {
+    const wrapper = await mountWith({ code: 1, msg: '', data: [] });
+    const pictures = () => wrapper.findAll('.price__metal img');
+    expect(pictures().map((i) => i.attributes('src'))).toEqual([undefined, undefined, undefined, undefined]);
+    expect(pictures().map((i) => [i.attributes('width'), i.attributes('height')])).toEqual(Array(4).fill(['52', '52']));
+    await afterFirstPaint();
+    expect(pictures().map((i) => i.attributes('src'))).toEqual([
       '/static/index/metal-1.png', '/static/index/metal-2.png', '/static/index/metal-3.png', '/static/index/metal-4.png',
     ]);
   });
