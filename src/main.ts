@@ -7,7 +7,7 @@ import { useAppStore } from './tamber/store/app';
 import { useUserStore } from './tamber/store/user';
 import { appLinkLocation, createRouter, installRouter, pageTable, type LinkLocation } from './tamber/router';
 import { config } from './tamber/config';
-import { allowLoading, showLoginModal, toast } from './tamber/helper';
+import { afterPaint, allowLoading, showLoginModal, toast } from './tamber/helper';
 import { initPlatform, setLandingPage, setPayAppLayer, setPayService } from './tamber/platform';
 import { payInApp } from './tamber/platform/pay-app';
 import { createPayService } from './tamber/platform/pay-service';
@@ -23,6 +23,9 @@ import './styles/base.css';
 // of as chunks (and style sheets) that the first page has to fetch on its own.
 import './tamber/components/s-layout/s-layout.vue';
 import './tamber/components/s-load-failed/s-load-failed.vue';
+// The link options of the tab pages that take them (home and mall) ship with it too, instead of as a file of their
+// own before either tab can start.
+import './pages/index/link-options';
 
 /** The link of the app's scheme the phone opened the app with, if any (the native shell only). */
 async function launchLink(): Promise<LinkLocation | null> {
@@ -102,8 +105,8 @@ async function start(): Promise<void> {
   // On the home tab the first frame waits briefly for the prices (usually in by now), so it shows them at once.
   await homePricesSettled(PRICE_WAIT_MS);
   app.mount('#app');
-  // Requests sent until now (the home prices among them) had no page to show a loading indicator over.
-  allowLoading();
+  // Requests sent until the first page is painted (the home prices among them) show no loading indicator.
+  afterPaint(allowLoading);
   requestAnimationFrame(() => void closeSplash());
 }
 

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { api } from '@/tamber/api';
 import type { Article } from '@/tamber/api/home';
 import type { Banner } from '@/tamber/api/shared';
@@ -19,6 +19,8 @@ export function useHomeData() {
   const recycleList = ref<Article[]>([]);
   const newList = ref<Article[]>([]);
   const couponList = ref<HomeCoupon[]>([]);
+  /** The coupons the pop-up offers: those not yet claimed to their limit. */
+  const offeredList = computed(() => offeredCoupons(couponList.value));
   const isShow = ref(false);
 
   async function loadBanners(): Promise<void> {
@@ -38,7 +40,7 @@ export function useHomeData() {
     const res = await api.home.couponIndex();
     if (res === false || res.code !== 1 || !Array.isArray(res.data?.data)) return;
     couponList.value = withClaimFlags(res.data.data);
-    isShow.value = offeredCoupons(couponList.value).length > 0;
+    isShow.value = offeredList.value.length > 0;
   }
 
   /** "领取": claims a coupon and, when the server agrees, loads the list again. */
@@ -62,5 +64,5 @@ export function useHomeData() {
     void loadArticles(NEWS_ARTICLES);
   }
 
-  return { bannerList, recycleList, newList, couponList, isShow, loadAll, refresh, loadCoupons, claim };
+  return { bannerList, recycleList, newList, couponList, offeredList, isShow, loadAll, refresh, loadCoupons, claim };
 }

@@ -1,13 +1,14 @@
 import { config } from '@/tamber/config';
 import type { GoldPrice } from '@/tamber/api/home';
 import { PRICE_EVENTS, PRICE_NAMESPACE, type AlertPush, type PriceBoardPush } from '../../../contract/prices';
-import { POLL_MS } from './price-fresh';
 
 export interface PriceFeedOptions {
   /** The whole board, pushed by the server after the shop set new prices. */
   onBoard(records: GoldPrice[]): void;
-  /** Asks the server for the board; called every minute while the push is not connected, and on reconnecting. */
+  /** Asks the server for the board; called every `pollMs` while the push is not connected, and on reconnecting. */
   poll(): unknown;
+  /** How often the board is asked for while the push is not connected. */
+  pollMs: number;
   /** One of the signed-in user's alerts fired. */
   onAlert?(alert: AlertPush): void;
   /** The login token, for the user's own alerts; "" for a guest. */
@@ -30,7 +31,7 @@ export function startPriceFeed(opts: PriceFeedOptions): PriceFeed {
   let stop: () => void = () => undefined;
   const timer = setInterval(() => {
     if (!connected) void opts.poll();
-  }, POLL_MS);
+  }, opts.pollMs);
 
   void import('socket.io-client')
     .then(({ io }) => {

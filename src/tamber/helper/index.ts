@@ -18,5 +18,6 @@ export const helper = { toast: (text: string) => toast(text), timeFormat, showLo
 
 export { copyText as copy, showLoginModal, timeFormat, toast };
 export { allowLoading, hideLoading, showLoading } from './toast';
+export { afterPaint } from './after-paint';
 export { maskPhone, isMobile } from './phone';
 export { sendSmsCode, useSmsCode, countdownText, remainingSeconds } from './sms';
