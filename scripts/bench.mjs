@@ -236,7 +236,8 @@ async function measureHome(browser, server, loops) {
   // Late pictures, fonts or the pop-up could still move things or block the thread: let the page settle first.
   await page.waitForTimeout(1500);
   const settled = await page.evaluate((from) => {
-    const tbt = window.__kxLongTasks.filter((t) => t.start >= from).reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
+    // A task under way at the first paint counts from the paint on (as Lighthouse clips it).
+    const tbt = window.__kxLongTasks.reduce((sum, t) => sum + Math.max(0, t.start + t.duration - Math.max(t.start, from) - 50), 0);
     const home = document.querySelector('.kx-page[data-route="pages/index/index"]');
     return {
       cls: window.__kxCls,
