@@ -8,6 +8,7 @@ import { useUserStore } from './tamber/store/user';
 import { appLinkLocation, createRouter, installRouter, pageTable, type LinkLocation } from './tamber/router';
 import { config } from './tamber/config';
 import { afterPaint, allowLoading, showLoginModal, toast } from './tamber/helper';
+import { yieldToMain } from './tamber/helper/yield-to-main';
 import { initPlatform, setLandingPage, setPayAppLayer, setPayService } from './tamber/platform';
 import { payInApp } from './tamber/platform/pay-app';
 import { createPayService } from './tamber/platform/pay-service';
@@ -69,6 +70,9 @@ async function start(): Promise<void> {
   // The permission guard ships with the start-up code: as a chunk of its own it was one more round trip, after this
   // code had run, before any page could start (a second on a slow line).
   installPermissionGuard();
+  // The rest of the start-up runs in a task of its own: the code's evaluation and this start make one long task
+  // otherwise, which holds up a touch for as long, while the requests sent above travel anyway.
+  await yieldToMain();
   await user.restore();
   // A kept session is refreshed from the server; its reply may also carry a renewed token.
   user.updateUserData();
