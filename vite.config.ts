@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { compileHints } from './scripts/compile-hints';
 import { nativeCsp } from './scripts/native-csp';
 import { precompress } from './scripts/precompress';
 
@@ -11,6 +12,7 @@ export default defineConfig({
     vue(),
     // Vant components and their CSS are pulled in per component, so only what a chunk uses ships with it.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    compileHints(),
     // The phones' build carries its content security policy in the page; the reference server sends its own as a
     // header. Brotli and gzip copies are only for the server to send as they are: a phone reads its own disk.
     ...(process.env.KX_NATIVE ? [nativeCsp(process.env.VITE_API_BASE)] : [precompress()]),

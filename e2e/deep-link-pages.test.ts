@@ -1,6 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
+import { COMPILE_ALL_HINT } from '../scripts/compile-hints';
 import { deepLinkPages } from '../scripts/deep-link-page';
 
 // The build the journeys run against (global-setup builds it).
@@ -26,4 +27,11 @@ test('the home tab\'s page names its own chunk and style beside the start-up cod
   expect(scripts.some((s) => readFileSync(join(dist, s), 'utf8').includes('kx-home-board-rows'))).toBe(true);
   expect(html).toMatch(/<link rel="preload" as="style" crossorigin href="\/assets\/[^"]+\.css">/);
   expect(html).toContain('<script type="module" crossorigin src="/assets/');
+});
+
+test('every built script opens with the compile hint, ahead of the preload table the bundler puts first', () => {
+  const scripts = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(50);
+  const without = scripts.filter((name) => !readFileSync(join(dist, 'assets', name), 'utf8').startsWith(`${COMPILE_ALL_HINT}\n`));
+  expect(without).toEqual([]);
 });
