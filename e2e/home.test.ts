@@ -123,6 +123,30 @@ test('every price and label on the board reads at 4.5:1 or more against its own 
   await phone.close();
 });
 
+test('the chart is drawn once, at the width its box is laid out at', async () => {
+  const { page } = await openPhone();
+  // Every plot the drawer puts in the page, with the width it was drawn at.
+  await page.addInitScript(() => {
+    const drawn: string[] = [];
+    Object.assign(window, { kxPlotWidths: drawn });
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element) node.querySelectorAll('svg.kx-trend__plot').forEach((svg) => drawn.push(svg.getAttribute('width') ?? ''));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(`${server.url}/pages/index/index`);
+  await closeCoupons(page);
+  const chart = home(page).locator('.su-charts');
+  await expect.poll(() => chart.locator('.kx-trend__line').count()).toBeGreaterThan(0);
+  const laidOut = await chart.locator('.su-charts__plot').evaluate((box) => box.getBoundingClientRect().width);
+  expect(laidOut).toBeGreaterThan(300);
+  const widths = await page.evaluate(() => (window as unknown as { kxPlotWidths: string[] }).kxPlotWidths);
+  // Drawn with no data and then with the trend, perhaps, but never at another width first.
+  expect(widths.length).toBeGreaterThan(0);
+  expect([...new Set(widths.map(Number))]).toEqual([Math.round(laidOut)]);
+});
+
 test('the chart\'s legend shows the prices under the finger; a tap on a metal shows it alone; an unknown metal has an empty label', async () => {
   const phone = await openPhone();
   const { page } = phone;

@@ -153,7 +153,8 @@ export function createTrendChart(el: HTMLElement, width: number, onDrawn: () => 
       render();
     },
     resize(next) {
-      if (next === current) return;
+      // The box's width in fractions of a pixel: a chart drawn at the rounded width needs no second drawing.
+      if (Math.round(next) === Math.round(current)) return;
       current = next;
       render();
     },
