@@ -4,9 +4,11 @@
 //   - the first contentful paint of a blank Vue page served the same way (the floor), at 4x and on slow 4G;
 //   - the launch page's first contentful paint, and the requests / bytes it needed;
 //   - the home tab opened by a cold deep link: board rows and chart drawn (each also as a ratio to the floor of the
-//     same run), the chart's own render, requests and bytes on the wire before the chart, total blocking time,
+//     same run), and when the frame showing each reached the screen (the browser's element timing of the first
+//     board row's label and of the chart legend's first label, also as ratios; the marks are set before the frame's
+//     layout and paint, so these are the figures that compare with the floor's first paint), the chart's own render, requests and bytes on the wire before the chart, total blocking time,
 //     DOM size, script / style / layout time, and the cumulative layout shift;
-//   - the home tab reached from the launch page by "立即体验": board rows and chart drawn after the tap;
+//   - the home tab reached from the launch page by "立即体验": board rows and chart drawn (and painted) after the tap;
 //   - the same deep link on a slow 4G line (Lighthouse's mobile throttling: 562.5 ms request latency,
 //     1474.56 kbit/s down, 675 kbit/s up, 4x CPU), with the server's compression;
 //   - the latency of switching between the five tabs, with the JS heap after a forced GC and the event-listener
@@ -62,6 +64,8 @@ const APPEND_ROWS = 6;
 const NO_PAGE_TEXTS = ['页面建设中', '页面不存在'];
 const GOODS_DETAIL = { route: 'pages/goods/index', id: 16 };
 const MARKS = { boardRows: 'kx-home-board-rows', chartDrawn: 'kx-home-chart-drawn', chartRender: 'kx-home-chart-render' };
+/** The elements whose paint is timed, by the identifier the bench gives them: a board row's label, a legend label. */
+const PAINTED = { board: '.su-table__row[data-metal] .su-table__label', chart: '.kx-trend__legend .kx-trend__label' };
 
 const log = (...args) => console.error('[bench]', ...args);
 const work = mkdtempSync(join(tmpdir(), 'kx-bench-'));
@@ -150,7 +154,22 @@ async function openPhone(browser, network = null) {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
-  await context.addInitScript(() => {
+  await context.addInitScript((painted) => {
+    // The first element of each kind is marked for element timing as it is inserted, before its first paint.
+    window.__kxPainted = {};
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__kxPainted[e.identifier] ??= e.renderTime || e.startTime;
+    }).observe({ type: 'element', buffered: true });
+    const marking = new MutationObserver(() => {
+      let left = 0;
+      for (const [id, selector] of Object.entries(painted)) {
+        const el = document.querySelector(selector);
+        if (el && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', id);
+        if (!el) left += 1;
+      }
+      if (left === 0) marking.disconnect();
+    });
+    marking.observe(document, { childList: true, subtree: true });
     window.__kxCls = 0;
     window.__kxLongTasks = [];
     new PerformanceObserver((list) => {
@@ -159,7 +178,7 @@ async function openPhone(browser, network = null) {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__kxLongTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
-  });
+  }, PAINTED);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -203,11 +222,15 @@ async function homeMarks(page) {
     MARKS,
     { timeout: 120_000 },
   );
+  // A build without those elements has no paint times: null after a short wait.
+  await page.waitForFunction(() => window.__kxPainted.board && window.__kxPainted.chart, null, { timeout: 5_000 }).catch(() => undefined);
   return page.evaluate((m) => {
     const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
     return {
       boardRows: at(m.boardRows),
       chartDrawn: at(m.chartDrawn),
+      boardPainted: window.__kxPainted.board ?? null,
+      chartPainted: window.__kxPainted.chart ?? null,
       chartRender: performance.getEntriesByName(m.chartRender, 'measure')[0]?.duration ?? null,
     };
   }, MARKS);
@@ -311,7 +334,8 @@ async function measureFromLaunch(browser, server) {
   });
   const marks = await homeMarks(page);
   await context.close();
-  return { boardRows: marks.boardRows - tap, chartDrawn: marks.chartDrawn - tap };
+  const since = (t) => (t === null ? null : t - tap);
+  return { boardRows: since(marks.boardRows), chartDrawn: since(marks.chartDrawn), chartPainted: since(marks.chartPainted) };
 }
 
 async function measureSlow4g(browser, server) {
@@ -483,7 +507,7 @@ function summarise(runs, key) {
   const rows = runs.map((r) => ({ floor: r.floor, slowFloor: r.slowFloor, ...r[key] }));
   const s = (pick, digits = 1) => stat(rows.map(pick), digits);
   const m = (pick, digits = 1) => s(pick, digits).median;
-  const ratio = (pick, floorOf = (r) => r.floor) => s((r) => pick(r) / floorOf(r), 2);
+  const ratio = (pick, floorOf = (r) => r.floor) => s((r) => (pick(r) === null ? null : pick(r) / floorOf(r)), 2);
   const slowFloor = (r) => r.slowFloor;
   return {
     launch: {
@@ -506,6 +530,10 @@ function summarise(runs, key) {
       boardRowsToFloor: ratio((r) => r.home.marks.boardRows),
       chartDrawnMs: s((r) => r.home.marks.chartDrawn),
       chartDrawnToFloor: ratio((r) => r.home.marks.chartDrawn),
+      boardPaintedMs: s((r) => r.home.marks.boardPainted),
+      boardPaintedToFloor: ratio((r) => r.home.marks.boardPainted),
+      chartPaintedMs: s((r) => r.home.marks.chartPainted),
+      chartPaintedToFloor: ratio((r) => r.home.marks.chartPainted),
       chartRenderMs: m((r) => r.home.marks.chartRender),
       beforeChart: {
         requests: s((r) => r.home.beforeChart.requests, 0),
@@ -529,6 +557,7 @@ function summarise(runs, key) {
       boardRowsToFloor: ratio((r) => r.fromLaunch.boardRows),
       chartDrawnAfterTapMs: s((r) => r.fromLaunch.chartDrawn),
       chartDrawnToFloor: ratio((r) => r.fromLaunch.chartDrawn),
+      chartPaintedAfterTapMs: s((r) => r.fromLaunch.chartPainted),
     },
     slow4g: {
       boardRowsMs: s((r) => r.slow.boardRows, 0),
@@ -595,10 +624,12 @@ function summarise(runs, key) {
 
 /** Per run, this build's figure less the baseline's (the two met the same moment of the machine): median and spread. */
 function pairedDifferences(runs) {
-  const diff = (pick, digits = 1) => stat(runs.map((r) => pick(r.current) - pick(r.baseline)), digits);
+  const less = (a, b) => (a === null || b === null ? null : a - b);
+  const diff = (pick, digits = 1) => stat(runs.map((r) => less(pick(r.current), pick(r.baseline))), digits);
   return {
     homeDeepLinkBoardRowsMs: diff((v) => v.home.marks.boardRows),
     homeDeepLinkChartDrawnMs: diff((v) => v.home.marks.chartDrawn),
+    homeDeepLinkChartPaintedMs: diff((v) => v.home.marks.chartPainted),
     homeDeepLinkTotalBlockingTimeMs: diff((v) => v.home.tbt),
     homeFromLaunchChartDrawnMs: diff((v) => v.fromLaunch.chartDrawn),
     slow4gChartDrawnMs: diff((v) => v.slow.chartDrawn, 0),
@@ -610,6 +641,8 @@ function targets(sum) {
   return {
     chartDeepLinkAtMost2xFloor: at(sum.homeDeepLink.chartDrawnToFloor.median, 2),
     boardDeepLinkAtMost1_8xFloor: at(sum.homeDeepLink.boardRowsToFloor.median, 1.8),
+    chartDeepLinkPaintedAtMost2xFloor: at(sum.homeDeepLink.chartPaintedToFloor.median, 2),
+    boardDeepLinkPaintedAtMost1_8xFloor: at(sum.homeDeepLink.boardPaintedToFloor.median, 1.8),
     slow4gChartAtMost3s: at(sum.slow4g.chartDrawnMs.median, 3000),
     requestsBeforeChartAtMost15: at(sum.homeDeepLink.beforeChart.requests.median, 15),
     totalBlockingTimeAtMost150ms: at(sum.homeDeepLink.totalBlockingTimeMs.median, 150),
