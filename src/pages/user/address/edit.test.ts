@@ -57,6 +57,10 @@ function regionField(): string {
 async function open(query: Record<string, string> = {}): Promise<void> {
   wrapper = mountPage(EditPage, PATH, query).wrapper;
   await flushPromises();
+  // Vue drops an event stamped no later than the millisecond its element's listener was attached in: a click right
+  // after the chips are drawn could fall in that millisecond and choose nothing. (With fake timers the test moves
+  // the clock itself.)
+  if (!vi.isFakeTimers()) await new Promise((resolve) => setTimeout(resolve, 2));
 }
 async function tapSave(): Promise<void> {
   clickText('button', '保存');
