@@ -6,8 +6,9 @@
 //   - the home tab opened by a cold deep link: board rows and chart drawn (each also as a ratio to the floor of the
 //     same run), and when the frame showing each reached the screen (the browser's element timing of the first
 //     board row's label and of the chart legend's first label, also as ratios; the marks are set before the frame's
-//     layout and paint, so these are the figures that compare with the floor's first paint), the chart's own render, requests and bytes on the wire before the chart, total blocking time,
-//     DOM size, script / style / layout time, and the cumulative layout shift;
+//     layout and paint, so these are the figures that compare with the floor's first paint), the chart's own
+//     render, requests and bytes on the wire before the chart, total blocking time, DOM size, script / style /
+//     layout time, and the cumulative layout shift;
 //   - the home tab reached from the launch page by "立即体验": board rows and chart drawn (and painted) after the tap;
 //   - the same deep link on a slow 4G line (Lighthouse's mobile throttling: 562.5 ms request latency,
 //     1474.56 kbit/s down, 675 kbit/s up, 4x CPU), with the server's compression;
