@@ -67,6 +67,14 @@ const GOODS_DETAIL = { route: 'pages/goods/index', id: 16 };
 const MARKS = { boardRows: 'kx-home-board-rows', chartDrawn: 'kx-home-chart-drawn', chartRender: 'kx-home-chart-render' };
 /** The elements whose paint is timed, by the identifier the bench gives them: a board row's label, a legend label. */
 const PAINTED = { board: '.su-table__row[data-metal] .su-table__label', chart: '.kx-trend__legend .kx-trend__label' };
+/**
+ * What the page itself logs when a figure is in (see `openPhone`), so that the bench can wait without running
+ * anything in the page. Playwright's first evaluation in a new document injects its own script, about 20 ms of
+ * main-thread work at 4x, and polling runs a callback every frame: both would land inside the start-up they time.
+ */
+const SIGNALS = { firstPaint: 'kx-bench:first-contentful-paint', home: 'kx-bench:home-measured' };
+/** How long after both home marks the bench waits for their paint times (a build without those elements has none). */
+const PAINT_GRACE_MS = 3000;
 
 const log = (...args) => console.error('[bench]', ...args);
 const work = mkdtempSync(join(tmpdir(), 'kx-bench-'));
@@ -155,11 +163,30 @@ async function openPhone(browser, network = null) {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
-  await context.addInitScript((painted) => {
+  await context.addInitScript(({ painted, marks, signals, graceMs }) => {
+    new PerformanceObserver((list, observer) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      console.debug(signals.firstPaint);
+    }).observe({ type: 'paint', buffered: true });
+    // The home tab is measured once both marks are set and both frames painted (or the grace time is over).
+    let homeSignalled = false;
+    let grace = null;
+    const homeCheck = () => {
+      if (homeSignalled || performance.getEntriesByName(marks.boardRows).length === 0) return;
+      if (performance.getEntriesByName(marks.chartDrawn).length === 0) return;
+      const painted = Object.keys(window.__kxPainted).length >= 2;
+      if (!painted && grace === null) grace = setTimeout(() => ((grace = 0), homeCheck()), graceMs);
+      if (!painted && grace !== 0) return;
+      homeSignalled = true;
+      console.debug(signals.home);
+    };
+    new PerformanceObserver(homeCheck).observe({ type: 'mark', buffered: true });
     // The first element of each kind is marked for element timing as it is inserted, before its first paint.
     window.__kxPainted = {};
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__kxPainted[e.identifier] ??= e.renderTime || e.startTime;
+      homeCheck();
     }).observe({ type: 'element', buffered: true });
     const marking = new MutationObserver(() => {
       let left = 0;
@@ -179,7 +206,7 @@ async function openPhone(browser, network = null) {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__kxLongTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask', buffered: true });
-  }, PAINTED);
+  }, { painted: PAINTED, marks: MARKS, signals: SIGNALS, graceMs: PAINT_GRACE_MS });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -191,14 +218,25 @@ async function openPhone(browser, network = null) {
   return { context, page, cdp };
 }
 
+/** Resolves when the page logs `signal` (set up before the action that leads to it). */
+function signalled(page, signal, timeout = 120_000) {
+  return page.waitForEvent('console', { predicate: (message) => message.text() === signal, timeout });
+}
+
+/** Opens `url` and waits, without touching the page, until it logs `signal`. */
+async function openQuietly(page, url, signal) {
+  const seen = signalled(page, signal);
+  await page.goto(url, { waitUntil: 'commit' });
+  await seen;
+}
+
 async function firstContentfulPaint(page) {
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000 });
-  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null);
 }
 
 async function measureFloor(browser, server, network = null) {
   const { context, page } = await openPhone(browser, network);
-  await page.goto(`${server.url}/`);
+  await openQuietly(page, `${server.url}/`, SIGNALS.firstPaint);
   const fcp = await firstContentfulPaint(page);
   await context.close();
   return fcp;
@@ -206,7 +244,7 @@ async function measureFloor(browser, server, network = null) {
 
 async function measureLaunch(browser, server) {
   const { context, page } = await openPhone(browser);
-  await page.goto(`${server.url}/`);
+  await openQuietly(page, `${server.url}/`, SIGNALS.firstPaint);
   const fcp = await firstContentfulPaint(page);
   // The Vue launch page has taken over from the static shell once the shell is gone.
   await page.waitForFunction(() => !document.getElementById('kx-shell'), null, { timeout: 30_000 });
@@ -217,14 +255,8 @@ async function measureLaunch(browser, server) {
   return { fcp, takenOver, beforePaint, initial };
 }
 
+/** The home tab's marks and paint times, once the page has said they are in (`SIGNALS.home`). */
 async function homeMarks(page) {
-  await page.waitForFunction(
-    (m) => performance.getEntriesByName(m.boardRows).length > 0 && performance.getEntriesByName(m.chartDrawn).length > 0,
-    MARKS,
-    { timeout: 120_000 },
-  );
-  // A build without those elements has no paint times: null after a short wait.
-  await page.waitForFunction(() => window.__kxPainted.board && window.__kxPainted.chart, null, { timeout: 5_000 }).catch(() => undefined);
   return page.evaluate((m) => {
     const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
     return {
@@ -251,7 +283,7 @@ async function heapAndListeners(cdp) {
 /** The home tab by a cold deep link: marks, traffic before the chart, blocking time, DOM size, then the tab loops. */
 async function measureHome(browser, server, loops) {
   const { context, page, cdp } = await openPhone(browser);
-  await page.goto(`${server.url}/pages/index/index`);
+  await openQuietly(page, `${server.url}/pages/index/index`, SIGNALS.home);
   const marks = await homeMarks(page);
   const atChart = await cdpMetrics(cdp);
   const fcp = await firstContentfulPaint(page);
@@ -326,6 +358,7 @@ async function measureFromLaunch(browser, server) {
   const { context, page } = await openPhone(browser);
   await page.goto(`${server.url}/`);
   await page.waitForFunction(() => !document.getElementById('kx-shell'), null, { timeout: 30_000 });
+  const measured = signalled(page, SIGNALS.home);
   const tap = await page.evaluate(() => {
     const button = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '立即体验');
     if (!button) throw new Error('no "立即体验"');
@@ -333,6 +366,7 @@ async function measureFromLaunch(browser, server) {
     button.click();
     return t0;
   });
+  await measured;
   const marks = await homeMarks(page);
   await context.close();
   const since = (t) => (t === null ? null : t - tap);
@@ -341,7 +375,7 @@ async function measureFromLaunch(browser, server) {
 
 async function measureSlow4g(browser, server) {
   const { context, page } = await openPhone(browser, SLOW_4G);
-  await page.goto(`${server.url}/pages/index/index`);
+  await openQuietly(page, `${server.url}/pages/index/index`, SIGNALS.home);
   const marks = await homeMarks(page);
   const beforeChart = await traffic(page, marks.chartDrawn);
   await context.close();
