@@ -171,13 +171,17 @@ async function openPhone(browser, network = null) {
     }).observe({ type: 'paint', buffered: true });
     // The home tab is measured once both marks are set and both frames painted (or the grace time is over).
     let homeSignalled = false;
-    let grace = null;
+    let graceStarted = false;
+    let graceOver = false;
     const homeCheck = () => {
       if (homeSignalled || performance.getEntriesByName(marks.boardRows).length === 0) return;
       if (performance.getEntriesByName(marks.chartDrawn).length === 0) return;
-      const painted = Object.keys(window.__kxPainted).length >= 2;
-      if (!painted && grace === null) grace = setTimeout(() => ((grace = 0), homeCheck()), graceMs);
-      if (!painted && grace !== 0) return;
+      const allPainted = Object.keys(window.__kxPainted).length >= Object.keys(painted).length;
+      if (!allPainted && !graceStarted) {
+        graceStarted = true;
+        setTimeout(() => ((graceOver = true), homeCheck()), graceMs);
+      }
+      if (!allPainted && !graceOver) return;
       homeSignalled = true;
       console.debug(signals.home);
     };
