@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compileHints } from './scripts/compile-hints';
+import { earlyScript } from './scripts/early-script';
 import { nativeCsp } from './scripts/native-csp';
 import { precompress } from './scripts/precompress';
 
@@ -13,6 +14,8 @@ export default defineConfig({
     // Vant components and their CSS are pulled in per component, so only what a chunk uses ships with it.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     compileHints(),
+    // Before the phones' policy below, which allows the page's inline scripts by their hashes.
+    earlyScript(),
     // The phones' build carries its content security policy in the page; the reference server sends its own as a
     // header. Brotli and gzip copies are only for the server to send as they are: a phone reads its own disk.
     ...(process.env.KX_NATIVE ? [nativeCsp(process.env.VITE_API_BASE)] : [precompress()]),

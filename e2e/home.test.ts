@@ -147,6 +147,32 @@ test('the chart is drawn once, at the width its box is laid out at', async () =>
   expect([...new Set(widths.map(Number))]).toEqual([Math.round(laidOut)]);
 });
 
+test('a deep link asks for the prices before the app\'s code has arrived, and only once', async () => {
+  const phone = await openPhone();
+  const { page } = phone;
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const name = /\/api\/home\/(gold_price_list|get_gold_price_trend)$/.exec(new URL(request.url()).pathname)?.[1];
+    if (name) asked.push(name);
+  });
+  // The app's scripts are held back until both price requests have gone out.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`${server.url}/pages/index/index`, { waitUntil: 'commit' });
+  await expect.poll(() => [...asked].sort()).toEqual(['get_gold_price_trend', 'gold_price_list']);
+  release();
+  await closeCoupons(page);
+  await expect.poll(() => boardRows(page).count()).toBe(5);
+  await expect.poll(() => home(page).locator('.su-charts .kx-trend__line').count()).toBeGreaterThan(0);
+  expect(asked.sort()).toEqual(['get_gold_price_trend', 'gold_price_list']);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
 test('the chart\'s legend shows the prices under the finger; a tap on a metal shows it alone; an unknown metal has an empty label', async () => {
   const phone = await openPhone();
   const { page } = phone;

@@ -2,9 +2,8 @@ import { api } from '@/tamber/api';
 import type { GoldPrice, GoldPriceTrend } from '@/tamber/api/home';
 import type { ApiResult } from '@/tamber/request';
 import { preloadPage } from '@/tamber/router';
+import { OPENS_ON_HOME } from './home-early';
 
-/** The addresses that open on the home tab: a deep link to it, and the launch page, which leads there. */
-const OPENS_ON_HOME = new Set(['/', '/pages/index/index', '/pages/index/lanch']);
 
 let board: ApiResult<GoldPrice[]> | null = null;
 let trend: ApiResult<GoldPriceTrend> | null = null;
@@ -15,8 +14,9 @@ const HOME = '/pages/index/index';
 
 /**
  * Sends the price board's and the trend chart's requests as the app opens on the home tab, so that they travel
- * while the app's code loads instead of after the widgets have mounted; a deep link to the home tab also readies
- * the tab's page at once. Other addresses send nothing.
+ * while the app's code loads instead of after the widgets have mounted (the page's inline script has usually sent
+ * them already, and these take its replies); a deep link to the home tab also readies the tab's page at once.
+ * Other addresses send nothing.
  */
 export function startHomePrices(pathname: string): void {
   if (!OPENS_ON_HOME.has(pathname)) return;

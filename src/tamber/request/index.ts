@@ -1,6 +1,7 @@
 import { config } from '@/tamber/config';
 import { hideLoading, showLoading, toast } from '@/tamber/helper/toast';
 import { showLoginModal } from '@/tamber/helper/login-modal';
+import { takeEarly } from './early';
 import { createPipeline } from './pipeline';
 
 /** What the pipeline needs of the signed-in session: the user store, which main.ts connects. */
@@ -26,7 +27,8 @@ export const pipeline = createPipeline({
   baseUrl: () => config.apiBase,
   prefix: config.apiPrefix,
   timeoutMs: config.timeout.request,
-  fetch: (input, init) => fetch(input, init),
+  // A request already sent as the app opened (see `sendEarly`) is answered by the reply under way.
+  fetch: (input, init) => (typeof input === 'string' ? takeEarly(input, init) : undefined) ?? fetch(input, init),
   getToken: () => session.token,
   setToken: (token) => session.setToken(token),
   isLogin: () => session.isLogin,

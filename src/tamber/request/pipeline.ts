@@ -71,6 +71,24 @@ export function buildUrl(desc: RequestDescription, base: string, prefix: string)
   return base + resolvePath(desc.url, prefix) + (query ? `?${query}` : '');
 }
 
+/** The headers of a request: JSON in and out, and the session's token when there is one. */
+function headersOf(json: boolean, token: string): Record<string, string> {
+  const result: Record<string, string> = { Accept: 'application/json' };
+  if (json) result['Content-Type'] = 'application/json';
+  if (token) result.Authorization = `Bearer ${token}`;
+  return result;
+}
+
+/** The address and fetch options a request description goes out with, for the session `token` ("" for none). */
+export function fetchOf(desc: RequestDescription, base: string, prefix: string, token: string): { url: string; init: RequestInit } {
+  const method = desc.method.toUpperCase();
+  const hasBody = method !== 'GET' && desc.data !== undefined;
+  return {
+    url: buildUrl(desc, base, prefix),
+    init: { method, headers: headersOf(hasBody, token), body: hasBody ? JSON.stringify(desc.data) : undefined },
+  };
+}
+
 function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && typeof (value as { code?: unknown }).code === 'number';
 }
@@ -129,11 +147,7 @@ export function createPipeline(deps: PipelineDeps) {
   }
 
   function headers(json: boolean): Record<string, string> {
-    const result: Record<string, string> = { Accept: 'application/json' };
-    if (json) result['Content-Type'] = 'application/json';
-    const token = deps.getToken();
-    if (token) result.Authorization = `Bearer ${token}`;
-    return result;
+    return headersOf(json, deps.getToken());
   }
 
   async function transport(url: string, init: RequestInit, timeoutMs: number): Promise<RawOutcome> {
@@ -226,15 +240,9 @@ export function createPipeline(deps: PipelineDeps) {
   async function request<T>(desc: RequestDescription): Promise<Envelope<T> | false> {
     const custom: Options = { ...defaultCustom, ...desc.custom };
     const sent = send();
-    const method = desc.method.toUpperCase();
-    const url = buildUrl(desc, deps.baseUrl(), deps.prefix);
-    const hasBody = method !== 'GET' && desc.data !== undefined;
+    const { url, init } = fetchOf(desc, deps.baseUrl(), deps.prefix, sent.token);
     if (custom.showLoading) startLoading(custom.loadingMsg);
-    const outcome = await transport(
-      url,
-      { method, headers: headers(hasBody), body: hasBody ? JSON.stringify(desc.data) : undefined },
-      deps.timeoutMs,
-    );
+    const outcome = await transport(url, init, deps.timeoutMs);
     return finish<T>(outcome, custom, sent);
   }
 
