@@ -41,11 +41,11 @@ describe('the home tab\'s prices as the app opens', () => {
     startHomePrices('/pages/index/index');
     const board = mocks.goldPriceList.mock.results[0].value;
     const trend = mocks.goldPriceTrend.mock.results[0].value;
-    expect(takeBoardReply()).toBe(board);
-    expect(takeTrendReply()).toBe(trend);
+    expect(takeBoardReply().reply).toBe(board);
+    expect(takeTrendReply().reply).toBe(trend);
     expect(mocks.goldPriceList).toHaveBeenCalledTimes(1);
-    expect(takeBoardReply()).not.toBe(board);
-    expect(takeTrendReply()).not.toBe(trend);
+    expect(takeBoardReply().reply).not.toBe(board);
+    expect(takeTrendReply().reply).not.toBe(trend);
     expect(mocks.goldPriceList).toHaveBeenCalledTimes(2);
     expect(mocks.goldPriceTrend).toHaveBeenCalledTimes(2);
   });
@@ -99,7 +99,18 @@ describe('the home tab\'s prices as the app opens', () => {
 
   test('without a start, the widgets send their own requests', async () => {
     const { takeBoardReply } = await import('./home-start');
-    await takeBoardReply();
+    const first = takeBoardReply();
+    expect(first.arrived).toBeUndefined();
+    await first.reply;
     expect(mocks.goldPriceList).toHaveBeenCalledTimes(1);
+  });
+
+  test('a reply taken after it came is handed over with its answer; one still on its way without', async () => {
+    mocks.goldPriceTrend.mockImplementationOnce(() => new Promise(() => undefined));
+    const { startHomePrices, takeBoardReply, takeTrendReply } = await import('./home-start');
+    startHomePrices('/pages/index/index');
+    await mocks.goldPriceList.mock.results[0].value;
+    expect(takeBoardReply().arrived).toEqual({ code: 1, msg: '', data: [] });
+    expect(takeTrendReply().arrived).toBeUndefined();
   });
 });

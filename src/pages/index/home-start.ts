@@ -1,12 +1,27 @@
 import { api } from '@/tamber/api';
 import type { GoldPrice, GoldPriceTrend } from '@/tamber/api/home';
-import type { ApiResult } from '@/tamber/request';
+import type { ApiResult, Envelope } from '@/tamber/request';
 import { preloadPage } from '@/tamber/router';
 import { OPENS_ON_HOME } from './home-early';
 
+/** A widget's first reply: the request under way, and its answer if that had come when the widget took it. */
+export interface FirstReply<T> {
+  reply: ApiResult<T>;
+  /**
+   * The answer, read without waiting: a widget built after it came shows it in its first render, instead of
+   * rendering empty and again a moment later. Undefined while the reply is on its way.
+   */
+  arrived?: Envelope<T> | false;
+}
 
-let board: ApiResult<GoldPrice[]> | null = null;
-let trend: ApiResult<GoldPriceTrend> | null = null;
+function tracked<T>(reply: ApiResult<T>): FirstReply<T> {
+  const first: FirstReply<T> = { reply };
+  void reply.then((answer) => (first.arrived = answer));
+  return first;
+}
+
+let board: FirstReply<GoldPrice[]> | null = null;
+let trend: FirstReply<GoldPriceTrend> | null = null;
 /** Whether the first page is the home tab itself (the launch page shows no prices and waits for nothing). */
 let opensOnBoard = false;
 
@@ -20,8 +35,8 @@ const HOME = '/pages/index/index';
  */
 export function startHomePrices(pathname: string): void {
   if (!OPENS_ON_HOME.has(pathname)) return;
-  board = api.home.goldPriceList();
-  trend = api.home.goldPriceTrend();
+  board = tracked(api.home.goldPriceList());
+  trend = tracked(api.home.goldPriceTrend());
   opensOnBoard = pathname === HOME;
   if (opensOnBoard) preloadPage(HOME);
 }
@@ -32,7 +47,7 @@ export function startHomePrices(pathname: string): void {
  * with the prices in it instead of being drawn empty and then again when the replies are read.
  */
 export function homePricesSettled(capMs: number): Promise<void> {
-  const sent = [board, trend].filter((reply): reply is NonNullable<typeof reply> => reply !== null);
+  const sent = [board?.reply, trend?.reply].filter((reply) => reply !== undefined);
   if (!opensOnBoard || sent.length === 0) return Promise.resolve();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, capMs)));
@@ -40,15 +55,15 @@ export function homePricesSettled(capMs: number): Promise<void> {
 }
 
 /** The board's first reply: the one already under way, taken once, or a new request. */
-export function takeBoardReply(): ApiResult<GoldPrice[]> {
-  const pending = board ?? api.home.goldPriceList();
+export function takeBoardReply(): FirstReply<GoldPrice[]> {
+  const pending = board ?? { reply: api.home.goldPriceList() };
   board = null;
   return pending;
 }
 
 /** The chart's first reply: the one already under way, taken once, or a new request. */
-export function takeTrendReply(): ApiResult<GoldPriceTrend> {
-  const pending = trend ?? api.home.goldPriceTrend();
+export function takeTrendReply(): FirstReply<GoldPriceTrend> {
+  const pending = trend ?? { reply: api.home.goldPriceTrend() };
   trend = null;
   return pending;
 }

@@ -5,6 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 const mocks = vi.hoisted(() => ({
   goldPriceList: vi.fn(),
   goldPriceTrend: vi.fn(),
+  draw: vi.fn(),
   go: vi.fn(),
   showLoginModal: vi.fn(),
   user: { isLogin: true },
@@ -16,7 +17,7 @@ vi.mock('@/tamber/store/user', () => ({ useUserStore: () => mocks.user }));
 // The drawer needs a real canvas; the board and shortcuts are what these tests look at.
 // The live feed is tested on its own; here nothing connects.
 vi.mock('../price-feed', () => ({ startPriceFeed: () => ({ close: vi.fn() }) }));
-vi.mock('./trend-drawer', () => ({ createTrendChart: () => ({ draw: vi.fn(), resize: vi.fn(), destroy: vi.fn() }) }));
+vi.mock('./trend-drawer', () => ({ createTrendChart: () => ({ draw: mocks.draw, resize: vi.fn(), destroy: vi.fn() }) }));
 
 import PriceSection from './PriceSection.vue';
 import { startHomePrices } from '../home-start';
@@ -113,6 +114,19 @@ describe('price section', () => {
     expect(rowLabels(wrapper)).toEqual(['黄金']);
     expect(mocks.goldPriceList).toHaveBeenCalledTimes(1);
     expect(mocks.goldPriceTrend).toHaveBeenCalledTimes(1);
+  });
+
+  test('opening replies that are already in are in the first render: the rows, and the chart drawn once with the trend', async () => {
+    const trend = { categories: ['2026-12-30', '2026-12-31'], series: [{ name: 'au', data: [929, 930] }] };
+    mocks.goldPriceList.mockResolvedValue({ code: 1, msg: '', data: [record('au', '930.00')] });
+    mocks.goldPriceTrend.mockResolvedValue({ code: 1, msg: '', data: trend });
+    startHomePrices('/pages/index/index');
+    await flushPromises();
+    const wrapper = mount(PriceSection, { props: { today: '2026-12-31' } });
+    expect(rowLabels(wrapper)).toEqual(['黄金']);
+    expect(mocks.draw.mock.calls.map(([data]) => data.categories)).toEqual([['12/30', '12/31']]);
+    await flushPromises();
+    expect(mocks.draw).toHaveBeenCalledTimes(1);
   });
 
   test.each([
