@@ -18,6 +18,6 @@ const FIRST_PRICE_REQUESTS: RequestDescription[] = [
  */
 export function sendHomePricesEarly(pathname: string): void {
   if (!OPENS_ON_HOME.has(pathname)) return;
-  const target = { base: config.apiBase, prefix: config.apiPrefix, timeoutMs: config.timeout.request, fetch: (input: RequestInfo | URL, init?: RequestInit) => fetch(input, init) };
+  const target = { base: config.apiBase, prefix: config.apiPrefix, timeoutMs: config.timeout.request };
   for (const desc of FIRST_PRICE_REQUESTS) sendEarly(desc, target);
 }

@@ -20,10 +20,9 @@ function table(): Table {
   return (holder[TABLE] ??= new Map());
 }
 
+// Both sides build their fetch options with `fetchOf`, so the same request gives the same headers in the same order.
 function keyOf(url: string, init: RequestInit = {}): string {
-  // Plain code-unit order: `localeCompare` would first load the locale's collation, tens of milliseconds on a phone.
-  const headers = Object.entries((init.headers ?? {}) as Record<string, string>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  return JSON.stringify([(init.method ?? 'GET').toUpperCase(), url, headers, typeof init.body === 'string' ? init.body : null]);
+  return JSON.stringify([(init.method ?? 'GET').toUpperCase(), url, init.headers ?? {}, typeof init.body === 'string' ? init.body : null]);
 }
 
 /** What an early request needs to know of the pipeline it is sent for. */
@@ -31,7 +30,6 @@ export interface EarlyTarget {
   base: string;
   prefix: string;
   timeoutMs: number;
-  fetch: typeof fetch;
 }
 
 /** Sends `desc` now, as the pipeline would without a session; its reply waits for the pipeline's own request. */
@@ -40,7 +38,7 @@ export function sendEarly(desc: RequestDescription, target: EarlyTarget): void {
   const { url, init } = fetchOf(desc, target.base, target.prefix, '');
   const key = keyOf(url, init);
   if (replies.has(key)) return;
-  const reply = target.fetch(url, { ...init, signal: AbortSignal.timeout(target.timeoutMs) });
+  const reply = fetch(url, { ...init, signal: AbortSignal.timeout(target.timeoutMs) });
   // A failure is the pipeline's to report when it takes the reply; until then it is no unhandled rejection.
   reply.catch(() => undefined);
   replies.set(key, reply);
