@@ -4,14 +4,14 @@ import { build, type Plugin, type Rollup } from 'vite';
 const ENTRY = fileURLToPath(new URL('../src/early-requests.ts', import.meta.url));
 const SRC = fileURLToPath(new URL('../src', import.meta.url));
 
-/** Builds `entry` on its own into one small classic script, with no imports left, for the page to carry inline. */
-export async function buildEarlyScript(mode: string, entry = ENTRY): Promise<string> {
+/** Builds the early script on its own into one small classic script, with no imports left, to carry inline. */
+export async function buildEarlyScript(mode: string): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'warn',
     mode,
     resolve: { alias: { '@': SRC } },
-    build: { write: false, target: 'es2020', minify: true, lib: { entry, formats: ['iife'], name: 'kxEarly' } },
+    build: { write: false, target: 'es2020', minify: true, lib: { entry: ENTRY, formats: ['iife'], name: 'kxEarly' } },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
   const chunk = outputs.flatMap((o) => o.output).find((item): item is Rollup.OutputChunk => item.type === 'chunk');

@@ -13,8 +13,8 @@ const FIRST_PRICE_REQUESTS: RequestDescription[] = [
 ];
 
 /**
- * Opening on the home tab, sends its two price requests before the rest of the start-up code is even evaluated;
- * the endpoints' own first requests then take these replies. Other addresses send nothing.
+ * Opening on the home tab, sends its two price requests before the start-up code has arrived (the page's inline
+ * script calls this); the endpoints' own first requests then take these replies. Other addresses send nothing.
  */
 export function sendHomePricesEarly(pathname: string): void {
   if (!OPENS_ON_HOME.has(pathname)) return;
