@@ -25,4 +25,10 @@ if (typeof window !== 'undefined') {
     for (const id of waiting) cancel(id);
     waiting.clear();
   });
+
+  // A load that a test leaves unanswered (a page's second request, a reload after a success) would otherwise
+  // try the page's origin, where nothing listens, and print the refused connection into the run a moment
+  // later. It fails at once instead, as it would on a phone without a connection; a test that wants the network
+  // stubs `fetch` itself.
+  globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch'));
 }
