@@ -3,10 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { io as connectChat } from 'socket.io-client';
 import { buildApp } from '../server/app';
 import { anAddress } from '../server/fixtures';
 import { createOrder } from '../server/repos/orders';
 import { findUserByMobile } from '../server/repos/users';
+import { OWN_PATHS } from '../contract/paths';
 import type { App } from '../server/context';
 import { lowContrastTexts } from './contrast';
 import { closeBrowser, openPhone, signInThroughApi, topPage, type RunningServer } from './harness';
@@ -201,5 +203,86 @@ test('the chat server goes away and comes back: the reconnect text, then the con
   expect(sockets).toBeGreaterThanOrEqual(2);
   expect(sockets).toBeLessThanOrEqual(6);
   expect(phone.errors.filter((e) => !/WebSocket|ERR_CONNECTION_REFUSED|socket\.io/.test(e))).toEqual([]);
+  await phone.close();
+});
+
+/** Connects to the chat service as the app does and offers `token`; the service's answer to "connection". */
+async function offerChatToken(token: string): Promise<{ code: number; msg: string }> {
+  const s = connectChat(server.url, { transports: ['websocket'], reconnection: false, forceNew: true });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      s.once('connect', () => resolve());
+      s.once('connect_error', reject);
+    });
+    return await s.emitWithAck('connection', { auth: 'user', token, session_id: '' });
+  } finally {
+    s.disconnect();
+  }
+}
+
+/** Every key and value of the page's local and session storage. */
+function webStorage(page: Page): Promise<[string, string][]> {
+  return page.evaluate(() =>
+    [localStorage, sessionStorage].flatMap((storage) =>
+      Array.from({ length: storage.length }, (_, i) => storage.key(i) ?? '').map((key): [string, string] => [key, storage.getItem(key) ?? '']),
+    ),
+  );
+}
+
+test('signing out after a chat ends the chat login too and leaves nothing of the account in the browser', async () => {
+  const mobile = '13800000311';
+  const token = await signInThroughApi(server, mobile);
+  const phone = await openPhone(`${server.url}/pages/chat/index`, { storage: { 'kx-token': token } });
+  const { page } = phone;
+  await topPage(page).getByText('猜你想问').waitFor();
+  const chatToken = await page.evaluate(() => localStorage.getItem('socketUserToken') ?? '');
+  const sessionId = await page.evaluate(() => localStorage.getItem('socketSessionId') ?? '');
+  expect(chatToken).toMatch(/^[0-9a-f]{64}$/);
+  expect(sessionId).not.toBe('');
+  expect(await offerChatToken(chatToken)).toMatchObject({ code: 1 });
+
+  await page.goto(`${server.url}/pages/public/setting`);
+  await topPage(page).getByText('退出登录').click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.waitForURL(/\/pages\/index\/user/);
+  await topPage(page).getByText(/登[录陆]\/注册/).waitFor();
+
+  // The server has ended the chat login with the session: the old chat token reads nothing any more.
+  expect(await offerChatToken(chatToken)).toEqual({ code: 0, msg: '聊天凭证无效，请重新进入', data: null });
+  const info = await fetch(`${server.url}${OWN_PATHS.user.getInfo}`, { headers: { authorization: `Bearer ${token}` } });
+  expect(info.status).toBe(401);
+  // And the browser keeps no key of the account, nor any of its secrets under another name.
+  const left = await webStorage(page);
+  for (const key of ['kx-token', 'kx-user', 'socketUserToken', 'socketSessionId']) expect(left.map(([k]) => k)).not.toContain(key);
+  for (const secret of [token, chatToken, sessionId, mobile]) expect(left.filter(([, value]) => value.includes(secret))).toEqual([]);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('a message sent too fast is refused: the customer is told so and the message is marked not sent', async () => {
+  const token = await signInThroughApi(server, '13800000312');
+  const phone = await openPhone(`${server.url}/pages/chat/index`, { storage: { 'kx-token': token } });
+  const chat = topPage(phone.page);
+  await chat.getByText('猜你想问').waitFor();
+  await chat.getByPlaceholder('请输入你要咨询的问题').fill('请问还在吗');
+
+  // The customer's other phone has just used up this second's allowance.
+  const res = await fetch(`${server.url}${OWN_PATHS.chat.unifiedToken}`, { headers: { authorization: `Bearer ${token}` } });
+  const { data } = (await res.json()) as { data: { token: string } };
+  const other = connectChat(server.url, { transports: ['websocket'], reconnection: false, forceNew: true });
+  await new Promise<void>((resolve) => other.once('connect', () => resolve()));
+  expect(await other.emitWithAck('connection', { auth: 'user', token: data.token, session_id: '' })).toMatchObject({ code: 1 });
+  const burst = Array.from({ length: 10 }, (_, i) => other.emitWithAck('message', { message: { message_type: 'text', message: `第${i + 1}条` } }));
+  expect((await Promise.all(burst)).map((r: { code: number }) => r.code)).toEqual(Array(10).fill(1));
+  await chat.getByRole('button', { name: '发送' }).click();
+  other.disconnect();
+
+  await phone.page.getByText('发送太频繁，请稍后再试').waitFor();
+  const mine = chat.locator('.bubble-row').filter({ hasText: '请问还在吗' });
+  await mine.getByRole('button', { name: '发送失败，点击重发' }).waitFor();
+  await mine.scrollIntoViewIfNeeded();
+  await settled(phone.page);
+  await phone.page.screenshot({ path: '/work/screens/chat-too-fast.png' });
+  expect(phone.errors).toEqual([]);
   await phone.close();
 });

@@ -15,6 +15,7 @@ import { setSetting } from './repos/settings';
 import { TOKEN_LIFE_MS } from './repos/tokens';
 import { DEV_PAY_NOTIFY_SECRET } from './pay/sign';
 import { clearOutbox, SMS_LIMITS } from './sms';
+import { CHAT_LIMITS } from './chat/rate-limit';
 import { devPriceRoutes } from './dev/prices';
 import { recycleStaffRoutes } from './dev/recycle-staff';
 import { orderStaffRoutes } from './dev/order-staff';
@@ -78,6 +79,7 @@ const DEFAULT_SETTINGS: ServerSettings = {
   rateLimitPerMinute: 600,
   uploadMaxBytes: 10 * 1024 * 1024,
   smsLimits: SMS_LIMITS,
+  chatLimits: CHAT_LIMITS,
   app: {},
   payNotifySecret: DEV_PAY_NOTIFY_SECRET,
 };

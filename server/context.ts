@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance, RawReplyDefaultExpression, Raw
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { DB } from './db';
 import type { SmsLimits } from './sms';
+import type { ChatLimits } from './chat/rate-limit';
 import type { UserRow } from './repos/users';
 
 /** Tunables of the server; tests shorten or widen them. */
@@ -14,6 +15,8 @@ export interface ServerSettings {
   uploadMaxBytes: number;
   /** Caps on sending SMS codes. */
   smsLimits: SmsLimits;
+  /** Caps on chat messages, per customer and per agent of the staff desk. */
+  chatLimits: ChatLimits;
   /** App settings rows (key to JSON value) written over the stored ones at start. */
   app: Record<string, unknown>;
   /** The secret payment providers sign their notifications with; never logged or sent to the app. */

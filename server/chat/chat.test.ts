@@ -1,9 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import type { App } from '../context';
-import { bearer, signIn, testApp } from '../test-helpers';
+import { bearer, lastCode, signIn, testApp } from '../test-helpers';
 import { anAddress, PNG, uploadPicture } from '../fixtures';
+import { CANCEL_STAFF_PATHS } from '../dev/users-cancel';
+import { MSG } from '../envelope';
+import { hashPassword } from '../passwords';
 import { createOrder } from '../repos/orders';
+import { issueToken, TOKEN_LIFE_MS } from '../repos/tokens';
+import { findUserByMobile, setPasswordHash } from '../repos/users';
+import { CHAT_LIMITS, RATE_MSG } from './rate-limit';
 import { OWN_PATHS } from '../../contract/paths';
 import { STAFF_NAMESPACE, type MessagePage, type ServerMessage } from '../../contract/chat';
 
@@ -14,11 +20,12 @@ interface Env<T = unknown> {
 }
 
 let app: App;
+let clock: { now: number; advance(ms: number): void };
 let url: string;
 const open: Socket[] = [];
 
 beforeAll(async () => {
-  ({ app } = await testApp({ settings: { app: { chat_questions: [{ id: 7, title: '金价多少？' }] } } }));
+  ({ app, clock } = await testApp({ settings: { app: { chat_questions: [{ id: 7, title: '金价多少？' }] } } }));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -114,6 +121,119 @@ describe('chat connection', () => {
   });
 });
 
+/** Sends a code for the scene, past the pause between two codes of one number, and reads it from the outbox. */
+async function codeFor(mobile: string, event: string): Promise<string> {
+  clock.advance(61_000);
+  const sent: Env = (await app.inject({ method: 'POST', url: OWN_PATHS.app.smsSend, payload: { mobile, event } })).json();
+  expect(sent.code).toBe(1);
+  return lastCode(app, mobile);
+}
+
+async function post<T = unknown>(path: string, payload: Record<string, unknown>, login?: string): Promise<Env<T>> {
+  return (await app.inject({ method: 'POST', url: path, payload, headers: login ? bearer(login) : {} })).json();
+}
+
+async function chatTokenOf(login: string): Promise<string> {
+  const env: Env<{ token: string }> = (await app.inject({ method: 'GET', url: OWN_PATHS.chat.unifiedToken, headers: bearer(login) })).json();
+  return env.data.token;
+}
+
+async function connects(token: string): Promise<boolean> {
+  const s = await socket();
+  const res: Env = await s.emitWithAck('connection', { auth: 'user', token, session_id: '' });
+  return res.code === 1;
+}
+
+const signedIn = async (login: string): Promise<boolean> =>
+  (await app.inject({ method: 'GET', url: OWN_PATHS.user.getInfo, headers: bearer(login) })).statusCode === 200;
+
+describe('a chat token ends with the sign-in it was handed to', () => {
+  const OLD_PASSWORD = 'gold1234';
+  type Ending = (who: { mobile: string; login: string }) => Promise<void>;
+  /** What ends: the session of the device that acted, and the sessions of the account's other devices. */
+  const endings: [string, Ending, { changer: boolean; others: boolean }][] = [
+    ['sign-out', async ({ login }) => {
+      expect(await post(OWN_PATHS.user.logout, {}, login)).toMatchObject({ code: 1 });
+    }, { changer: true, others: false }],
+    ['password change', async ({ login }) => {
+      expect(await post(OWN_PATHS.user.changePassword, { oldPassword: OLD_PASSWORD, newPassword: 'gold5678', confirmnewPassword: 'gold5678' }, login)).toMatchObject({ code: 1 });
+    }, { changer: false, others: true }],
+    ['password reset', async ({ mobile }) => {
+      expect(await post(OWN_PATHS.user.resetPassword, { mobile, code: await codeFor(mobile, 'resetPassword'), password: 'gold5678' })).toMatchObject({ code: 1 });
+    }, { changer: true, others: true }],
+    ['phone change', async ({ mobile, login }) => {
+      const checked = await post<{ proof: string }>(OWN_PATHS.user.checkCode, { mobile, code: await codeFor(mobile, 'resetPassword'), event: 'resetpwd' }, login);
+      const next = `139${mobile.slice(3)}`;
+      expect(await post(OWN_PATHS.user.changeMobile, { mobile: next, captcha: await codeFor(next, 'changeMobile'), proof: checked.data.proof }, login)).toMatchObject({ code: 1 });
+    }, { changer: false, others: true }],
+    ['cancellation approved', async ({ login }) => {
+      const applied = await post<{ id: number }>(OWN_PATHS.user.accountCancel.logoffapply, { type: 1, reason: '不再使用' }, login);
+      expect(await post(CANCEL_STAFF_PATHS.decide, { id: applied.data.id, decision: 'approve' })).toMatchObject({ code: 1 });
+    }, { changer: true, others: true }],
+  ];
+
+  /** A device of the account with the chat open: its login token, its chat token and its connected socket. */
+  async function device(login: string): Promise<{ login: string; chat: string; s: Socket }> {
+    const chat = await chatTokenOf(login);
+    const s = await socket();
+    expect(await s.emitWithAck('connection', { auth: 'user', token: chat, session_id: '' })).toMatchObject({ code: 1 });
+    expect(await history(s, { page: 1, list_rows: 10 })).toMatchObject({ total: 0 });
+    return { login, chat, s };
+  }
+
+  /** An ended device's open chat is refused, told why and closed, and its chat token opens no new one; a live one goes on. */
+  async function expectEnded(d: { login: string; chat: string; s: Socket }, ended: boolean): Promise<void> {
+    if (ended) {
+      const told = next<Env>(d.s, 'custom_error');
+      const closed = next(d.s, 'disconnect');
+      expect(await d.s.emitWithAck('messages', { page: 1, list_rows: 10 })).toEqual({ code: 0, msg: MSG.sessionEnded, data: null });
+      expect(await told).toMatchObject({ code: 0, msg: MSG.sessionEnded });
+      expect(await closed).toBe('io server disconnect');
+    } else {
+      expect(await history(d.s, { page: 1, list_rows: 10 })).toMatchObject({ total: 0 });
+    }
+    expect(await connects(d.chat)).toBe(!ended);
+    expect(await signedIn(d.login)).toBe(!ended);
+  }
+
+  test.each(endings.map(([name, end, ends], i) => ({ name, end, ends, mobile: `1380000020${i}` })))(
+    '$name ends the chat of every session it ends, and only those',
+    async ({ end, ends, mobile }) => {
+      const login = await signIn(app, mobile);
+      const user = findUserByMobile(app.ctx.db, mobile);
+      if (!user) throw new Error('no user');
+      setPasswordHash(app.ctx.db, user.id, await hashPassword(OLD_PASSWORD), app.ctx.now());
+      const changer = await device(login);
+      // A second phone of the same account, signed in on its own.
+      const other = await device(issueToken(app.ctx.db, user.id, app.ctx.now(), TOKEN_LIFE_MS));
+
+      await end({ mobile, login });
+
+      await expectEnded(changer, ends.changer);
+      await expectEnded(other, ends.others);
+    },
+  );
+
+  test('a screen whose sign-in ended hears nothing more of the conversation', async () => {
+    const mobile = '13800000210';
+    const login = await signIn(app, mobile);
+    const user = findUserByMobile(app.ctx.db, mobile);
+    if (!user) throw new Error('no user');
+    const other = issueToken(app.ctx.db, user.id, app.ctx.now(), TOKEN_LIFE_MS);
+    const here = await socket();
+    await here.emitWithAck('connection', { auth: 'user', token: await chatTokenOf(login), session_id: '' });
+    const there = await socket();
+    await there.emitWithAck('connection', { auth: 'user', token: await chatTokenOf(other), session_id: '' });
+    const overheard = collect(there, 'message');
+    const closed = next(there, 'disconnect');
+
+    expect(await post(OWN_PATHS.user.logout, {}, other)).toMatchObject({ code: 1 });
+    expect((await say(here, '还在吗')).code).toBe(1);
+    expect(await closed).toBe('io server disconnect');
+    expect(overheard).toEqual([]);
+  });
+});
+
 describe('conversations', () => {
   beforeEach(async () => offline(1, 2));
 
@@ -162,7 +282,10 @@ describe('conversations', () => {
   test.each([['list_rows'], ['per_page']])('history pages anchored by last_id do not overlap (%s)', async (key) => {
     const a = await customer(key === 'list_rows' ? '13800000131' : '13800000132');
     const sent: number[] = [];
-    for (let i = 1; i <= 25; i++) sent.push((await say(a.s, `第${i}条`)).data.message.id);
+    for (let i = 1; i <= 25; i++) {
+      clock.advance(200);
+      sent.push((await say(a.s, `第${i}条`)).data.message.id);
+    }
     const first = await history(a.s, { page: 1, [key]: 10 });
     expect(first).toMatchObject({ current_page: 1, last_page: 3, total: 25 });
     const lastId = first.data[0].id;
@@ -248,6 +371,65 @@ describe('conversations', () => {
 
   test('a staff console for an unknown agent is refused', async () => {
     await expect(socket(STAFF_NAMESPACE, { agent_id: 99 })).rejects.toThrow('客服不存在');
+  });
+});
+
+describe('sending too fast', () => {
+  beforeEach(async () => {
+    await offline(1, 2);
+    // Past every earlier test's messages, so each sender starts with a whole allowance.
+    clock.advance(3600_000);
+  });
+
+  /** Each sender: a customer in the room, or an agent answering one; `send` stores one message or is refused. */
+  const senders: [string, number, (n: number) => Promise<{ send: () => Promise<Env>; stored: () => Promise<number> }>][] = [
+    ['a customer', CHAT_LIMITS.customer.perHour, async (n) => {
+      const a = await customer(`1380000022${n}`);
+      return { send: () => say(a.s, '在吗'), stored: async () => (await history(a.s, { page: 1, list_rows: 1 })).total };
+    }],
+    ['an agent', CHAT_LIMITS.agent.perHour, async (n) => {
+      const desk = await agent(1);
+      const a = await customer(`1380000023${n}`);
+      expect(await desk.emitWithAck('take_next', {})).toMatchObject({ code: 1, data: { user_id: a.userId } });
+      // The greeting is the service's, not the agent's message.
+      return {
+        send: () => desk.emitWithAck('reply', { user_id: a.userId, message_type: 'text', message: '您好' }),
+        stored: async () => (await history(a.s, { page: 1, list_rows: 1 })).total - 1,
+      };
+    }],
+  ];
+
+  test.each(senders)('%s: the 11th message within a second is refused and stores nothing; a second later it goes', async (_who, _perHour, make) => {
+    const { send, stored } = await make(1);
+    for (let i = 0; i < CHAT_LIMITS.customer.perSecond; i++) expect((await send()).code).toBe(1);
+    expect(await send()).toEqual({ code: 0, msg: RATE_MSG.tooFast, data: null });
+    expect(await stored()).toBe(10);
+    clock.advance(999);
+    expect((await send()).code).toBe(0);
+    clock.advance(1);
+    expect((await send()).code).toBe(1);
+    expect(await stored()).toBe(11);
+  });
+
+  test.each(senders)('%s: past the hourly allowance nothing is stored until an hour has gone', async (_who, perHour, make) => {
+    const { send, stored } = await make(2);
+    for (let i = 0; i < perHour; i++) {
+      if (i % 10 === 0) clock.advance(1000);
+      expect((await send()).code).toBe(1);
+    }
+    clock.advance(1000);
+    expect(await send()).toMatchObject({ code: 0, msg: RATE_MSG.tooFast });
+    expect(await stored()).toBe(perHour);
+    clock.advance(3600_000);
+    expect((await send()).code).toBe(1);
+  });
+
+  test('one customer\'s haste does not hold back another', async () => {
+    const a = await customer('13800000241');
+    const b = await customer('13800000242');
+    for (let i = 0; i < CHAT_LIMITS.customer.perSecond; i++) await say(a.s, '快');
+    expect((await say(a.s, '快')).code).toBe(0);
+    expect((await say(b.s, '慢')).code).toBe(1);
   });
 });
 

@@ -2,7 +2,7 @@ import type { Server, Socket } from 'socket.io';
 import type { Static, TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import type { AppContext } from '../context';
-import { fail, ok, type Envelope } from '../envelope';
+import { fail, MSG, ok, type Envelope } from '../envelope';
 import { getSetting } from '../repos/settings';
 import { AppSettings } from '../schemas/app';
 import { cleanText } from '../schemas/common';
@@ -10,6 +10,7 @@ import { ConnectionInput, LoginInput, MessageInput, MessagesInput, Questions, Wi
 import { isOwnPicture } from '../upload';
 import { CUSTOMER_EVENTS, SERVICE_EVENTS, type GoodsCard, type OrderCard } from '../../contract/chat';
 import { goodsCard, orderCard } from './cards';
+import { MessageRateLimiter, RATE_MSG } from './rate-limit';
 import { addMessage, chatCustomer, chatSession, chatTokenUser, messagePage } from './repo';
 import { customerRoom, type ChatService } from './service';
 
@@ -58,22 +59,40 @@ export function customerContent(
 /**
  * The customers' events. A socket is nobody's until its "connection" names a live chat token; a bad token is
  * answered and the socket closed. Everything after that is looked up by the token's user alone, and only that
- * user's room hears it.
+ * user's room hears it. The token is checked again on every event: once its sign-in has ended (a sign-out, a new
+ * password or phone, a cancelled account) the socket is told so and closed. Each customer may send
+ * `chatLimits.customer` messages, over all their screens together.
  */
 export function customerHandlers(io: Server, ctx: AppContext, service: ChatService): void {
   const { db, now } = ctx;
+  const limiter = new MessageRateLimiter(ctx.settings.chatLimits.customer, now);
 
   io.on('connection', (socket: Socket) => {
     let userId: number | null = null;
     let roomId = '';
 
+    /** The socket's user while its chat token lives; otherwise the refusal, after which the socket is closed. */
+    const whoIs = (): { user: number } | { refusal: Envelope<null>; ended: boolean } => {
+      if (userId === null) return { refusal: fail(CHAT_MSG.notConnected), ended: false };
+      if (service.isLive(socket, userId)) return { user: userId };
+      userId = null;
+      return { refusal: fail(MSG.sessionEnded), ended: true };
+    };
+
+    /** Sends the refusal of a socket that is not signed in; one whose sign-in has ended is closed after it. */
+    const refuse = (reply: Ack, who: { refusal: Envelope<null>; ended: boolean }) => {
+      reply(who.refusal);
+      if (who.ended) service.endSocket(socket);
+    };
+
     const on = (event: string, handle: (payload: unknown, user: number) => Envelope<unknown>) => {
       socket.on(event, (payload: unknown, ack: unknown) => {
-        const reply = (env: Envelope<unknown>) => {
+        const reply: Ack = (env) => {
           if (typeof ack === 'function') (ack as Ack)(env);
         };
-        if (userId === null) return reply(fail(CHAT_MSG.notConnected));
-        reply(handle(payload, userId));
+        const who = whoIs();
+        if ('user' in who) reply(handle(payload, who.user));
+        else refuse(reply, who);
       });
     };
 
@@ -91,6 +110,7 @@ export function customerHandlers(io: Server, ctx: AppContext, service: ChatServi
       }
       if (userId !== null && userId !== user) void socket.leave(customerRoom(userId));
       userId = user;
+      socket.data.chatToken = input.token;
       void socket.join(customerRoom(user));
       reply(ok({ session_id: chatSession(db, user, input.session_id ?? '', now()), chat_user: customer }));
     });
@@ -98,14 +118,15 @@ export function customerHandlers(io: Server, ctx: AppContext, service: ChatServi
     socket.on(CUSTOMER_EVENTS.customerLogin, (payload: unknown, ack: unknown) => {
       if (typeof ack !== 'function') return;
       const reply = ack as Ack;
-      if (userId === null) return reply(fail(CHAT_MSG.notConnected));
+      const who = whoIs();
+      if (!('user' in who)) return refuse(reply, who);
       const input = parse(LoginInput, payload);
       const room = getSetting(db, 'chat_room', AppSettings.text, 'admin');
       if (!input || String(input.room_id) !== room) return reply(fail(CHAT_MSG.badRoom));
       roomId = String(input.room_id);
       reply(ok({ questions: getSetting(db, 'chat_questions', Questions, []) }));
       // After the acknowledgement, so that the app shows its quick questions before the service's status.
-      service.customerJoined(userId, roomId);
+      service.customerJoined(who.user, roomId);
     });
 
     on(CUSTOMER_EVENTS.messages, (payload, user) => {
@@ -120,6 +141,7 @@ export function customerHandlers(io: Server, ctx: AppContext, service: ChatServi
       if (!input) return fail(CHAT_MSG.badRequest);
       const content = customerContent(ctx, user, input.message);
       if (!content.ok) return fail(content.msg);
+      if (!limiter.take(user)) return fail(RATE_MSG.tooFast);
       const { record, repeated } = addMessage(db, {
         userId: user,
         from: 'customer',
@@ -131,7 +153,7 @@ export function customerHandlers(io: Server, ctx: AppContext, service: ChatServi
       });
       if (!repeated) {
         // The customer's other screens show it too; the sending one has it already.
-        socket.to(customerRoom(user)).emit(SERVICE_EVENTS.message, ok({ message: record }));
+        service.tellCustomer(user, SERVICE_EVENTS.message, { message: record }, socket.id);
         service.customerMessage(user, roomId, record);
       }
       return ok({ message: record });

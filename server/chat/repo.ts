@@ -2,7 +2,10 @@ import { createHash, randomBytes } from 'node:crypto';
 import { statements, type DB } from '../db';
 import type { AgentStatus, ChatSender, MessagePage, MessageType, SenderIdentify, ServerMessage } from '../../contract/chat';
 
-/** Chat tokens last a day; the app asks for a new one each time the chat screen opens. */
+/**
+ * Chat tokens last a day at most, and never longer than the sign-in they were handed to; the app asks for a new one
+ * each time the chat screen opens.
+ */
 export const CHAT_TOKEN_LIFE_MS = 24 * 3600 * 1000;
 
 export interface AgentRow {
@@ -40,9 +43,16 @@ const MESSAGE_COLUMNS = `m.id, m.user_id, m.sender_identify, m.agent_id, m.messa
   FROM chat_messages m JOIN users u ON u.id = m.user_id LEFT JOIN chat_agents a ON a.id = m.agent_id`;
 
 const stmts = statements((db) => ({
-  insertToken: db.prepare<[number, string, number, number]>('INSERT INTO chat_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+  insertToken: db.prepare<[number, string, number, number, number]>(
+    'INSERT INTO chat_tokens (user_id, token_hash, created_at, expires_at, chain_id) VALUES (?, ?, ?, ?, ?)',
+  ),
   pruneTokens: db.prepare<[number, number]>('DELETE FROM chat_tokens WHERE user_id = ? AND expires_at <= ?'),
-  tokenUser: db.prepare<[string, number], { user_id: number }>('SELECT user_id FROM chat_tokens WHERE token_hash = ? AND expires_at > ?'),
+  // Live only while a login token of the same sign-in is: ending the session (sign-out, new password or phone,
+  // cancellation) ends its chat tokens without a write of its own.
+  tokenUser: db.prepare<[string, number, number], { user_id: number }>(
+    `SELECT c.user_id FROM chat_tokens c WHERE c.token_hash = ? AND c.expires_at > ? AND EXISTS (
+       SELECT 1 FROM user_tokens t WHERE t.chain_id = c.chain_id AND t.user_id = c.user_id AND t.expires_at > ?)`,
+  ),
   session: db.prepare<[string, number], { session_id: string }>('SELECT session_id FROM chat_sessions WHERE session_id = ? AND user_id = ?'),
   insertSession: db.prepare<[string, number, number]>('INSERT INTO chat_sessions (session_id, user_id, created_at) VALUES (?, ?, ?)'),
   agent: db.prepare<[number], AgentRow>('SELECT id, name, avatar, status FROM chat_agents WHERE id = ?'),
@@ -86,21 +96,21 @@ const stmts = statements((db) => ({
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
-/** Issues a chat token for the user; only its hash is stored. */
-export function issueChatToken(db: DB, userId: number, now: number): string {
+/** Issues a chat token for the user's sign-in (`chainId`, the chain of its login tokens); only its hash is stored. */
+export function issueChatToken(db: DB, userId: number, chainId: number, now: number): string {
   const token = randomBytes(32).toString('hex');
   const s = stmts(db);
   db.transaction(() => {
     s.pruneTokens.run(userId, now);
-    s.insertToken.run(userId, hash(token), now, now + CHAT_TOKEN_LIFE_MS);
+    s.insertToken.run(userId, hash(token), now, now + CHAT_TOKEN_LIFE_MS, chainId);
   })();
   return token;
 }
 
-/** The user a live chat token belongs to, or null. */
+/** The user a live chat token belongs to, or null: unknown, expired, or its sign-in has ended. */
 export function chatTokenUser(db: DB, token: string, now: number): number | null {
   if (!/^[0-9a-f]{64}$/.test(token)) return null;
-  return stmts(db).tokenUser.get(hash(token), now)?.user_id ?? null;
+  return stmts(db).tokenUser.get(hash(token), now, now)?.user_id ?? null;
 }
 
 /** The offered session id when it is the user's own, else a new one. */

@@ -1,10 +1,11 @@
-import type { Namespace, Server } from 'socket.io';
+import type { Namespace, Server, Socket } from 'socket.io';
 import type { AppContext } from '../context';
-import { ok } from '../envelope';
+import { fail, MSG, ok } from '../envelope';
 import { SERVICE_EVENTS, STAFF_EVENTS, STAFF_NAMESPACE, type AgentStatus, type ServerMessage, type ServiceAgent } from '../../contract/chat';
 import {
   addMessage,
   anyAgentOnline,
+  chatTokenUser,
   endService,
   enqueue,
   findAgent,
@@ -57,8 +58,30 @@ export class ChatService {
     return Math.floor(this.ctx.now() / 1000);
   }
 
-  private tell(userId: number, event: string, data: unknown): void {
-    this.customers.to(customerRoom(userId)).emit(event, ok(data));
+  /** True while the chat token the socket connected with still belongs to the user's live sign-in. */
+  isLive(socket: Socket, userId: number): boolean {
+    const token: unknown = socket.data.chatToken;
+    return typeof token === 'string' && chatTokenUser(this.ctx.db, token, this.ctx.now()) === userId;
+  }
+
+  /** Tells a socket whose sign-in has ended so, and closes it. */
+  endSocket(socket: Socket): void {
+    socket.emit(SERVICE_EVENTS.error, fail(MSG.sessionEnded));
+    socket.disconnect(true);
+  }
+
+  /**
+   * Sends an event to the customer's screens (all but `except`, the one that caused it). A screen whose sign-in has
+   * ended since it connected hears nothing more of the conversation: it is told so and closed.
+   */
+  tellCustomer(userId: number, event: string, data: unknown, except?: string): void {
+    const ids = this.customers.adapter.rooms.get(customerRoom(userId));
+    for (const id of ids ? [...ids] : []) {
+      const socket = this.customers.sockets.get(id);
+      if (!socket || id === except) continue;
+      if (this.isLive(socket, userId)) socket.emit(event, ok(data));
+      else this.endSocket(socket);
+    }
   }
 
   /** Stores a message of the service in the customer's conversation. */
@@ -71,7 +94,7 @@ export class ChatService {
   /** Tells every waiting customer their place, when someone can serve them. */
   private tellQueue(): void {
     if (!this.anyAgentOnline()) return;
-    waitingQueue(this.ctx.db).forEach((c, i) => this.tell(c.user_id, SERVICE_EVENTS.waiting, { title: queueTitle(i) }));
+    waitingQueue(this.ctx.db).forEach((c, i) => this.tellCustomer(c.user_id, SERVICE_EVENTS.waiting, { title: queueTitle(i) }));
   }
 
   private anyAgentOnline(): boolean {
@@ -106,19 +129,19 @@ export class ChatService {
     if (conversation?.state === 'serving' && conversation.agent_id !== null) {
       const agent = findAgent(db, conversation.agent_id);
       if (agent) {
-        this.tell(userId, STATUS_EVENT[agent.status], { customer_service: asAgent(agent) });
+        this.tellCustomer(userId, STATUS_EVENT[agent.status], { customer_service: asAgent(agent) });
         return;
       }
     }
     if (conversation?.state !== 'waiting') enqueue(db, userId, roomId, this.ctx.now());
     if (this.anyAgentOnline()) {
       const place = waitingQueue(db).findIndex((c) => c.user_id === userId);
-      this.tell(userId, SERVICE_EVENTS.waiting, { title: queueTitle(Math.max(0, place)) });
+      this.tellCustomer(userId, SERVICE_EVENTS.waiting, { title: queueTitle(Math.max(0, place)) });
     } else {
       const message: ServerMessage = {
         id: 0, message_type: 'system', message: SERVICE_TEXTS.noService, sender_identify: 'customer_service', sender: null, createtime: this.seconds(),
       };
-      this.tell(userId, SERVICE_EVENTS.noService, { message });
+      this.tellCustomer(userId, SERVICE_EVENTS.noService, { message });
     }
     this.pushStaffState();
   }
@@ -143,7 +166,7 @@ export class ChatService {
     setAgentStatus(db, agentId, status);
     const agent = findAgent(db, agentId);
     if (!agent) return;
-    for (const c of servedBy(db, agentId)) this.tell(c.user_id, STATUS_EVENT[status], { customer_service: asAgent(agent) });
+    for (const c of servedBy(db, agentId)) this.tellCustomer(c.user_id, STATUS_EVENT[status], { customer_service: asAgent(agent) });
     this.tellQueue();
     this.pushStaffState();
   }
@@ -153,7 +176,7 @@ export class ChatService {
     const userId = takeNext(this.ctx.db, agent.id, this.ctx.now());
     if (userId === null) return null;
     const message = this.serviceMessage(userId, agent.id, SERVICE_TEXTS.access(agent.name));
-    this.tell(userId, SERVICE_EVENTS.access, { customer_service: asAgent(agent), message });
+    this.tellCustomer(userId, SERVICE_EVENTS.access, { customer_service: asAgent(agent), message });
     this.tellQueue();
     this.pushStaffState();
     return userId;
@@ -167,14 +190,14 @@ export class ChatService {
 
   /** Delivers a stored message of the agent to the customer. */
   deliver(userId: number, record: ServerMessage): void {
-    this.tell(userId, SERVICE_EVENTS.message, { message: record });
+    this.tellCustomer(userId, SERVICE_EVENTS.message, { message: record });
   }
 
   /** Ends the agent's service of the customer; false when the agent was not serving them. */
   end(agentId: number, userId: number): boolean {
     if (!endService(this.ctx.db, userId, agentId, this.ctx.now())) return false;
     const message = this.serviceMessage(userId, agentId, SERVICE_TEXTS.ended);
-    this.tell(userId, SERVICE_EVENTS.break, { message });
+    this.tellCustomer(userId, SERVICE_EVENTS.break, { message });
     this.pushStaffState();
     return true;
   }

@@ -12,6 +12,7 @@ import { sniffPicture } from '../upload';
 import { STAFF_EVENTS, STAFF_NAMESPACE, type GoodsCard, type OrderCard } from '../../contract/chat';
 import { goodsCard, orderCard } from './cards';
 import { CHAT_MSG, parse } from './customer';
+import { MessageRateLimiter, RATE_MSG } from './rate-limit';
 import { addMessage, findAgent, messagePage } from './repo';
 import type { ChatService } from './service';
 
@@ -65,11 +66,13 @@ async function staffContent(
 /**
  * The staff console's namespace, the stand-in of the retailer's customer-service desk: an agent named at the
  * handshake goes online, busy or offline, takes the next waiting customer, answers with a text, a picture, a goods
- * or an order card, and ends the service. An agent reads and answers only the customers they serve.
+ * or an order card, and ends the service. An agent reads and answers only the customers they serve, and sends at
+ * most `chatLimits.agent` messages over all their consoles together.
  */
 export function staffHandlers(io: Server, ctx: AppContext, service: ChatService): void {
   const { db, now } = ctx;
   const staff = io.of(STAFF_NAMESPACE);
+  const limiter = new MessageRateLimiter(ctx.settings.chatLimits.agent, now);
 
   staff.use((socket, next) => {
     const auth = parse(StaffAuth, socket.handshake.auth);
@@ -118,6 +121,8 @@ export function staffHandlers(io: Server, ctx: AppContext, service: ChatService)
       const input = parse(StaffReplyInput, payload);
       if (!input) return fail(CHAT_MSG.badRequest);
       if (!service.serves(agentId, input.user_id)) return fail(STAFF_MSG.notYours);
+      // Counted before the picture is stored, so replies sent together cannot all pass while one is being written.
+      if (!limiter.take(agentId)) return fail(RATE_MSG.tooFast);
       const content = await staffContent(ctx, input);
       if (!content.ok) return fail(content.msg);
       const { record } = addMessage(db, {

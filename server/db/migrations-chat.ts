@@ -65,4 +65,14 @@ export const CHAT_MIGRATIONS: { name: string; sql: string }[] = [
       ])}');
     `,
   },
+  {
+    name: '231_chat_token_sessions',
+    sql: `
+      -- A chat token belongs to the sign-in it was handed to (the chain of its login tokens) and lives only while
+      -- that sign-in does: a sign-out, a new password or phone, or a cancelled account ends it too. Tokens handed
+      -- out before this have no sign-in and are refused; the app asks for a new one each time the chat opens.
+      ALTER TABLE chat_tokens ADD COLUMN chain_id INTEGER;
+      CREATE INDEX chat_tokens_chain ON chat_tokens(chain_id);
+    `,
+  },
 ];

@@ -96,7 +96,7 @@ export function endUserSessions(db: DB, userId: number, now: number): void {
 }
 
 /**
- * Ends every session of the user now except the one `token` belongs to (a password changed from a signed-in
+ * Ends every session of the user now except the one `token` belongs to (a password or phone changed from a signed-in
  * device): that sign-in keeps its chain, a successor minted by the same request included.
  */
 export function endOtherSessions(db: DB, userId: number, token: string, now: number): void {

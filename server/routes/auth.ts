@@ -7,7 +7,7 @@ import { hashPassword, PASSWORD_LENGTH, verifyPassword } from '../passwords';
 import { clearFailures, isLocked, recordFailure } from '../repos/login-failures';
 import { checkPhoneProof } from '../repos/phone-proofs';
 import { getSetting } from '../repos/settings';
-import { endUserSessions, issueToken } from '../repos/tokens';
+import { endOtherSessions, endUserSessions, issueToken } from '../repos/tokens';
 import { takeWechatCode } from '../repos/wechat-codes';
 import { findUserByMobile, isCancelled, publicUser, registerUser, setMobile, setPasswordHash, wechatUser, type UserRow } from '../repos/users';
 import { cleanText } from '../schemas/common';
@@ -180,9 +180,12 @@ async function signedIn(app: App): Promise<void> {
       if (!sms.ok) return fail(sms.msg);
       const owner = findUserByMobile(db, mobile);
       if (owner && owner.id !== user.id) return fail(AUTH_MSG.takenMobile);
+      // The account's other sign-ins end with the old number (their chat tokens with them); the one that made the
+      // change stays until the app signs it out.
       const changed = db.transaction(() => {
         if (current && !checkPhoneProof(db, user.id, current, proof, at, true)) return false;
         setMobile(db, user.id, mobile, at);
+        if (request.token) endOtherSessions(db, user.id, request.token, at);
         return true;
       })();
       return changed ? ok(null, AUTH_MSG.bound) : fail(AUTH_MSG.needProof);

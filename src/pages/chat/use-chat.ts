@@ -16,7 +16,7 @@ import { createChatSession, type ChatMessage, type Question } from './socket/ses
  * emoji and tools panels and the picker.
  */
 export function useChat(scrollToBottom: () => void) {
-  const session = createChatSession({ unifiedToken: () => api.chat.unifiedToken(), connect: connectSocket, cdn });
+  const session = createChatSession({ unifiedToken: () => api.chat.unifiedToken(), connect: connectSocket, cdn, refused: toast });
   const screen = reactive({ showTools: false, toolsMode: '' as ToolsMode, showSelect: false, selectMode: '' as PickMode, showSource: false });
   const msg = ref('');
 

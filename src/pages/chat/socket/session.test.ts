@@ -84,7 +84,9 @@ function setup() {
   const storage = new Map<string, string>([['socketUserToken', 't0k'], ['socketSessionId', 'sess-1']]);
   const connect = vi.fn((_address: string, _options: ConnectOptions) => service);
   let n = 0;
+  const refused = vi.fn();
   const session = createChatSession({
+    refused,
     unifiedToken: async () => ({ code: 1, msg: '', data: { token: 'fresh' } }),
     connect,
     cdn: (p) => `https://cdn.test${p}`,
@@ -95,7 +97,7 @@ function setup() {
   });
   const newMessage = vi.fn();
   session.socketInit({ chat_domain: 'https://chat.test', room_id: 'admin' }, newMessage);
-  return { service, storage, connect, session, newMessage };
+  return { service, storage, connect, session, newMessage, refused };
 }
 
 /** Runs the session start through to the first history page. */
@@ -227,6 +229,19 @@ describe('messages', () => {
     service.reply('message', 1, { message: text(40, '你好', { sender_identify: 'customer', client_msg_id: 'id2' }) });
     expect(session.state.chatList.at(-1)).toMatchObject({ sendState: 'sent', content: { messageId: 40 } });
     expect(session.state.isSendSucces).toBe(1);
+  });
+
+  test.each([
+    ['turned down for sending too fast', (s: FakeService) => s.reply('message', 0, null, '发送太频繁，请稍后再试'), ['发送太频繁，请稍后再试']],
+    ['turned down without a reason', (s: FakeService) => s.reply('message', 0, null, ''), []],
+    ['never answered', (s: FakeService) => s.timeOut('message'), []],
+  ])('a message %s is marked not sent and says why when the service gave a reason', (_case, answer, toasts) => {
+    const { service, session, refused } = setup();
+    start(service, []);
+    session.socketSendMsg({ from: 'customer', mode: 'text', date: 1, content: { text: '在吗' } });
+    answer(service);
+    expect(session.state.chatList.at(-1)?.sendState).toBe('failed');
+    expect(refused.mock.calls.map(([msg]) => msg)).toEqual(toasts);
   });
 
   test('across a reconnection a message is neither lost nor doubled', () => {

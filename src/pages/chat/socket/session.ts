@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { Envelope } from '@/tamber/request';
 import type { ChatSettings } from '@/tamber/api/app';
+import { CHAT_KEYS, sessionPersist } from '@/tamber/store/session-persist';
 import {
   CUSTOMER_EVENTS,
   SERVICE_EVENTS,
@@ -14,8 +15,8 @@ import {
 } from '../../../../contract/chat';
 import { formatTime, showTime } from './time-label';
 
-/** Local storage keys of the chat session. */
-export const STORAGE_KEYS = { token: 'socketUserToken', sessionId: 'socketSessionId' } as const;
+/** Storage keys of the chat session; they are the account's, so a sign-out removes them. */
+export const STORAGE_KEYS = CHAT_KEYS;
 
 /** How long a send waits for the service's acknowledgement before the message counts as not sent. */
 export const ACK_TIMEOUT_MS = 10_000;
@@ -86,7 +87,10 @@ export interface ChatSessionDeps {
   unifiedToken: () => Promise<Envelope<{ token: string }> | false>;
   connect: (address: string, options: ConnectOptions) => ChatSocket;
   cdn: (path: string) => string;
+  /** Where the chat token and session id are kept: the account's storage (the phones' secure storage) by default. */
   storage?: Pick<Storage, 'getItem' | 'setItem'>;
+  /** Shows the service's reason for refusing a message ("发送太频繁，请稍后再试"). */
+  refused?: (msg: string) => void;
   now?: () => number;
   newId?: () => string;
   log?: (...args: unknown[]) => void;
@@ -130,7 +134,7 @@ const field = <T>(env: Envelope<unknown>, key: string): T | undefined => {
  * pages, sends the customer's messages and takes in the service's messages and statuses.
  */
 export function createChatSession(deps: ChatSessionDeps) {
-  const storage = deps.storage ?? localStorage;
+  const storage = deps.storage ?? sessionPersist().chat;
   const now = deps.now ?? Date.now;
   const newId = deps.newId ?? randomId;
   const log = deps.log ?? ((...args: unknown[]) => console.debug('[chat]', ...args));
@@ -309,6 +313,8 @@ export function createChatSession(deps: ChatSessionDeps) {
       const stored = res && code === 1 ? field<ServerMessage>(res, 'message') : undefined;
       if (stored) unsent.delete(id);
       else unsent.set(id, { ...message, clientId: id, sendState: 'failed' });
+      // A message the service turned down (too fast, a picture it does not know) says why; a lost one only fails.
+      if (res && code !== 1 && res.msg) deps.refused?.(res.msg);
       if (!shown) return;
       shown.sendState = stored ? 'sent' : 'failed';
       if (stored) {
