@@ -9,6 +9,7 @@ import { clickText, mountPage } from '@/test/page-harness';
 import ApplyPage from './apply.vue';
 import DetailPage from './detail.vue';
 import ListPage from './list.vue';
+import LogPage from './log.vue';
 import SendBackPage from './sendBack.vue';
 
 const toasts = vi.hoisted(() => ({ toast: vi.fn(), toastSuccess: vi.fn() }));
@@ -136,5 +137,52 @@ describe('the detail', () => {
       await flushPromises();
       expect(wrapper.text()).toContain('售后已完成');
     }
+  });
+});
+
+describe('the progress', () => {
+  const logs = [
+    { log_type_text: '提交申请', content: '<p>已提交</p>', images: [], aftersale_status: 0 as const, create_time: '2025-03-08 10:00:00' },
+    { log_type_text: '退款成功', content: '<p>已退款</p>', images: [], aftersale_status: 2 as const, create_time: '2025-03-09 10:00:00' },
+  ];
+
+  test('the detail\'s progress line names the newest entry and opens the progress page with the application\'s id', async () => {
+    vi.spyOn(api.order.aftersale, 'detail').mockResolvedValue({ code: 1, msg: '', data: record({ logs }) });
+    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    ({ wrapper } = mountPage(DetailPage, 'pages/order/aftersale/detail', { id: '5' }));
+    await flushPromises();
+    const line = wrapper.find('.as-detail__progress');
+    expect(line.text()).toContain('售后进度');
+    expect(line.text()).toContain('退款成功 2025-03-09 10:00:00');
+    await line.trigger('click');
+    expect(go).toHaveBeenCalledWith('/pages/order/aftersale/log', { id: '5' });
+  });
+
+  test('the progress page lists the entries in the order received', async () => {
+    const detail = vi.spyOn(api.order.aftersale, 'detail').mockResolvedValue({ code: 1, msg: '', data: record({ logs }) });
+    ({ wrapper } = mountPage(LogPage, 'pages/order/aftersale/log', { id: '5' }));
+    await flushPromises();
+    expect(detail).toHaveBeenCalledWith('5');
+    const text = wrapper.text();
+    expect(text.indexOf('提交申请')).toBeGreaterThan(-1);
+    expect(text.indexOf('提交申请')).toBeLessThan(text.indexOf('退款成功'));
+  });
+
+  test('an application the server does not know says so and leads on to the after-sale list in its place', async () => {
+    vi.spyOn(api.order.aftersale, 'detail').mockResolvedValue({ code: 0, msg: '售后单不存在', data: record() });
+    const redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
+    ({ wrapper } = mountPage(LogPage, 'pages/order/aftersale/log', { id: '999' }));
+    await flushPromises();
+    expect(wrapper.text()).toContain('未找到该售后申请');
+    expect(wrapper.text()).not.toContain('加载失败');
+    clickText('button', '查看售后列表', wrapper.element);
+    expect(redirect).toHaveBeenCalledWith('/pages/order/aftersale/list');
+  });
+
+  test('an application without entries reads "暂无售后进度"', async () => {
+    vi.spyOn(api.order.aftersale, 'detail').mockResolvedValue({ code: 1, msg: '', data: record({ logs: [] }) });
+    ({ wrapper } = mountPage(LogPage, 'pages/order/aftersale/log', { id: '5' }));
+    await flushPromises();
+    expect(wrapper.text()).toContain('暂无售后进度');
   });
 });

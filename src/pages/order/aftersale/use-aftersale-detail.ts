@@ -3,7 +3,7 @@ import { api } from '@/tamber/api';
 import type { Aftersale } from '@/tamber/api/order';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { $router } from '@/tamber/router';
-import { detailButtons, evidencePictures, goodsItemText, refusalReason, stateMessageOf, stepsOf, type DetailButton } from './aftersale';
+import { AFTERSALE_LOG, detailButtons, evidencePictures, goodsItemText, latestLog, refusalReason, stateMessageOf, stepsOf, type DetailButton } from './aftersale';
 import { markAftersaleChanged } from './aftersale-changes';
 
 /** One application with its steps, state message, evidence, refusal reason and the bottom bar's actions. */
@@ -17,6 +17,7 @@ export function useAftersaleDetail() {
   const steps = computed(() => (info.value ? stepsOf(info.value) : { list: ['提交申请', '商家审核'], active: 0 }));
   const returnImg = computed(() => evidencePictures(info.value?.logs));
   const reson = computed(() => refusalReason(info.value?.logs));
+  const progress = computed(() => latestLog(info.value?.logs));
   const message = computed(() => (info.value ? stateMessageOf(info.value, steps.value.active, reson.value) : null));
   const buttons = computed<DetailButton[]>(() => (info.value ? detailButtons(info.value, steps.value.active) : []));
 
@@ -30,6 +31,11 @@ export function useAftersaleDetail() {
     }
     info.value = res.data;
     loading.value = false;
+  }
+
+  /** Opens the application's progress page. */
+  function openLog(): void {
+    if (info.value) void $router.go(AFTERSALE_LOG, { id: String(info.value.id) });
   }
 
   async function run(button: DetailButton): Promise<void> {
@@ -66,5 +72,5 @@ export function useAftersaleDetail() {
     }
   }
 
-  return { aftersaleId, info, loading, isFailed, steps, returnImg, reson, message, buttons, load, run };
+  return { aftersaleId, info, loading, isFailed, steps, returnImg, reson, progress, message, buttons, load, run, openLog };
 }
