@@ -3,6 +3,7 @@ import { api } from '@/tamber/api';
 import type { ExpressCompany } from '@/tamber/api/order';
 import { toast } from '@/tamber/helper/toast';
 import { $router } from '@/tamber/router';
+import { markAftersaleChanged } from './aftersale-changes';
 import { parseGoodsItem, shipmentProblem, type GoodsItem } from './aftersale';
 import { AFTER_SUBMIT_PAGE } from './use-apply-form';
 
@@ -66,7 +67,10 @@ export function useSendBack() {
       });
     if (res === false) return;
     toast(res.msg);
-    if (res.code === 1) await $router.go(AFTER_SUBMIT_PAGE);
+    if (res.code !== 1) return;
+    markAftersaleChanged();
+    // The form is done with: the list takes its place, so "返回" there leads back to the application.
+    await $router.redirect(AFTER_SUBMIT_PAGE);
   }
 
   return { goodsItem, expressList, model, showSheet, type_id, expressName, chosenName, start, pick, confirmCompany, submit };
