@@ -69,6 +69,21 @@ test('a balance-paid, shipped order → "申请售后" (return, reason, two pict
   await expect.poll(() => page.locator('.van-toast:visible').textContent(), WAIT).toContain('申请成功');
   // The order list opened on its after-sale tab hands over to the after-sale list.
   await expect.poll(() => new URL(page.url()).pathname, WAIT).toBe('/pages/order/aftersale/list');
+  await seen(page, '售后列表');
+  await seen(page, '申请中');
+  // "返回" leads to the order the application was made from: neither an order list nobody chose nor the sent form.
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => new URL(page.url()).pathname, WAIT).toBe('/pages/order/detail');
+  await seen(page, '订单详情');
+  // The line's "售后中" tag opens the application's progress.
+  await topPage(page).getByRole('button', { name: '售后中' }).click();
+  await expect.poll(() => new URL(page.url()).pathname, WAIT).toBe('/pages/order/aftersale/log');
+  await seen(page, '售后进度');
+  await seen(page, '提交申请');
+  await expect.poll(() => topPage(page).getByText('您的售后申请已提交（质量问题），请等待商家处理').isVisible(), WAIT).toBe(true);
+  await snap(page, 'log-from-order');
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await seen(page, '订单详情');
 
   const list = await call<{ data: { id: number; aftersale_sn: string }[] }>('/addons/korvel/order.aftersale?type=all', {}, 'GET');
   const id = list.data.data[0]?.id ?? 0;
@@ -97,10 +112,17 @@ test('a balance-paid, shipped order → "申请售后" (return, reason, two pict
   await topPage(page).getByRole('button', { name: '提交' }).click();
   // The order list opened on its after-sale tab hands over to the after-sale list.
   await expect.poll(() => new URL(page.url()).pathname, WAIT).toBe('/pages/order/aftersale/list');
-
-  await page.goto(`${server.url}/pages/order/aftersale/detail?id=${id}`);
+  await seen(page, '售后列表');
+  // "返回" leads back to the application, which now waits for the refund, not to the sent form.
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => new URL(page.url()).pathname, WAIT).toBe('/pages/order/aftersale/detail');
   await seen(page, '请等待商家退款');
+  expect(await topPage(page).getByRole('button', { name: '寄回信息' }).count()).toBe(0);
   await snap(page, 'detail-sent');
+  // Its progress line opens the progress page.
+  await topPage(page).locator('.as-detail__progress').click();
+  await expect.poll(() => new URL(page.url()).pathname, WAIT).toBe('/pages/order/aftersale/log');
+  await seen(page, '提交申请');
 
   await staff('/dev/aftersales/receive', { id });
   await staff('/dev/aftersales/refund', { id });

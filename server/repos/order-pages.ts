@@ -77,6 +77,8 @@ interface ItemExtra {
   commented: number;
   /** The status of the line's latest after-sale application, null without one. */
   aftersale_status: number | null;
+  /** The id of that application, null without one. */
+  aftersale_id: number | null;
 }
 
 interface OrderExtra {
@@ -93,6 +95,7 @@ export type OrderLineView = OrderRecord['items'][number] & {
   btns: string[];
   status_text: string;
   dispatch_type: string;
+  aftersale_id: number;
 };
 
 /** An order as the list and the detail read it. */
@@ -109,7 +112,8 @@ const stmts = statements((db) => ({
   itemExtras: db.prepare<[number], ItemExtra>(
     `SELECT i.id, i.dispatch_type, i.dispatch_content_type, i.dispatch_content,
             EXISTS (SELECT 1 FROM goods_comments c WHERE c.order_item_id = i.id) AS commented,
-            (SELECT a.aftersale_status FROM order_aftersales a WHERE a.order_item_id = i.id ORDER BY a.id DESC LIMIT 1) AS aftersale_status
+            (SELECT a.aftersale_status FROM order_aftersales a WHERE a.order_item_id = i.id ORDER BY a.id DESC LIMIT 1) AS aftersale_status,
+            (SELECT a.id FROM order_aftersales a WHERE a.order_item_id = i.id ORDER BY a.id DESC LIMIT 1) AS aftersale_id
        FROM order_items i WHERE i.order_id = ? ORDER BY i.id`,
   ),
   count: db.prepare<[{ user_id: number; status: string }], { n: number }>(
@@ -149,8 +153,12 @@ function timeText(ms: number | null): string {
 /** What an open or finished after-sale application makes of a line. */
 const AFTERSALE_LINE_TEXT: Record<number, string> = { 0: '售后中', 3: '售后中', 2: '已退款' };
 
+function aftersaleTextOf(item: ItemExtra): string | undefined {
+  return item.aftersale_status === null ? undefined : AFTERSALE_LINE_TEXT[item.aftersale_status];
+}
+
 function lineStatusText(status: OrderStatus, item: ItemExtra): string {
-  const aftersale = item.aftersale_status === null ? undefined : AFTERSALE_LINE_TEXT[item.aftersale_status];
+  const aftersale = aftersaleTextOf(item);
   if (aftersale) return aftersale;
   if (item.commented) return '已评价';
   if (status === 'nosend') return '待发货';
@@ -180,6 +188,8 @@ export function orderView(db: DB, row: OrderRow): OrderView {
         btns: [...itemButtons(row.status, commented), ...(canApplyAftersale(db, row.user_id, row.id, item.id) ? ['aftersale'] : [])],
         status_text: x ? lineStatusText(row.status, x) : '',
         dispatch_type: x?.dispatch_type ?? 'express',
+        // The application the line's tag names, so that the tag can open its progress; 0 when the tag names none.
+        aftersale_id: x && aftersaleTextOf(x) ? (x.aftersale_id ?? 0) : 0,
       };
     }),
   };

@@ -147,24 +147,33 @@ describe('what the customer may do in each state', () => {
 });
 
 describe('after-sale state of a line', () => {
-  function applyFor(user: TestUser, orderId: number, itemId: number, status: number): void {
-    db().prepare(
+  function applyFor(user: TestUser, orderId: number, itemId: number, status: number): number {
+    const { lastInsertRowid } = db().prepare(
       `INSERT INTO order_aftersales (user_id, aftersale_sn, type, order_id, order_item_id, goods_title, goods_image, goods_sku_text,
          goods_price_cents, goods_num, mobile, reason, aftersale_status, createtime, updatetime)
        VALUES (?, ?, 'refund', ?, ?, '', '', '', 0, 1, '13800138000', '质量问题', ?, ?, ?)`,
-    ).run(user.id, `A${orderId}-${itemId}-${status}`, orderId, itemId, status, clock.now, clock.now);
+    ).run(user.id, `A${orderId}-${itemId}-${status}-${clock.now}`, orderId, itemId, status, clock.now, clock.now);
+    return Number(lastInsertRowid);
   }
 
-  test.each<[string, number | null, string]>([
-    ['none', null, '待收货'],
-    ['a waiting one', 0, '售后中'],
-    ['a refunded one', 2, '已退款'],
-    ['a withdrawn one', -2, '待收货'],
-  ])('with %s, a sent line reads "%s"', async (_name, status, text) => {
+  test.each<[string, string, number[], 'latest' | 'none']>([
+    ['none', '待收货', [], 'none'],
+    ['a waiting one', '售后中', [0], 'latest'],
+    ['an accepted return', '售后中', [3], 'latest'],
+    ['a refunded one', '已退款', [2], 'latest'],
+    ['a withdrawn one', '待收货', [-2], 'none'],
+    ['a refused one', '待收货', [-1], 'none'],
+    ['a withdrawn one and a new waiting one', '售后中', [-2, 0], 'latest'],
+  ])('with %s, a sent line reads "%s" and names the application its tag stands for', async (_name, text, states, named) => {
     const user = aUser(app);
     const order = await anOrderIn(user, 'noget');
-    if (status !== null) applyFor(user, order.id, order.items[0] ?? 0, status);
-    expect((await detail(user, order.id)).data?.items[0]?.status_text).toBe(text);
+    const ids = states.map((status) => applyFor(user, order.id, order.items[0] ?? 0, status));
+    const line = (await detail(user, order.id)).data?.items[0];
+    expect(line?.status_text).toBe(text);
+    expect(line?.aftersale_id).toBe(named === 'latest' ? ids.at(-1) : 0);
+    // The list carries the same line.
+    const list = replyOf(S.list.response, await app.inject({ method: 'GET', url: P.list, query: { page: '1', list_rows: '10' }, headers: user.headers }));
+    expect(list.data?.data[0]?.items[0]?.aftersale_id).toBe(line?.aftersale_id);
   });
 });
 

@@ -7,7 +7,13 @@ const OrderKey = Type.Object({ id: Text(40, '订单号') });
 
 export const OrderLineView = Type.Composite([
   OrderRecord.properties.items.items,
-  Type.Object({ btns: Type.Array(Type.String()), status_text: Type.String(), dispatch_type: Type.String() }),
+  Type.Object({
+    btns: Type.Array(Type.String()),
+    status_text: Type.String(),
+    dispatch_type: Type.String(),
+    /** The after-sale application the line's `status_text` names ("售后中", "已退款"); 0 when it names none. */
+    aftersale_id: Type.Integer(),
+  }),
 ]);
 
 /** An order as the list and the detail read it: the record with its `btns` and the lines' `btns`. */

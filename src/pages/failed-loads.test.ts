@@ -12,6 +12,10 @@ import OrderDetail from './recycle/order-detail.vue';
 import Parcels from './order/express/list.vue';
 import Tracking from './order/express/log.vue';
 import DispatchContent from './order/dispatch/content.vue';
+import AftersaleLog from './order/aftersale/log.vue';
+import SendBack from './order/aftersale/sendBack.vue';
+import MessageHub from './user/message/list.vue';
+import CancelProcessing from './public/cancel5.vue';
 import RichText from './public/richtext.vue';
 import PayoutHub from './recycle/bind.vue';
 import BindAli from './recycle/bind-ali.vue';
@@ -60,6 +64,23 @@ const rows: Row[] = [
   { page: 'order/express/list', component: Parcels, query: { orderId: '5', type: '2' }, spy: () => vi.spyOn(api.order.express, 'list'), answer: ok([]), notOnFailure: '个包裹已派送', afterRetry: '0个包裹已派送' },
   { page: 'order/express/log', component: Tracking, query: { id: '7', orderId: '5' }, spy: () => vi.spyOn(api.order.express, 'detail'), answer: ok({ express_name: '顺丰速运', express_no: 'SF1', logs: [] }), notOnFailure: '暂无快递信息', afterRetry: '暂无快递信息' },
   { page: 'order/dispatch/content', component: DispatchContent, query: { id: '5', item_id: '2' }, spy: () => vi.spyOn(api.order, 'itemDetail'), answer: ok({ id: 2, goods_image: '/g.png', goods_title: '足金手链', goods_sku_text: '', goods_price: '1.00', goods_num: 1 }), notOnFailure: '发货信息', afterRetry: '足金手链' },
+  {
+    page: 'order/aftersale/log', component: AftersaleLog, query: { id: '5' }, spy: () => vi.spyOn(api.order.aftersale, 'detail'),
+    answer: ok({ id: 5, logs: [{ log_type_text: '提交申请', content: '<p>已提交</p>', images: [], aftersale_status: 0, create_time: '2025-03-08 10:00:00' }] }),
+    notOnFailure: '未找到该售后申请', afterRetry: '提交申请',
+  },
+  {
+    page: 'order/aftersale/sendBack', component: SendBack, query: { item: JSON.stringify({ goods_title: '足金手镯', goods_num: 1 }), id: '5' },
+    spy: () => vi.spyOn(api.order.aftersale, 'express'), answer: ok({ express_list: [{ id: 1, name: '顺丰速运' }] }), afterRetry: '物流公司',
+  },
+  {
+    page: 'user/message/list', component: MessageHub, spy: () => vi.spyOn(api.user.msg, 'msgIndex'), answer: ok({ notice: '春节营业安排', message: '' }),
+    notOnFailure: '暂无消息', afterRetry: '春节营业安排',
+  },
+  {
+    page: 'public/cancel5', component: CancelProcessing, spy: () => vi.spyOn(api.user.accountCancel, 'logoffcheck'), answer: ok({ status: 0, reason_txt: '换号了' }),
+    notOnFailure: '没有正在处理的注销申请', afterRetry: '注销理由：换号了',
+  },
   { page: 'public/richtext', component: RichText, query: { id: '7' }, spy: () => vi.spyOn(api.data, 'richtext'), answer: ok({ id: 7, title: '回收协议', content: '<p>条款</p>' }), notOnFailure: '暂无内容', afterRetry: '条款' },
   { page: 'recycle/bind', component: PayoutHub, spy: () => vi.spyOn(api.recycle, 'accountDetail'), answer: noAccount, notOnFailure: '未绑定', afterRetry: '未绑定' },
   {

@@ -79,6 +79,22 @@ describe('category page', () => {
     expect(go).toHaveBeenLastCalledWith('/pages/index/search');
   });
 
+  test.each<[string, Record<string, string>, Awaited<ReturnType<typeof api.category.list>> | null]>([
+    ['without an id it asks nothing', {}, null],
+    ['with a blank id it asks nothing', { id: ' ' }, null],
+    ['a category the server does not know', { id: '999' }, { code: 0, msg: '分类不存在', data: tree }],
+  ])('%s: it says the category is not found and leads to the mall tab', async (_name, query, reply) => {
+    const list = vi.spyOn(api.category, 'list');
+    if (reply) list.mockResolvedValue(reply);
+    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    await open(query);
+    expect(list).toHaveBeenCalledTimes(reply ? 1 : 0);
+    expect(bodyText()).toContain('未找到该商品分类');
+    expect(bodyText()).not.toContain('加载失败');
+    clickText('button', '去商城逛逛');
+    expect(go).toHaveBeenCalledWith('/pages/index/mall');
+  });
+
   test('a failed load says so and "重新加载" asks again', async () => {
     const list = vi.spyOn(api.category, 'list').mockResolvedValueOnce(false).mockResolvedValue({ code: 1, msg: '', data: tree });
     await open();

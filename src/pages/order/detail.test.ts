@@ -80,3 +80,27 @@ describe('order detail', () => {
     expect(go).toHaveBeenCalledWith('/pages/order/dispatch/content', { id: '7', item_id: '11' });
   });
 });
+
+describe('a line under after-sale', () => {
+  const line = { goods_image: '', goods_sku_text: '', goods_price: '500.00', goods_num: 1, btns: [] };
+
+  test('its "售后中" tag opens the progress of the application it names; a plain tag opens nothing', async () => {
+    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    await open({
+      code: 1, msg: '',
+      data: anOrder({
+        status: 'noget', status_text: '待收货', btns: ['confirm'],
+        items: [
+          { ...line, id: 11, goods_title: '手镯', status_text: '售后中', aftersale_id: 31 },
+          { ...line, id: 12, goods_title: '吊坠', status_text: '待收货', aftersale_id: 0 },
+        ],
+      }),
+    });
+    const tags = [...document.querySelectorAll('.od__tag')];
+    expect(tags.map((t) => t.tagName)).toEqual(['BUTTON', 'SPAN']);
+    clickText('.od__tag', '售后中›');
+    expect(go).toHaveBeenCalledWith('/pages/order/aftersale/log', { id: '31' });
+    clickText('.od__tag', '待收货');
+    expect(go).toHaveBeenCalledTimes(1);
+  });
+});

@@ -30,15 +30,33 @@ describe('order list page', () => {
     expect(bodyText()).not.toContain(hidden);
   });
 
-  test('opened on the 待收货 tab it asks for sent orders; opened with type 5 it opens the after-sale list', async () => {
+  test('opened on the 待收货 tab it asks for sent orders', async () => {
     const list = vi.spyOn(api.order, 'list').mockResolvedValue(false);
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
     ({ wrapper } = mountPage(ListPage, 'pages/order/list', { type: '3' }));
     await flushPromises();
     expect(list).toHaveBeenCalledWith({ type: 'noget', page: 1, list_rows: 10 });
-    wrapper.unmount();
+  });
+
+  test('opened with type 5 it gives its place to the after-sale list and loads no orders', async () => {
+    const list = vi.spyOn(api.order, 'list').mockResolvedValue(false);
+    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
     ({ wrapper } = mountPage(ListPage, 'pages/order/list', { type: '5' }));
     await flushPromises();
+    expect(redirect).toHaveBeenCalledWith('/pages/order/aftersale/list');
+    expect(go).not.toHaveBeenCalled();
+    expect(list).not.toHaveBeenCalled();
+  });
+
+  test('a tap on the 售后 tab opens the after-sale list on top, so "返回" comes back to the orders', async () => {
+    vi.spyOn(api.order, 'list').mockResolvedValue({ code: 1, msg: '', data: { data: [], current_page: 1, last_page: 1, total: 0 } });
+    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
+    ({ wrapper } = mountPage(ListPage, 'pages/order/list', { type: '0' }));
+    await flushPromises();
+    [...document.querySelectorAll('.van-tab')].find((t) => t.textContent?.trim() === '售后')?.dispatchEvent(new Event('click', { bubbles: true }));
+    await flushPromises();
     expect(go).toHaveBeenCalledWith('/pages/order/aftersale/list');
+    expect(redirect).not.toHaveBeenCalled();
   });
 });

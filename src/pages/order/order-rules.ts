@@ -67,6 +67,12 @@ export function hasDispatchContent(order: Pick<Order, 'status'>, item: Pick<Orde
   return item.dispatch_type === 'information' && ['noget', 'nocomment', 'completed'].includes(order.status);
 }
 
+/** The after-sale application a line's tag stands for, whose progress a tap on the tag opens; null when none. */
+export function aftersaleOfLine(item: Pick<OrderItem, 'aftersale_id'>): number | null {
+  const id = item.aftersale_id;
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : null;
+}
+
 /** What an after-sale application is handed: the line's seven keys, `id` being the line's id. */
 export function aftersaleItem(order: Pick<Order, 'id'>, item: OrderItem): string {
   return JSON.stringify({

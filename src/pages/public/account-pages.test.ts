@@ -237,6 +237,22 @@ describe('the processing page', () => {
   });
 });
 
+describe('the processing page without an application being processed', () => {
+  test.each([
+    ['no application at all', null],
+    ['an application already refused', { status: 2, reason_txt: '换号了' }],
+  ])('%s says so and leads on to applying in its place', async (_name, data) => {
+    vi.spyOn(api.user.accountCancel, 'logoffcheck').mockResolvedValue(ok(data));
+    const redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
+    ({ wrapper } = mountPage(Cancel5, 'pages/public/cancel5'));
+    await flushPromises();
+    expect(bodyText()).toContain('您没有正在处理的注销申请');
+    expect(bodyText()).not.toContain('处理中');
+    clickText('button', '申请注销账号');
+    expect(redirect).toHaveBeenCalledWith('/pages/public/cancel1');
+  });
+});
+
 describe('the reason page', () => {
   test('the first reason is chosen, a tap moves the mark, and an empty text stops with "请填写注销原因"', async () => {
     vi.spyOn(api.user.accountCancel, 'logoffreason').mockResolvedValue(ok([{ id: 4, name: '甲' }, { id: 5, name: '乙' }, { id: 6, name: '丙' }]));

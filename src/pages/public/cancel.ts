@@ -1,3 +1,5 @@
+import type { LogoffCheck } from '@/tamber/api/user';
+
 /** What the reason page hands the risk page in its `params` query: the chosen reason's id and the written text. */
 export interface CancelParams {
   type: number | string;
@@ -25,3 +27,8 @@ export function readCancelParams(text: string | undefined): CancelParams | null 
 }
 
 export const CANCEL_MSG = { noReason: '请填写注销原因', badParams: '请先填写注销原因' } as const;
+
+/** The application of a cancellation check that is being processed (`status` 0), or null when none is. */
+export function processingApplication(check: LogoffCheck | null | undefined): LogoffCheck | null {
+  return check && check.status === 0 ? check : null;
+}

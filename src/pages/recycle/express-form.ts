@@ -1,32 +1,21 @@
-import { ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import { api } from '@/tamber/api';
 import type { ExpressCompany } from '@/tamber/api/order';
 import { toast } from '@/tamber/helper/toast';
 import { $router } from '@/tamber/router';
-
-/** How many companies the picker asks for: all of them, in one page. */
-export const EXPRESS_LIST_ROWS = 400;
+import { useExpressCompanies } from '@/pages/order/express/use-express-companies';
 
 /** The express number page: the company list, the chosen company and the number, and the submit rule. */
 export function useExpressForm() {
-  const expressList = shallowRef<ExpressCompany[]>([]);
+  const { expressList, isFailed, loadCompanies } = useExpressCompanies();
   const express_name = ref('');
   const model = ref<{ id: string; express_id: number | string; express_no: string }>({ id: '', express_id: '', express_no: '' });
   const isSending = ref(false);
-  /** The companies could not be asked for: the page says so, rather than offering an empty picker. */
-  const isFailed = ref(false);
 
   /** Takes the order id and asks for the express companies. */
   async function start(query: Record<string, string>): Promise<void> {
     model.value.id = query.id ?? '';
     await loadCompanies();
-  }
-
-  /** Asks for the express companies; a failure keeps the list shown and sets `isFailed`. */
-  async function loadCompanies(): Promise<void> {
-    const res = await api.order.aftersale.express({ page: 1, list_rows: EXPRESS_LIST_ROWS });
-    isFailed.value = res === false || res.code !== 1;
-    if (res !== false && res.code === 1) expressList.value = res.data.express_list ?? [];
   }
 
   /** Keeps the chosen company's name for the row and its id for the request. */

@@ -31,6 +31,8 @@ export interface OrderItem {
   btns?: string[];
   /** "information": delivered as dispatch content rather than in a parcel. */
   dispatch_type?: string;
+  /** The after-sale application that `status_text` names ("售后中", "已退款"); 0 or absent when it names none. */
+  aftersale_id?: number;
   ext?: { dispatch_content_type?: string; dispatch_content?: DispatchContent };
 }
 

@@ -1,17 +1,22 @@
 /*
- * Whether an application changed on another page (withdrawn or deleted from the detail) since the after-sale
- * list last looked: the list reloads when it is shown again, so it never shows a card that is gone.
+ * Whether an application changed on another page (applied for, changed, sent back, withdrawn or deleted) since a
+ * page that shows applications last looked: the after-sale list and detail load again when they are shown again,
+ * so they never show a card that is gone or a step that is past. Each page keeps its own count, so two pages on
+ * the stack both learn of the same change.
  */
-let changed = false;
+let changes = 0;
 
-/** Notes that an application was withdrawn, deleted or otherwise changed. */
+/** Notes that an application was applied for, changed, sent back, withdrawn or deleted. */
 export function markAftersaleChanged(): void {
-  changed = true;
+  changes += 1;
 }
 
-/** Whether anything changed since the last call; forgotten from now on. */
-export function takeAftersaleChanged(): boolean {
-  const was = changed;
-  changed = false;
-  return was;
+/** For one page: a check that tells whether anything changed since it last asked (or since it was made). */
+export function watchAftersaleChanges(): () => boolean {
+  let seen = changes;
+  return () => {
+    const changed = seen !== changes;
+    seen = changes;
+    return changed;
+  };
 }

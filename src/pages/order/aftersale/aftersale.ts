@@ -1,5 +1,8 @@
 import type { Aftersale, AftersaleLog } from '@/tamber/api/order';
 
+/** The progress page of one application, opened with its `id`. */
+export const AFTERSALE_LOG = '/pages/order/aftersale/log';
+
 /** The two kinds of application with their texts. */
 export const AFTERSALE_TYPES = [
   { value: 'refund', text: '仅退款' },
@@ -187,6 +190,11 @@ export function detailButtons(info: Pick<Aftersale, 'type' | 'aftersale_status' 
 export function refusalReason(logs: readonly AftersaleLog[] | undefined): string {
   const refused = (logs ?? []).filter((l) => l.aftersale_status === -1);
   return refused.at(-1)?.content ?? '';
+}
+
+/** The newest log entry (the log comes oldest first), for the detail's progress line; null without entries. */
+export function latestLog(logs: readonly AftersaleLog[] | undefined): AftersaleLog | null {
+  return logs?.at(-1) ?? null;
 }
 
 /** Every picture of every log entry, in log order. */

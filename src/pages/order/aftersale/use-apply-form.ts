@@ -3,6 +3,7 @@ import { api } from '@/tamber/api';
 import type { AftersaleApply } from '@/tamber/api/order';
 import { toastSuccess } from '@/tamber/helper/toast';
 import { $router } from '@/tamber/router';
+import { markAftersaleChanged } from './aftersale-changes';
 import { AFTERSALE_REASONS, AFTERSALE_TYPES, parseGoodsItem, type GoodsItem } from './aftersale';
 
 /** Where the after-sale pages go once the server has taken what they sent. */
@@ -46,7 +47,7 @@ export function useApplyForm() {
     showReason.value = false;
   }
 
-  /** Sends the application, new or changed; on success shows the reply's message and opens the order list. */
+  /** Sends the application, new or changed; on success shows the reply's message and opens the order list in its place. */
   async function submit(): Promise<void> {
     const item = goodsItem.value;
     if (!item || isSending.value) return;
@@ -62,7 +63,9 @@ export function useApplyForm() {
     });
     if (res === false || res.code !== 1) return;
     toastSuccess(res.msg);
-    await $router.go(AFTER_SUBMIT_PAGE);
+    markAftersaleChanged();
+    // The form is done with: the list takes its place, so "返回" there leads to where the customer came from.
+    await $router.redirect(AFTER_SUBMIT_PAGE);
   }
 
   return { goodsItem, pageType, model, showType, showReason, typeValue, currentValue, typeText, reasonText, start, confirmType, confirmReason, submit };

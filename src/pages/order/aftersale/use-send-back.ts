@@ -1,18 +1,16 @@
 import { computed, ref, shallowRef } from 'vue';
 import { api } from '@/tamber/api';
-import type { ExpressCompany } from '@/tamber/api/order';
 import { toast } from '@/tamber/helper/toast';
 import { $router } from '@/tamber/router';
+import { markAftersaleChanged } from './aftersale-changes';
 import { parseGoodsItem, shipmentProblem, type GoodsItem } from './aftersale';
 import { AFTER_SUBMIT_PAGE } from './use-apply-form';
-
-/** How many companies the sheet asks for: all of them, in one page. */
-export const EXPRESS_LIST_ROWS = 400;
+import { useExpressCompanies } from '../express/use-express-companies';
 
 /** The return shipment: the companies, the entries, the checks in order, and sending it. */
 export function useSendBack() {
   const goodsItem = shallowRef<GoodsItem | null>(null);
-  const expressList = shallowRef<ExpressCompany[]>([]);
+  const { expressList, isFailed, loadCompanies } = useExpressCompanies();
   const model = ref({ id: '', express_id: '' as number | string, express_no: '', express_mobile: '', express_content: '', express_image: [] as string[] });
   const showSheet = ref(false);
   const type_id = ref<number | string>('');
@@ -25,9 +23,7 @@ export function useSendBack() {
   async function start(query: Record<string, string>): Promise<void> {
     goodsItem.value = parseGoodsItem(query.item);
     model.value.id = query.id ?? '';
-    if (!goodsItem.value) return;
-    const res = await api.order.aftersale.express({ page: 1, list_rows: EXPRESS_LIST_ROWS });
-    if (res !== false && res.code === 1) expressList.value = res.data.express_list ?? [];
+    if (goodsItem.value) await loadCompanies();
   }
 
   /** A tap on a company marks it pending. */
@@ -66,8 +62,11 @@ export function useSendBack() {
       });
     if (res === false) return;
     toast(res.msg);
-    if (res.code === 1) await $router.go(AFTER_SUBMIT_PAGE);
+    if (res.code !== 1) return;
+    markAftersaleChanged();
+    // The form is done with: the list takes its place, so "返回" there leads back to the application.
+    await $router.redirect(AFTER_SUBMIT_PAGE);
   }
 
-  return { goodsItem, expressList, model, showSheet, type_id, expressName, chosenName, start, pick, confirmCompany, submit };
+  return { goodsItem, expressList, isFailed, loadCompanies, model, showSheet, type_id, expressName, chosenName, start, pick, confirmCompany, submit };
 }

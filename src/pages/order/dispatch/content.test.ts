@@ -3,7 +3,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { OrderItem } from '@/tamber/api/order';
-import { mountPage } from '@/test/page-harness';
+import { $router } from '@/tamber/router';
+import { clickText, mountPage } from '@/test/page-harness';
 import ContentPage from './content.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -46,5 +47,19 @@ describe('dispatch content', () => {
   test('a refused reply leaves the page empty', async () => {
     const page = await open({ code: 0, msg: '记录未找到', data: item(undefined) });
     expect(page.text()).not.toContain('发货信息');
+  });
+});
+
+describe('dispatch content without entries', () => {
+  test.each<[string, OrderItem['ext']]>([
+    ['"params" with no entries', { dispatch_content_type: 'params', dispatch_content: [] }],
+    ['an empty text', { dispatch_content_type: 'text', dispatch_content: '' }],
+    ['no dispatch record at all', undefined],
+  ])('%s says the shop has not filled it in and offers "联系平台"', async (_name, ext) => {
+    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const page = await open({ code: 1, msg: '', data: item(ext) });
+    expect(page.text()).toContain('商家还没有填写发货内容');
+    clickText('button', '联系平台', page.element);
+    expect(go).toHaveBeenCalledWith('/pages/user/contact');
   });
 });
