@@ -110,6 +110,26 @@ describe('recycle form screen', () => {
     expect(wrapper.find('.bar__price').text()).toBe('￥743.06');
   });
 
+  test('a held quote that runs out and renews brings the new unit price into the estimate without retyping', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.mocked(api.recycle.recycleQuote)
+      .mockResolvedValueOnce(ok({ quote_id: 'q1', price: '350.50', seconds: 2, expires_at: '' }))
+      .mockResolvedValue(ok({ quote_id: 'q2', price: '360.00', seconds: 1800, expires_at: '' }));
+    vi.mocked(api.recycle.priceConfig).mockResolvedValueOnce(ok({ au: '350.5' })).mockResolvedValue(ok({ au: '360' }));
+    try {
+      await open();
+      await typeWeight('2');
+      expect(wrapper.find('.bar__price').text()).toBe('￥701.00');
+      vi.advanceTimersByTime(2000);
+      await flushPromises();
+      expect(wrapper.find('.recycle__unit').text()).toBe('黄金：360元/克');
+      expect(wrapper.find('.bar__price').text()).toBe('￥720.00');
+      expect(wrapper.find('.recycle__lock').text()).toBe('报价锁定 30:00');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test.each([
     ['abc', '重量只能填写数字，最多两位小数'],
     ['-5', '重量只能填写数字，最多两位小数'],

@@ -22,8 +22,6 @@ export interface RecycleFormState {
   /** Unit price in yuan per gram as the price configuration sent it; "" while unknown. */
   goods_original_amount: string;
   weight: string;
-  /** The estimate, text with two decimals. */
-  price: string;
   address_id: number | string;
   doorAddress: Address | null;
   door_time: string;
@@ -59,7 +57,6 @@ export function useRecycleForm() {
     goods_type: '',
     goods_original_amount: '',
     weight: '',
-    price: '0.00',
     address_id: '',
     doorAddress: null,
     door_time: '',
@@ -74,6 +71,12 @@ export function useRecycleForm() {
     isSubmitting: false,
     isPriceFailed: false,
   });
+
+  /**
+   * The estimate, text with two decimals ("0.00" before any weight): worked out from the unit price and the weight,
+   * so that it follows a unit price read again (a renewed quote, a price that moved) as well as every weight typed.
+   */
+  const price = computed(() => estimate(state.goods_original_amount, state.weight));
 
   // A fresh quote follows the day's price: the unit price is asked for again with it.
   const quote = useHeldQuote(() => void loadPrice());
@@ -130,7 +133,6 @@ export function useRecycleForm() {
       return false;
     }
     state.weight = value;
-    state.price = estimate(state.goods_original_amount, value);
     return true;
   }
 
@@ -221,12 +223,11 @@ export function useRecycleForm() {
     if (await confirm(res.msg)) state.type = 'mail';
   }
 
-  /** Reads the unit price again; when it moved, the estimate follows it, the form says so and resolves false. */
+  /** Reads the unit price again; when it moved (the estimate follows it), the form says so and resolves false. */
   async function isPriceCurrent(): Promise<boolean> {
     const shown = state.goods_original_amount;
     await loadPrice();
     if (Number(state.goods_original_amount) === Number(shown) && state.goods_original_amount !== '') return true;
-    state.price = estimate(state.goods_original_amount, state.weight);
     toast(state.goods_original_amount === '' ? NO_PRICE_MSG : PRICE_CHANGED_MSG);
     return false;
   }
@@ -234,5 +235,5 @@ export function useRecycleForm() {
   /** Whether "+" is offered: an order carries at most `MAX_PHOTOS` photos. */
   const canAddPhoto = computed(() => state.picList.length < MAX_PHOTOS);
 
-  return { state, canAddPhoto, quoteText: quote.text, stopQuote: quote.stop, load, loadPrice, refreshMethods, setWeight, chooseAddress, setTime, addPhoto, removePhoto, previewPhoto, submit };
+  return { state, price, canAddPhoto, quoteText: quote.text, stopQuote: quote.stop, load, loadPrice, refreshMethods, setWeight, chooseAddress, setTime, addPhoto, removePhoto, previewPhoto, submit };
 }
