@@ -8,6 +8,8 @@ export const ALERT_MSG = {
   tooMany: `最多设置${MAX_ALERTS}个到价提醒`,
   notFound: '提醒不存在',
   added: '已设置到价提醒',
+  /** Said on saving an alert whose target the price already stands at or beyond. */
+  reached: '当前价格已达到目标价，价格回到目标另一侧后再次到达时提醒您',
   saved: '已保存',
   deleted: '已删除',
 } as const;
