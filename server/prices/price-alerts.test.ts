@@ -148,7 +148,7 @@ describe('a price change', () => {
     const orderMessages = await app.inject({ method: 'GET', url: OWN_PATHS.user.msg.orderList, headers: bearer(alice), query: { page: '1', list_rows: '10' } });
     expect((body(orderMessages).data as { data: { title: string; content: unknown[] }[] }).data[0]).toMatchObject({
       title: '黄金回购价已达 950.00 元/克',
-      content: [{ order_sn: '', image: '/static/index/metal-1.png', title: '到价提醒' }],
+      content: [{ order_sn: '', image: '/static/index/metal-1.png', title: '到价提醒', goods_type: 'au' }],
     });
 
     await setGold('949.99');

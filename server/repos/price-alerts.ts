@@ -25,9 +25,12 @@ const METAL_PICTURES: Record<string, string> = {
   ag: '/static/index/metal-4.png',
 };
 
-/** What a notice of a fired alert says in the place of an order: no order number, the metal's picture, "到价提醒". */
+/**
+ * What a notice of a fired alert says in the place of an order: no order number, the metal's picture, "到价提醒",
+ * and the metal's code, by which the app opens the recycle form of that metal.
+ */
 function noticeRef(type: string): string {
-  return JSON.stringify([{ order_sn: '', image: METAL_PICTURES[type] ?? '', title: '到价提醒' }]);
+  return JSON.stringify([{ order_sn: '', image: METAL_PICTURES[type] ?? '', title: '到价提醒', goods_type: type }]);
 }
 
 interface AlertRow extends AlertRule {
