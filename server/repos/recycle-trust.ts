@@ -80,9 +80,10 @@ const stmts = statements((db) => ({
   assign: db.prepare<[string, string, string, string, number, number]>(
     'UPDATE recycle_orders SET collector_name = ?, collector_mobile = ?, collector_photo = ?, collector_no = ?, updatetime = ? WHERE id = ?',
   ),
-  setCode: db.prepare<[string, number, number, number, number]>(
-    "UPDATE recycle_orders SET handover_hash = ?, handover_expires = ?, updatetime = ? WHERE id = ? AND user_id = ? AND status = 'unpaid'",
-  ),
+  // A new code comes with a fresh count of wrong tries; a locked pick-up gets no new code.
+  setCode: db.prepare<[string, number, number, number, number, number]>(`
+    UPDATE recycle_orders SET handover_hash = ?, handover_expires = ?, handover_tries = 0, updatetime = ?
+    WHERE id = ? AND user_id = ? AND status = 'unpaid' AND handover_tries < ?`),
   wrongCode: db.prepare<[number, number]>('UPDATE recycle_orders SET handover_tries = handover_tries + 1, updatetime = ? WHERE id = ?'),
   pickUp: db.prepare<[number, number, number, number]>(`
     UPDATE recycle_orders SET status = 'paid', handover_hash = '', handover_expires = NULL, received_at = ?,
@@ -183,12 +184,14 @@ function hashCode(orderId: number, code: string, salt: Buffer): string {
 
 /**
  * A fresh 6-digit hand-over code for the customer to show at the door; only its salted hash is kept, and any code
- * shown before stops counting. Wrong tries carry over, so asking for new codes never buys more guesses.
+ * shown before stops counting. Each code has its own five tries (the count starts again with it), but once a code
+ * has locked the pick-up no new one is issued: only the customer can ask for a code, so a collector guessing at the
+ * door gets five tries per code the customer chose to show.
  */
 export function issueHandoverCode(db: DB, userId: number, orderId: number, now: number): { code: string; expires_at: number } | null {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const expiresAt = now + HANDOVER_LIFE_MS;
-  const changed = stmts(db).setCode.run(hashCode(orderId, code, randomBytes(16)), expiresAt, now, orderId, userId).changes;
+  const changed = stmts(db).setCode.run(hashCode(orderId, code, randomBytes(16)), expiresAt, now, orderId, userId, HANDOVER_MAX_TRIES).changes;
   return changed === 1 ? { code, expires_at: expiresAt } : null;
 }
 

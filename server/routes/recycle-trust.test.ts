@@ -96,7 +96,7 @@ describe('hand-over code', () => {
     expect((await staff(STAFF_PATHS.pickup, { id, code })).msg).toBe(STAFF_MSG.pickup.none);
   });
 
-  test('after five wrong codes even the right one is refused, and a new code buys no more tries', async () => {
+  test('after five wrong codes even the right one is refused, and no new code is issued', async () => {
     const { user, id, code } = await doorAtHandover();
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 4; i++) expect((await staff(STAFF_PATHS.pickup, { id, code: wrong })).msg).toBe(STAFF_MSG.pickup.wrong);
@@ -104,6 +104,17 @@ describe('hand-over code', () => {
     expect((await staff(STAFF_PATHS.pickup, { id, code })).msg).toBe(STAFF_MSG.pickup.locked);
     expect(await post(user, P.handover, { id })).toMatchObject({ code: 0, msg: RECYCLE_ORDER_MSG.handoverLocked });
     expect((await detail(user, id))).toMatchObject({ status: 'unpaid', handover: { can_show: false, locked: true } });
+  });
+
+  test('a new code starts its own five tries: wrong tries on the code before do not count against it', async () => {
+    const { user, id, code: first } = await doorAtHandover();
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+    for (let i = 0; i < 3; i++) expect((await staff(STAFF_PATHS.pickup, { id, code: wrongFor(first) })).msg).toBe(STAFF_MSG.pickup.wrong);
+    const second = (await post<{ code: string }>(user, P.handover, { id })).data.code;
+    for (let i = 0; i < 4; i++) expect((await staff(STAFF_PATHS.pickup, { id, code: wrongFor(second) })).msg).toBe(STAFF_MSG.pickup.wrong);
+    expect((await detail(user, id)).handover).toEqual({ can_show: true, locked: false });
+    expect((await staff(STAFF_PATHS.pickup, { id, code: second })).code).toBe(1);
+    expect((await detail(user, id)).status).toBe('paid');
   });
 
   test('a new code replaces the one shown before, and a code runs out', async () => {
