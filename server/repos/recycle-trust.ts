@@ -6,7 +6,8 @@ import { appointmentTime } from '../appointment';
 import { findAccountById, type AccountRecord } from './account';
 import { addParcel, type ExpressCompany } from './express';
 import { getSetting, setSetting } from './settings';
-import { gramsText, METAL_NAMES, orderRecord, type RecycleOrderRecord, type RecycleOrderRow } from './recycle';
+import { gramsText, INSPECTION_STEP, METAL_NAMES, orderRecord, type RecycleOrderRecord, type RecycleOrderRow } from './recycle';
+import { orderSteps } from './recycle-order';
 import { PURITIES, settleAll, settlePiece, type Purity } from '../recycle/settlement';
 
 /** The trust fields of a stored order, on top of `RecycleOrderRow`. */
@@ -31,12 +32,15 @@ export interface TrustRow {
   return_express_name: string;
   return_express_no: string;
   returned_at: number | null;
+  return_received_at: number | null;
 }
 
 export type TrustOrderRow = RecycleOrderRow & TrustRow;
 
 /** Steps written to an order's log. */
-export type LogStep = 'book' | 'assign' | 'arrive' | 'handover' | 'post' | 'receive' | 'inspect' | 'accept' | 'payout' | 'decline' | 'return' | 'cancel';
+export type LogStep =
+  | 'book' | 'assign' | 'arrive' | 'handover' | 'post' | 'receive' | 'inspect' | 'accept' | 'payout' | 'decline' | 'return'
+  | 'return_received' | 'cancel';
 
 export interface PieceRow {
   id: number;
@@ -110,6 +114,9 @@ const stmts = statements((db) => ({
   returned: db.prepare<[string, string, number, number, number]>(`
     UPDATE recycle_orders SET return_express_name = ?, return_express_no = ?, returned_at = ?, updatetime = ?
     WHERE id = ? AND declined_at IS NOT NULL AND returned_at IS NULL`),
+  returnReceived: db.prepare<[number, number, number, number]>(`
+    UPDATE recycle_orders SET return_received_at = ?, updatetime = ?
+    WHERE id = ? AND user_id = ? AND declined_at IS NOT NULL AND returned_at IS NOT NULL AND return_received_at IS NULL`),
 }));
 
 /** The stored order with its trust fields, for staff and for the detail. */
@@ -335,6 +342,15 @@ export function returnMetal(db: DB, order: TrustOrderRow, company: ExpressCompan
   })();
 }
 
+/** The customer confirms that the declined metal sent back (or handed back at the door) has arrived. */
+export function confirmReturnReceived(db: DB, userId: number, orderId: number, now: number): boolean {
+  return db.transaction(() => {
+    if (stmts(db).returnReceived.run(now, now, orderId, userId).changes !== 1) return false;
+    logStep(db, orderId, 'return_received', now);
+    return true;
+  })();
+}
+
 /** Grams as the card shows them, with three decimals ("10.020"). */
 function grams3(mg: number): string {
   return (mg / 1000).toFixed(3);
@@ -356,17 +372,24 @@ export interface TrustRecord {
   log: { step: LogStep; time: string }[];
   handover: { can_show: boolean; locked: boolean };
   settlement: {
-    pieces: { id: number; name: string; declared_weight: string; measured_weight: string; purity: string; formula: string; amount: string; video_at: string }[];
+    pieces: {
+      id: number; name: string; declared_weight: string; measured_weight: string; purity: string; formula: string; amount: string;
+      video_at: string;
+      /** The inspection video the moment `video_at` is in; "" while it is not uploaded. */
+      video_url: string;
+    }[];
     declared_weight: string;
     measured_weight: string;
     price: string;
     gross: string;
     deduction: string;
     amount: string;
+    /** Where the money goes on acceptance, as the customer reads it ("支付宝 138****0000"); "" without an account. */
+    payout_to: string;
     can_answer: boolean;
   } | null;
   payout: { text: string; amount: string; time: string } | null;
-  return_info: { way: 'door' | 'mail'; express_name: string; express_no: string; time: string } | null;
+  return_info: { way: 'door' | 'mail'; express_name: string; express_no: string; time: string; received_time: string } | null;
 }
 
 function trustRecord(db: DB, row: TrustOrderRow): TrustRecord {
@@ -377,6 +400,8 @@ function trustRecord(db: DB, row: TrustOrderRow): TrustRecord {
   else if (row.settle_basis === 'day') quoteText = `锁定价已于 ${until} 到期，按检测当日价 ${money(row.settle_price_cents ?? 0)} 元/克结算`;
   const pieces = orderPieces(db, row.id);
   const settlePrice = row.settle_price_cents;
+  const inspectionVideo = orderSteps(db, row.id).find((s) => s.name === INSPECTION_STEP)?.video_url ?? '';
+  const account = settlePrice === null ? undefined : findAccountById(db, row.user_id, row.account_id);
   const settlement = settlePrice === null ? null : {
     pieces: pieces.map((p) => {
       const s = settlePiece({ ...p, unit_price_cents: settlePrice });
@@ -389,6 +414,7 @@ function trustRecord(db: DB, row: TrustOrderRow): TrustRecord {
         formula: `${grams3(p.measured_mg)}g × ${percentText(PURITIES[p.purity].permille)} × ${money(settlePrice)}元/克 = ${money(s.gross_cents)}元，${deductionText(p, s.deduction_cents)}`,
         amount: money(s.amount_cents),
         video_at: p.video_at,
+        video_url: p.video_at ? inspectionVideo : '',
       };
     }),
     declared_weight: grams3(pieces.reduce((n, p) => n + p.declared_mg, 0)),
@@ -397,6 +423,7 @@ function trustRecord(db: DB, row: TrustOrderRow): TrustRecord {
     gross: money(row.settle_gross_cents ?? 0),
     deduction: money(row.settle_deduct_cents ?? 0),
     amount: money(row.settle_amount_cents ?? 0),
+    payout_to: account ? payoutTarget(account) : '',
     can_answer: row.status === 'pending' && row.accepted_at === null && row.declined_at === null,
   };
   return {
@@ -413,6 +440,7 @@ function trustRecord(db: DB, row: TrustOrderRow): TrustRecord {
       express_name: row.return_express_name,
       express_no: row.return_express_no,
       time: row.returned_at === null ? '' : formatDateTime(row.returned_at),
+      received_time: row.return_received_at === null ? '' : formatDateTime(row.return_received_at),
     },
   };
 }
