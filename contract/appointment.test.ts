@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { buildDays, dayLabel } from './appointment';
+import { afterEach, describe, expect, test } from 'vitest';
+import { buildDays, dayLabel, isTimeZone, SHOP_TIME_ZONE } from './appointment';
 
 /** 8 March 2025 (a Saturday) at the given local time. */
 const at = (hh: number, mm: number) => new Date(2025, 2, 8, hh, mm);
@@ -45,5 +45,48 @@ describe('appointment days', () => {
     const days = buildDays(at(10, 0));
     expect(dayLabel(days[0])).toBe('今天(2025-03-08)');
     expect(dayLabel(days[3])).toBe('2025-03-11');
+  });
+});
+
+describe('appointment days in the shop\'s time zone', () => {
+  const shopZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = shopZone;
+  });
+
+  /** The moment it is `hh:mm` on 8 March 2025 in the shop (UTC+8 all year). */
+  const shopTime = (hh: number, mm: number) => new Date(Date.UTC(2025, 2, 8, hh - 8, mm));
+
+  test.each([
+    // [the phone's zone, the shop's clock, today's date, first slot, number of days]
+    ['Asia/Shanghai', [14, 10], '2025-03-08', '14:30', 7],
+    ['America/Los_Angeles', [14, 10], '2025-03-08', '14:30', 7],
+    ['Europe/London', [14, 10], '2025-03-08', '14:30', 7],
+    ['Pacific/Kiritimati', [14, 10], '2025-03-08', '14:30', 7],
+    ['America/Los_Angeles', [8, 5], '2025-03-08', '09:00', 7],
+    ['Asia/Tokyo', [17, 40], '2025-03-08', '18:00', 7],
+    ['America/New_York', [18, 5], '2025-03-09', '09:00', 6],
+    ['Pacific/Pago_Pago', [23, 59], '2025-03-09', '09:00', 6],
+  ] as const)('a phone in %s at the shop\'s %o is offered the shop\'s days: first %s %s, %i days', (zone, [hh, mm], date, first, count) => {
+    process.env.TZ = zone;
+    const days = buildDays(shopTime(hh, mm), SHOP_TIME_ZONE);
+    expect(days).toHaveLength(count);
+    expect([days[0].date, days[0].dataList[0]]).toEqual([date, first]);
+    expect(days.map((d) => d.name).slice(0, 2)).toEqual(count === 7 ? ['今天', '明天'] : ['明天', '后天']);
+  });
+
+  test('without a zone the runtime\'s own clock is read, as the server (which keeps the shop\'s time) does', () => {
+    process.env.TZ = 'America/Los_Angeles';
+    // 14:10 in the shop is 22:10 the evening before in Los Angeles: past 18:00 there.
+    expect(buildDays(shopTime(14, 10))[0]).toMatchObject({ date: '2025-03-08', name: '明天' });
+  });
+
+  test.each([
+    ['Asia/Shanghai', true],
+    ['Europe/Berlin', true],
+    ['Mars/Olympus_Mons', false],
+    ['', false],
+  ])('%j is a time zone: %s', (name, known) => {
+    expect(isTimeZone(name)).toBe(known);
   });
 });

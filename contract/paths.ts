@@ -190,6 +190,7 @@ export const RETAILER_PATHS = {
     handover: '/api/recycle_order/handover_code',
     accept: '/api/recycle_order/settle_accept',
     decline: '/api/recycle_order/settle_decline',
+    returnConfirm: '/api/recycle_order/return_confirm',
   },
   aftersale: {
     apply: '/addons/korvel/order.aftersale/add',

@@ -152,16 +152,82 @@ test('a door collection: the held price counts down, the collector is shown, the
   await seen(page, /^7\.950g × 75% × \d+\.\d{2}元\/克 = \d+\.\d{2}元，手续费 30\.00元$/);
   await seen(page, '在锁定期内交接，按锁定价结算');
   await seen(page, '检测已完成，请核对结算单后确认或拒绝');
+  // No inspection video yet: the pieces point at none.
+  expect(await topPage(page).getByText(/^检测视频/).count()).toBe(0);
   await snap(page, 'recycle2-detail-settlement', '.settle__actions');
 
+  // The dialog names the amount and the account the money goes to.
+  const amount = (await topPage(page).locator('.settle__total .detail__money').textContent())?.replace('￥', '') ?? '';
+  expect(amount).toMatch(/^\d+\.\d{2}$/);
   await topPage(page).getByRole('button', { name: '确认结算' }).click();
-  await seen(page, /确认按该结算单结算/);
+  await seen(page, `确认收款 ￥${amount} 至 支付宝 138****0000？`);
+  await snap(page, 'recycle2-detail-accept-dialog');
   await page.locator('.van-dialog__confirm').click();
   await seen(page, '已确认结算，款项已打出');
   await seen(page, '已打款至 支付宝 138****0000');
   await expect.poll(() => topPage(page).locator('.settle__payout-time').textContent(), WAIT).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   expect(await topPage(page).getByRole('button', { name: '确认结算' }).count()).toBe(0);
   await snap(page, 'recycle2-detail-paid', '.settle__payout');
+
+  // The orders tab shows what was paid, not the estimate.
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => topPage(page).locator('.order-card').textContent(), WAIT).toContain(`结算金额￥${amount}`);
+  expect(await topPage(page).locator('.order-card').textContent()).not.toContain('预计金额');
+
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+}, 120_000);
+
+test('a declined posted lot: staff send it back on /dev/recycle, and the customer confirms getting it', async () => {
+  const token = await customer('13900028002');
+  const form = new FormData();
+  form.append('group', 'ugc');
+  form.append('file', new Blob([PNG_3X2], { type: 'image/png' }), 'bar.png');
+  const photo = (await call<{ url: string }>('/addons/korvel/common/upload', { token, body: form })).data.url;
+  const created = await call<{ id: number }>('/api/recycle_order/create', {
+    token, body: { type: 'mail', address_id: '', door_time: '', goods_original_amount: '1', physical_picture: photo, weight: '20', goods_type: 'au', payment_method: 'alipay' },
+  });
+  expect(created.msg).toBe('提交成功');
+  const id = created.data.id;
+  expect((await call('/api/recycle_order/goods_mail', { token, body: { id, express_id: 1, express_no: 'SF1234567890' } })).code).toBe(1);
+  await staff('status', { id, status: 'paid' });
+  await staff('piece', { id, name: '金条', declared_weight: '20', measured_weight: '19.9', purity: 'Au990' });
+  await staff('status', { id, status: 'pending' });
+
+  const phone = await openPhone(`${server.url}/pages/recycle/order-detail?id=${id}`, { storage: { 'kx-token': token } });
+  const { page } = phone;
+  await seen(page, '结算单');
+  await topPage(page).getByRole('button', { name: '拒绝结算' }).click();
+  await seen(page, '拒绝后订单结束，金料将按原方式免费退回，是否拒绝？');
+  await page.locator('.van-dialog__confirm').click();
+  await seen(page, '已拒绝结算，金料将免费退回');
+  await seen(page, '已拒绝结算，金料将免费寄回，寄出后可在此查看退回包裹');
+  expect(await topPage(page).getByRole('button', { name: '确认收到退回' }).count()).toBe(0);
+
+  // The shop posts the lot back from its own page.
+  const desk = await phone.context.newPage();
+  desk.on('dialog', (dialog) => void dialog.accept());
+  await desk.goto(`${server.url}/dev/recycle`);
+  const card = desk.locator(`section[data-id="${id}"]`);
+  await card.getByPlaceholder('快递公司编号').fill('1');
+  await card.getByPlaceholder('退回单号').fill('SF8888888888');
+  await card.getByRole('button', { name: '退回金料' }).click();
+  await expect.poll(() => desk.locator(`section[data-id="${id}"]`).textContent(), WAIT).toContain('金料已退回，待客户确认收到');
+  await desk.close();
+
+  // The detail reloads on show: the lot is on its way, and the customer says it arrived.
+  await page.reload();
+  await seen(page, '金料已免费寄回：顺丰速运 SF8888888888');
+  const received = topPage(page).getByRole('button', { name: '确认收到退回' });
+  await expect.poll(() => received.isVisible(), WAIT).toBe(true);
+  await snap(page, 'recycle2-return-confirm', '.detail__bar');
+  await received.click();
+  await seen(page, '确认已收到退回的金料？');
+  await page.locator('.su-dialog__btn--confirm:visible').click();
+  await seen(page, '已确认收到退回的金料');
+  await seen(page, /^已确认收到退回的金料（\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}）$/);
+  await expect.poll(() => received.count(), WAIT).toBe(0);
+  await snap(page, 'recycle2-return-received');
 
   expect(phone.errors).toEqual([]);
   await phone.close();

@@ -123,6 +123,8 @@ describe('app settings and texts', () => {
     expect(data.template).toHaveProperty('user');
     expect(data.isAudit).toBe(0);
     expect(data.chat).toEqual({ chat_domain: 'http://127.0.0.1:8080', room_id: 'admin' });
+    // The shop's zone, which the server keeps its clock in (TZ), so that the app books on the same clock.
+    expect(data.time_zone).toBe('Asia/Shanghai');
   });
 
   test('every seeded picture path is a file the server serves', async () => {

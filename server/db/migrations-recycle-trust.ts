@@ -53,4 +53,11 @@ export const RECYCLE_TRUST_MIGRATIONS: { name: string; sql: string }[] = [
       CREATE INDEX recycle_pieces_order ON recycle_pieces(order_id, id);
     `,
   },
+  {
+    name: '251_recycle_return_received',
+    sql: `
+      -- When the customer confirmed getting a declined lot back.
+      ALTER TABLE recycle_orders ADD COLUMN return_received_at INTEGER;
+    `,
+  },
 ];

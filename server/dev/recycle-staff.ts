@@ -137,6 +137,7 @@ export async function recycleStaffRoutes(app: App): Promise<void> {
   }
 
   function view(o: RecycleOrderRow & { user_mobile?: string }) {
+    const trust = trustRow(db, o.id);
     return {
       id: o.id,
       order_sn: o.order_sn,
@@ -144,8 +145,10 @@ export async function recycleStaffRoutes(app: App): Promise<void> {
       type: o.type,
       status: o.status,
       collector: o.collector_name ? `${o.collector_name} ${o.collector_mobile}` : '',
-      handover_tries: trustRow(db, o.id)?.handover_tries ?? 0,
-      declined: trustRow(db, o.id)?.declined_at != null,
+      handover_tries: trust?.handover_tries ?? 0,
+      declined: trust?.declined_at != null,
+      returned: trust?.returned_at != null,
+      return_received: trust?.return_received_at != null,
       pieces: orderPieces(db, o.id).length,
       arrived: o.arrived_at !== null,
       express_no: o.express_no,
@@ -331,7 +334,8 @@ export async function recycleStaffRoutes(app: App): Promise<void> {
         + `<form data-act="piece"><input name="name" placeholder="物品名称"><input name="declared_weight" placeholder="申报克重"><input name="measured_weight" placeholder="实测克重">`
         + `<select name="purity">${purityOptions}</select><input name="deduct_rate" placeholder="损耗比例%"><input name="fee" placeholder="或手续费（元）">`
         + `<input name="video_at" placeholder="视频时刻 mm:ss"><button>录入检测结果（已录 ${o.pieces} 件）</button></form>`
-        + (o.declined ? `<form data-act="return"><input name="express_id" placeholder="快递公司编号"><input name="express_no" placeholder="退回单号"><button>退回金料</button></form>` : '')
+        + (o.declined && !o.returned ? `<form data-act="return"><input name="express_id" placeholder="快递公司编号"><input name="express_no" placeholder="退回单号"><button>退回金料</button></form>` : '')
+        + (o.returned ? `<p>金料已退回，${o.return_received ? '客户已确认收到' : '待客户确认收到'}</p>` : '')
         + `<form data-act="status"><select name="status"><option value="paid">已收货（进行中）</option><option value="pending">完成检测，生成结算单</option>`
         + `</select><button>更新状态</button></form>`
         + `<form data-act="video" data-file><select name="step_id">${steps}</select><input name="video_url" placeholder="视频地址"><input type="file" name="file" accept="video/mp4,video/webm"><button>上传处理视频</button></form>`

@@ -24,6 +24,15 @@ export function crossedAlerts<A extends AlertRule>(before: BuyBackPrices, after:
   });
 }
 
+/**
+ * Whether a price already stands at an alert's target or past it on the side the alert waits for: such an alert
+ * cannot fire until the price has gone back to the other side, so the customer is told when setting it.
+ */
+export function isReached(direction: 'up' | 'down', targetCents: number, priceCents: number | undefined): boolean {
+  if (priceCents === undefined) return false;
+  return direction === 'up' ? priceCents >= targetCents : priceCents <= targetCents;
+}
+
 /** For each metal whose price moved, the closed range of targets a crossing can lie in. */
 export function crossingRanges(before: BuyBackPrices, after: BuyBackPrices): { type: string; lo: number; hi: number }[] {
   return Object.keys(after).flatMap((type) => {

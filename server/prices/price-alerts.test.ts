@@ -12,6 +12,7 @@ let app: App;
 let url: string;
 let alice: string;
 let bob: string;
+let carol: string;
 
 beforeAll(async () => {
   ({ app } = await testApp());
@@ -20,6 +21,7 @@ beforeAll(async () => {
   url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   alice = await signIn(app, '13800000071');
   bob = await signIn(app, '13800000072');
+  carol = await signIn(app, '13800000073');
 });
 afterAll(async () => {
   await app.close();
@@ -84,6 +86,31 @@ describe('alerts of one user', () => {
     expect(await list(bob)).toEqual([]);
   });
 
+  test.each([
+    // [direction, target, whether gold's buy-back price of 940.00 already meets it]
+    ['up', '930', true],
+    ['up', '940', true],
+    ['up', '940.01', false],
+    ['down', '950', true],
+    ['down', '940.00', true],
+    ['down', '939.99', false],
+  ] as const)('an alert %s to %s set while gold stands at 940.00: already met %s', async (direction, price, reached) => {
+    await setGold('940');
+    const res = replyOf(S.add.response, await post(P.add, carol, { goods_type: 'au', direction, price }));
+    expect(res).toMatchObject({ code: 1, data: { reached } });
+    expect(res.msg).toBe(reached ? '当前价格已达到目标价，价格回到目标另一侧后再次到达时提醒您' : '已设置到价提醒');
+    // Kept either way: it fires on the next crossing.
+    expect((await list(carol)).map((r) => [r.direction, r.price])).toEqual([[direction, (Number(price)).toFixed(2)]]);
+    await post(P.delete, carol, { id: res.data?.id });
+  });
+
+  test('a metal without a price yet says nothing of its target', async () => {
+    app.ctx.db.prepare("DELETE FROM metal_prices WHERE type = 'pd'").run();
+    const res = body(await post(P.add, bob, { goods_type: 'pd', direction: 'down', price: '99999' }));
+    expect(res).toMatchObject({ code: 1, msg: '已设置到价提醒', data: { reached: false } });
+    await post(P.delete, bob, { id: (res.data as { id: number }).id });
+  });
+
   test('another user\'s alert can be neither read, switched nor deleted', async () => {
     const id = (body(await post(P.add, alice, { goods_type: 'pt', direction: 'down', price: '300' })).data as { id: number }).id;
     expect((await list(bob)).map((r) => r.id)).not.toContain(id);
@@ -121,7 +148,7 @@ describe('a price change', () => {
     const orderMessages = await app.inject({ method: 'GET', url: OWN_PATHS.user.msg.orderList, headers: bearer(alice), query: { page: '1', list_rows: '10' } });
     expect((body(orderMessages).data as { data: { title: string; content: unknown[] }[] }).data[0]).toMatchObject({
       title: '黄金回购价已达 950.00 元/克',
-      content: [{ order_sn: '', image: '/static/index/metal-1.png', title: '到价提醒' }],
+      content: [{ order_sn: '', image: '/static/index/metal-1.png', title: '到价提醒', goods_type: 'au' }],
     });
 
     await setGold('949.99');

@@ -8,6 +8,8 @@ export interface OrderRef {
   order_sn: string;
   image: string;
   title: string;
+  /** A price alert's notice names no order but the metal it watched. */
+  goods_type?: string;
 }
 
 /** A notice row of the notice list. */

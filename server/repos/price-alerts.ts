@@ -8,6 +8,8 @@ export const ALERT_MSG = {
   tooMany: `最多设置${MAX_ALERTS}个到价提醒`,
   notFound: '提醒不存在',
   added: '已设置到价提醒',
+  /** Said on saving an alert whose target the price already stands at or beyond. */
+  reached: '当前价格已达到目标价，价格回到目标另一侧后再次到达时提醒您',
   saved: '已保存',
   deleted: '已删除',
 } as const;
@@ -23,9 +25,12 @@ const METAL_PICTURES: Record<string, string> = {
   ag: '/static/index/metal-4.png',
 };
 
-/** What a notice of a fired alert says in the place of an order: no order number, the metal's picture, "到价提醒". */
+/**
+ * What a notice of a fired alert says in the place of an order: no order number, the metal's picture, "到价提醒",
+ * and the metal's code, by which the app opens the recycle form of that metal.
+ */
 function noticeRef(type: string): string {
-  return JSON.stringify([{ order_sn: '', image: METAL_PICTURES[type] ?? '', title: '到价提醒' }]);
+  return JSON.stringify([{ order_sn: '', image: METAL_PICTURES[type] ?? '', title: '到价提醒', goods_type: type }]);
 }
 
 interface AlertRow extends AlertRule {

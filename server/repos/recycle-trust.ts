@@ -6,7 +6,8 @@ import { appointmentTime } from '../appointment';
 import { findAccountById, type AccountRecord } from './account';
 import { addParcel, type ExpressCompany } from './express';
 import { getSetting, setSetting } from './settings';
-import { gramsText, METAL_NAMES, orderRecord, type RecycleOrderRecord, type RecycleOrderRow } from './recycle';
+import { gramsText, INSPECTION_STEP, METAL_NAMES, orderRecord, type RecycleOrderRecord, type RecycleOrderRow } from './recycle';
+import { orderSteps } from './recycle-order';
 import { PURITIES, settleAll, settlePiece, type Purity } from '../recycle/settlement';
 
 /** The trust fields of a stored order, on top of `RecycleOrderRow`. */
@@ -31,12 +32,15 @@ export interface TrustRow {
   return_express_name: string;
   return_express_no: string;
   returned_at: number | null;
+  return_received_at: number | null;
 }
 
 export type TrustOrderRow = RecycleOrderRow & TrustRow;
 
 /** Steps written to an order's log. */
-export type LogStep = 'book' | 'assign' | 'arrive' | 'handover' | 'post' | 'receive' | 'inspect' | 'accept' | 'payout' | 'decline' | 'return' | 'cancel';
+export type LogStep =
+  | 'book' | 'assign' | 'arrive' | 'handover' | 'post' | 'receive' | 'inspect' | 'accept' | 'payout' | 'decline' | 'return'
+  | 'return_received' | 'cancel';
 
 export interface PieceRow {
   id: number;
@@ -80,9 +84,10 @@ const stmts = statements((db) => ({
   assign: db.prepare<[string, string, string, string, number, number]>(
     'UPDATE recycle_orders SET collector_name = ?, collector_mobile = ?, collector_photo = ?, collector_no = ?, updatetime = ? WHERE id = ?',
   ),
-  setCode: db.prepare<[string, number, number, number, number]>(
-    "UPDATE recycle_orders SET handover_hash = ?, handover_expires = ?, updatetime = ? WHERE id = ? AND user_id = ? AND status = 'unpaid'",
-  ),
+  // A new code comes with a fresh count of wrong tries; a locked pick-up gets no new code.
+  setCode: db.prepare<[string, number, number, number, number, number]>(`
+    UPDATE recycle_orders SET handover_hash = ?, handover_expires = ?, handover_tries = 0, updatetime = ?
+    WHERE id = ? AND user_id = ? AND status = 'unpaid' AND handover_tries < ?`),
   wrongCode: db.prepare<[number, number]>('UPDATE recycle_orders SET handover_tries = handover_tries + 1, updatetime = ? WHERE id = ?'),
   pickUp: db.prepare<[number, number, number, number]>(`
     UPDATE recycle_orders SET status = 'paid', handover_hash = '', handover_expires = NULL, received_at = ?,
@@ -109,6 +114,9 @@ const stmts = statements((db) => ({
   returned: db.prepare<[string, string, number, number, number]>(`
     UPDATE recycle_orders SET return_express_name = ?, return_express_no = ?, returned_at = ?, updatetime = ?
     WHERE id = ? AND declined_at IS NOT NULL AND returned_at IS NULL`),
+  returnReceived: db.prepare<[number, number, number, number]>(`
+    UPDATE recycle_orders SET return_received_at = ?, updatetime = ?
+    WHERE id = ? AND user_id = ? AND declined_at IS NOT NULL AND returned_at IS NOT NULL AND return_received_at IS NULL`),
 }));
 
 /** The stored order with its trust fields, for staff and for the detail. */
@@ -183,12 +191,14 @@ function hashCode(orderId: number, code: string, salt: Buffer): string {
 
 /**
  * A fresh 6-digit hand-over code for the customer to show at the door; only its salted hash is kept, and any code
- * shown before stops counting. Wrong tries carry over, so asking for new codes never buys more guesses.
+ * shown before stops counting. Each code has its own five tries (the count starts again with it), but once a code
+ * has locked the pick-up no new one is issued: only the customer can ask for a code, so a collector guessing at the
+ * door gets five tries per code the customer chose to show.
  */
 export function issueHandoverCode(db: DB, userId: number, orderId: number, now: number): { code: string; expires_at: number } | null {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const expiresAt = now + HANDOVER_LIFE_MS;
-  const changed = stmts(db).setCode.run(hashCode(orderId, code, randomBytes(16)), expiresAt, now, orderId, userId).changes;
+  const changed = stmts(db).setCode.run(hashCode(orderId, code, randomBytes(16)), expiresAt, now, orderId, userId, HANDOVER_MAX_TRIES).changes;
   return changed === 1 ? { code, expires_at: expiresAt } : null;
 }
 
@@ -332,6 +342,15 @@ export function returnMetal(db: DB, order: TrustOrderRow, company: ExpressCompan
   })();
 }
 
+/** The customer confirms that the declined metal sent back (or handed back at the door) has arrived. */
+export function confirmReturnReceived(db: DB, userId: number, orderId: number, now: number): boolean {
+  return db.transaction(() => {
+    if (stmts(db).returnReceived.run(now, now, orderId, userId).changes !== 1) return false;
+    logStep(db, orderId, 'return_received', now);
+    return true;
+  })();
+}
+
 /** Grams as the card shows them, with three decimals ("10.020"). */
 function grams3(mg: number): string {
   return (mg / 1000).toFixed(3);
@@ -353,17 +372,24 @@ export interface TrustRecord {
   log: { step: LogStep; time: string }[];
   handover: { can_show: boolean; locked: boolean };
   settlement: {
-    pieces: { id: number; name: string; declared_weight: string; measured_weight: string; purity: string; formula: string; amount: string; video_at: string }[];
+    pieces: {
+      id: number; name: string; declared_weight: string; measured_weight: string; purity: string; formula: string; amount: string;
+      video_at: string;
+      /** The inspection video the moment `video_at` is in; "" while it is not uploaded. */
+      video_url: string;
+    }[];
     declared_weight: string;
     measured_weight: string;
     price: string;
     gross: string;
     deduction: string;
     amount: string;
+    /** Where the money goes on acceptance, as the customer reads it ("支付宝 138****0000"); "" without an account. */
+    payout_to: string;
     can_answer: boolean;
   } | null;
   payout: { text: string; amount: string; time: string } | null;
-  return_info: { way: 'door' | 'mail'; express_name: string; express_no: string; time: string } | null;
+  return_info: { way: 'door' | 'mail'; express_name: string; express_no: string; time: string; received_time: string } | null;
 }
 
 function trustRecord(db: DB, row: TrustOrderRow): TrustRecord {
@@ -374,6 +400,8 @@ function trustRecord(db: DB, row: TrustOrderRow): TrustRecord {
   else if (row.settle_basis === 'day') quoteText = `锁定价已于 ${until} 到期，按检测当日价 ${money(row.settle_price_cents ?? 0)} 元/克结算`;
   const pieces = orderPieces(db, row.id);
   const settlePrice = row.settle_price_cents;
+  const inspectionVideo = orderSteps(db, row.id).find((s) => s.name === INSPECTION_STEP)?.video_url ?? '';
+  const account = settlePrice === null ? undefined : findAccountById(db, row.user_id, row.account_id);
   const settlement = settlePrice === null ? null : {
     pieces: pieces.map((p) => {
       const s = settlePiece({ ...p, unit_price_cents: settlePrice });
@@ -386,6 +414,7 @@ function trustRecord(db: DB, row: TrustOrderRow): TrustRecord {
         formula: `${grams3(p.measured_mg)}g × ${percentText(PURITIES[p.purity].permille)} × ${money(settlePrice)}元/克 = ${money(s.gross_cents)}元，${deductionText(p, s.deduction_cents)}`,
         amount: money(s.amount_cents),
         video_at: p.video_at,
+        video_url: p.video_at ? inspectionVideo : '',
       };
     }),
     declared_weight: grams3(pieces.reduce((n, p) => n + p.declared_mg, 0)),
@@ -394,6 +423,7 @@ function trustRecord(db: DB, row: TrustOrderRow): TrustRecord {
     gross: money(row.settle_gross_cents ?? 0),
     deduction: money(row.settle_deduct_cents ?? 0),
     amount: money(row.settle_amount_cents ?? 0),
+    payout_to: account ? payoutTarget(account) : '',
     can_answer: row.status === 'pending' && row.accepted_at === null && row.declined_at === null,
   };
   return {
@@ -410,6 +440,7 @@ function trustRecord(db: DB, row: TrustOrderRow): TrustRecord {
       express_name: row.return_express_name,
       express_no: row.return_express_no,
       time: row.returned_at === null ? '' : formatDateTime(row.returned_at),
+      received_time: row.return_received_at === null ? '' : formatDateTime(row.return_received_at),
     },
   };
 }

@@ -10,13 +10,16 @@ export type RecycleWay = (typeof RECYCLE_WAYS)[number];
 export type RecycleStatus = 'unpaid' | 'paid' | 'pending' | 'completed' | 'cancel';
 
 /** What a customer may do with an order now. */
-export type RecycleAction = 'cancel' | 'confirm' | 'delete' | 'express' | 'express_query';
+export type RecycleAction = 'cancel' | 'confirm' | 'delete' | 'express' | 'express_query' | 'return_confirm';
 
 /** Metal names by code. */
 export const METAL_NAMES: Record<string, string> = { au: '黄金', pt: '铂金', pd: '钯金', ag: '白银' };
 
 /** The processing steps every order goes through; staff post a video for each. */
 export const PROCESSING_STEPS = ['验货称重', '熔炼提纯', '成色检测'] as const;
+
+/** The step whose video shows each piece being tested; the settlement's pieces point at moments of it. */
+export const INSPECTION_STEP: (typeof PROCESSING_STEPS)[number] = '成色检测';
 
 /** A row of `recycle_orders` as stored. */
 export interface RecycleOrderRow {
@@ -50,9 +53,15 @@ export interface RecycleOrderRow {
   cancelled_at: number | null;
   completed_at: number | null;
   deleted_at: number | null;
-  /** A declined settlement, and when its metal was sent back (columns added with the settlement). */
+  /**
+   * A declined settlement, when its metal was sent back and when the customer confirmed getting it; when the
+   * settled amount was paid, and how much (columns added with the settlement).
+   */
   declined_at?: number | null;
   returned_at?: number | null;
+  return_received_at?: number | null;
+  paid_at?: number | null;
+  payout_cents?: number | null;
   createtime: number;
   updatetime: number;
 }
@@ -70,6 +79,8 @@ export interface RecycleOrderRecord {
   weight: string;
   goods_original_amount: string;
   goods_amount: string;
+  /** The settled amount once it was paid out; "" before. */
+  paid_amount: string;
   door_time: string;
   createtime: string;
   address_name: string;
@@ -143,7 +154,7 @@ export function estimateCents(unitPriceCents: number, weightMg: number): number 
 
 /** The actions the customer may take on an order in its present state. */
 export function orderActions(
-  row: Pick<RecycleOrderRow, 'type' | 'status' | 'collector_name' | 'arrived_at' | 'express_no' | 'declined_at' | 'returned_at'>,
+  row: Pick<RecycleOrderRow, 'type' | 'status' | 'collector_name' | 'arrived_at' | 'express_no' | 'declined_at' | 'returned_at' | 'return_received_at'>,
 ): RecycleAction[] {
   const btns: RecycleAction[] = [];
   const hasExpress = row.express_no !== '';
@@ -157,6 +168,8 @@ export function orderActions(
   // A declined lot stays on the customer's list until its metal is on the way back.
   const awaitingReturn = row.declined_at != null && row.returned_at == null;
   if (row.status === 'completed' || (row.status === 'cancel' && !awaitingReturn)) btns.push('delete');
+  // Metal on its way back (or handed back at the door) waits for the customer to say it arrived.
+  if (row.declined_at != null && row.returned_at != null && row.return_received_at == null) btns.push('return_confirm');
   return btns;
 }
 
@@ -189,6 +202,7 @@ export function orderRecord(db: DB, row: RecycleOrderRow): RecycleOrderRecord {
     weight: gramsText(row.weight_mg),
     goods_original_amount: money(row.unit_price_cents),
     goods_amount: money(row.goods_amount_cents),
+    paid_amount: row.paid_at != null && row.payout_cents != null ? money(row.payout_cents) : '',
     door_time: row.door_time,
     createtime: formatDateTime(row.createtime),
     address_name: row.address_name,

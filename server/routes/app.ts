@@ -32,6 +32,8 @@ async function open(app: App): Promise<void> {
       template: { home: template.home ?? {}, user: template.user ?? {} },
       isAudit: getSetting(db, 'is_audit', Stored.flag, 0),
       chat: { chat_domain: origin, room_id: getSetting(db, 'chat_room', Stored.text, 'admin') },
+      // The server keeps the shop's time (its TZ): the app books appointments on the same clock.
+      time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
   });
 

@@ -3,6 +3,8 @@ import type { RouteModule } from './module';
 import { currentUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { addAlert, ALERT_MSG, deleteAlert, listAlerts, switchAlert } from '../repos/price-alerts';
+import { latestBuyBack } from '../repos/home';
+import { isReached } from '../prices/crossing';
 import { toId } from '../schemas/common';
 import { schemas as S } from '../schemas/price-alert';
 import { OWN_PATHS } from '../../contract/paths';
@@ -25,7 +27,10 @@ async function signedIn(app: App): Promise<void> {
     const fen = toFen(price);
     if (fen <= 0) return fail('目标价须为正数，最多两位小数');
     const result = addAlert(db, currentUser(request).id, { type: goods_type, direction, target_cents: fen }, now());
-    return result.ok ? ok({ id: result.id }, ALERT_MSG.added) : fail(result.msg);
+    if (!result.ok) return fail(result.msg);
+    // An alert the price has already met is kept (it fires after the price went back and came again), and said.
+    const reached = isReached(direction, fen, latestBuyBack(db)[goods_type]);
+    return ok({ id: result.id, reached }, reached ? ALERT_MSG.reached : ALERT_MSG.added);
   });
 
   app.post(P.switch, { schema: S.switch }, async (request) => {

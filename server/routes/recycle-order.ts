@@ -5,7 +5,7 @@ import { fail, ok } from '../envelope';
 import { findCompany } from '../repos/express';
 import { findOrder, orderActions, orderRecord, type RecycleAction, type RecycleOrderRow } from '../repos/recycle';
 import { cancelOrder, confirmArrival, deleteOrder, LIST_FILTERS, listOrders, reportExpress, type ListFilter } from '../repos/recycle-order';
-import { acceptSettlement, declineSettlement, fullRecord, issueHandoverCode, trustRow } from '../repos/recycle-trust';
+import { acceptSettlement, confirmReturnReceived, declineSettlement, fullRecord, issueHandoverCode, trustRow } from '../repos/recycle-trust';
 import { cleanText, toId, toIdOrZero } from '../schemas/common';
 import { schemas as S } from '../schemas/recycle';
 import { RETAILER_PATHS } from '../../contract/paths';
@@ -21,6 +21,7 @@ export const RECYCLE_ORDER_MSG = {
     delete: '当前订单不可删除',
     express: '当前订单不可填写快递单号',
     express_query: '当前订单暂无物流信息',
+    return_confirm: '金料尚未退回，暂不能确认收到',
   } satisfies Record<RecycleAction, string>,
   company: '请选择快递公司',
   expressNo: '请输入快递单号',
@@ -34,6 +35,7 @@ export const RECYCLE_ORDER_MSG = {
   noSettlement: '当前订单没有待确认的结算单',
   accepted: '已确认结算，款项已打出',
   declined: '已拒绝结算，金料将免费退回',
+  returnReceived: '已确认收到退回的金料',
 } as const;
 
 /** A carrier's tracking number: 8 to 30 letters and digits. */
@@ -106,6 +108,15 @@ async function signedIn(app: App): Promise<void> {
     const order = ownOrder(userId, request.body.id);
     if (!order) return fail(RECYCLE_ORDER_MSG.notFound);
     return declineSettlement(db, userId, order.id, now()) ? ok(null, RECYCLE_ORDER_MSG.declined) : fail(RECYCLE_ORDER_MSG.noSettlement);
+  });
+
+  app.post(P.returnConfirm, { schema: S.returnConfirm }, async (request) => {
+    const userId = currentUser(request).id;
+    const check = allowed(userId, request.body.id, 'return_confirm');
+    if (!check.ok) return fail(check.msg);
+    return confirmReturnReceived(db, userId, check.order.id, now())
+      ? ok(null, RECYCLE_ORDER_MSG.returnReceived)
+      : fail(RECYCLE_ORDER_MSG.refused.return_confirm);
   });
 
   app.post(P.cancel, { schema: S.cancel }, async (request) => {

@@ -96,7 +96,7 @@ describe('hand-over code', () => {
     expect((await staff(STAFF_PATHS.pickup, { id, code })).msg).toBe(STAFF_MSG.pickup.none);
   });
 
-  test('after five wrong codes even the right one is refused, and a new code buys no more tries', async () => {
+  test('after five wrong codes even the right one is refused, and no new code is issued', async () => {
     const { user, id, code } = await doorAtHandover();
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 4; i++) expect((await staff(STAFF_PATHS.pickup, { id, code: wrong })).msg).toBe(STAFF_MSG.pickup.wrong);
@@ -104,6 +104,17 @@ describe('hand-over code', () => {
     expect((await staff(STAFF_PATHS.pickup, { id, code })).msg).toBe(STAFF_MSG.pickup.locked);
     expect(await post(user, P.handover, { id })).toMatchObject({ code: 0, msg: RECYCLE_ORDER_MSG.handoverLocked });
     expect((await detail(user, id))).toMatchObject({ status: 'unpaid', handover: { can_show: false, locked: true } });
+  });
+
+  test('a new code starts its own five tries: wrong tries on the code before do not count against it', async () => {
+    const { user, id, code: first } = await doorAtHandover();
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+    for (let i = 0; i < 3; i++) expect((await staff(STAFF_PATHS.pickup, { id, code: wrongFor(first) })).msg).toBe(STAFF_MSG.pickup.wrong);
+    const second = (await post<{ code: string }>(user, P.handover, { id })).data.code;
+    for (let i = 0; i < 4; i++) expect((await staff(STAFF_PATHS.pickup, { id, code: wrongFor(second) })).msg).toBe(STAFF_MSG.pickup.wrong);
+    expect((await detail(user, id)).handover).toEqual({ can_show: true, locked: false });
+    expect((await staff(STAFF_PATHS.pickup, { id, code: second })).code).toBe(1);
+    expect((await detail(user, id)).status).toBe('paid');
   });
 
   test('a new code replaces the one shown before, and a code runs out', async () => {
@@ -137,6 +148,35 @@ describe('settlement', () => {
     expect((await detail(user, id)).payout).toEqual({ text: '已打款至 支付宝 138****0000', amount: '9442.51', time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) });
   });
 
+  test('names the account the money goes to, and the list shows the amount paid once it is', async () => {
+    const { user, id } = await settledOrder();
+    expect((await detail(user, id)).settlement).toMatchObject({ amount: '9442.51', payout_to: '支付宝 138****0000' });
+    const listed = async () => {
+      const res = await app.inject({ method: 'GET', url: P.list, query: { type: '', page: '1', list_rows: '50' }, headers: user.headers });
+      return (res.json() as Envelope<{ data: OrderView[] }>).data.data.find((o) => o.id === id);
+    };
+    expect(await listed()).toMatchObject({ goods_amount: '11200.00', paid_amount: '' });
+    expect((await post(user, P.accept, { id })).code).toBe(1);
+    expect(await listed()).toMatchObject({ status: 'completed', goods_amount: '11200.00', paid_amount: '9442.51' });
+  });
+
+  test('a piece points at the inspection video only once that video is uploaded', async () => {
+    const { user, id, code } = await doorAtHandover();
+    await staff(STAFF_PATHS.pickup, { id, code });
+    await staff(STAFF_PATHS.piece, { id, name: '金戒指', declared_weight: '10', measured_weight: '10', purity: 'Au999', video_at: '01:25' });
+    await staff(STAFF_PATHS.piece, { id, name: '金耳钉', declared_weight: '1', measured_weight: '1', purity: 'Au999' });
+    await staff(STAFF_PATHS.status, { id, status: 'pending' });
+    const pieces = async () => (await detail(user, id)).settlement?.pieces.map((p) => [p.video_at, p.video_url]);
+    expect(await pieces()).toEqual([['01:25', ''], ['', '']]);
+    const steps = (await detail(user, id)).operation_video;
+    const weighing = steps.find((s) => s.name === '验货称重');
+    const assay = steps.find((s) => s.name === '成色检测');
+    await staff(STAFF_PATHS.video, { id, step_id: weighing?.id, video_url: 'https://example.com/v/weigh.mp4' });
+    expect(await pieces()).toEqual([['01:25', ''], ['', '']]);
+    await staff(STAFF_PATHS.video, { id, step_id: assay?.id, video_url: 'https://example.com/v/assay.mp4' });
+    expect(await pieces()).toEqual([['01:25', 'https://example.com/v/assay.mp4'], ['', '']]);
+  });
+
   test('accepted twice at once pays once', async () => {
     const { user, id } = await settledOrder();
     const replies = await Promise.all([post(user, P.accept, { id }), post(user, P.accept, { id }), post(user, P.decline, { id })]);
@@ -168,8 +208,46 @@ describe('settlement', () => {
     expect((await post(user, P.delete, { id })).code).toBe(0);
     expect((await staff(STAFF_PATHS.returned, { id, express_id: 1, express_no: 'SF9999999999' })).code).toBe(1);
     const order = await detail(user, id);
-    expect(order).toMatchObject({ status: 'cancel', payout: null, btns: ['express_query', 'delete'], return_info: { way: 'mail', express_name: '顺丰速运', express_no: 'SF9999999999' } });
+    expect(order).toMatchObject({
+      status: 'cancel', payout: null, btns: ['express_query', 'delete', 'return_confirm'],
+      return_info: { way: 'mail', express_name: '顺丰速运', express_no: 'SF9999999999', received_time: '' },
+    });
     expect(order.log?.map((l) => l.step)).toEqual(['book', 'post', 'receive', 'inspect', 'decline', 'return']);
+  });
+
+  /** A lot whose settlement its customer declined: collected at the door, or posted and received. */
+  async function declinedLot(way: RecycleWay): Promise<{ user: TestUser; id: number }> {
+    if (way === 'door') {
+      const lot = await settledOrder();
+      expect((await post(lot.user, P.decline, { id: lot.id })).code).toBe(1);
+      return lot;
+    }
+    const user = aUser(app);
+    const id = placeOrder(user, 'mail');
+    await post(user, P.goodsMail, { id, express_id: 1, express_no: 'SF1234567890' });
+    await staff(STAFF_PATHS.status, { id, status: 'paid' });
+    await staff(STAFF_PATHS.piece, { id, name: '金条', declared_weight: '20', measured_weight: '19.9', purity: 'Au990' });
+    await staff(STAFF_PATHS.status, { id, status: 'pending' });
+    expect((await post(user, P.decline, { id })).code).toBe(1);
+    return { user, id };
+  }
+
+  test.each(['door', 'mail'] as const)('a declined %s lot sent back is confirmed received once, by its owner only', async (way) => {
+    const { user, id } = await declinedLot(way);
+    expect((await detail(user, id)).btns).not.toContain('return_confirm');
+    expect(await post(user, P.returnConfirm, { id })).toMatchObject({ code: 0, msg: '金料尚未退回，暂不能确认收到' });
+    const back = way === 'door' ? {} : { express_id: 1, express_no: 'SF8888888888' };
+    expect((await staff(STAFF_PATHS.returned, { id, ...back })).code).toBe(1);
+    expect((await detail(user, id)).btns).toContain('return_confirm');
+    expect(await post(aUser(app), P.returnConfirm, { id })).toMatchObject({ code: 0, msg: RECYCLE_ORDER_MSG.notFound });
+    clock.advance(MINUTE);
+    expect(await post(user, P.returnConfirm, { id })).toMatchObject({ code: 1, msg: '已确认收到退回的金料' });
+    const order = await detail(user, id);
+    expect(order.btns).not.toContain('return_confirm');
+    expect(order.btns).toContain('delete');
+    expect(order.return_info?.received_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(order.log?.map((l) => l.step).slice(-3)).toEqual(['decline', 'return', 'return_received']);
+    expect((await post(user, P.returnConfirm, { id })).code).toBe(0);
   });
 });
 

@@ -76,6 +76,7 @@ const PROTECTED: [Method, string, Input, Input][] = [
   ['POST', RETAILER_PATHS.recycleOrder.goodsMail, { payload: { id: 1, express_id: 1, express_no: 'SF1234567890' } }, { payload: { id: 'x' } }],
   ['POST', RETAILER_PATHS.recycleOrder.handover, { payload: { id: 1 } }, { payload: { id: 'x' } }],
   ['POST', RETAILER_PATHS.recycleOrder.accept, { payload: { id: 1 } }, { payload: { id: 'x' } }],
+  ['POST', RETAILER_PATHS.recycleOrder.returnConfirm, { payload: { id: 1 } }, { payload: { id: 'x' } }],
   ['POST', RETAILER_PATHS.recycleOrder.decline, { payload: { id: 1 } }, { payload: { id: 'x' } }],
   ['POST', OWN_PATHS.user.update, { payload: { avatar: '', nickname: '小珂', gender: 1 } }, { payload: { gender: 5 } }],
   ['GET', OWN_PATHS.user.thirdOauthInfo, {}, { query: { x: '1' } }],

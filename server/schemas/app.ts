@@ -15,6 +15,8 @@ export const AppInit = Type.Object({
   template: Type.Object({ home: Type.Unknown(), user: Type.Unknown() }),
   isAudit: Type.Integer(),
   chat: Type.Object({ chat_domain: Type.String(), room_id: Type.String() }),
+  // The shop's time zone (the server's own), in which appointments are booked.
+  time_zone: Type.String(),
 });
 
 export const AppVersion = Type.Object({ newversion: Type.String(), downloadurl: Type.String(), content: Type.String() });

@@ -4,8 +4,13 @@ import { Id, ListRows, Page, PageOf, Reply } from './common';
 /** A notice row of the notice list. */
 export const NoticeRow = Type.Object({ id: Type.Integer(), title: Type.String(), desc: Type.String(), createtime: Type.String() });
 
-/** What an order message says about its order. */
-export const OrderRef = Type.Object({ order_sn: Type.String(), image: Type.String(), title: Type.String() });
+/** What an order message says about its order; a price alert's notice names its metal in `goods_type` instead. */
+export const OrderRef = Type.Object({
+  order_sn: Type.String(),
+  image: Type.String(),
+  title: Type.String(),
+  goods_type: Type.Optional(Type.String()),
+});
 
 export const OrderMessageRow = Type.Object({
   id: Type.Integer(),

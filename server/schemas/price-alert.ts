@@ -26,7 +26,8 @@ export const schemas = {
   list: { response: Reply(Type.Array(AlertRecord)) },
   add: {
     body: Type.Object({ goods_type: Metal, direction: Direction, price: Price }),
-    response: Reply(Type.Object({ id: Type.Integer() })),
+    // `reached`: the price already stands at the target or past it on the alert's side.
+    response: Reply(Type.Object({ id: Type.Integer(), reached: Type.Boolean() })),
   },
   switch: {
     body: Type.Object({ id: Id('提醒'), status: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]) }),

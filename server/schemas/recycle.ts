@@ -16,6 +16,8 @@ export const RecycleOrderRecord = Type.Object({
   weight: Type.String(),
   goods_original_amount: Type.String(),
   goods_amount: Type.String(),
+  // The settled amount once paid out; "" before.
+  paid_amount: Type.String(),
   door_time: Type.String(),
   createtime: Type.String(),
   address_name: Type.String(),
@@ -35,7 +37,10 @@ export const RecycleOrderRecord = Type.Object({
   payment_voucher: Type.String(),
   express_name: Type.String(),
   express_no: Type.String(),
-  btns: Type.Array(Type.Union([Type.Literal('cancel'), Type.Literal('confirm'), Type.Literal('delete'), Type.Literal('express'), Type.Literal('express_query')])),
+  btns: Type.Array(Type.Union([
+    Type.Literal('cancel'), Type.Literal('confirm'), Type.Literal('delete'), Type.Literal('express'), Type.Literal('express_query'),
+    Type.Literal('return_confirm'),
+  ])),
   // The detail's account of each step; list rows leave them out.
   quote: Type.Optional(Type.Union([
     Type.Object({ price: Type.String(), until: Type.String(), basis: Type.String(), text: Type.String() }),
@@ -54,6 +59,7 @@ export const RecycleOrderRecord = Type.Object({
         formula: Type.String(),
         amount: Type.String(),
         video_at: Type.String(),
+        video_url: Type.String(),
       })),
       declared_weight: Type.String(),
       measured_weight: Type.String(),
@@ -61,13 +67,14 @@ export const RecycleOrderRecord = Type.Object({
       gross: Type.String(),
       deduction: Type.String(),
       amount: Type.String(),
+      payout_to: Type.String(),
       can_answer: Type.Boolean(),
     }),
     Type.Null(),
   ])),
   payout: Type.Optional(Type.Union([Type.Object({ text: Type.String(), amount: Type.String(), time: Type.String() }), Type.Null()])),
   return_info: Type.Optional(Type.Union([
-    Type.Object({ way: Type.String(), express_name: Type.String(), express_no: Type.String(), time: Type.String() }),
+    Type.Object({ way: Type.String(), express_name: Type.String(), express_no: Type.String(), time: Type.String(), received_time: Type.String() }),
     Type.Null(),
   ])),
 });
@@ -118,6 +125,7 @@ export const schemas = {
   handover: { body: IdBody, response: Reply(Type.Object({ code: Type.String(), seconds: Type.Integer() })) },
   accept: { body: IdBody, response: NoData },
   decline: { body: IdBody, response: NoData },
+  returnConfirm: { body: IdBody, response: NoData },
   goodsMail: {
     body: Type.Object(
       { id: Id('订单编号'), express_id: Type.Optional(IdOrNone('快递公司')), express_no: Type.Optional(Text(60, '快递单号')) },

@@ -31,6 +31,14 @@ export function spacedLabel(label: string): string {
   return [...label].join(NBSP6);
 }
 
+/**
+ * The amount line of an order card: what was paid once the settlement is paid out, the estimate before
+ * ("预计金额", the booking's weight at its unit price).
+ */
+export function amountLine(order: Pick<RecycleOrder, 'goods_amount' | 'paid_amount'>): { label: string; amount: string } {
+  return order.paid_amount ? { label: '结算金额', amount: order.paid_amount } : { label: '预计金额', amount: String(order.goods_amount) };
+}
+
 /** The recycle orders of the current tab, paged by 5; every start-over asks page 1 of the tab current at that time. */
 export function useRecycleOrderList() {
   const currentTab = ref(0);

@@ -60,6 +60,17 @@ describe('orders tab', () => {
     expect(page.text()).not.toContain('暂无订单');
   });
 
+  test.each([
+    ['an order not settled yet shows its estimate', {}, '预计金额￥7350.00'],
+    ['an order whose settlement is waiting shows its estimate', { status: 'pending' as const, paid_amount: '' }, '预计金额￥7350.00'],
+    ['a settled order shows the amount paid', { status: 'completed' as const, status_text: '已完成', paid_amount: '7012.36' }, '结算金额￥7012.36'],
+  ])('%s', async (_name, extra, line) => {
+    vi.spyOn(api.recycle, 'recycleOrder').mockResolvedValue(pageOf([order(3, extra)], 1, 1, 1));
+    const card = (await open()).find('.order-card');
+    expect(card.text()).toContain(line);
+    expect(card.text()).not.toContain(line.startsWith('预计') ? '结算金额' : '预计金额');
+  });
+
   test('the two-character labels have six no-break spaces between their characters', () => {
     expect(spacedLabel('类型')).toBe('类\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0型');
   });

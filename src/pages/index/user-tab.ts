@@ -31,7 +31,7 @@ export const ENTRY_ROWS: UserEntry[] = [
   { caption: '常见问题', icon: '/static/user-cell-1.png', url: '/pages/public/faq' },
   { caption: '意见反馈', icon: '/static/user-cell-2.png', url: '/pages/public/feedback' },
   { caption: '回收流程', icon: '/static/user-cell-3.png', url: '/pages/public/richtext?id=10&title=回收流程' },
-  { caption: '到价提醒', icon: '/static/user-cell-3.png', url: '/pages/user/price-alert' },
+  { caption: '到价提醒', icon: '/static/user-cell-7.png', url: '/pages/user/price-alert' },
   { caption: '联系我们', icon: '/static/user-cell-4.png', url: '/pages/user/contact' },
   { caption: '关于我们', icon: '/static/user-cell-5.png', url: '/pages/public/richtext?id=3&title=关于我们' },
   { caption: '系统设置', icon: '/static/user-cell-6.png', url: '/pages/public/setting' },

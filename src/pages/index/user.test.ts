@@ -5,7 +5,9 @@ import { showLoginModal } from '@/tamber/helper';
 import { $router } from '@/tamber/router';
 import { useUserStore } from '@/tamber/store/user';
 import { clickText, mountPage } from '@/test/page-harness';
-import { authTag } from './user-tab';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { authTag, ENTRY_ROWS, METAL_SHORTCUTS, SHORTCUTS } from './user-tab';
 import UserTab from './user.vue';
 
 vi.mock('@/tamber/helper', async (importOriginal) => ({ ...(await importOriginal<object>()), showLoginModal: vi.fn(async () => undefined) }));
@@ -45,6 +47,14 @@ test.each([
   ['1', null],
 ])('is_auth %j shows the tag %j', (isAuth, text) => {
   expect(authTag(isAuth)).toBe(text);
+});
+
+test('every entry of the tab has a picture of its own, shipped with the app', () => {
+  const entries = [...SHORTCUTS, ...METAL_SHORTCUTS, ...ENTRY_ROWS];
+  const owners = new Map<string, string[]>();
+  for (const e of entries) owners.set(e.icon, [...(owners.get(e.icon) ?? []), e.caption]);
+  expect([...owners.values()].filter((captions) => captions.length > 1)).toEqual([]);
+  expect(entries.filter((e) => !existsSync(join(import.meta.dirname, '../../../public', e.icon))).map((e) => e.icon)).toEqual([]);
 });
 
 describe('user tab', () => {

@@ -1,10 +1,18 @@
 /** Metal names and the recycle estimate. */
 
-/** The name the form shows for a metal code; "" for any other code. */
+/** The metals the shop buys back, in the board's order, with the names the form shows. */
+export const RECYCLE_METALS: readonly { code: string; name: string }[] = [
+  { code: 'au', name: '黄金' },
+  { code: 'pt', name: '铂金' },
+  { code: 'pd', name: '钯金' },
+  { code: 'ag', name: '白银' },
+];
+
+const names = new Map(RECYCLE_METALS.map((m) => [m.code, m.name]));
+
+/** The name the form shows for a metal code; "" for any other code ("toString" and the like included). */
 export function metalName(code: string): string {
-  const names: Record<string, string> = { au: '黄金', pt: '铂金', pd: '钯金', ag: '白银' };
-  // Own keys only: "toString" and the like are no metal codes.
-  return Object.hasOwn(names, code) ? names[code] : '';
+  return names.get(code) ?? '';
 }
 
 const PLAIN_DECIMAL = /^\s*(\d+)(?:\.(\d*))?\s*$|^\s*\.(\d+)\s*$/;

@@ -110,6 +110,26 @@ describe('recycle form screen', () => {
     expect(wrapper.find('.bar__price').text()).toBe('￥743.06');
   });
 
+  test('a held quote that runs out and renews brings the new unit price into the estimate without retyping', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.mocked(api.recycle.recycleQuote)
+      .mockResolvedValueOnce(ok({ quote_id: 'q1', price: '350.50', seconds: 2, expires_at: '' }))
+      .mockResolvedValue(ok({ quote_id: 'q2', price: '360.00', seconds: 1800, expires_at: '' }));
+    vi.mocked(api.recycle.priceConfig).mockResolvedValueOnce(ok({ au: '350.5' })).mockResolvedValue(ok({ au: '360' }));
+    try {
+      await open();
+      await typeWeight('2');
+      expect(wrapper.find('.bar__price').text()).toBe('￥701.00');
+      vi.advanceTimersByTime(2000);
+      await flushPromises();
+      expect(wrapper.find('.recycle__unit').text()).toBe('黄金：360元/克');
+      expect(wrapper.find('.bar__price').text()).toBe('￥720.00');
+      expect(wrapper.find('.recycle__lock').text()).toBe('报价锁定 30:00');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test.each([
     ['abc', '重量只能填写数字，最多两位小数'],
     ['-5', '重量只能填写数字，最多两位小数'],
@@ -164,9 +184,34 @@ describe('recycle form screen', () => {
     expect(api.recycle.createOrder).not.toHaveBeenCalled();
   });
 
-  test('a code that names something every object has shows no name and no price', async () => {
-    await open({ goods_type: 'toString' });
-    expect(wrapper.find('.recycle__unit').text()).toBe('：--元/克');
+  test.each([
+    ['without a metal', {}],
+    ['with a code the shop does not buy', { goods_type: 'cu' }],
+    ['with a code that names something every object has', { goods_type: 'toString' }],
+  ])('opened %s, the form asks for the metal instead of showing ": --元/克", and prices none', async (_name, query) => {
+    await open(query);
+    expect(wrapper.find('.recycle__unit').exists()).toBe(false);
+    expect(wrapper.find('.recycle__pick').text()).toContain('未选择回收品类');
+    expect(wrapper.findAll('.recycle__pick-metal').map((b) => b.text())).toEqual(['黄金', '铂金', '钯金', '白银']);
+    expect(api.recycle.priceConfig).not.toHaveBeenCalled();
+    expect(api.recycle.recycleQuote).not.toHaveBeenCalled();
+    await tap('button', '去首页看金价');
+    expect($router.go).toHaveBeenCalledWith('/pages/index/index');
+  });
+
+  test('a metal chosen on the form is priced and quoted, and the estimate follows it', async () => {
+    await open({});
+    await typeWeight('2');
+    await fillDoor(['photo']);
+    await addPhoto('/uploads/ugc/20250308/a.png');
+    await submit();
+    expect(lastToast()).toBe('请选择回收品类');
+    expect(api.recycle.createOrder).not.toHaveBeenCalled();
+    await tap('.recycle__pick-metal', '白银');
+    expect(wrapper.find('.recycle__unit').text()).toBe('白银：5.6元/克');
+    expect(api.recycle.recycleQuote).toHaveBeenCalledWith({ goods_type: 'ag' });
+    expect(wrapper.find('.bar__price').text()).toBe('￥11.20');
+    expect(wrapper.find('.recycle__pick').exists()).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
-import type { PayoutAccount, PayoutType, RecycleOrder, RecycleStatus } from '@/tamber/api/recycle';
+import type { PayoutAccount, PayoutType, RecycleOrder, RecycleSettlement, RecycleStatus } from '@/tamber/api/recycle';
 
 /** An action the server may offer on a recycle order. */
-export type OrderAction = 'cancel' | 'confirm' | 'delete' | 'express' | 'express_query';
+export type OrderAction = 'cancel' | 'confirm' | 'delete' | 'express' | 'express_query' | 'return_confirm';
 
 /** A button of the detail's bottom bar; `ask` is the text of its "提示" dialog, absent when it acts at once. */
 export interface OrderButton {
@@ -17,7 +17,20 @@ export const ORDER_BUTTONS: readonly OrderButton[] = [
   { action: 'delete', text: '删除订单', ask: '是否删除该订单？' },
   { action: 'express', text: '填写快递单号' },
   { action: 'express_query', text: '查看物流' },
+  { action: 'return_confirm', text: '确认收到退回', ask: '确认已收到退回的金料？' },
 ];
+
+/** The accept dialog: the amount and where it goes ("确认收款 ￥1234.56 至 支付宝 138****0000？"). */
+export function acceptText(settlement: Pick<RecycleSettlement, 'amount' | 'payout_to'>): string {
+  const to = settlement.payout_to ? ` 至 ${settlement.payout_to}` : '';
+  return `确认收款 ￥${settlement.amount}${to}？`;
+}
+
+/** Seconds into a video from "mm:ss" (minutes may run past 59); null for any other text. */
+export function videoSeconds(at: string): number | null {
+  const m = /^(\d{1,3}):([0-5]\d)$/.exec(at.trim());
+  return m ? Number(m[1]) * 60 + Number(m[2]) : null;
+}
 
 /** The buttons for the actions present in `btns`, in bar order; unknown actions are ignored. */
 export function orderButtons(btns: readonly string[] | undefined): OrderButton[] {

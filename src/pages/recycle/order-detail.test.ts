@@ -261,6 +261,60 @@ describe('settlement and hand-over', () => {
     expect(page.findAll('.settle__btn')).toHaveLength(0);
   });
 
+  test.each([
+    ['an Alipay account', '支付宝 138****0001', '确认收款 ￥5583.21 至 支付宝 138****0001？'],
+    ['a bank card', '中国工商银行 尾号2233', '确认收款 ￥5583.21 至 中国工商银行 尾号2233？'],
+    ['no account left', '', '确认收款 ￥5583.21？'],
+  ])('accepting to %s names the amount and the account, then says so', async (_name, payoutTo, ask) => {
+    const page = await open(order({ status: 'pending', btns: [], settlement: { ...settlement, payout_to: payoutTo } }));
+    const accept = vi.spyOn(api.recycle, 'recycleSettleAccept').mockResolvedValue({ code: 1, msg: '已确认结算，款项已打出', data: null });
+    vi.mocked(confirm).mockResolvedValueOnce(false);
+    clickText('button', '确认结算', page.element);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(confirm).toHaveBeenLastCalledWith(ask);
+    expect(accept).not.toHaveBeenCalled();
+    clickText('button', '确认结算', page.element);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(accept).toHaveBeenCalledWith({ id: 5 });
+    expect(toast).toHaveBeenCalledWith('已确认结算，款项已打出');
+  });
+
+  test('"检测视频" shows only with the inspection video, and starts it at the piece\'s moment', async () => {
+    const steps = [{ id: 1, name: '验货称重', video_url: '' }, { id: 3, name: '成色检测', video_url: '/uploads/video/assay.mp4' }];
+    const noVideo = await open(order({ status: 'pending', btns: [], settlement, operation_video: steps.map((x) => ({ ...x, video_url: '' })) }));
+    expect(noVideo.text()).not.toContain('检测视频');
+    noVideo.unmount();
+    const withVideo = { ...settlement, pieces: [{ ...settlement.pieces[0], video_url: '/uploads/video/assay.mp4' }, { ...settlement.pieces[0], id: 2, video_at: '', video_url: '' }] };
+    const page = await open(order({ status: 'pending', btns: [], settlement: withVideo, operation_video: steps }));
+    expect(page.findAll('.settle__video').map((b) => b.text())).toEqual(['检测视频 03:25']);
+    const player = page.find<HTMLVideoElement>('video').element;
+    const play = vi.spyOn(player, 'play').mockResolvedValue(undefined);
+    player.scrollIntoView = vi.fn();
+    await page.find('.settle__video').trigger('click');
+    expect(player.currentTime).toBe(205);
+    expect(play).toHaveBeenCalled();
+    expect(player.scrollIntoView).toHaveBeenCalled();
+  });
+
+  test('metal sent back is confirmed received after asking, and the detail shows when', async () => {
+    const back = { way: 'mail' as const, express_name: '顺丰速运', express_no: 'SF8888888888', time: '2025-03-12 10:00:00', received_time: '' };
+    const page = await open(order({ type: 'mail', status: 'cancel', status_text: '已取消', btns: ['express_query', 'delete', 'return_confirm'], return_info: back }));
+    expect(page.findAll('.detail__btn').map((b) => b.text())).toEqual(['删除订单', '查看物流', '确认收到退回']);
+    const received = vi.spyOn(api.recycle, 'recycleReturnConfirm').mockResolvedValue({ code: 1, msg: '已确认收到退回的金料', data: null });
+    vi.mocked(api.recycle.recycleOrderDetail).mockResolvedValue(ok(order({
+      type: 'mail', status: 'cancel', status_text: '已取消', btns: ['express_query', 'delete'], return_info: { ...back, received_time: '2025-03-13 09:30:00' },
+    })));
+    clickText('.detail__btn', '确认收到退回', page.element);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bodyText()).toContain('确认已收到退回的金料？');
+    clickText('button', '确定');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(received).toHaveBeenCalledWith({ id: 5 });
+    expect(toast).toHaveBeenCalledWith('已确认收到退回的金料');
+    expect(page.text()).toContain('收到时间2025-03-13 09:30:00');
+    expect(page.findAll('.detail__btn').map((b) => b.text())).toEqual(['删除订单', '查看物流']);
+  });
+
   test('the hand-over code is shown only after the customer asks for it', async () => {
     const page = await open(order({ people: { name: '李师傅', mobile: '13912345678', photo: '/static/recycle/collector.svg', staff_no: 'KX1024' }, handover: { can_show: true, locked: false } }));
     expect(page.text()).toContain('KX1024');

@@ -66,6 +66,7 @@ export function nextStepText(order: ProgressOrder): string {
     default: {
       const back = order.return_info;
       if (!back) return '';
+      if (back.received_time) return `已确认收到退回的金料（${back.received_time}）`;
       if (back.way === 'door') return back.time ? `金料已由回收员送回（${back.time}）` : '已拒绝结算，回收员将把金料免费送回';
       return back.express_no ? `金料已免费寄回：${back.express_name} ${back.express_no}` : '已拒绝结算，金料将免费寄回，寄出后可在此查看退回包裹';
     }

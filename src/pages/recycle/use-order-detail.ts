@@ -5,7 +5,7 @@ import { recordOf, useRecord } from '@/tamber/components/page-list';
 import { toast } from '@/tamber/helper';
 import { $router } from '@/tamber/router';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
-import { matchPayout, physicalList, type OrderButton } from './order-buttons';
+import { acceptText, matchPayout, physicalList, type OrderButton } from './order-buttons';
 
 /** Pause before the detail reloads on show, and before the payout account is matched after each detail reply. */
 export const DETAIL_DELAY_MS = 500;
@@ -105,6 +105,11 @@ export function useOrderDetail() {
       case 'express_query':
         await $router.go('/pages/order/express/list', { orderId: String(orderId), orderSn: '', type: '2' });
         return;
+      case 'return_confirm': {
+        const res = await api.recycle.recycleReturnConfirm({ id: orderId });
+        if (res !== false && res.code === 1) await done(res);
+        return;
+      }
     }
   }
 
@@ -115,10 +120,15 @@ export function useOrderDetail() {
     if (res !== false && res.code === 1) handoverCode.value = res.data.code;
   }
 
-  /** Accepts the settlement (payout follows) or declines it (the metal comes back), each after a "提示" dialog. */
+  /**
+   * Accepts the settlement (payout follows) or declines it (the metal comes back), each after a "提示" dialog; the
+   * acceptance names the amount and the account it goes to.
+   */
   async function answerSettlement(accept: boolean): Promise<void> {
     const orderId = detailData.value?.id ?? id.value;
-    const ask = accept ? '确认按该结算单结算？确认后将立即打款至您的收款账户' : '拒绝后订单结束，金料将按原方式免费退回，是否拒绝？';
+    const settlement = detailData.value?.settlement;
+    if (accept && !settlement) return;
+    const ask = accept && settlement ? acceptText(settlement) : '拒绝后订单结束，金料将按原方式免费退回，是否拒绝？';
     if (!(await confirm(ask))) return;
     const res = accept
       ? await api.recycle.recycleSettleAccept({ id: orderId })

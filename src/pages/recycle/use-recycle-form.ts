@@ -6,7 +6,7 @@ import { toast } from '@/tamber/helper';
 import { $router, off, once, SELECT_ADDRESS, type EventRecord } from '@/tamber/router';
 import { cdn } from '@/tamber/url';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
-import { estimate } from './estimate';
+import { estimate, metalName } from './estimate';
 import { bindPageOf, PAYOUT_WAYS } from './payout';
 import { weightRefusal } from './weight';
 import { MAX_PHOTOS } from '../../../contract/recycle';
@@ -22,8 +22,6 @@ export interface RecycleFormState {
   /** Unit price in yuan per gram as the price configuration sent it; "" while unknown. */
   goods_original_amount: string;
   weight: string;
-  /** The estimate, text with two decimals. */
-  price: string;
   address_id: number | string;
   doorAddress: Address | null;
   door_time: string;
@@ -47,6 +45,8 @@ export const NO_PRICE_MSG = '暂无报价，请稍后再试';
 /** Said when the unit price moved since the form read it: the new estimate shows, and nothing was sent. */
 export const PRICE_CHANGED_MSG = '价格已变动，已按最新价格重新估价，请确认后提交';
 export const PRICE_FAILED_MSG = '报价加载失败，请重新加载';
+/** Said when the form was opened without a metal the shop buys and none was chosen since. */
+export const NO_METAL_MSG = '请选择回收品类';
 
 function isAddress(value: unknown): value is Address {
   return typeof value === 'object' && value !== null && 'id' in value && 'consignee' in value;
@@ -59,7 +59,6 @@ export function useRecycleForm() {
     goods_type: '',
     goods_original_amount: '',
     weight: '',
-    price: '0.00',
     address_id: '',
     doorAddress: null,
     door_time: '',
@@ -75,17 +74,42 @@ export function useRecycleForm() {
     isPriceFailed: false,
   });
 
+  /**
+   * The estimate, text with two decimals ("0.00" before any weight): worked out from the unit price and the weight,
+   * so that it follows a unit price read again (a renewed quote, a price that moved) as well as every weight typed.
+   */
+  const price = computed(() => estimate(state.goods_original_amount, state.weight));
+
   // A fresh quote follows the day's price: the unit price is asked for again with it.
   const quote = useHeldQuote(() => void loadPrice());
 
-  /** Takes the metal code and asks for the unit price and the receiving address, side by side. */
+  /** Whether the form knows which metal is sold; opened without one, it asks for it. */
+  const hasMetal = computed(() => metalName(state.goods_type) !== '');
+
+  /**
+   * Takes the metal code and asks for the unit price and the receiving address, side by side. Without a metal the
+   * shop buys there is nothing to price yet: the form asks for the metal first.
+   */
   function load(query: Record<string, string>): void {
     state.goods_type = query.goods_type ?? '';
     void api.recycle.configAddress().then((res) => {
       if (res && res.code === 1) state.mailAddress = res.data;
     });
+    if (hasMetal.value) startPricing();
+  }
+
+  function startPricing(): void {
     void loadPrice();
     quote.start(state.goods_type);
+  }
+
+  /** The metal chosen on the form (it was opened without one): its price and quote are asked for. */
+  function chooseMetal(code: string): void {
+    if (metalName(code) === '' || code === state.goods_type) return;
+    quote.stop();
+    state.goods_type = code;
+    state.goods_original_amount = '';
+    startPricing();
   }
 
   /** Asks for the unit price of the form's metal; a failed request is told apart from a metal without a price. */
@@ -130,7 +154,6 @@ export function useRecycleForm() {
       return false;
     }
     state.weight = value;
-    state.price = estimate(state.goods_original_amount, value);
     return true;
   }
 
@@ -204,6 +227,7 @@ export function useRecycleForm() {
       return;
     }
     if (state.picList.length === 0) return toast('请上传实物图');
+    if (!hasMetal.value) return toast(NO_METAL_MSG);
     // Without a unit price there is nothing to estimate an order on.
     if (state.goods_original_amount === '') return toast(state.isPriceFailed ? PRICE_FAILED_MSG : NO_PRICE_MSG);
 
@@ -221,12 +245,11 @@ export function useRecycleForm() {
     if (await confirm(res.msg)) state.type = 'mail';
   }
 
-  /** Reads the unit price again; when it moved, the estimate follows it, the form says so and resolves false. */
+  /** Reads the unit price again; when it moved (the estimate follows it), the form says so and resolves false. */
   async function isPriceCurrent(): Promise<boolean> {
     const shown = state.goods_original_amount;
     await loadPrice();
     if (Number(state.goods_original_amount) === Number(shown) && state.goods_original_amount !== '') return true;
-    state.price = estimate(state.goods_original_amount, state.weight);
     toast(state.goods_original_amount === '' ? NO_PRICE_MSG : PRICE_CHANGED_MSG);
     return false;
   }
@@ -234,5 +257,8 @@ export function useRecycleForm() {
   /** Whether "+" is offered: an order carries at most `MAX_PHOTOS` photos. */
   const canAddPhoto = computed(() => state.picList.length < MAX_PHOTOS);
 
-  return { state, canAddPhoto, quoteText: quote.text, stopQuote: quote.stop, load, loadPrice, refreshMethods, setWeight, chooseAddress, setTime, addPhoto, removePhoto, previewPhoto, submit };
+  return {
+    state, price, hasMetal, canAddPhoto, quoteText: quote.text, stopQuote: quote.stop,
+    load, loadPrice, chooseMetal, refreshMethods, setWeight, chooseAddress, setTime, addPhoto, removePhoto, previewPhoto, submit,
+  };
 }

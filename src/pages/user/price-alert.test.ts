@@ -50,6 +50,23 @@ describe('usePriceAlerts', () => {
     expect(mocks.add).not.toHaveBeenCalled();
   });
 
+  test.each([
+    [{ id: 9, reached: true }, '当前价格已达到目标价，价格回到目标另一侧后再次到达时提醒您', '当前价格已达到目标价，价格回到目标另一侧后再次到达时提醒您'],
+    [{ id: 9, reached: true }, '', '当前价格已达到目标价'],
+    [{ id: 9, reached: false }, '已设置到价提醒', '已设置到价提醒'],
+    [{ id: 9 }, '', '已设置到价提醒'],
+  ])('a saved alert %j answered %j says %j and shows in the list', async (data, msg, said) => {
+    mocks.list.mockResolvedValueOnce({ code: 1, msg: '', data: [] }).mockResolvedValue({ code: 1, msg: '', data: [alert(9)] });
+    mocks.add.mockResolvedValue({ code: 1, msg, data });
+    const a = usePriceAlerts();
+    await a.load();
+    a.state.form.price = '900';
+    await a.add();
+    expect(mocks.add).toHaveBeenCalledWith({ goods_type: 'au', direction: 'up', price: '900' });
+    expect(mocks.toast).toHaveBeenCalledWith(said);
+    expect(a.state.list.map((x) => x.id)).toEqual([9]);
+  });
+
   test('a switch the server refuses goes back', async () => {
     mocks.list.mockResolvedValue({ code: 1, msg: '', data: [alert(1, 1)] });
     mocks.switch.mockResolvedValue({ code: 0, msg: '提醒不存在', data: null });

@@ -20,6 +20,9 @@ export function alertLine(alert: Pick<PriceAlert, 'goods_type' | 'direction' | '
   return `${label}回购价 ${alert.direction === 'up' ? '≥' : '≤'} ${alert.price} 元/克`;
 }
 
+/** Said when the price already stands at the target of a saved alert, should the server not word it. */
+export const REACHED_MSG = '当前价格已达到目标价';
+
 /** What is wrong with a typed target price, or "" when it can be sent. */
 export function targetRefusal(text: string): string {
   const value = text.trim();
@@ -66,7 +69,8 @@ export function usePriceAlerts() {
     const res = await api.priceAlert.add({ ...state.form, price: state.form.price.trim() });
     state.isSending = false;
     if (res && res.code === 1) {
-      toast('已设置到价提醒');
+      // An alert the price has already met is kept, but it fires only after the price went back: the customer is told.
+      toast(res.data?.reached ? res.msg || REACHED_MSG : '已设置到价提醒');
       await load();
     }
   }

@@ -46,6 +46,8 @@ export interface AppInit {
   template?: Record<string, unknown>;
   isAudit: number | string;
   chat: ChatSettings;
+  /** The shop's time zone ("Asia/Shanghai"), in which appointments are booked; a server may leave it out. */
+  time_zone?: string;
 }
 
 /** The newest version the server offers. */

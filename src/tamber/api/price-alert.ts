@@ -20,7 +20,8 @@ export interface PriceAlert {
 /** The signed-in user's buy-back price alerts (at most five). */
 export const priceAlert = {
   list: (): ApiResult<PriceAlert[]> => request({ url: P.list, method: 'GET' }),
-  add: (data: { goods_type: MetalCode; direction: 'up' | 'down'; price: string }): ApiResult<{ id: number }> =>
+  /** `reached`: the price already stands at the target, or past it on the alert's side. */
+  add: (data: { goods_type: MetalCode; direction: 'up' | 'down'; price: string }): ApiResult<{ id: number; reached?: boolean }> =>
     request({ url: P.add, method: 'POST', data }),
   switch: (data: { id: number; status: 0 | 1 }): ApiResult<null> => request({ url: P.switch, method: 'POST', data }),
   delete: (data: { id: number }): ApiResult<null> => request({ url: P.delete, method: 'POST', data }),

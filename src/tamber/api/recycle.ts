@@ -45,6 +45,8 @@ export interface RecycleOrder {
   weight: string | number;
   goods_original_amount: string | number;
   goods_amount: string | number;
+  /** The settled amount once it was paid out; "" (or absent) before. */
+  paid_amount?: string;
   door_time?: string;
   createtime: string;
   address_name?: string;
@@ -62,7 +64,7 @@ export interface RecycleOrder {
   payment_voucher?: string;
   express_name?: string;
   express_no?: string;
-  /** "cancel", "confirm", "delete", "express", "express_query". */
+  /** "cancel", "confirm", "delete", "express", "express_query", "return_confirm". */
   btns: string[];
   /** The price held at booking, until when, and once settled which price applied and why. */
   quote?: { price: string; until: string; basis: 'held' | 'day' | ''; text: string } | null;
@@ -71,12 +73,17 @@ export interface RecycleOrder {
   handover?: { can_show: boolean; locked: boolean };
   settlement?: RecycleSettlement | null;
   payout?: { text: string; amount: string; time: string } | null;
-  /** A declined lot on its way back: by the collector (door) or by parcel (mail). */
-  return_info?: { way: 'door' | 'mail'; express_name: string; express_no: string; time: string } | null;
+  /**
+   * A declined lot on its way back: by the collector (door) or by parcel (mail); `time` when it was sent back and
+   * `received_time` when the customer confirmed getting it ("" until then).
+   */
+  return_info?: { way: 'door' | 'mail'; express_name: string; express_no: string; time: string; received_time?: string } | null;
 }
 
 /** A step of a recycle order's log. */
-export type RecycleLogStep = 'book' | 'assign' | 'arrive' | 'handover' | 'post' | 'receive' | 'inspect' | 'accept' | 'payout' | 'decline' | 'return' | 'cancel';
+export type RecycleLogStep =
+  | 'book' | 'assign' | 'arrive' | 'handover' | 'post' | 'receive' | 'inspect' | 'accept' | 'payout' | 'decline' | 'return'
+  | 'return_received' | 'cancel';
 
 /** One inspected piece, as the server computed it. */
 export interface SettlementPiece {
@@ -89,6 +96,8 @@ export interface SettlementPiece {
   amount: string;
   /** The moment of the inspection video that shows this piece ("mm:ss"), may be empty. */
   video_at: string;
+  /** The inspection video that moment is in; "" (or absent) while it is not uploaded. */
+  video_url?: string;
 }
 
 /** The settlement of an inspected order; every amount is the server's. */
@@ -100,6 +109,8 @@ export interface RecycleSettlement {
   gross: string;
   deduction: string;
   amount: string;
+  /** Where the money goes on acceptance ("支付宝 138****0000"); "" (or absent) when the account is gone. */
+  payout_to?: string;
   /** Whether the customer may still accept or decline it. */
   can_answer: boolean;
 }
@@ -165,6 +176,8 @@ export const recycle = {
     request({ url: O.handover, method: 'POST', data }),
   recycleSettleAccept: (data: IdRecord): ApiResult<unknown> => request({ url: O.accept, method: 'POST', data }),
   recycleSettleDecline: (data: IdRecord): ApiResult<unknown> => request({ url: O.decline, method: 'POST', data }),
+  /** The customer got the declined metal back. */
+  recycleReturnConfirm: (data: IdRecord): ApiResult<unknown> => request({ url: O.returnConfirm, method: 'POST', data }),
   goodsMail: (data: { id: number | string; express_id: number | string; express_no: string }): ApiResult<unknown> =>
     request({ url: O.goodsMail, method: 'POST', data }),
   banner: (data: Record<string, unknown> = {}): ApiResult<unknown> => request({ url: RETAILER_PATHS.home.cateList, method: 'POST', data }),

@@ -97,7 +97,8 @@ export interface OrderMessage {
   id?: number;
   title: string;
   createtime: string | number;
-  content: { order_sn: string; image: string; title: string }[];
+  /** The order it is about; a price alert's notice has no `order_sn` and names its metal in `goods_type`. */
+  content: { order_sn: string; image: string; title: string; goods_type?: string }[];
 }
 
 /** A wallet statement row; `amount` is negative for an expense. */

@@ -41,6 +41,18 @@ describe('app store init', () => {
     expect(app.isReady).toBe(true);
   });
 
+  test.each([
+    ['names the shop\'s zone', { time_zone: 'Asia/Urumqi' }, 'Asia/Urumqi'],
+    ['leaves the zone out', {}, 'Asia/Shanghai'],
+    ['sends an empty zone', { time_zone: '' }, 'Asia/Shanghai'],
+  ])('a server that %s books appointments in %s', async (_case, data, zone) => {
+    initOp.mockResolvedValue({ code: 1, msg: '', data });
+    const app = useAppStore();
+    expect(app.timeZone).toBe('Asia/Shanghai');
+    await app.init();
+    expect(app.timeZone).toBe(zone);
+  });
+
   test('a refused init leaves the store as it was and not ready', async () => {
     initOp.mockResolvedValue(false);
     const app = useAppStore();

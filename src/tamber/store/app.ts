@@ -3,6 +3,7 @@ import { ref } from 'vue';
 import { api } from '@/tamber/api';
 import type { AppInfo, AppPlatformSettings, ChatSettings } from '@/tamber/api/app';
 import { platform } from '@/tamber/platform';
+import { SHOP_TIME_ZONE } from '../../../contract/appointment';
 
 /** The server's app settings and a few screen metrics. */
 function emptyPlatform(): AppPlatformSettings {
@@ -19,6 +20,11 @@ export const useAppStore = defineStore('app', () => {
   const template = ref<Record<string, unknown>>({});
   const isAudit = ref(0);
   const chat = ref<ChatSettings>({ chat_domain: '', room_id: '' });
+  /**
+   * The shop's time zone as the server names it, else the shop's own. Checked where it is used (the appointment
+   * picker): checking it here would load the time-zone data on the start-up path.
+   */
+  const timeZone = ref(SHOP_TIME_ZONE);
   const StatusBar = ref(platform.device.statusBarHeight);
   const CustomBar = ref(platform.navbar);
   const isReady = ref(false);
@@ -60,9 +66,11 @@ export const useAppStore = defineStore('app', () => {
     template.value = res.data.template ?? {};
     isAudit.value = Number(res.data.isAudit) || 0;
     chat.value = { ...chat.value, ...res.data.chat };
+    const zone = res.data.time_zone;
+    if (typeof zone === 'string' && zone !== '') timeZone.value = zone;
     isReady.value = true;
     return true;
   }
 
-  return { info, platform: platformSettings, template, isAudit, chat, StatusBar, CustomBar, isReady, init, ready };
+  return { info, platform: platformSettings, template, isAudit, chat, timeZone, StatusBar, CustomBar, isReady, init, ready };
 });

@@ -80,6 +80,7 @@ describe('price board', () => {
     await settle();
     expect(mocks.goldPriceList).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(60_000);
+    await flushPromises();
     expect(mocks.goldPriceList).toHaveBeenCalledTimes(2);
     mocks.socket?.handlers.get('connect')?.();
     vi.advanceTimersByTime(120_000);
@@ -88,6 +89,37 @@ describe('price board', () => {
     vi.advanceTimersByTime(60_000);
     expect(mocks.goldPriceList).toHaveBeenCalledTimes(3);
     expect(mocks.goldPriceList).toHaveBeenLastCalledWith({}, { showLoading: false, showError: false });
+    wrapper.unmount();
+  });
+
+  test('a start without a line reads the board as soon as the push connects', async () => {
+    localStorage.setItem('kx-price-cache', JSON.stringify({ board: [gold('948.00')], trend: null }));
+    mocks.goldPriceList.mockResolvedValueOnce(false).mockResolvedValue(ok([gold('952.00')]));
+    const wrapper = mount(SuTable);
+    await settle();
+    expect(wrapper.find('.su-table__fresh').text()).toBe('离线 · 最后更新 12-23 09:05');
+    mocks.socket?.handlers.get('connect')?.();
+    await flushPromises();
+    expect(mocks.goldPriceList).toHaveBeenCalledTimes(2);
+    expect(cells(wrapper)).toEqual(['952.00', '990.00']);
+    expect(wrapper.find('.su-table__fresh').text()).toBe('更新于 09:05');
+    wrapper.unmount();
+  });
+
+  test.each([
+    // [what happens before the push connects, connections, board reads in all]
+    ['the start-up reply has just come', 0, ['connect'], 1],
+    ['the start-up reply is 11 s old', 11_000, ['connect'], 2],
+    ['the push comes back after a drop', 0, ['connect', 'disconnect', 'connect'], 2],
+    ['the push drops twice', 0, ['connect', 'disconnect', 'connect', 'disconnect', 'connect'], 3],
+  ])('on connecting when %s, the board is read as needed', async (_case, waitMs, events, reads) => {
+    mocks.goldPriceList.mockResolvedValue(ok([gold('950.00')]));
+    const wrapper = mount(SuTable);
+    await settle();
+    vi.advanceTimersByTime(waitMs);
+    for (const event of events) mocks.socket?.handlers.get(event)?.();
+    await flushPromises();
+    expect(mocks.goldPriceList).toHaveBeenCalledTimes(reads);
     wrapper.unmount();
   });
 

@@ -76,3 +76,27 @@ describe('su-time', () => {
     expect(w.emitted('confirm')).toBeUndefined();
   });
 });
+
+describe('su-time on a phone in another time zone', () => {
+  const shopZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = shopZone;
+  });
+
+  test.each([
+    // [the phone's zone, the zone the picker is given, today's label, first slot]
+    ['America/Los_Angeles', undefined, '今天(2025-03-08)', '14:30'],
+    ['Europe/London', 'Asia/Shanghai', '今天(2025-03-08)', '14:30'],
+    ['Asia/Tokyo', 'Asia/Shanghai', '今天(2025-03-08)', '14:30'],
+    ['America/Los_Angeles', 'Not/A_Zone', '今天(2025-03-08)', '14:30'],
+    ['Asia/Shanghai', 'Asia/Tokyo', '今天(2025-03-08)', '15:30'],
+  ])('a phone in %s (picker zone %s) offers the shop\'s %s from %s', async (phoneZone, zone, first, slot) => {
+    process.env.TZ = phoneZone;
+    // 14:10 in the shop (UTC+8): 22:10 the evening before in Los Angeles, 06:10 in London, 15:10 in Tokyo.
+    vi.setSystemTime(new Date(Date.UTC(2025, 2, 8, 6, 10)));
+    const w = mount(SuTime, { props: zone === undefined ? {} : { timeZone: zone } });
+    expect([days(w)[0].text(), slots(w)[0].text()]).toEqual([first, slot]);
+    await button(w, '确定').trigger('click');
+    expect(w.emitted('confirm')).toEqual([[`2025-03-08 ${slot}`]]);
+  });
+});

@@ -103,4 +103,19 @@ describe('order messages', () => {
     await wrapper.find('.order-msg__body').trigger('click');
     expect(go).toHaveBeenCalledWith('/pages/order/detail', { orderSN: 'G2025' });
   });
+
+  test.each([
+    ['an alert notice of platinum opens the recycle form for platinum', { order_sn: '', image: '/static/index/metal-2.png', title: '到价提醒', goods_type: 'pt' }, ['/pages/recycle/index', { goods_type: 'pt' }]],
+    ['an alert notice stored without its metal opens nothing', { order_sn: '', image: '/static/index/metal-2.png', title: '到价提醒' }, null],
+    ['a notice naming no metal the shop buys opens nothing', { order_sn: '', image: '', title: '到价提醒', goods_type: 'toString' }, null],
+  ])('%s', async (_name, ref, opened) => {
+    vi.spyOn(api.user.msg, 'orderList').mockResolvedValue(page([{ id: 2, title: '铂金回购价已达 300.00 元/克', createtime: '2025-03-08 10:00:00', content: [ref] }], 1, 1, 1));
+    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    ({ wrapper } = mountPage(OrderMessages, 'pages/user/message/order'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wrapper.find('.order-msg__text').text()).toBe('[到价提醒]铂金回购价已达 300.00 元/克');
+    await wrapper.find('.order-msg__body').trigger('click');
+    if (opened) expect(go).toHaveBeenCalledWith(...opened);
+    else expect(go).not.toHaveBeenCalled();
+  });
 });
