@@ -100,20 +100,29 @@ describe('goods list', () => {
     expect(tabs()).toEqual(['全部', '新品', '销量', '价格']);
   });
 
-  test('choosing the line already in force only closes the drop-down', async () => {
+  /** Opens the drop-down of `tab` and chooses `line` in it. */
+  async function choose(tab: string, line: string): Promise<void> {
+    clickText('.goods-list__tab', tab);
+    await flushPromises();
+    clickText('.goods-list__line', line);
+    await flushPromises();
+  }
+
+  test.each([
+    ['the line just chosen, chosen again', [['价格', '价格升序']], ['价格升序', '价格升序'], ['全部', '新品', '销量', '价格升序']],
+    ['"价格" while the list sorts by weigh', [], ['价格', '价格'], ['全部', '新品', '销量', '价格']],
+    ['"销量" after "价格", both by weigh', [['价格', '价格升序'], ['价格升序', '价格']], ['销量', '销量'], ['全部', '新品', '销量', '价格']],
+  ])('choosing %s only closes the drop-down and loads nothing', async (_, before, [tab, line], names) => {
     const list = vi.spyOn(api.goods, 'list').mockImplementation(replyFor(13));
     await open();
-    clickText('.goods-list__tab', '价格');
-    await flushPromises();
-    clickText('.goods-list__line', '价格升序');
-    await flushPromises();
+    for (const [t, l] of before) await choose(t, l);
     const asked = list.mock.calls.length;
-    clickText('.goods-list__tab', '价格升序');
-    await flushPromises();
-    clickText('.goods-list__line', '价格升序');
-    await flushPromises();
+    await choose(tab, line);
     expect(list.mock.calls.length).toBe(asked);
     expect(document.querySelector('.goods-list__drop')).toBeNull();
+    expect(tabs()).toEqual(names);
+    expect(document.querySelector('.goods-list__tab.is-current')?.textContent?.trim()).toBe(line);
+    expect(titles()).toHaveLength(6);
   });
 
   test('opening a drop-down does not change the order of the next page', async () => {
