@@ -5,6 +5,7 @@ import { api } from '@/tamber/api';
 import type { CartLine } from '@/tamber/api/cart';
 import { toast } from '@/tamber/helper/toast';
 import { $router, dispatchLifecycle, type StackEntry } from '@/tamber/router';
+import { useUserStore } from '@/tamber/store/user';
 import { clickText, mountPage } from '@/test/page-harness';
 import CartPage from './cart.vue';
 
@@ -37,9 +38,16 @@ afterEach(() => {
   vi.mocked(toast).mockClear();
 });
 
+/** Mounts the cart and signs a customer in: the cart loads once someone is signed in. */
+function mountSignedIn(): { wrapper: VueWrapper; entry: StackEntry } {
+  const mounted = mountPage(CartPage, PATH);
+  useUserStore().token = 'token-1';
+  return mounted;
+}
+
 async function open(lines: CartLine[]): Promise<VueWrapper> {
   vi.spyOn(api.cart, 'list').mockResolvedValue(ok(lines));
-  ({ wrapper, entry } = mountPage(CartPage, PATH));
+  ({ wrapper, entry } = mountSignedIn());
   await flushPromises();
   return wrapper;
 }
@@ -67,7 +75,7 @@ describe('cart page', () => {
 
   test('a failed load says so instead of showing an empty cart', async () => {
     vi.spyOn(api.cart, 'list').mockResolvedValue(false);
-    ({ wrapper, entry } = mountPage(CartPage, PATH));
+    ({ wrapper, entry } = mountSignedIn());
     await flushPromises();
     expect(wrapper.text()).toContain('购物车加载失败');
     expect(wrapper.text()).not.toContain('购物车空空如也');
