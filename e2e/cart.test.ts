@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, signInThroughApi, topPage, useServer } from './harness';
+import { openPhone, recordToasts, signInOnScreen, signInThroughApi, toastsSeen, topPage, useServer } from './harness';
 
 const server = useServer();
 
@@ -124,6 +124,50 @@ test('two goods from their pages into the cart and on to the cashier: another ad
   } finally {
     db.close();
   }
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('signed out, the cart offers sign-in with no toast over it; signed in, it shows its lines, and a typed quantity stops at the stock', async () => {
+  const mobile = '13900007302';
+  let token = '';
+  const cartLines = async () => {
+    const res = await fetch(`${server.url}/addons/korvel/cart`, { headers: { Authorization: `Bearer ${token}` } });
+    return ((await res.json()) as { data: { goods_num: number; sku_price: { stock: number } }[] }).data;
+  };
+
+  const phone = await openPhone();
+  const { page } = phone;
+  await recordToasts(page);
+  await page.goto(`${server.url}/pages/index/cart`);
+  const cart = topPage(page);
+  await expect.poll(() => cart.getByText('登录后查看购物车').isVisible(), WAIT).toBe(true);
+  await snap(page, 'cart-signed-out');
+  expect(await cart.getByText('加载失败').count()).toBe(0);
+  expect(await page.locator('.van-dialog:visible').count()).toBe(0);
+
+  await cart.getByRole('button', { name: '去登录' }).click();
+  await page.waitForURL(/\/pages\/login\/loginCode$/);
+  await signInOnScreen(page, server, mobile);
+  await page.waitForURL(/\/pages\/index\/index/);
+  expect(await toastsSeen(page)).not.toContain('请先登录');
+  // A line put in the cart meanwhile, say from another phone of the customer's.
+  token = await page.evaluate(() => localStorage.getItem('kx-token') ?? '');
+  expect((await api(token)('/addons/korvel/cart/add', { goods_list: [LINES[0]] })).code).toBe(1);
+
+  await page.goto(`${server.url}/pages/goods/index?id=1`);
+  await topPage(page).locator('.detail-bar__icon').filter({ hasText: '购物车' }).click();
+  await expect.poll(() => topPage(page).getByText('共 1 件商品').isVisible(), WAIT).toBe(true);
+
+  // The stock of the line's specification, read from the server; a number typed above it is brought down to it.
+  const stock = (await cartLines())[0].sku_price.stock;
+  const box = topPage(page).locator('.cart-line input');
+  await box.fill(String(stock + 50));
+  await expect.poll(() => box.inputValue(), WAIT).toBe(String(stock));
+  await expect.poll(async () => (await cartLines())[0].goods_num, WAIT).toBe(stock);
+  await topPage(page).locator('.cart-line').getByRole('checkbox').click();
+  await expect.poll(() => topPage(page).locator('.cart-bar__total').textContent(), WAIT).toMatch(/^合计：￥\d+\.\d{2}$/);
+  await snap(page, 'cart-signed-in');
   expect(phone.errors).toEqual([]);
   await phone.close();
 });

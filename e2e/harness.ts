@@ -178,3 +178,36 @@ export async function signInThroughApi(server: RunningServer, mobile: string): P
   if (body.code !== 1) throw new Error('sign-in failed');
   return body.data.token;
 }
+
+/** Signs `mobile` in on the SMS-code sign-in page shown on top: number, code from the outbox, agreement, "登录". */
+export async function signInOnScreen(page: Page, server: RunningServer, mobile: string): Promise<void> {
+  const screen = topPage(page);
+  await screen.getByPlaceholder('请输入手机号').first().fill(mobile);
+  await screen.getByRole('button', { name: '获取验证码', exact: true }).click();
+  await screen.getByText(/\d+s后重发/).waitFor();
+  await screen.getByPlaceholder('请输入验证码').first().fill(await latestSmsCode(server, mobile));
+  await screen.getByRole('checkbox').click();
+  await screen.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/**
+ * Keeps every toast text the page shows, from its first script on, so a journey can tell which toasts the customer
+ * saw; call before the page is opened, and read them with `toastsSeen`.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __toastsSeen: seen });
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('.van-toast')) {
+        const text = toast.textContent?.trim() ?? '';
+        if (text && getComputedStyle(toast).display !== 'none' && !seen.includes(text)) seen.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  });
+}
+
+/** The toast texts the page has shown since `recordToasts`. */
+export function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen ?? []);
+}

@@ -125,3 +125,43 @@ test('the category page follows its pane with the menu and opens a child\'s good
   await expect.poll(() => topPage(page).locator('.s-goods-column').count()).toBeGreaterThan(0);
   expect(phone.errors).toEqual([]);
 });
+
+test('a quick fling down a long goods list keeps loading pages, with no second gesture', async () => {
+  const phone = await openPhone(`${server.url}/pages/goods/list?keyword=${encodeURIComponent('金')}`);
+  const { page } = phone;
+  const list = topPage(page);
+  const cards = list.locator('.s-goods-column');
+  await expect.poll(() => cards.count()).toBe(6);
+  const body = await list.locator('.s-layout__body').boundingBox();
+  if (!body) throw new Error('no list body');
+  await page.mouse.move(body.x + body.width / 2, body.y + body.height / 2);
+  // One fling: the wheel turns faster than a page of six arrives and is laid out.
+  for (let turn = 0; turn < 6; turn += 1) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(60);
+  }
+  await expect.poll(() => cards.count(), { timeout: 10_000 }).toBeGreaterThan(12);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('with a sort drop-down open, a tap on another tab reaches the tab; a tap below closes the drop-down only', async () => {
+  const phone = await openPhone(`${server.url}/pages/goods/list?keyword=${encodeURIComponent('金')}`);
+  const { page } = phone;
+  const list = topPage(page);
+  await expect.poll(() => list.locator('.s-goods-column').count()).toBeGreaterThan(0);
+
+  await list.getByRole('tab', { name: '价格' }).click();
+  await expect.poll(() => list.getByRole('listbox').isVisible()).toBe(true);
+  await list.getByRole('tab', { name: '新品' }).click();
+  await expect.poll(() => list.getByRole('tab', { name: '新品' }).getAttribute('aria-selected')).toBe('true');
+  expect(await list.getByRole('listbox').count()).toBe(0);
+
+  await list.getByRole('tab', { name: '销量' }).click();
+  await expect.poll(() => list.getByRole('listbox').isVisible()).toBe(true);
+  await page.mouse.click(195, 700);
+  await expect.poll(() => list.getByRole('listbox').count()).toBe(0);
+  expect(new URL(page.url()).pathname).toBe('/pages/goods/list');
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { MP4 } from '../server/picture-fixtures';
-import { openPhone, signInThroughApi, useServer } from './harness';
+import { openPhone, recordToasts, signInOnScreen, signInThroughApi, toastsSeen, topPage, useServer } from './harness';
 
 const server = useServer();
 
@@ -41,8 +41,8 @@ function pictureForm(fields: Record<string, string>): FormData {
 }
 
 /** A customer with a bank account and an address, who has placed one recycle order of the given way. */
-async function customerWithOrder(mobile: string, way: 'door' | 'mail'): Promise<{ token: string; id: number }> {
-  const token = await signInThroughApi(server, mobile);
+async function customerWithOrder(mobile: string, way: 'door' | 'mail', signedIn?: string): Promise<{ token: string; id: number }> {
+  const token = signedIn ?? (await signInThroughApi(server, mobile));
   const photo = await call<{ url: string }>('/addons/korvel/common/upload', { token, body: pictureForm({ group: 'ugc' }) });
   expect(photo.code).toBe(1);
   const account = await call('/addons/korvel/user.account/save', {
@@ -78,6 +78,38 @@ async function snap(page: Page, name: string): Promise<void> {
 async function seeText(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.getByText(text, { exact: true }).first().isVisible(), { timeout: 10_000 }).toBe(true);
 }
+
+test('signed out, the orders tab offers sign-in with no toast over it; once signed in, the tab shows the orders', async () => {
+  const mobile = '13900009009';
+  const phone = await openPhone();
+  const { page } = phone;
+  await recordToasts(page);
+  await page.goto(`${server.url}/pages/index/order`);
+  const tab = topPage(page);
+  await seeText(page, '登录后查看我的订单');
+  await snap(page, 'orders-signed-out');
+  expect(await tab.getByText('加载失败').count()).toBe(0);
+  expect(await page.locator('.van-dialog:visible').count()).toBe(0);
+
+  await tab.getByRole('button', { name: '去登录' }).click();
+  await page.waitForURL(/\/pages\/login\/loginCode$/);
+  await signInOnScreen(page, server, mobile);
+  await page.waitForURL(/\/pages\/index\/index/);
+  const token = await page.evaluate(() => localStorage.getItem('kx-token') ?? '');
+  await customerWithOrder(mobile, 'mail', token);
+
+  // The home tab offers the shop's coupons on its first showing; the customer closes the offer.
+  const closeOffer = page.getByRole('button', { name: '关闭' });
+  await expect.poll(() => closeOffer.isVisible(), { timeout: 10_000 }).toBe(true);
+  await closeOffer.click();
+  await topPage(page).locator('.s-tabbar__item', { hasText: '订单' }).click();
+  await page.waitForURL(/\/pages\/index\/order/);
+  await expect.poll(() => page.locator('.order-card').count(), { timeout: 10_000 }).toBe(1);
+  expect(await topPage(page).getByText('登录后查看我的订单').count()).toBe(0);
+  expect(await toastsSeen(page)).not.toContain('请先登录');
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
 
 test('a posted order reports its express number, then shows its parcel and the tracking log', async () => {
   const { token, id } = await customerWithOrder('13900009001', 'mail');

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, test, vi, type MockInstance } from 'vite
 import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { api } from '@/tamber/api';
+import { useUserStore } from '@/tamber/store/user';
 import { clickText, mountPage } from '@/test/page-harness';
 import OrderTab from './index/order.vue';
 import ShopsTab from './index/store.vue';
@@ -49,10 +50,12 @@ interface Row {
   notOnFailure?: string;
   /** What the page shows once the retry answered. */
   afterRetry: string;
+  /** The page loads only for a signed-in customer. */
+  signedIn?: boolean;
 }
 
 const rows: Row[] = [
-  { page: 'index/order', component: OrderTab, spy: () => vi.spyOn(api.recycle, 'recycleOrder'), answer: emptyPage, notOnFailure: '上拉加载更多', afterRetry: '暂无订单' },
+  { page: 'index/order', component: OrderTab, spy: () => vi.spyOn(api.recycle, 'recycleOrder'), answer: emptyPage, notOnFailure: '上拉加载更多', afterRetry: '暂无订单', signedIn: true },
   { page: 'index/store', component: ShopsTab, spy: () => vi.spyOn(api.store, 'storeList'), answer: ok({ data: [shop], current_page: 1, last_page: 1, total: 1 }), notOnFailure: '暂无数据', afterRetry: '珂岫金水店' },
   { page: 'user/address/list', component: AddressBook, spy: () => vi.spyOn(api.user.address, 'list'), answer: ok([]), notOnFailure: '暂无收货地址', afterRetry: '暂无收货地址' },
   { page: 'recycle/store-detail', component: ShopDetail, query: { id: '3' }, spy: () => vi.spyOn(api.store, 'storeDetail'), answer: ok(shop), notOnFailure: '联系门店', afterRetry: '珂岫金水店' },
@@ -137,6 +140,7 @@ afterEach(() => {
 test.each(rows.map((r) => [r.page, r] as const))('%s says its load failed, never its empty state, and "重新加载" asks again', async (_page, row) => {
   const spy = row.spy().mockResolvedValue(false);
   ({ wrapper } = mountPage(row.component, `pages/${row.page}`, row.query ?? {}));
+  if (row.signedIn) useUserStore().token = 'token-1';
   await vi.advanceTimersByTimeAsync(1000);
   expect(spy).toHaveBeenCalled();
   const page = wrapper;

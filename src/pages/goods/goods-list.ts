@@ -168,10 +168,10 @@ export function useGoodsList(fetch: (query: GoodsListQuery) => Promise<GoodsList
     const chosen = SORT_TABS[index]?.lines[line];
     closeDropDown();
     if (!chosen) return;
-    const inForce = index === currentTab.value && chosen.sort === filter.value.sort && chosen.order === filter.value.order;
-    if (inForce) return;
     currentTab.value = index;
     curFilter.value = curFilter.value.map((v, i) => (i === index ? line : v));
+    // A line whose order is the one the list is already in ("价格" while "全部" sorts by weigh) changes nothing shown.
+    if (chosen.sort === filter.value.sort && chosen.order === filter.value.order) return;
     filter.value = { ...filter.value, sort: chosen.sort, order: chosen.order };
     await reload();
   }

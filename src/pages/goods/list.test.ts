@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { GoodsListQuery, GoodsSummary } from '@/tamber/api/goods';
 import type { Envelope, PageList } from '@/tamber/request';
-import { $router, dispatchLifecycle, type StackEntry } from '@/tamber/router';
+import { $router, createRouter, dispatchLifecycle, installRouter, pageTable, type StackEntry } from '@/tamber/router';
 import { clickText, mountPage } from '@/test/page-harness';
 import GoodsList from './list.vue';
 
@@ -100,20 +100,29 @@ describe('goods list', () => {
     expect(tabs()).toEqual(['全部', '新品', '销量', '价格']);
   });
 
-  test('choosing the line already in force only closes the drop-down', async () => {
+  /** Opens the drop-down of `tab` and chooses `line` in it. */
+  async function choose(tab: string, line: string): Promise<void> {
+    clickText('.goods-list__tab', tab);
+    await flushPromises();
+    clickText('.goods-list__line', line);
+    await flushPromises();
+  }
+
+  test.each([
+    ['the line just chosen, chosen again', [['价格', '价格升序']], ['价格升序', '价格升序'], ['全部', '新品', '销量', '价格升序']],
+    ['"价格" while the list sorts by weigh', [], ['价格', '价格'], ['全部', '新品', '销量', '价格']],
+    ['"销量" after "价格", both by weigh', [['价格', '价格升序'], ['价格升序', '价格']], ['销量', '销量'], ['全部', '新品', '销量', '价格']],
+  ])('choosing %s only closes the drop-down and loads nothing', async (_, before, [tab, line], names) => {
     const list = vi.spyOn(api.goods, 'list').mockImplementation(replyFor(13));
     await open();
-    clickText('.goods-list__tab', '价格');
-    await flushPromises();
-    clickText('.goods-list__line', '价格升序');
-    await flushPromises();
+    for (const [t, l] of before) await choose(t, l);
     const asked = list.mock.calls.length;
-    clickText('.goods-list__tab', '价格升序');
-    await flushPromises();
-    clickText('.goods-list__line', '价格升序');
-    await flushPromises();
+    await choose(tab, line);
     expect(list.mock.calls.length).toBe(asked);
     expect(document.querySelector('.goods-list__drop')).toBeNull();
+    expect(tabs()).toEqual(names);
+    expect(document.querySelector('.goods-list__tab.is-current')?.textContent?.trim()).toBe(line);
+    expect(titles()).toHaveLength(6);
   });
 
   test('opening a drop-down does not change the order of the next page', async () => {
@@ -218,3 +227,67 @@ describe('goods list', () => {
     expect(go).toHaveBeenCalledWith('/pages/goods/index?id=2');
   });
 });
+
+describe('goods list paging by itself', () => {
+  // The frame asks for more only for the page on top, which it reads from the installed router.
+  const appRouter = createRouter({ pages: pageTable, user: { isLogin: false }, prompts: { toast: vi.fn(), showLoginModal: vi.fn() } });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    appRouter.view.value = { live: [], top: null, motion: 'none' };
+  });
+
+  /**
+   * Opens the list, in one column of cards 100 px high, in a frame 800 px high scrolled to the end of its content
+   * (the customer waits at the bottom), and
+   * lets the frame see the content grow after each answer, as its resize observer would.
+   */
+  async function openShort(): Promise<() => Promise<void>> {
+    let notify: () => void = () => undefined;
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(callback: () => void) {
+        notify = callback;
+      }
+      observe(): void {}
+      disconnect(): void {}
+    });
+    installRouter(appRouter);
+    ({ wrapper, entry } = mountPage(GoodsList, 'pages/goods/list', { categoryId: '12' }));
+    appRouter.view.value = { live: [entry], top: entry, motion: 'none' };
+    const body = document.querySelector('.s-layout__body') as HTMLElement;
+    const content = body.firstElementChild as HTMLElement;
+    const height = () => 100 * document.querySelectorAll('.s-goods-column').length + 44;
+    Object.defineProperty(body, 'clientHeight', { get: () => 800 });
+    Object.defineProperty(body, 'scrollHeight', { get: () => Math.max(800, height()) });
+    Object.defineProperty(body, 'scrollTop', { get: () => Math.max(0, height() - 800) });
+    Object.defineProperty(content, 'offsetHeight', { get: height });
+    // One column shows every loaded goods at once, with no placement one card after another.
+    document.querySelector<HTMLElement>('.goods-list__switch')?.click();
+    // The frame's first look, before page 1 has answered.
+    notify();
+    return async () => {
+      for (let i = 0; i < 6; i += 1) {
+        notify();
+        await flushPromises();
+      }
+    };
+  }
+
+  const empty = { code: 1, msg: '', data: { data: [], current_page: 2, last_page: 3, total: 13 } };
+  const refused = { code: 0, msg: '服务器开小差啦，请稍后再试~', data: { data: [], current_page: 2, last_page: 2, total: 0 } };
+
+  test.each([
+    ['loads every page while the end stays in view, then stops at "没有更多数据了"', null, [1, 2, 3], '没有更多数据了'],
+    ['stops at a failed page, which it does not ask again by itself', refused, [1, 2], '重新加载'],
+    ['stops at an empty page', empty, [1, 2], '没有更多数据了'],
+  ])('%s', async (_name, secondPage, pages, footerText) => {
+    const good = replyFor(13);
+    const list = vi.spyOn(api.goods, 'list').mockImplementation(async (q) => (q.page === 2 && secondPage ? secondPage : good(q)));
+    const settle = await openShort();
+    await settle();
+    await settle();
+    expect(list.mock.calls.map(([q]) => q.page)).toEqual(pages);
+    expect(document.body.textContent).toContain(footerText);
+  });
+});
+

@@ -5,6 +5,7 @@ import { api } from '@/tamber/api';
 import type { CartLine } from '@/tamber/api/cart';
 import { toast } from '@/tamber/helper/toast';
 import { $router, dispatchLifecycle, type StackEntry } from '@/tamber/router';
+import { useUserStore } from '@/tamber/store/user';
 import { clickText, mountPage } from '@/test/page-harness';
 import CartPage from './cart.vue';
 
@@ -37,9 +38,16 @@ afterEach(() => {
   vi.mocked(toast).mockClear();
 });
 
+/** Mounts the cart and signs a customer in: the cart loads once someone is signed in. */
+function mountSignedIn(): { wrapper: VueWrapper; entry: StackEntry } {
+  const mounted = mountPage(CartPage, PATH);
+  useUserStore().token = 'token-1';
+  return mounted;
+}
+
 async function open(lines: CartLine[]): Promise<VueWrapper> {
   vi.spyOn(api.cart, 'list').mockResolvedValue(ok(lines));
-  ({ wrapper, entry } = mountPage(CartPage, PATH));
+  ({ wrapper, entry } = mountSignedIn());
   await flushPromises();
   return wrapper;
 }
@@ -67,7 +75,7 @@ describe('cart page', () => {
 
   test('a failed load says so instead of showing an empty cart', async () => {
     vi.spyOn(api.cart, 'list').mockResolvedValue(false);
-    ({ wrapper, entry } = mountPage(CartPage, PATH));
+    ({ wrapper, entry } = mountSignedIn());
     await flushPromises();
     expect(wrapper.text()).toContain('购物车加载失败');
     expect(wrapper.text()).not.toContain('购物车空空如也');
@@ -118,6 +126,56 @@ describe('cart page', () => {
     expect(rows(page)[0].find('input').element).toHaveProperty('value', '5');
     expect(rows(page)[1].find('input').element).toHaveProperty('value', '2');
     expect(rows(page)[0].find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled');
+  });
+
+  /** Types `text` into a line's number box, as a keyboard does: the input event, then optionally leaving the box. */
+  async function type(page: VueWrapper, index: number, text: string, leave = false): Promise<HTMLInputElement> {
+    const input = rows(page)[index].find('input');
+    (input.element as HTMLInputElement).value = text;
+    await input.trigger('input');
+    await flushPromises();
+    if (leave) {
+      await input.trigger('blur');
+      await flushPromises();
+    }
+    return input.element as HTMLInputElement;
+  }
+
+  test.each([
+    ['above the stock from below it', 1, '59', 5],
+    ['above the stock at the stock', 5, '59', null],
+    ['within the stock', 1, '3', 3],
+  ])('a quantity typed %s is held to the stock before it is sent', async (_, start, typed, sent) => {
+    const update = vi.spyOn(api.cart, 'update').mockResolvedValue(ok(null));
+    const page = await open([line(1, start)]);
+    const input = await type(page, 0, typed);
+    if (sent === null) expect(update).not.toHaveBeenCalled();
+    else expect(update.mock.calls).toEqual([[{ goods_id: 101, goods_num: sent, goods_sku_price_id: 201 }]]);
+    expect(input.value).toBe(String(sent ?? start));
+  });
+
+  test.each([[''], ['-']])('a box emptied to %j and left keeps its line and its quantity', async (typed) => {
+    const update = vi.spyOn(api.cart, 'update').mockResolvedValue(ok(null));
+    const del = vi.spyOn(api.cart, 'delete').mockResolvedValue(ok(null));
+    const page = await open([line(1, 2)]);
+    const input = await type(page, 0, typed, true);
+    expect(del).not.toHaveBeenCalled();
+    expect(update).not.toHaveBeenCalled();
+    expect(input.value).toBe('2');
+    expect(rows(page)).toHaveLength(1);
+  });
+
+  test.each([
+    ['24383.00 once', [['24383.00', 1]], '合计：￥24383.00'],
+    ['a price with cents twice', [['0.10', 2], ['0.20', 1]], '合计：￥0.40'],
+    ['nothing selected', [], '合计：￥0.00'],
+  ])('the total of %s reads as money', async (_, priced, total) => {
+    const lines = (priced as [string, number][]).map(([price, n], i) =>
+      line(i + 1, n, { sku_price: { image: '', price, goods_sku_text: '约5g', stock: 9 } }),
+    );
+    const page = await open(lines.length ? lines : [line(9, 1)]);
+    for (let i = 0; i < lines.length; i += 1) await tick(page, i);
+    expect(page.find('.cart-bar__total').text()).toBe(total);
   });
 
   test('a raised quantity goes to the server', async () => {
@@ -195,7 +253,7 @@ describe('cart page', () => {
       await tapText('全选');
       await tapText('取消');
       expect(page.find('.cart-bar__btn--main').text()).toBe('去结算(1)');
-      expect(page.find('.cart-bar__total').text()).toBe('合计：10');
+      expect(page.find('.cart-bar__total').text()).toBe('合计：￥10.00');
       await tapText('去结算(1)');
       expect(JSON.parse(String(go.mock.calls[0][1]?.data)).goods_list).toEqual([{ goods_id: 101, goods_num: 1, goods_sku_price_id: 201 }]);
     });

@@ -5,6 +5,7 @@ import { api } from '@/tamber/api';
 import type { RecycleOrder } from '@/tamber/api/recycle';
 import type { Envelope, PageList } from '@/tamber/request';
 import { $router, dispatchLifecycle, pageContext, type StackEntry } from '@/tamber/router';
+import { useUserStore } from '@/tamber/store/user';
 import { mountPage } from '@/test/page-harness';
 import OrderPage from './order.vue';
 import { REFRESH_CLOSE_MS, spacedLabel } from './order-list';
@@ -37,8 +38,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Mounts the tab and signs a customer in: the tab loads once someone is signed in. */
+function mountSignedIn(): { wrapper: VueWrapper; entry: StackEntry } {
+  const mounted = mountPage(OrderPage, PATH);
+  useUserStore().token = 'token-1';
+  return mounted;
+}
+
 async function open(): Promise<VueWrapper> {
-  ({ wrapper, entry } = mountPage(OrderPage, PATH));
+  ({ wrapper, entry } = mountSignedIn());
   await flushPromises();
   return wrapper;
 }
@@ -136,7 +144,7 @@ describe('orders tab', () => {
     vi.useFakeTimers();
     try {
       const list = vi.spyOn(api.recycle, 'recycleOrder').mockResolvedValueOnce(pageOf([order(1)], 1, 1, 1));
-      ({ wrapper, entry } = mountPage(OrderPage, PATH));
+      ({ wrapper, entry } = mountSignedIn());
       await vi.advanceTimersByTimeAsync(0);
       list.mockImplementation(() => new Promise(() => undefined));
       const ctx = pageContext(entry);

@@ -21,3 +21,4 @@ export { allowLoading, hideLoading, showLoading } from './toast';
 export { afterPaint } from './after-paint';
 export { maskPhone, isMobile } from './phone';
 export { sendSmsCode, useSmsCode, countdownText, remainingSeconds } from './sms';
+export { yuan } from './money';

@@ -17,6 +17,19 @@ test.each([
   expect(reach).toHaveBeenCalledTimes(times);
 });
 
+test.each([
+  // [scrollTop, scrollHeight] as the scroll checks see them, one after the other, in a box 400 px high.
+  ['a fling from the old end straight to the new one, after the list grew', 2, [[600, 1000], [1200, 1600]]],
+  ['the list growing while the box stays at its end, still within reach', 2, [[600, 1000], [600, 1030]]],
+  ['the end moving away while the box stands still', 1, [[600, 1000], [600, 1600]]],
+  ['the same end seen again, without a move away', 1, [[600, 1000], [590, 1000], [600, 1000]]],
+])('%s fires %i time(s)', (_name, times, seen) => {
+  const reach = vi.fn();
+  const watcher = createReachBottom(reach);
+  for (const [scrollTop, scrollHeight] of seen) watcher.check({ scrollTop, scrollHeight, clientHeight: 400 });
+  expect(reach).toHaveBeenCalledTimes(times);
+});
+
 describe('pulling up past the end', () => {
   const short = { scrollTop: 0, scrollHeight: 400, clientHeight: 400 };
   const middle = box(200);

@@ -1,22 +1,30 @@
 /** Distance from the bottom, in px, at which a page counts as having reached it. */
 export const REACH_BOTTOM_DISTANCE = 50;
 
+type Box = { scrollTop: number; scrollHeight: number; clientHeight: number };
+
+/** Whether the box's end is within `distance` of its bottom edge. */
+export function atEnd(box: Box, distance = REACH_BOTTOM_DISTANCE): boolean {
+  return box.scrollHeight - box.scrollTop - box.clientHeight <= distance;
+}
+
 /**
  * Fires `onReach` once per approach to the bottom of a scroll box: it fires when the box comes within
- * `distance` of its end and re-arms only after the box has moved away again.
+ * `distance` of its end and re-arms after the box has moved away again, or once the end has moved (the list grew):
+ * a fling can carry the box from the old end straight to the new one, with no moment away from either.
  */
 export function createReachBottom(onReach: () => void, distance = REACH_BOTTOM_DISTANCE) {
-  let armed = true;
+  /** The scroll height at the last firing, while within the distance of that end; null when armed. */
+  let firedAt: number | null = null;
   return {
-    check(box: { scrollTop: number; scrollHeight: number; clientHeight: number }): void {
-      const left = box.scrollHeight - box.scrollTop - box.clientHeight;
-      if (left <= distance) {
-        if (!armed) return;
-        armed = false;
-        onReach();
-      } else {
-        armed = true;
+    check(box: Box): void {
+      if (!atEnd(box, distance)) {
+        firedAt = null;
+        return;
       }
+      if (firedAt !== null && box.scrollHeight <= firedAt) return;
+      firedAt = box.scrollHeight;
+      onReach();
     },
   };
 }
@@ -26,12 +34,6 @@ export const PULL_UP_DISTANCE = 30;
 
 /** A pause between wheel events, in ms, after which the next wheel event starts a new gesture. */
 export const WHEEL_GESTURE_GAP_MS = 400;
-
-type Box = { scrollTop: number; scrollHeight: number; clientHeight: number };
-
-function atEnd(box: Box, distance: number): boolean {
-  return box.scrollHeight - box.scrollTop - box.clientHeight <= distance;
-}
 
 /**
  * Fires `onReach` when the customer pulls up (drags upwards, or turns the wheel down) while the box is at its

@@ -185,13 +185,18 @@ describe('s-layout growing content', () => {
     const body = wrapper.find('.s-layout__body').element as HTMLElement;
     const content = body.firstElementChild as HTMLElement;
     let height = 300;
+    let scrollTop = 0;
     Object.defineProperty(body, 'clientHeight', { get: () => 800 });
     Object.defineProperty(body, 'scrollHeight', { get: () => Math.max(800, height) });
+    Object.defineProperty(body, 'scrollTop', { get: () => scrollTop });
     Object.defineProperty(content, 'offsetHeight', { get: () => height });
     return {
       grow(to: number) {
         height = to;
         notify();
+      },
+      scrollTo(top: number) {
+        scrollTop = top;
       },
       reachBottoms: () => reached.mock.calls.filter(([kind]) => kind === 'reachBottom').length,
       body,
@@ -220,6 +225,17 @@ describe('s-layout growing content', () => {
     frame.grow(300);
     frame.grow(500);
     frame.grow(900);
+    expect(frame.reachBottoms()).toBe(expected);
+  });
+
+  test.each([
+    ['a page that lands with its end still within reach asks for the next', 1200, 1230, 1],
+    ['a page that lands and carries the end out of reach asks nothing', 1200, 2000, 0],
+  ])('%s', (_name, shownTo, grownTo, expected) => {
+    const frame = mountMeasured(true);
+    frame.grow(2000);
+    frame.scrollTo(shownTo);
+    frame.grow(grownTo + 800);
     expect(frame.reachBottoms()).toBe(expected);
   });
 });

@@ -1,0 +1,28 @@
+import { computed, watch, type ComputedRef } from 'vue';
+import { onHide, onShow } from '@/tamber/router';
+import { useUserStore } from '@/tamber/store/user';
+
+/** The sign-in page a signed-out screen leads to. */
+export const SIGN_IN_PAGE = '/pages/login/loginCode';
+
+/**
+ * For a screen of the customer's own records: runs `load` on every show while someone is signed in, and at once
+ * when the customer signs in while the screen is shown. Signed out it asks the server nothing, so no refusal is
+ * toasted over the screen; the screen shows its sign-in prompt instead (`isLogin` false).
+ */
+export function useSignedInShow(load: () => unknown): { isLogin: ComputedRef<boolean> } {
+  const user = useUserStore();
+  const isLogin = computed(() => user.isLogin);
+  let isShown = false;
+  onShow(() => {
+    isShown = true;
+    if (isLogin.value) load();
+  });
+  onHide(() => {
+    isShown = false;
+  });
+  watch(isLogin, (now) => {
+    if (now && isShown) load();
+  });
+  return { isLogin };
+}
