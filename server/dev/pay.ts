@@ -152,7 +152,7 @@ export async function paySimulatorRoutes(app: App): Promise<void> {
             merchant: merchantName(db),
             amount: money(attempt.amount_cents),
             orderSn: attempt.order_sn,
-            method: PAY_METHOD_TEXT[attempt.payment] ?? attempt.payment,
+            method: PAY_METHOD_TEXT.get(attempt.payment) ?? attempt.payment,
             problem: attempt.status === 'paid' ? '该订单已支付' : attempt.status === 'void' ? '支付单已失效' : '',
           }
         : { merchant: merchantName(db), amount: '0.00', orderSn: fields.get('out_trade_no') ?? '', method: '', problem: '支付单不存在' };

@@ -25,7 +25,7 @@ export const AUTH_STAFF_MSG = {
 } as const;
 
 const STATUS_TEXT: Record<number, string> = { 0: '审核中', 1: '已通过', 2: '已驳回' };
-const PICTURE_TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp', '.gif': 'image/gif' };
+const PICTURE_TYPES: ReadonlyMap<string, string> = new Map([['.jpg', 'image/jpeg'], ['.png', 'image/png'], ['.webp', 'image/webp'], ['.gif', 'image/gif']]);
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -72,7 +72,7 @@ export async function userAuthStaffRoutes(app: App): Promise<void> {
     if (!row) return reply.code(404).send(fail(AUTH_STAFF_MSG.notFound));
     const path = request.query.side === 'back' ? row.idcard_back : row.idcard_font;
     reply.header('cache-control', 'private, no-store');
-    reply.type(PICTURE_TYPES[extname(path)] ?? 'application/octet-stream');
+    reply.type(PICTURE_TYPES.get(extname(path)) ?? 'application/octet-stream');
     return readFile(join(privateDir, path));
   });
 

@@ -78,10 +78,10 @@ export function paidMethod(db: DB, orderType: PayOrderType, orderSn: string): st
 }
 
 /** The names of the payment methods as the app shows them. */
-export const PAY_METHOD_TEXT: Record<string, string> = {
-  wechat: '微信支付',
-  alipay: '支付宝支付',
-  money: '余额支付',
-  apple: 'Apple Pay',
-  offline: '货到付款',
-};
+export const PAY_METHOD_TEXT: ReadonlyMap<string, string> = new Map([
+  ['wechat', '微信支付'],
+  ['alipay', '支付宝支付'],
+  ['money', '余额支付'],
+  ['apple', 'Apple Pay'],
+  ['offline', '货到付款'],
+]);

@@ -38,12 +38,12 @@ export const USER_CENTER_MSG = {
 } as const;
 
 /** What each kind of balance change is called on the statement. */
-export const WALLET_EVENT_TEXT: Record<string, string> = {
-  recharge: '余额充值',
-  recharge_gift: '充值赠送',
-  order_pay: '商城消费',
-  order_refund: '订单退款',
-};
+export const WALLET_EVENT_TEXT: ReadonlyMap<string, string> = new Map([
+  ['recharge', '余额充值'],
+  ['recharge_gift', '充值赠送'],
+  ['order_pay', '商城消费'],
+  ['order_refund', '订单退款'],
+]);
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
 
@@ -78,7 +78,7 @@ const NICKNAME_MAX = 20;
 
 const NO_CONTACT = { official_qq: '', kf_phone: '', official_email: '', official_wechat: '' };
 
-const PICTURE_TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp', '.gif': 'image/gif' };
+const PICTURE_TYPES: ReadonlyMap<string, string> = new Map([['.jpg', 'image/jpeg'], ['.png', 'image/png'], ['.webp', 'image/webp'], ['.gif', 'image/gif']]);
 
 /** The profile, bound accounts, contacts, the invitation QR picture and the identity verification. */
 async function signedIn(app: App): Promise<void> {
@@ -165,7 +165,7 @@ async function signedIn(app: App): Promise<void> {
     return ok({
       list: {
         data: found.rows.map((r) => {
-          const eventText = WALLET_EVENT_TEXT[r.event] ?? r.event;
+          const eventText = WALLET_EVENT_TEXT.get(r.event) ?? r.event;
           // A note that only repeats the kind of change is left out, so the row does not say it twice.
           return { id: r.id, event_text: eventText, memo: r.memo === eventText ? '' : r.memo, amount: money(r.amount_cents), createtime: formatDateTime(r.createtime) };
         }),
@@ -183,7 +183,7 @@ async function signedIn(app: App): Promise<void> {
     const path = request.query.path;
     if (!isOwnPrivatePicture(ctx, currentUser(request).id, path)) return reply.code(404).send(fail('记录未找到'));
     reply.header('cache-control', 'private, no-store');
-    reply.type(PICTURE_TYPES[extname(path)] ?? 'application/octet-stream');
+    reply.type(PICTURE_TYPES.get(extname(path)) ?? 'application/octet-stream');
     return readFile(join(privateDir, path));
   });
 }
