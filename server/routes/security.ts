@@ -39,7 +39,7 @@ export const SECURITY_MSG = {
 const SCENE_ALIASES: ReadonlyMap<string, SmsEvent> = new Map([['resetpwd', 'resetPassword']]);
 
 /** The scene a sent name stands for, or null; names every object inherits ("constructor") are no scene. */
-export function sceneOf(name: string): SmsEvent | null {
+function sceneOf(name: string): SmsEvent | null {
   const alias = SCENE_ALIASES.get(name);
   if (alias) return alias;
   return SMS_EVENTS.find((event) => event === name) ?? null;
