@@ -17,7 +17,7 @@ import { isOwnPicture, isOwnPrivatePicture } from '../upload';
 import { cleanText } from '../schemas/common';
 import { Contact, schemas as S } from '../schemas/user-center';
 import { OWN_PATHS } from '../../contract/paths';
-import { idNumberProblem, maskIdNumber, normaliseIdNumber } from '../../contract/id-number';
+import { maskIdNumber } from '../../contract/id-number';
 import { inviteLink } from '../../contract/invite';
 
 const P = OWN_PATHS.user;
@@ -141,8 +141,6 @@ async function signedIn(app: App): Promise<void> {
     if (existing?.status === AUTH_STATUS.approved) return fail(USER_CENTER_MSG.approved);
     const realname = cleanText(request.body.realname);
     if (!realname) return fail(USER_CENTER_MSG.realname);
-    const idProblem = idNumberProblem(request.body.idcard);
-    if (idProblem) return fail(idProblem);
     const back = request.body.idcard_back.trim();
     const font = request.body.idcard_font.trim();
     if (!back) return fail(USER_CENTER_MSG.idcardBack);
@@ -152,7 +150,7 @@ async function signedIn(app: App): Promise<void> {
     for (const path of [back, font]) {
       if (!kept.has(path) && !isOwnPrivatePicture(ctx, user.id, path)) return fail(USER_CENTER_MSG.picture);
     }
-    submitUserAuth(db, user.id, { realname, idcardNo: normaliseIdNumber(request.body.idcard), idcardBack: back, idcardFont: font }, now());
+    submitUserAuth(db, user.id, { realname, idcardBack: back, idcardFont: font }, now());
     return ok(null, '提交成功');
   });
 
