@@ -163,17 +163,17 @@ describe('money that comes in for an order closed by then', () => {
     ['a top-up past its deadline', 'wechat', aTopUp, async () => clock.advance(RECHARGE_EXPIRE_MS), '100.00'],
   ];
 
-  test.each(CLOSINGS)('for %s is kept as its payment and refunded once the way it came, though notified twice', async (_name, payment, open, close, amount) => {
+  test.each(CLOSINGS)('for %s is kept as its payment and refunded once the way it came, however often it is notified', async (_name, payment, open, close, amount) => {
     const user = aUser(app);
     const sn = await open(user);
     const payData = (await prepay(user, sn, payment)).data?.pay_data ?? '';
     await close(user, sn);
     const notification = notificationFor(payData);
 
-    for (let i = 0; i < 2; i++) {
-      const res = await app.inject({ method: 'POST', url: PATHS.payNotify, payload: notification });
-      expect(res.json()).toEqual({ code: 1, msg: 'success', data: null });
-    }
+    // Sent twice at once, and once more later, as a provider resends: each is acknowledged.
+    const send = () => app.inject({ method: 'POST', url: PATHS.payNotify, payload: notification });
+    const replies = [...(await Promise.all([send(), send()])), await send()];
+    for (const res of replies) expect(res.json()).toEqual({ code: 1, msg: 'success', data: null });
 
     const db = app.ctx.db;
     expect(db.prepare<[string], { status: string; trade_no: string }>('SELECT status, trade_no FROM payments WHERE order_sn = ?').all(sn))
