@@ -85,7 +85,7 @@ test('the login password is reset through a code sent at once to the bound phone
   const phone = await openPhone(`${server.url}/pages/public/password?type=login`, { storage: { 'kx-token': token } });
   const { page } = phone;
   await tap(page, '手机号验证修改');
-  await expect.poll(() => topPage(page).getByText(`+86 ${mobile}`).count(), WAIT).toBe(1);
+  await expect.poll(() => topPage(page).getByText(`+86 ${mobile.slice(0, 3)}****${mobile.slice(7)}`).count(), WAIT).toBe(1);
   await typeCode(page, mobile);
   await snap(page, 'phoneCode');
   await tap(page, '下一步');

@@ -55,9 +55,13 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+/** What the desk of a test wrote to the console as errors (a script its policy refused among them). */
+let deskErrors: string[] = [];
+
 /** The staff desk in a browser of its own, online. */
 async function openDesk(agent: number): Promise<Page> {
   const desk = await openPhone(`${server.url}/dev/chat?agent=${agent}`);
+  deskErrors = desk.errors;
   await desk.page.getByText('接待下一位').waitFor();
   await desk.page.getByRole('button', { name: '上线' }).click();
   await desk.page.getByText('状态：在线').waitFor();
@@ -105,6 +109,8 @@ test('staff take the customer in the desk; text with an emoji and a goods card g
   await card.click();
   await phone.page.waitForURL(/\/pages\/goods\/index\?id=1$/);
   expect(phone.errors).toEqual([]);
+  // The desk runs under the app's script rule: nothing of it may be refused (its missing icon is no matter).
+  expect(deskErrors.filter((e) => /Content Security Policy|Refused to/i.test(e))).toEqual([]);
   await phone.close();
   await desk.context().close();
 });

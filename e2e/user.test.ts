@@ -87,11 +87,9 @@ test('a verification sent with both pictures is under review; staff approve it a
   await page.locator('.user-tab__tag').click();
   await seen(page, '身份证人像面');
 
-  await page.getByPlaceholder('请输入真实姓名').fill('王丽');
-  await page.getByPlaceholder('请输入身份证号').fill('110105194912310021');
   await page.getByRole('button', { name: '提交认证' }).click();
-  await expect.poll(() => page.getByText('请输入正确的身份证号').isVisible(), WAIT).toBe(true);
-  await page.getByPlaceholder('请输入身份证号').fill('11010519491231002X');
+  await expect.poll(() => page.getByText('请输入真实姓名').last().isVisible(), WAIT).toBe(true);
+  await page.getByPlaceholder('请输入真实姓名').fill('王丽');
   await page.getByRole('button', { name: '提交认证' }).click();
   await expect.poll(() => page.getByText('请上传身份证人像面').last().isVisible(), WAIT).toBe(true);
 
@@ -107,14 +105,17 @@ test('a verification sent with both pictures is under review; staff approve it a
   await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click();
   await seen(page, '待审核');
 
-  // The staff's review page shows the number masked and approves the submission.
+  // Staff read the number off the card, approve the submission with it, and see it masked from then on.
   const staff = await openPhone(`${server.url}/dev/users`);
   staff.page.on('dialog', (dialog) => void dialog.accept());
   await staff.page.getByRole('link', { name: '实名认证审核' }).click();
-  await expect.poll(() => staff.page.getByText('身份证号 110***********002X').isVisible(), WAIT).toBe(true);
+  const card = staff.page.locator('section', { hasText: '王丽' });
+  await expect.poll(() => card.getByText('身份证号 审核通过时填写').isVisible(), WAIT).toBe(true);
+  await card.getByPlaceholder('身份证号（通过时填写）').fill('11010519491231002X');
   await snap(staff.page, 'user-staff-auth');
-  await staff.page.locator('section', { hasText: '王丽' }).getByRole('button', { name: '通过' }).click();
+  await card.getByRole('button', { name: '通过' }).click();
   await expect.poll(() => staff.page.locator('section', { hasText: '王丽' }).locator('h2').textContent(), WAIT).toContain('已通过');
+  await expect.poll(() => staff.page.getByText('身份证号 110***********002X').isVisible(), WAIT).toBe(true);
   await staff.close();
 
   await page.locator('.user-tab__name').click();
@@ -122,7 +123,7 @@ test('a verification sent with both pictures is under review; staff approve it a
   await seen(page, '已认证');
   await page.locator('.user-tab__tag').click();
   await expect.poll(() => topPage(page).getByText('提交认证').count(), WAIT).toBe(0);
-  await expect.poll(() => topPage(page).locator('input[disabled]').nth(1).inputValue(), WAIT).toBe('110***********002X');
+  await expect.poll(() => topPage(page).locator('input[disabled]').inputValue(), WAIT).toBe('王丽');
   expect(phone.errors).toEqual([]);
   await phone.close();
 });

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyRequest, type RouteOptions } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -62,6 +62,8 @@ export interface BuildOptions {
   checkReplies?: boolean;
   /** The address the links the server hands out start with; default: the address it listens on. */
   publicUrl?: string;
+  /** Told of every route as it is registered, with its schema; for tests that walk every route. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 /** Links name this address while the server is not listening (tests that only inject): the default one of `npm start`. */
@@ -116,6 +118,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   const privateDir = resolve(opts.privateDir ?? join(dbFile === ':memory:' ? join(SERVER_DIR, 'data') : dirname(dbFile), 'private'));
   const ctx: AppContext = { db, now, settings, publicDir, privateDir, devTools: opts.devTools ?? false, publicUrl };
   app.decorate('ctx', ctx);
+  const { onRoute } = opts;
+  if (onRoute) app.addHook('onRoute', (route) => onRoute(route));
   if (!ctx.devTools) clearOutbox(db);
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);

@@ -77,6 +77,16 @@ describe('dev pages', () => {
     expect(csp(res.headers)).toContain(`script-src 'sha256-${createHash('sha256').update(script).digest('base64')}'`);
   });
 
+  test('the staff chat desk runs its script file and its own inline script, and no other inline script', async () => {
+    const res = await app.inject({ method: 'GET', url: '/dev/chat?agent=1' });
+    const script = /<script>([\s\S]*)<\/script>/.exec(res.body)?.[1] ?? '';
+    expect(script).toContain('socket');
+    expect(csp(res.headers)).toContain(`script-src 'self' 'sha256-${createHash('sha256').update(script).digest('base64')}';`);
+    expect(csp(res.headers)).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+    expect(csp(res.headers)).toMatch(/object-src 'none'/);
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
   test('the outbox page keeps its inline style and cannot be framed', async () => {
     const res = await app.inject({ method: 'GET', url: '/dev/outbox' });
     expect(csp(res.headers)).toMatch(/style-src 'self' 'unsafe-inline'/);

@@ -58,18 +58,31 @@ export function appPolicy(scriptHashes: string[]): string {
   ].join('; ');
 }
 
+/** The policy of a dev tools' page, whose styles are inline; `scripts` is its `script-src`. */
+function devPagePolicy(scripts: string): string {
+  return [
+    "default-src 'self'",
+    scripts,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' blob: http: https:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 /** The dev tools' own pages carry their small scripts and styles inline. */
-export const DEV_PAGE_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'unsafe-inline'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: http: https:",
-  "media-src 'self' blob: http: https:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export const DEV_PAGE_POLICY = devPagePolicy("script-src 'self' 'unsafe-inline'");
+
+/**
+ * A dev page that shows what customers typed (the staff chat desk) runs scripts as the app's pages do: its script
+ * files and exactly the inline scripts of `html`, so a text that slipped into the page as markup runs nothing.
+ */
+export function hashedDevPagePolicy(html: string): string {
+  return devPagePolicy(["script-src 'self'", ...inlineScriptHashes(html)].join(' '));
+}
 
 /** Everything that is not a page (API replies, pictures, videos, scripts): nothing in it runs if opened as a page. */
 export const FILE_POLICY = "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'; sandbox";

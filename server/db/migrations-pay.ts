@@ -64,4 +64,26 @@ export const PAY_MIGRATIONS: { name: string; sql: string }[] = [
       CREATE UNIQUE INDEX payments_paid_once ON payments(order_type, order_sn) WHERE status = 'paid';
     `,
   },
+  {
+    name: '260_closed_order_refunds',
+    sql: `
+      -- Money a provider took for an order that was closed by then (cancelled, or past its deadline): the payment
+      -- is kept as the order's and paid back the way it came. One row per payment, so a repeated notification
+      -- cannot refund twice; 'pending' until the provider has answered the refund.
+      CREATE TABLE payment_refunds (
+        id INTEGER PRIMARY KEY,
+        payment_id INTEGER NOT NULL UNIQUE REFERENCES payments(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_type TEXT NOT NULL CHECK (order_type IN ('goods', 'recharge')),
+        order_sn TEXT NOT NULL,
+        payment TEXT NOT NULL,
+        amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+        refund_sn TEXT NOT NULL UNIQUE,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'refunded')),
+        refund_no TEXT NOT NULL DEFAULT '',
+        createtime INTEGER NOT NULL,
+        refund_time INTEGER
+      );
+    `,
+  },
 ];

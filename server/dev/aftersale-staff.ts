@@ -1,6 +1,5 @@
 import { Type } from '@sinclair/typebox';
 import type { App } from '../context';
-import { money } from '../db';
 import { fail, ok } from '../envelope';
 import {
   acceptAftersale,
@@ -17,7 +16,7 @@ import {
   type AftersaleRow,
 } from '../repos/aftersale';
 import { cleanText, idFrom } from '../schemas/common';
-import { PAY_REFUND_PATH } from './pay-refund';
+import { askProviderRefund } from '../pay/refund';
 
 /** Paths of the staff actions on after-sale applications. */
 export const AFTERSALE_STAFF_PATHS = {
@@ -79,13 +78,8 @@ export async function aftersaleStaffRoutes(app: App): Promise<void> {
     // pays it back; its refund is keyed by the application, so a second request refunds nothing more.
     const toBalance = basis.method === 'money' || basis.method === 'offline' || basis.method === '';
     if (!toBalance && basis.cents > 0) {
-      const res = await app.inject({
-        method: 'POST',
-        url: PAY_REFUND_PATH,
-        payload: { order_sn: basis.orderSn, refund_sn: row.aftersale_sn, amount: money(basis.cents) },
-      });
-      const answer: { code: number; msg: string } = res.json();
-      if (answer.code !== 1) return fail(answer.msg);
+      const made = await askProviderRefund(app, { orderSn: basis.orderSn, refundSn: row.aftersale_sn, amountCents: basis.cents });
+      if (!made.ok) return fail(made.msg);
     }
     // Read again: the application may have moved while the provider answered.
     const fresh = aftersaleById(db, row.id);

@@ -1,5 +1,6 @@
 import type { App } from '../context';
 import { PATHS } from '../routes/paths';
+import { hashedDevPagePolicy } from '../security-headers';
 import { STAFF_EVENTS, STAFF_NAMESPACE } from '../../contract/chat';
 
 const STYLE = `body{font-family:sans-serif;margin:0;background:#f6f2ea;color:#222}header{background:#8a6d3b;color:#fff;padding:10px 16px}
@@ -86,10 +87,13 @@ const PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><met
 <button id="end" class="off">结束服务</button></div><p id="note"></p></section></main>
 <script src="/socket.io/socket.io.min.js"></script><script>${SCRIPT}</script></body></html>`;
 
+const PAGE_POLICY = hashedDevPagePolicy(PAGE);
+
 /** The staff console of the customer-service chat (dev tools only): the stand-in of the retailer's agents. */
 export async function devChatRoutes(app: App): Promise<void> {
   app.get(PATHS.devChat, async (_request, reply) => {
     reply.type('text/html; charset=utf-8');
+    reply.header('content-security-policy', PAGE_POLICY);
     return PAGE;
   });
 }

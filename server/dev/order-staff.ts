@@ -68,7 +68,7 @@ export async function orderStaffRoutes(app: App): Promise<void> {
   });
 
   app.get(ORDER_STAFF_PATHS.page, async (_request, reply) => {
-    const statusOptions = TRACKING_STATUSES.map((s) => `<option value="${s}">${escapeHtml(TRACKING_STATUS_TEXT[s] ?? s)}</option>`).join('');
+    const statusOptions = TRACKING_STATUSES.map((s) => `<option value="${s}">${escapeHtml(TRACKING_STATUS_TEXT.get(s) ?? s)}</option>`).join('');
     const cards = recentOrders(db, 50).map((o) => {
       const lines = o.items.map((i) => `${escapeHtml(i.goods_title)} ×${i.goods_num}`).join('，');
       const parcels = o.parcels.map((p) => `${escapeHtml(p.express_name)} ${escapeHtml(p.express_no)}（${escapeHtml(p.status_text)}）`).join('；') || '无';

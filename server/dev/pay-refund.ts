@@ -15,7 +15,8 @@ export const PAY_REFUND_MSG = {
 
 const stmts = statements((db) => ({
   paid: db.prepare<[string], { payment: string; amount_cents: number }>(
-    "SELECT payment, amount_cents FROM payments WHERE order_type = 'goods' AND order_sn = ? AND status = 'paid' AND payment NOT IN ('money', 'offline')",
+    // Goods and top-up numbers never meet: a top-up's starts with "R".
+    "SELECT payment, amount_cents FROM payments WHERE order_sn = ? AND status = 'paid' AND payment NOT IN ('money', 'offline')",
   ),
   bySn: db.prepare<[string], { refund_no: string; amount_cents: number }>('SELECT refund_no, amount_cents FROM provider_refunds WHERE refund_sn = ?'),
   refunded: db.prepare<[string], { n: number }>('SELECT COALESCE(SUM(amount_cents), 0) AS n FROM provider_refunds WHERE order_sn = ?'),

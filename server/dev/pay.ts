@@ -4,7 +4,8 @@ import type { App } from '../context';
 import { money } from '../db';
 import { fail, ok } from '../envelope';
 import { signNotification } from '../pay/sign';
-import { findPayment, PAY_METHOD_TEXT } from '../repos/payments';
+import { findPayment, PAY_METHOD_TEXT, paymentRefundOf } from '../repos/payments';
+import { PAY_MSG } from '../pay/service';
 import { merchantName } from '../routes/pay';
 import { PATHS } from '../routes/paths';
 
@@ -152,7 +153,7 @@ export async function paySimulatorRoutes(app: App): Promise<void> {
             merchant: merchantName(db),
             amount: money(attempt.amount_cents),
             orderSn: attempt.order_sn,
-            method: PAY_METHOD_TEXT[attempt.payment] ?? attempt.payment,
+            method: PAY_METHOD_TEXT.get(attempt.payment) ?? attempt.payment,
             problem: attempt.status === 'paid' ? '该订单已支付' : attempt.status === 'void' ? '支付单已失效' : '',
           }
         : { merchant: merchantName(db), amount: '0.00', orderSn: fields.get('out_trade_no') ?? '', method: '', problem: '支付单不存在' };
@@ -180,6 +181,8 @@ export async function paySimulatorRoutes(app: App): Promise<void> {
     });
     const res = await app.inject({ method: 'POST', url: PATHS.payNotify, payload: notification });
     const answer: { code: number; msg: string } = res.json();
-    return answer.code === 1 ? ok(null) : fail(answer.msg);
+    if (answer.code !== 1) return fail(answer.msg);
+    // The shop took the notification but not the order: it was closed, and the money goes back.
+    return paymentRefundOf(db, attempt.id) ? fail(PAY_MSG.refunding) : ok(null);
   });
 }

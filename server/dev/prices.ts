@@ -4,10 +4,10 @@ import { fail, ok } from '../envelope';
 import type { DayPrice } from '../db/seed-home';
 import { changePrices } from '../prices/feed';
 import { latestPrices, METAL_CODES, setDayPrices, today } from '../repos/home';
+import { METAL_NAMES } from '../repos/recycle';
 
 export const DEV_PRICES_PATH = '/dev/prices';
 
-const NAMES: Record<string, string> = { au: '黄金', pt: '铂金', pd: '钯金', ag: '白银' };
 const FIELDS = [
   ['buy_back_price', '回购'],
   ['sale_price', '销售'],
@@ -47,7 +47,7 @@ export async function devPriceRoutes(app: App): Promise<void> {
       const p = current.get(code);
       const cells = FIELDS.map(([field]) =>
         `<td><input name="${code}.${field}" inputmode="decimal" value="${escapeHtml(p ? p[field] : '')}"></td>`).join('');
-      return `<tr><th>${NAMES[code]}</th>${cells}</tr>`;
+      return `<tr><th>${METAL_NAMES.get(code) ?? code}</th>${cells}</tr>`;
     }).join('');
     reply.type('text/html; charset=utf-8');
     return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">`
@@ -70,9 +70,9 @@ export async function devPriceRoutes(app: App): Promise<void> {
       if (!(METAL_CODES as readonly string[]).includes(p.type) || seen.has(p.type)) return fail('请为黄金、铂金、钯金、白银各填写一行');
       seen.add(p.type);
       const [buy, sale, max, min] = [p.buy_back_price, p.sale_price, p.max_price, p.min_price].map(toFen);
-      if (buy === null || sale === null || max === null || min === null) return fail(`${NAMES[p.type]}的价格须为正数，最多两位小数`);
-      if (buy >= sale) return fail(`${NAMES[p.type]}的回购价须低于销售价`);
-      if (max < min) return fail(`${NAMES[p.type]}的最高价不能低于最低价`);
+      if (buy === null || sale === null || max === null || min === null) return fail(`${METAL_NAMES.get(p.type) ?? p.type}的价格须为正数，最多两位小数`);
+      if (buy >= sale) return fail(`${METAL_NAMES.get(p.type) ?? p.type}的回购价须低于销售价`);
+      if (max < min) return fail(`${METAL_NAMES.get(p.type) ?? p.type}的最高价不能低于最低价`);
       rows.push({ type: p.type, buy_back_cents: buy, sale_cents: sale, max_cents: max, min_cents: min });
     }
     const t = now();

@@ -321,7 +321,7 @@ export async function recycleStaffRoutes(app: App): Promise<void> {
   app.get(STAFF_PATHS.page, async (_request, reply) => {
     const rows = recentOrders(db, 50).map(view);
     const purityOptions = Object.entries(PURITIES).map(([k, p]) => `<option value="${k}">${k} ${escapeHtml(p.text)}</option>`).join('');
-    const statusOptions = TRACKING_STATUSES.map((s) => `<option value="${s}">${escapeHtml(TRACKING_STATUS_TEXT[s] ?? s)}</option>`).join('');
+    const statusOptions = TRACKING_STATUSES.map((s) => `<option value="${s}">${escapeHtml(TRACKING_STATUS_TEXT.get(s) ?? s)}</option>`).join('');
     const cards = rows.map((o) => {
       const steps = o.steps.map((s) => `<option value="${s.id}">${escapeHtml(s.name)}${s.video_url ? '（已上传）' : ''}</option>`).join('');
       return `<section data-id="${o.id}"><h2>${escapeHtml(o.order_sn)} · ${o.type === 'door' ? '上门' : '邮寄'} · ${escapeHtml(o.status)}</h2>`

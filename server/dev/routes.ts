@@ -7,12 +7,12 @@ import { listOutbox } from '../sms';
 import { formatDateTime } from '../time';
 import { PATHS } from '../routes/paths';
 
-const SCENE_NAMES: Record<string, string> = {
-  smsLogin: '验证码登录',
-  smsRegister: '注册',
-  changeMobile: '更换手机号',
-  resetPassword: '重置密码',
-};
+const SCENE_NAMES: ReadonlyMap<string, string> = new Map([
+  ['smsLogin', '验证码登录'],
+  ['smsRegister', '注册'],
+  ['changeMobile', '更换手机号'],
+  ['resetPassword', '重置密码'],
+]);
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -29,7 +29,7 @@ export async function devRoutes(app: App): Promise<void> {
   app.get(PATHS.devOutbox, async (_request, reply) => {
     const rows = listOutbox(db)
       .map((r) => `<tr><td>${escapeHtml(formatDateTime(r.created_at))}</td><td>${escapeHtml(r.mobile)}</td>`
-        + `<td>${escapeHtml(SCENE_NAMES[r.scene] ?? r.scene)}</td><td class="code">${escapeHtml(r.code)}</td></tr>`)
+        + `<td>${escapeHtml(SCENE_NAMES.get(r.scene) ?? r.scene)}</td><td class="code">${escapeHtml(r.code)}</td></tr>`)
       .join('');
     const body = rows || '<tr><td colspan="4">暂无短信</td></tr>';
     reply.type('text/html; charset=utf-8');

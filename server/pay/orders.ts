@@ -1,5 +1,6 @@
-import { statements, type DB } from '../db';
-import { moveOrder, readOrder, type OrderRow } from '../repos/orders';
+import { money, statements, type DB } from '../db';
+import { addOrderMessage } from '../repos/messages';
+import { moveOrder, readOrder, tellAboutOrder, type OrderRow } from '../repos/orders';
 import type { PayOrderType } from '../repos/payments';
 import { closeExpiredRecharges, creditRecharge, findOwnRecharge, findRechargeBySn, type RechargeRow } from '../repos/recharge';
 
@@ -27,6 +28,8 @@ export interface PayableKind {
   findOwn(db: DB, userId: number, key: string, now: number): PayableOrder | undefined;
   /** Settles the order after a provider took the money, inside the caller's transaction; false when it was no longer unpaid. */
   settle(db: DB, order: PayableOrder, now: number): boolean;
+  /** Tells the customer that money that came in for the order after it closed goes back the way it came. */
+  tellRefund(db: DB, order: PayableOrder, amountCents: number, now: number): void;
 }
 
 function fromRecharge(row: RechargeRow): PayableOrder {
@@ -58,6 +61,9 @@ export const rechargeKind: PayableKind = {
     const row = findRechargeBySn(db, order.orderSn);
     return row ? creditRecharge(db, row, now) : false;
   },
+  // No order number on the message: a tap on it would look for a goods order of that number.
+  tellRefund: (db, order, cents, now) =>
+    void addOrderMessage(db, order.userId, { order_sn: '', image: '', title: '余额充值' }, `充值订单${order.orderSn}已关闭，您支付的￥${money(cents)}将原路退回`, now),
 };
 
 function fromGoods(row: OrderRow): PayableOrder {
@@ -89,6 +95,7 @@ export const goodsKind: PayableKind = {
     return row ? fromGoods(row) : undefined;
   },
   settle: (db, order, now) => moveOrder(db, order.id, 'pay', now, { pay_mode: 'online', paid_time: now }),
+  tellRefund: (db, order, cents, now) => tellAboutOrder(db, order.id, `订单已关闭，您支付的￥${money(cents)}将原路退回`, now),
 };
 
 /** The kinds of order that can be paid, searched in this order for a number. */

@@ -1,6 +1,6 @@
 import { money, type DB } from '../db';
 import { moveOrder } from '../repos/orders';
-import { findPayment, openPayment, recordSettledPayment, settlePayment } from '../repos/payments';
+import { findPayment, openPayment, owePaymentRefund, paymentRefundOf, recordSettledPayment, settlePayment, type PaymentRefundRow, type PaymentRow } from '../repos/payments';
 import { changeBalance, WALLET_MSG } from '../repos/wallet';
 import { PAYABLE_KINDS, type PayableKind, type PayableOrder } from './orders';
 import { verifyNotification, type PayNotification } from './sign';
@@ -18,6 +18,7 @@ export const PAY_MSG = {
   voided: '支付单已失效',
   tooLow: '余额不足，请先充值或选择其他支付方式',
   offlineOff: '该订单不支持货到付款',
+  refunding: '订单已关闭，款项将原路退回',
 } as const;
 
 /** The methods a payment app settles through a notification. */
@@ -125,24 +126,52 @@ function settleAtOnce(db: DB, order: PayableOrder, payment: 'money' | 'offline',
   return { ok: true, data: { pay_data: '' } };
 }
 
+/** What applying a notification came to: a repeat of one applied before, and the refund it leaves owed, if any. */
+export interface Applied {
+  repeated: boolean;
+  refund: PaymentRefundRow | null;
+}
+
+/**
+ * Keeps money taken for an order that closed before it came (cancelled, or past its deadline), in one
+ * transaction: the attempt is settled as a payment of that order, which stays closed; its refund is owed, and the
+ * customer is told. The caller asks the provider for the refund.
+ */
+function keepForRefund(db: DB, kind: PayableKind, order: PayableOrder, attempt: PaymentRow, tradeNo: string, now: number): Applied {
+  return db.transaction((): Applied => {
+    if (!settlePayment(db, attempt.id, tradeNo, now)) return { repeated: true, refund: pendingRefund(db, attempt.id) };
+    const refund = owePaymentRefund(db, attempt, now) ?? null;
+    if (refund) kind.tellRefund(db, order, refund.amount_cents, now);
+    return { repeated: false, refund };
+  })();
+}
+
+function pendingRefund(db: DB, paymentId: number): PaymentRefundRow | null {
+  const refund = paymentRefundOf(db, paymentId);
+  return refund?.status === 'pending' ? refund : null;
+}
+
 /**
  * Applies a provider's notification: only a correctly signed one, for a pending attempt whose order, method and
- * amount it matches, on an order still payable, settles the order; that happens once. A repeat of a notification
- * already applied is acknowledged and changes nothing; every other one is refused and changes nothing.
+ * amount it matches, on an order still payable, settles the order; that happens once. For an order closed by
+ * then the money is kept as its payment and owed back (see `keepForRefund`). A repeat of a notification already
+ * applied is acknowledged and changes nothing, but names a refund still owed so that it can be asked again; every
+ * other one is refused and changes nothing.
  */
-export function applyNotification(db: DB, secret: string, n: PayNotification, now: number): PayResult<{ repeated: boolean }> {
+export function applyNotification(db: DB, secret: string, n: PayNotification, now: number): PayResult<Applied> {
   if (!verifyNotification(secret, n)) return { ok: false, msg: PAY_MSG.badSign };
   const attempt = findPayment(db, n.pay_id);
   if (!attempt) return { ok: false, msg: PAY_MSG.noPayment };
   if (attempt.order_sn !== n.out_trade_no || attempt.payment !== n.payment || money(attempt.amount_cents) !== n.total_amount) {
     return { ok: false, msg: PAY_MSG.mismatch };
   }
-  if (attempt.status === 'paid') return { ok: true, data: { repeated: true } };
+  if (attempt.status === 'paid') return { ok: true, data: { repeated: true, refund: pendingRefund(db, attempt.id) } };
   if (attempt.status === 'void') return { ok: false, msg: PAY_MSG.voided };
-  if (n.trade_status !== 'SUCCESS') return { ok: true, data: { repeated: false } };
+  if (n.trade_status !== 'SUCCESS') return { ok: true, data: { repeated: false, refund: null } };
   const found = locate((kind) => (kind.type === attempt.order_type ? kind.findBySn(db, attempt.order_sn, now) : undefined));
   if (!found) return { ok: false, msg: PAY_MSG.noOrder };
   const { kind, order } = found;
+  if (order.state === 'closed') return { ok: true, data: keepForRefund(db, kind, order, attempt, n.trade_no, now) };
   const refusal = refusalOf(order, now);
   if (refusal) return { ok: false, msg: refusal };
   if (order.payFeeCents !== attempt.amount_cents) return { ok: false, msg: PAY_MSG.mismatch };
@@ -155,5 +184,5 @@ export function applyNotification(db: DB, secret: string, n: PayNotification, no
     if (e instanceof Refused) return { ok: false, msg: e.message };
     throw e;
   }
-  return { ok: true, data: { repeated: false } };
+  return { ok: true, data: { repeated: false, refund: null } };
 }

@@ -131,13 +131,14 @@ interface ItemRow {
 }
 
 /** List filters by tab: every application, waiting, in progress, completed, refused. */
-const LIST_FILTERS: Record<string, readonly AftersaleStatus[]> = {
-  all: [0, 3, 2, -1, -2],
-  nooper: [0],
-  ing: [3],
-  completed: [2],
-  refuse: [-1],
-};
+const EVERY_APPLICATION: readonly AftersaleStatus[] = [0, 3, 2, -1, -2];
+const LIST_FILTERS: ReadonlyMap<string, readonly AftersaleStatus[]> = new Map([
+  ['all', EVERY_APPLICATION],
+  ['nooper', [0]],
+  ['ing', [3]],
+  ['completed', [2]],
+  ['refuse', [-1]],
+]);
 
 interface MoveParams {
   id: number;
@@ -556,7 +557,7 @@ export function aftersaleLogs(db: DB, id: number): AftersaleLogRecord[] {
 /** One page of the user's applications under a list filter; an unknown filter reads as every application. */
 export function aftersalePage(db: DB, userId: number, filter: string, page: number, rows: number) {
   const s = stmts(db);
-  const states = JSON.stringify(LIST_FILTERS[filter] ?? LIST_FILTERS.all);
+  const states = JSON.stringify(LIST_FILTERS.get(filter) ?? EVERY_APPLICATION);
   const total = s.count.get(userId, states)?.n ?? 0;
   return {
     data: s.page.all(userId, states, rows, (page - 1) * rows).map(aftersaleRecord),

@@ -67,10 +67,22 @@ export const CART_MSG = {
   notInCart: '购物车中没有该商品',
   added: '已添加到购物车',
   deleted: '删除成功',
+  notFound: '记录未找到',
 } as const;
 
 /** Raised inside a transaction to roll every line of a request back. */
 class Refusal extends Error {}
+
+/** Runs `work` in one transaction; a `Refusal` inside rolls it all back and becomes the answer. */
+function allOrNothing(db: DB, work: () => void): CartResult {
+  try {
+    db.transaction(work)();
+  } catch (e) {
+    if (e instanceof Refusal) return { ok: false, msg: e.message };
+    throw e;
+  }
+  return { ok: true };
+}
 
 /** The user's cart, newest change first. */
 export function listCart(db: DB, userId: number): CartLine[] {
@@ -88,23 +100,17 @@ export function listCart(db: DB, userId: number): CartLine[] {
 /** Adds lines to the cart, merging into the row of the same SKU; all or nothing. */
 export function addToCart(db: DB, userId: number, lines: CartInput[], now: number): CartResult {
   const s = stmts(db);
-  try {
-    db.transaction(() => {
-      for (const line of lines) {
-        const sku = s.sku.get(line.goods_sku_price_id, line.goods_id);
-        if (!sku || sku.status !== 'up') throw new Refusal(CART_MSG.noGoods);
-        const row = s.row.get(userId, sku.id);
-        const total = (row?.goods_num ?? 0) + line.goods_num;
-        if (total > sku.stock) throw new Refusal(CART_MSG.noStock);
-        if (row) s.setNum.run(total, now, row.id, userId);
-        else s.insert.run(userId, sku.goods_id, sku.id, total, now, now);
-      }
-    })();
-  } catch (e) {
-    if (e instanceof Refusal) return { ok: false, msg: e.message };
-    throw e;
-  }
-  return { ok: true };
+  return allOrNothing(db, () => {
+    for (const line of lines) {
+      const sku = s.sku.get(line.goods_sku_price_id, line.goods_id);
+      if (!sku || sku.status !== 'up') throw new Refusal(CART_MSG.noGoods);
+      const row = s.row.get(userId, sku.id);
+      const total = (row?.goods_num ?? 0) + line.goods_num;
+      if (total > sku.stock) throw new Refusal(CART_MSG.noStock);
+      if (row) s.setNum.run(total, now, row.id, userId);
+      else s.insert.run(userId, sku.goods_id, sku.id, total, now, now);
+    }
+  });
 }
 
 /** Sets the quantity of the caller's row for a SKU. */
@@ -122,8 +128,13 @@ export function updateCartLine(db: DB, userId: number, line: CartInput, now: num
   })();
 }
 
-/** Removes the caller's rows among `ids`; others' rows are not touched. Returns how many went. */
-export function deleteCartLines(db: DB, userId: number, ids: number[]): number {
+/**
+ * Removes the caller's rows `ids`, all or none: an id that is not a row of the caller's (another customer's, or
+ * one already gone) refuses the whole request and leaves every row in place.
+ */
+export function deleteCartLines(db: DB, userId: number, ids: number[]): CartResult {
   const s = stmts(db);
-  return db.transaction(() => ids.reduce((n, id) => n + s.remove.run(id, userId).changes, 0))();
+  return allOrNothing(db, () => {
+    for (const id of ids) if (s.remove.run(id, userId).changes === 0) throw new Refusal(CART_MSG.notFound);
+  });
 }

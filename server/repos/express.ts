@@ -53,18 +53,18 @@ export interface ParcelRecord {
 }
 
 /** Wording of each tracking status; the carrier's own statuses outside this list read "运输中". */
-export const TRACKING_STATUS_TEXT: Record<string, string> = {
-  collect: '已揽收',
-  transport: '运输中',
-  delivery: '派送中',
-  signfor: '已签收',
-  fail: '派送失败',
-  back: '已退回',
-  refuse: '已拒收',
-};
+export const TRACKING_STATUS_TEXT: ReadonlyMap<string, string> = new Map([
+  ['collect', '已揽收'],
+  ['transport', '运输中'],
+  ['delivery', '派送中'],
+  ['signfor', '已签收'],
+  ['fail', '派送失败'],
+  ['back', '已退回'],
+  ['refuse', '已拒收'],
+]);
 
 /** The statuses staff may record. */
-export const TRACKING_STATUSES = Object.keys(TRACKING_STATUS_TEXT);
+export const TRACKING_STATUSES = [...TRACKING_STATUS_TEXT.keys()];
 
 const stmts = statements((db) => ({
   companies: db.prepare<[number, number], ExpressCompany>('SELECT id, name FROM express_companies ORDER BY weigh DESC, id LIMIT ? OFFSET ?'),
@@ -92,7 +92,7 @@ export function findCompany(db: DB, id: number): ExpressCompany | undefined {
 function eventsOf(db: DB, parcelId: number): TrackingEvent[] {
   return stmts(db).events.all(parcelId).map((e) => ({
     status: e.status,
-    status_text: TRACKING_STATUS_TEXT[e.status] ?? '',
+    status_text: TRACKING_STATUS_TEXT.get(e.status) ?? '',
     content: e.content,
     change_date: formatDateTime(e.change_time),
   }));

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { money, statements, type DB } from '../db';
 import { formatDateTime } from '../time';
 import type { AddressRecord } from './address';
-import { addOrderMessage } from './messages';
+import { addOrderMessage, type OrderRef } from './messages';
 import type { OrderCoupon } from '../../contract/order';
 
 /*
@@ -472,10 +472,7 @@ export function moveOrder(db: DB, orderId: number, action: OrderAction, now: num
       if (order?.user_coupon_id) s.returnCoupon.run(order.user_coupon_id);
     }
     const text = ORDER_MESSAGE_TEXT[action];
-    if (order && text) {
-      const first = items.at(0);
-      addOrderMessage(db, order.user_id, { id: order.id, order_sn: order.order_sn, image: first?.goods_image ?? '', title: first?.goods_title ?? '' }, text, now);
-    }
+    if (order && text) addOrderMessage(db, order.user_id, refOf(order, items), text, now);
     return true;
   })();
 }
@@ -576,4 +573,16 @@ export function startExpirySweep(db: DB, now: () => number, intervalMs = 60_000)
   const timer = setInterval(sweep, intervalMs);
   timer.unref();
   return () => clearInterval(timer);
+}
+
+function refOf(order: OrderRow, items: OrderItemRow[]): OrderRef {
+  const first = items.at(0);
+  return { id: order.id, order_sn: order.order_sn, image: first?.goods_image ?? '', title: first?.goods_title ?? '' };
+}
+
+/** Writes an order message about the order (by its row id), naming its first goods. */
+export function tellAboutOrder(db: DB, orderId: number, text: string, now: number): void {
+  const s = stmts(db);
+  const order = s.byId.get(orderId);
+  if (order) addOrderMessage(db, order.user_id, refOf(order, s.items.all(orderId)), text, now);
 }

@@ -27,7 +27,33 @@ const stmts = statements((db) => ({
   ),
   settle: db.prepare<[string, number, number]>("UPDATE payments SET status = 'paid', trade_no = ?, paid_time = ? WHERE id = ? AND status = 'pending'"),
   paidOf: db.prepare<[PayOrderType, string], { payment: string }>("SELECT payment FROM payments WHERE order_type = ? AND order_sn = ? AND status = 'paid'"),
+  refundOf: db.prepare<[number], PaymentRefundRow>('SELECT * FROM payment_refunds WHERE payment_id = ?'),
+  insertRefund: db.prepare<[number, number, PayOrderType, string, string, number, string, number]>(
+    `INSERT INTO payment_refunds (payment_id, user_id, order_type, order_sn, payment, amount_cents, refund_sn, createtime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  refunded: db.prepare<[string, number, number]>(
+    "UPDATE payment_refunds SET status = 'refunded', refund_no = ?, refund_time = ? WHERE id = ? AND status = 'pending'",
+  ),
 }));
+
+/** The paying back of a payment that came in for an order already closed. */
+export interface PaymentRefundRow {
+  id: number;
+  payment_id: number;
+  user_id: number;
+  order_type: PayOrderType;
+  order_sn: string;
+  payment: string;
+  amount_cents: number;
+  /** The shop's number of the refund, as the provider is asked with it. */
+  refund_sn: string;
+  status: 'pending' | 'refunded';
+  /** The provider's number of the refund once made. */
+  refund_no: string;
+  createtime: number;
+  refund_time: number | null;
+}
 
 export interface NewPayment {
   userId: number;
@@ -78,10 +104,32 @@ export function paidMethod(db: DB, orderType: PayOrderType, orderSn: string): st
 }
 
 /** The names of the payment methods as the app shows them. */
-export const PAY_METHOD_TEXT: Record<string, string> = {
-  wechat: '微信支付',
-  alipay: '支付宝支付',
-  money: '余额支付',
-  apple: 'Apple Pay',
-  offline: '货到付款',
-};
+export const PAY_METHOD_TEXT: ReadonlyMap<string, string> = new Map([
+  ['wechat', '微信支付'],
+  ['alipay', '支付宝支付'],
+  ['money', '余额支付'],
+  ['apple', 'Apple Pay'],
+  ['offline', '货到付款'],
+]);
+
+/**
+ * Records that a settled attempt's money is owed back, inside the caller's transaction; the attempt's existing
+ * row when it has one already.
+ */
+export function owePaymentRefund(db: DB, attempt: PaymentRow, now: number): PaymentRefundRow | undefined {
+  const s = stmts(db);
+  const owed = s.refundOf.get(attempt.id);
+  if (owed || attempt.amount_cents <= 0) return owed;
+  s.insertRefund.run(attempt.id, attempt.user_id, attempt.order_type, attempt.order_sn, attempt.payment, attempt.amount_cents, `RP${attempt.pay_id}`, now);
+  return s.refundOf.get(attempt.id);
+}
+
+/** The refund owed for an attempt, if any. */
+export function paymentRefundOf(db: DB, paymentId: number): PaymentRefundRow | undefined {
+  return stmts(db).refundOf.get(paymentId);
+}
+
+/** Marks an owed refund made by the provider; false when it was made already. */
+export function markPaymentRefunded(db: DB, id: number, refundNo: string, now: number): boolean {
+  return stmts(db).refunded.run(refundNo, now, id).changes === 1;
+}

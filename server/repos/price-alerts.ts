@@ -1,5 +1,6 @@
 import { money, statements, type DB } from '../db';
 import { crossedAlerts, crossingRanges, type AlertRule, type BuyBackPrices } from '../prices/crossing';
+import { METAL_NAMES } from './recycle';
 
 /** The most alerts one user may keep. */
 export const MAX_ALERTS = 5;
@@ -14,23 +15,20 @@ export const ALERT_MSG = {
   deleted: '已删除',
 } as const;
 
-/** The board labels of the metals, as notices name them. */
-export const METAL_NAMES: Record<string, string> = { au: '黄金', pt: '铂金', pd: '钯金', ag: '白银' };
-
 /** The app's picture of each metal, which the notice shows in the place of an order's goods. */
-const METAL_PICTURES: Record<string, string> = {
-  au: '/static/index/metal-1.png',
-  pt: '/static/index/metal-2.png',
-  pd: '/static/index/metal-3.png',
-  ag: '/static/index/metal-4.png',
-};
+const METAL_PICTURES: ReadonlyMap<string, string> = new Map([
+  ['au', '/static/index/metal-1.png'],
+  ['pt', '/static/index/metal-2.png'],
+  ['pd', '/static/index/metal-3.png'],
+  ['ag', '/static/index/metal-4.png'],
+]);
 
 /**
  * What a notice of a fired alert says in the place of an order: no order number, the metal's picture, "到价提醒",
  * and the metal's code, by which the app opens the recycle form of that metal.
  */
 function noticeRef(type: string): string {
-  return JSON.stringify([{ order_sn: '', image: METAL_PICTURES[type] ?? '', title: '到价提醒', goods_type: type }]);
+  return JSON.stringify([{ order_sn: '', image: METAL_PICTURES.get(type) ?? '', title: '到价提醒', goods_type: type }]);
 }
 
 interface AlertRow extends AlertRule {
@@ -125,7 +123,7 @@ export function deleteAlert(db: DB, userId: number, id: number): boolean {
 
 /** The notice of a fired alert: "黄金回购价已达 950.00 元/克". */
 export function alertText(type: string, cents: number): string {
-  return `${METAL_NAMES[type] ?? type}回购价已达 ${money(cents)} 元/克`;
+  return `${METAL_NAMES.get(type) ?? type}回购价已达 ${money(cents)} 元/克`;
 }
 
 /**

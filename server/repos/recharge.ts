@@ -97,7 +97,7 @@ const STATUS: Record<RechargeRow['status'], { code: number; text: string }> = {
   closed: { code: -1, text: '已关闭' },
 };
 
-export const RECHARGE_PLATFORM_TEXT: Record<string, string> = { wechat: '微信支付', alipay: '支付宝支付' };
+export const RECHARGE_PLATFORM_TEXT: ReadonlyMap<string, string> = new Map([['wechat', '微信支付'], ['alipay', '支付宝支付']]);
 
 /** One page of the user's top-ups, newest first, as the top-up log shows them. */
 export function rechargeLog(db: DB, userId: number, page: number, listRows: number) {
@@ -109,7 +109,7 @@ export function rechargeLog(db: DB, userId: number, page: number, listRows: numb
     pay_fee: money(r.pay_fee_cents),
     status: STATUS[r.status].code,
     status_text: STATUS[r.status].text,
-    platform_text: r.payment ? (RECHARGE_PLATFORM_TEXT[r.payment] ?? '') : '',
+    platform_text: r.payment ? (RECHARGE_PLATFORM_TEXT.get(r.payment) ?? '') : '',
     paid_time: r.paid_time ? formatDateTime(r.paid_time) : '',
   }));
   return { data: rows, current_page: page, last_page: Math.max(1, Math.ceil(total / listRows)), per_page: listRows, total };

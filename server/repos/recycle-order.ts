@@ -81,7 +81,7 @@ export function reportExpress(db: DB, order: RecycleOrderRow, company: ExpressCo
   return db.transaction(() => {
     if (stmts(db).express.run(company.id, company.name, expressNo, now, order.id, order.user_id).changes !== 1) return false;
     stmts(db).log.run(order.id, 'post', now);
-    const title = `${METAL_NAMES[order.goods_type] ?? '贵金属'} ${gramsText(order.weight_mg)}g`;
+    const title = `${METAL_NAMES.get(order.goods_type) ?? '贵金属'} ${gramsText(order.weight_mg)}g`;
     addParcel(
       db,
       { user_id: order.user_id, kind: 2, ref_id: order.id, company, express_no: expressNo, goods: [{ goods_title: title }] },

@@ -329,7 +329,7 @@ export function returnMetal(db: DB, order: TrustOrderRow, company: ExpressCompan
   return db.transaction(() => {
     if (stmts(db).returned.run(company?.name ?? '', expressNo, now, now, order.id).changes !== 1) return false;
     if (company) {
-      const title = `${METAL_NAMES[order.goods_type] ?? '贵金属'} ${gramsText(order.weight_mg)}g（退回）`;
+      const title = `${METAL_NAMES.get(order.goods_type) ?? '贵金属'} ${gramsText(order.weight_mg)}g（退回）`;
       addParcel(
         db,
         { user_id: order.user_id, kind: 2, ref_id: order.id, company, express_no: expressNo, goods: [{ goods_title: title }] },

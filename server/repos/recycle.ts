@@ -13,7 +13,7 @@ export type RecycleStatus = 'unpaid' | 'paid' | 'pending' | 'completed' | 'cance
 export type RecycleAction = 'cancel' | 'confirm' | 'delete' | 'express' | 'express_query' | 'return_confirm';
 
 /** Metal names by code. */
-export const METAL_NAMES: Record<string, string> = { au: '黄金', pt: '铂金', pd: '钯金', ag: '白银' };
+export const METAL_NAMES: ReadonlyMap<string, string> = new Map([['au', '黄金'], ['pt', '铂金'], ['pd', '钯金'], ['ag', '白银']]);
 
 /** The processing steps every order goes through; staff post a video for each. */
 export const PROCESSING_STEPS = ['验货称重', '熔炼提纯', '成色检测'] as const;
@@ -198,7 +198,7 @@ export function orderRecord(db: DB, row: RecycleOrderRow): RecycleOrderRecord {
     type: row.type,
     type_text: row.type === 'door' ? '上门回收' : '邮寄回收',
     goods_type: row.goods_type,
-    goods_type_text: METAL_NAMES[row.goods_type] ?? '',
+    goods_type_text: METAL_NAMES.get(row.goods_type) ?? '',
     weight: gramsText(row.weight_mg),
     goods_original_amount: money(row.unit_price_cents),
     goods_amount: money(row.goods_amount_cents),

@@ -21,9 +21,9 @@ export const AUTH_STATUS = { pending: 0, approved: 1, rejected: 2 } as const;
 /** The user's `is_auth` for no verification at all. */
 export const NOT_VERIFIED = 3;
 
+/** What the customer sends: the name and the two pictures. The number is read off the card in review. */
 export interface AuthSubmission {
   realname: string;
-  idcardNo: string;
   idcardBack: string;
   idcardFont: string;
 }
@@ -31,14 +31,17 @@ export interface AuthSubmission {
 const stmts = statements((db) => ({
   byUser: db.prepare<[number], UserAuthRow>('SELECT * FROM user_auth WHERE user_id = ?'),
   byId: db.prepare<[number], UserAuthRow>('SELECT * FROM user_auth WHERE id = ?'),
-  upsert: db.prepare<{ user: number; realname: string; no: string; back: string; font: string; now: number }>(
+  // A submission under review has no number yet: staff read it off the card when they approve.
+  upsert: db.prepare<{ user: number; realname: string; back: string; font: string; now: number }>(
     `INSERT INTO user_auth (user_id, realname, idcard_no, idcard_back, idcard_font, status, audit_remark, createtime, updatetime)
-       VALUES (@user, @realname, @no, @back, @font, 0, '', @now, @now)
-     ON CONFLICT(user_id) DO UPDATE SET realname = excluded.realname, idcard_no = excluded.idcard_no,
+       VALUES (@user, @realname, '', @back, @font, 0, '', @now, @now)
+     ON CONFLICT(user_id) DO UPDATE SET realname = excluded.realname, idcard_no = '',
        idcard_back = excluded.idcard_back, idcard_font = excluded.idcard_font, status = 0, audit_remark = '',
        updatetime = excluded.updatetime, audit_time = NULL`,
   ),
-  review: db.prepare<[number, string, number, number, number]>('UPDATE user_auth SET status = ?, audit_remark = ?, audit_time = ?, updatetime = ? WHERE id = ?'),
+  review: db.prepare<[number, string, string, number, number, number]>(
+    'UPDATE user_auth SET status = ?, audit_remark = ?, idcard_no = ?, audit_time = ?, updatetime = ? WHERE id = ?',
+  ),
   setIsAuth: db.prepare<[number, number, number]>('UPDATE users SET is_auth = ?, updatetime = ? WHERE id = ?'),
   recent: db.prepare<[number], UserAuthRow & { mobile: string | null }>(
     'SELECT a.*, u.mobile FROM user_auth a JOIN users u ON u.id = a.user_id ORDER BY a.status = 0 DESC, a.updatetime DESC LIMIT ?',
@@ -59,19 +62,22 @@ export function findUserAuthById(db: DB, id: number): UserAuthRow | undefined {
 export function submitUserAuth(db: DB, userId: number, s: AuthSubmission, now: number): void {
   const q = stmts(db);
   db.transaction(() => {
-    q.upsert.run({ user: userId, realname: s.realname, no: s.idcardNo, back: s.idcardBack, font: s.idcardFont, now });
+    q.upsert.run({ user: userId, realname: s.realname, back: s.idcardBack, font: s.idcardFont, now });
     q.setIsAuth.run(AUTH_STATUS.pending, now, userId);
   })();
 }
 
+/** What staff decide on a record under review: approved with the number on the card, or rejected with a reason. */
+export type AuthDecision = { approve: true; idcardNo: string } | { approve: false; remark: string };
+
 /** The staff's decision on a record under review; the user's tag follows it. False when it is not under review. */
-export function reviewUserAuth(db: DB, id: number, approve: boolean, remark: string, now: number): boolean {
+export function reviewUserAuth(db: DB, id: number, decision: AuthDecision, now: number): boolean {
   const q = stmts(db);
   return db.transaction(() => {
     const row = q.byId.get(id);
     if (!row || row.status !== AUTH_STATUS.pending) return false;
-    const status = approve ? AUTH_STATUS.approved : AUTH_STATUS.rejected;
-    q.review.run(status, approve ? '' : remark, now, now, id);
+    const status = decision.approve ? AUTH_STATUS.approved : AUTH_STATUS.rejected;
+    q.review.run(status, decision.approve ? '' : decision.remark, decision.approve ? decision.idcardNo : '', now, now, id);
     q.setIsAuth.run(status, now, row.user_id);
     return true;
   })();

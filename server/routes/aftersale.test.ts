@@ -253,6 +253,9 @@ describe('the list', () => {
     ['ing', [3]],
     ['completed', [2]],
     ['refuse', [-1]],
+    ['nosuch', [-2, -1, 2, 3, 0]],
+    ['constructor', [-2, -1, 2, 3, 0]],
+    ['toString', [-2, -1, 2, 3, 0]],
   ])('%s holds the states %j; deleted ones are gone', async (filter, states) => {
     const user = aUser(app);
     for (const phase of ['waiting', 'accepted', 'refunded', 'refused', 'withdrawn'] as const) await inPhase(user, 'return', phase);

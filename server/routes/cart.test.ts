@@ -102,20 +102,30 @@ describe('cart', () => {
     expect((await list(alice))[0].goods_num).toBe(6);
   });
 
-  test("delete removes only the caller's rows", async () => {
+  test("delete removes the caller's own rows", async () => {
+    await post(alice, 'add', { goods_list: [line(2, 1)] });
+    const [first, second] = await list(alice);
+    expect(body(await post(alice, 'delete', { ids: String(first.id) }))).toEqual({ code: 1, msg: '删除成功', data: null });
+    expect((await list(alice)).map((r) => r.id)).toEqual([second.id]);
+  });
+
+  /** Requests that name a row the caller does not hold: each is refused as "not found" and removes nothing. */
+  const NOT_OWN: [string, (own: number[], other: number) => string][] = [
+    ["another customer's row", (_own, other) => String(other)],
+    ["another customer's row beside the caller's own", (own, other) => `${own[0]},${other}`],
+    ['a row that does not exist', (own) => `${own[0]},999999`],
+  ];
+
+  test.each(NOT_OWN)('delete of %s answers "记录未找到" and removes nothing', async (_name, ids) => {
     await post(alice, 'add', { goods_list: [line(2, 1)] });
     await post(bob, 'add', { goods_list: [line(1, 1)] });
-    const aliceRows = await list(alice);
-    const bobRow = (await list(bob))[0];
-    expect(aliceRows).toHaveLength(2);
+    const aliceBefore = await list(alice);
+    const bobBefore = await list(bob);
 
-    const res = await post(bob, 'delete', { ids: `${aliceRows[0].id},${aliceRows[1].id}` });
-    expect(body(res).code).toBe(1);
-    expect(await list(alice)).toHaveLength(2);
-
-    await post(alice, 'delete', { ids: `${aliceRows[0].id},${bobRow.id}` });
-    expect((await list(alice)).map((r) => r.id)).toEqual([aliceRows[1].id]);
-    expect((await list(bob)).map((r) => r.id)).toEqual([bobRow.id]);
+    const res = await post(alice, 'delete', { ids: ids(aliceBefore.map((r) => r.id), bobBefore[0].id) });
+    expect(body(res)).toEqual({ code: 0, msg: '记录未找到', data: null });
+    expect(await list(alice)).toEqual(aliceBefore);
+    expect(await list(bob)).toEqual(bobBefore);
   });
 
   test('moving goods to the favourites keeps their cart lines, so they can still be bought', async () => {

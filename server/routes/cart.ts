@@ -31,8 +31,8 @@ async function signedIn(app: App): Promise<void> {
 
   app.post(OWN_PATHS.cart.delete, { schema: S.delete }, async (request) => {
     const ids = [...new Set(request.body.ids.split(',').map(Number))];
-    deleteCartLines(db, currentUser(request).id, ids);
-    return ok(null, CART_MSG.deleted);
+    const result = deleteCartLines(db, currentUser(request).id, ids);
+    return result.ok ? ok(null, CART_MSG.deleted) : fail(result.msg);
   });
 }
 

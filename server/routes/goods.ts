@@ -21,15 +21,15 @@ export const GOODS_MSG = {
 } as const;
 
 /** The sort key a sent value stands for: the tab values name their base key, "" the default. */
-const SORT_OF: Record<string, SortKey> = {
-  '': 'weigh',
-  weigh: 'weigh',
-  createtime: 'createtime',
-  sales: 'sales',
-  price: 'price',
-  total_sales: 'sales',
-  total_price: 'price',
-};
+const SORT_OF: ReadonlyMap<string, SortKey> = new Map([
+  ['', 'weigh'],
+  ['weigh', 'weigh'],
+  ['createtime', 'createtime'],
+  ['sales', 'sales'],
+  ['price', 'price'],
+  ['total_sales', 'sales'],
+  ['total_price', 'price'],
+]);
 
 /**
  * The goods lists: by category (with its sub-categories), keyword and the hot selection, sorted and paged; the
@@ -47,7 +47,7 @@ async function open(app: App): Promise<void> {
       listGoods(
         db,
         { categoryId, keyword: q.keyword ?? '', isHot: isYes(q.is_hot) },
-        { key: SORT_OF[q.sort ?? ''] ?? 'weigh', order },
+        { key: SORT_OF.get(q.sort ?? '') ?? 'weigh', order },
         { page: q.page ?? 1, rows: Math.min(q.list_rows ?? 10, MAX_GOODS_ROWS) },
       ),
     );

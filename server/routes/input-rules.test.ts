@@ -1,12 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Kind, type TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { OWN_PATHS, RETAILER_PATHS } from '../../contract/paths';
 import type { App } from '../context';
 import { aUser, anAddress, anAlipayAccount, uploadPicture, type TestUser } from '../fixtures';
 import { MAX_PHOTOS } from '../schemas/recycle';
-import { body, testApp } from '../test-helpers';
+import { body, multipart, testApp } from '../test-helpers';
 
 type Method = 'GET' | 'POST' | 'DELETE';
 type Where = 'query' | 'body';
@@ -74,9 +77,11 @@ const NOT_INTEGERS: [string, string | null][] = [
 let app: App;
 let user: TestUser;
 const publicDir = mkdtempSync(join(tmpdir(), 'kx-rules-'));
+const routes: RouteOptions[] = [];
 
 beforeAll(async () => {
-  ({ app } = await testApp({ publicDir }));
+  // The walk over every route sends thousands of requests: no rate limit in the way.
+  ({ app } = await testApp({ publicDir, onRoute: (route) => routes.push(route), settings: { rateLimitPerMinute: 1_000_000 } }));
   user = aUser(app);
 });
 afterAll(async () => {
@@ -192,4 +197,155 @@ describe('an order\'s photos', () => {
     expect(body(await send(MAX_PHOTOS + 1))).toEqual({ code: 0, msg: `实物图最多${MAX_PHOTOS}张`, data: null });
     expect(body(await send(MAX_PHOTOS)).code).toBe(1);
   });
+});
+
+describe('names every object inherits select nothing', () => {
+  /** Keys every plain object answers through its prototype: a table that is a plain object "holds" them. */
+  const INHERITED = ['__proto__', 'constructor', 'toString', 'hasOwnProperty'];
+
+  /** Values tried, in order, for a field the case does not aim at: the first its schema takes is sent. */
+  const FILLERS: unknown[] = ['1', 1, '13800138000', '123456', 'gold8888', 'au', '测试', true, 0, '', [], {}];
+  /** Fields whose filler must also pass the route's own checks to reach what follows them. */
+  const NAMED_FILLERS: Record<string, unknown> = {
+    mobile: '13800138000', parent_mobile: '13800138001', express_mobile: '13800138000', account: '13800138000',
+    code: '123456', captcha: '123456', password: 'gold8888', newPassword: 'gold9999', oldPassword: 'gold8888', weight: '10',
+    express_no: 'SF1234567890', reason: '质量问题', consignee: '王丽', address: '花园路88号', content: '测试内容',
+  };
+
+  /** Fields of staff requests read from a multipart form rather than a schema. */
+  const FORM_FIELDS: Record<string, string[]> = {
+    [OWN_PATHS.app.upload]: ['group'],
+    '/dev/recycle/video': ['id', 'step_id', 'video_url'],
+    '/dev/recycle/voucher': ['id', 'url'],
+  };
+
+  type Part = 'body' | 'querystring';
+
+  function isSchema(value: unknown): value is TSchema {
+    return typeof value === 'object' && value !== null && Kind in value;
+  }
+
+  function takes(schema: TSchema, value: unknown): boolean {
+    return Value.Check(schema, value);
+  }
+
+  /** A value the field's schema takes, chosen from FILLERS (an array takes one element of its own kind). */
+  function filler(schema: TSchema, name: string): unknown {
+    const named = Object.hasOwn(NAMED_FILLERS, name) ? NAMED_FILLERS[name] : undefined;
+    if (named !== undefined && takes(schema, named)) return named;
+    const literals: unknown[] = Array.isArray(schema.anyOf) ? schema.anyOf.map((v: TSchema) => v.const).filter((v: unknown) => v !== undefined) : [];
+    const found = [...literals, ...FILLERS].find((v) => takes(schema, v));
+    if (found !== undefined || schema.type !== 'array' || !isSchema(schema.items)) return found;
+    return [filled(schema.items, 'all', name)];
+  }
+
+  /** An object its schema takes as far as FILLERS reach: every field, or only the required ones. */
+  function filled(schema: TSchema, which: 'all' | 'required', name = ''): unknown {
+    if (schema.type !== 'object' || typeof schema.properties !== 'object') return filler(schema, name);
+    const required = new Set<string>(Array.isArray(schema.required) ? schema.required : []);
+    const out: Record<string, unknown> = {};
+    for (const [key, field] of Object.entries<TSchema>(schema.properties)) {
+      if (which === 'required' && !required.has(key)) continue;
+      const value = filled(field, 'all', key);
+      if (value !== undefined) out[key] = value;
+    }
+    return out;
+  }
+
+  /** Every field of a schema, nested ones as a dotted path ("goods_list.0.goods_id"), with its own schema. */
+  function fields(schema: TSchema, prefix = ''): [string, TSchema][] {
+    if (schema.type === 'array' && isSchema(schema.items)) return fields(schema.items, `${prefix}0.`);
+    if (schema.type !== 'object' || typeof schema.properties !== 'object') return prefix ? [[prefix.slice(0, -1), schema]] : [];
+    return Object.entries<TSchema>(schema.properties).flatMap(([name, field]) => [
+      ...(prefix || field.type === 'object' || field.type === 'array' ? [] : [[`${prefix}${name}`, field] as [string, TSchema]]),
+      ...(field.type === 'object' || field.type === 'array' ? fields(field, `${prefix}${name}.`) : []),
+    ]);
+  }
+
+  function withValue(base: unknown, path: string, value: string): unknown {
+    const copy: unknown = structuredClone(base ?? {});
+    const keys = path.split('.');
+    let at: unknown = copy;
+    for (const [i, key] of keys.entries()) {
+      if (typeof at !== 'object' || at === null) return copy;
+      const next = i === keys.length - 1 ? value : Reflect.get(at, key) ?? (/^\d+$/.test(keys[i + 1]) ? [{}] : {});
+      Reflect.defineProperty(at, key, { value: next, enumerable: true, writable: true, configurable: true });
+      at = next;
+    }
+    return copy;
+  }
+
+  interface Case {
+    method: string;
+    url: string;
+    part: Part | 'form';
+    field: string;
+    base: 'all' | 'required';
+  }
+
+  /** Every route's every field that takes one of the inherited names, sent beside all other fields and beside only the required ones. */
+  function cases(): Case[] {
+    const out: Case[] = [];
+    for (const route of routes) {
+      const methods = [route.method].flat().filter((m) => m === 'GET' || m === 'POST' || m === 'DELETE');
+      for (const method of methods) {
+        for (const field of FORM_FIELDS[route.url] ?? []) out.push({ method, url: route.url, part: 'form', field, base: 'all' });
+        for (const part of ['body', 'querystring'] as const) {
+          const schema: unknown = route.schema?.[part];
+          if (!isSchema(schema)) continue;
+          for (const [field, own] of fields(schema)) {
+            if (!INHERITED.some((name) => takes(own, name))) continue;
+            for (const base of ['all', 'required'] as const) out.push({ method, url: route.url, part, field, base });
+          }
+        }
+      }
+    }
+    return out;
+  }
+
+  async function sendCase(c: Case, name: string, headers: Record<string, string>) {
+    const route = routes.find((r) => r.url === c.url && [r.method].flat().includes(c.method));
+    const method = c.method as Method;
+    if (c.part === 'form') {
+      const form = multipart({ [c.field]: name }, null);
+      return app.inject({ method, url: c.url, headers: { ...headers, ...form.headers }, payload: form.payload });
+    }
+    const schemaOf = (part: Part): TSchema | null => {
+      const schema: unknown = route?.schema?.[part];
+      return isSchema(schema) ? schema : null;
+    };
+    const bodySchema = schemaOf('body');
+    const querySchema = schemaOf('querystring');
+    let payload: unknown = bodySchema ? filled(bodySchema, c.base) : undefined;
+    let query: unknown = querySchema ? filled(querySchema, c.base) : {};
+    if (c.part === 'body') payload = withValue(payload, c.field, name);
+    else query = withValue(query, c.field, name);
+    const search = Object.fromEntries(Object.entries(query ?? {}).map(([k, v]) => [k, String(v)]));
+    if (payload === undefined) return app.inject({ method, url: c.url, query: search, headers });
+    return app.inject({ method, url: c.url, query: search, headers: { ...headers, 'content-type': 'application/json' }, payload: JSON.stringify(payload) });
+  }
+
+  test('every selecting field of every route is in the table', () => {
+    const named = new Set(cases().map((c) => `${c.method} ${c.url} ${c.field}`));
+    expect(named).toContain(`POST ${OWN_PATHS.user.checkCode} event`);
+    expect(named).toContain(`POST ${OWN_PATHS.user.checkCode} type`);
+    expect(named).toContain(`GET ${RETAILER_PATHS.aftersale.list} type`);
+    expect(named).toContain(`POST ${OWN_PATHS.app.upload} group`);
+    expect(named).toContain(`POST ${RETAILER_PATHS.recycle.accountDetail} type`);
+    expect(named).toContain('POST /dev/orders/track status');
+    expect(routes.length).toBeGreaterThan(150);
+  });
+
+  test('no route answers 500 to __proto__, constructor, toString or hasOwnProperty in any field', async () => {
+    const failures: string[] = [];
+    for (const c of cases()) {
+      // A signed-in customer of their own for each field, so one request cannot sign out or lock out the next.
+      const headers = aUser(app).headers;
+      for (const name of INHERITED) {
+        const res = await sendCase(c, name, headers);
+        if (res.statusCode >= 500) failures.push(`${c.method} ${c.url} ${c.part}.${c.field}=${name} (${c.base}): ${res.statusCode} ${res.body.slice(0, 80)}`);
+      }
+    }
+    expect(failures).toEqual([]);
+  }, 60_000);
 });

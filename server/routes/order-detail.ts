@@ -15,7 +15,7 @@ async function signedIn(app: App): Promise<void> {
     const row = findOwnOrder(db, currentUser(request).id, request.query.id, now());
     if (!row) return fail(ORDER_PAGE_MSG.notFound);
     const method = paidMethod(db, 'goods', row.order_sn);
-    return ok({ ...orderView(db, row), pay_types_text: method ? [PAY_METHOD_TEXT[method] ?? method] : [] });
+    return ok({ ...orderView(db, row), pay_types_text: method ? [PAY_METHOD_TEXT.get(method) ?? method] : [] });
   });
 }
 

@@ -5,6 +5,8 @@ import { PAY_WINDOW_MS } from '../repos/orders';
 import { schemas as O } from '../schemas/order';
 import { schemas as OrderPages } from '../schemas/order-pages';
 import { PAY_MSG } from '../pay/service';
+import { signNotification, type PayNotification } from '../pay/sign';
+import { RECHARGE_EXPIRE_MS } from '../repos/recharge';
 import { replyOf, testApp } from '../test-helpers';
 import { PATHS } from './paths';
 import { OWN_PATHS, RETAILER_PATHS } from '../../contract/paths';
@@ -128,9 +130,84 @@ describe('paying a goods order', () => {
     const sn = await anOrder(user);
     const payData = (await prepay(user, sn, 'alipay')).data?.pay_data ?? '';
     clock.advance(PAY_WINDOW_MS);
-    expect(await payInStandIn(payData)).toMatchObject({ code: 0, msg: PAY_MSG.expired });
+    expect(await payInStandIn(payData)).toMatchObject({ code: 0, msg: PAY_MSG.refunding });
     expect(await prepay(user, sn, 'money')).toMatchObject({ code: 0, msg: PAY_MSG.expired });
     expect((await detail(user, sn)).data?.status).toBe('closed');
     expect(balanceOf(user)).toBe(100_00);
+  });
+});
+
+describe('money that comes in for an order closed by then', () => {
+  /** The notification the provider sends for an order string once it took the money. */
+  function notificationFor(payData: string): PayNotification {
+    const f = new URLSearchParams(payData);
+    return signNotification(app.ctx.settings.payNotifySecret, {
+      pay_id: f.get('pay_id') ?? '', out_trade_no: f.get('out_trade_no') ?? '', payment: f.get('payment') ?? '',
+      total_amount: f.get('total_amount') ?? '', trade_no: 'WX20250308001', trade_status: 'SUCCESS',
+    });
+  }
+
+  async function aTopUp(user: TestUser): Promise<string> {
+    const res = await app.inject({ method: 'POST', url: OWN_PATHS.trade.recharge, headers: user.headers, payload: { recharge_money: '100' } });
+    const sn: unknown = res.json().data?.order_sn;
+    if (typeof sn !== 'string') throw new Error(res.body);
+    return sn;
+  }
+
+  const CLOSINGS: [string, string, (user: TestUser) => Promise<string>, (user: TestUser, sn: string) => Promise<void>, string][] = [
+    ['a cancelled goods order', 'wechat', (user) => anOrder(user), async (user, sn) => {
+      const id = String((await detail(user, sn)).data?.id ?? 0);
+      expect((await app.inject({ method: 'POST', url: RETAILER_PATHS.order.cancel, query: { id }, headers: user.headers })).json().code).toBe(1);
+    }, '89.00'],
+    ['a goods order past its deadline', 'alipay', (user) => anOrder(user), async () => clock.advance(PAY_WINDOW_MS), '89.00'],
+    ['a top-up past its deadline', 'wechat', aTopUp, async () => clock.advance(RECHARGE_EXPIRE_MS), '100.00'],
+  ];
+
+  test.each(CLOSINGS)('for %s is kept as its payment and refunded once the way it came, however often it is notified', async (_name, payment, open, close, amount) => {
+    const user = aUser(app);
+    const sn = await open(user);
+    const payData = (await prepay(user, sn, payment)).data?.pay_data ?? '';
+    await close(user, sn);
+    const notification = notificationFor(payData);
+
+    // Sent twice at once, and once more later, as a provider resends: each is acknowledged.
+    const send = () => app.inject({ method: 'POST', url: PATHS.payNotify, payload: notification });
+    const replies = [...(await Promise.all([send(), send()])), await send()];
+    for (const res of replies) expect(res.json()).toEqual({ code: 1, msg: 'success', data: null });
+
+    const db = app.ctx.db;
+    expect(db.prepare<[string], { status: string; trade_no: string }>('SELECT status, trade_no FROM payments WHERE order_sn = ?').all(sn))
+      .toEqual([{ status: 'paid', trade_no: 'WX20250308001' }]);
+    const cents = Math.round(Number(amount) * 100);
+    expect(db.prepare<[string], { payment: string; amount_cents: number }>('SELECT payment, amount_cents FROM provider_refunds WHERE order_sn = ?').all(sn))
+      .toEqual([{ payment, amount_cents: cents }]);
+    expect(db.prepare<[string], { status: string; amount_cents: number }>('SELECT status, amount_cents FROM payment_refunds WHERE order_sn = ?').all(sn))
+      .toEqual([{ status: 'refunded', amount_cents: cents }]);
+    const messages = db.prepare<[number], { title: string }>("SELECT title FROM messages WHERE user_id = ? AND type = 'order' AND title LIKE '%退回%'").all(user.id);
+    expect(messages.map((m) => m.title)).toEqual([expect.stringContaining(`已关闭，您支付的￥${amount}将原路退回`)]);
+    // Paid back to where it came from, not to the balance; the order stays closed.
+    expect(walletRows(user)).toEqual([]);
+    expect(balanceOf(user)).toBe(0);
+    const status = db.prepare<[string, string], { status: string }>('SELECT status FROM orders WHERE order_sn = ? UNION ALL SELECT status FROM recharge_orders WHERE order_sn = ?').get(sn, sn);
+    expect(status?.status).toBe('closed');
+  });
+
+  test('a refund the provider cannot make yet stays owed, and a repeated notification makes it', async () => {
+    const user = aUser(app);
+    const sn = await anOrder(user);
+    const payData = (await prepay(user, sn, 'wechat')).data?.pay_data ?? '';
+    clock.advance(PAY_WINDOW_MS);
+    const notification = notificationFor(payData);
+    // The provider refuses refunds while the payment it names is not yet on its books.
+    app.ctx.db.exec("CREATE TEMP TRIGGER no_refunds BEFORE INSERT ON provider_refunds BEGIN SELECT RAISE(ABORT, 'provider down'); END");
+    const first = await app.inject({ method: 'POST', url: PATHS.payNotify, payload: notification });
+    app.ctx.db.exec('DROP TRIGGER no_refunds');
+    expect(first.json()).toMatchObject({ code: 1, msg: 'success' });
+    const owed = () => app.ctx.db.prepare<[string], { status: string }>('SELECT status FROM payment_refunds WHERE order_sn = ?').all(sn);
+    expect(owed()).toEqual([{ status: 'pending' }]);
+
+    expect((await app.inject({ method: 'POST', url: PATHS.payNotify, payload: notification })).json()).toMatchObject({ code: 1, msg: 'success' });
+    expect(owed()).toEqual([{ status: 'refunded' }]);
+    expect(app.ctx.db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM provider_refunds WHERE order_sn = ?').get(sn)?.n).toBe(1);
   });
 });

@@ -2,6 +2,7 @@ import type { App } from '../context';
 import type { RouteModule } from './module';
 import { currentUser } from '../auth';
 import { fail, ok } from '../envelope';
+import { refundClosedOrderPayment } from '../pay/refund';
 import { applyNotification, prepay } from '../pay/service';
 import { getSetting } from '../repos/settings';
 import { AppSettings } from '../schemas/app';
@@ -41,7 +42,10 @@ async function open(app: App): Promise<void> {
 
   app.post(PATHS.payNotify, { schema: S.notify }, async (request) => {
     const result = applyNotification(db, settings.payNotifySecret, request.body, now());
-    return result.ok ? ok(null, 'success') : fail(result.msg);
+    if (!result.ok) return fail(result.msg);
+    // Acknowledged either way, so the provider stops resending: money for a closed order is kept and owed back.
+    if (result.data.refund) await refundClosedOrderPayment(app, result.data.refund);
+    return ok(null, 'success');
   });
 }
 

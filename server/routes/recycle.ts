@@ -89,7 +89,7 @@ async function open(app: App): Promise<void> {
   // The form's quote: the price of this moment, held for the shop's window if the order is placed within it.
   app.post(RETAILER_PATHS.recycleOrder.quote, { schema: S.quote }, async (request) => {
     const metal = cleanText(request.body.goods_type);
-    if (!Object.hasOwn(METAL_NAMES, metal)) return fail(RECYCLE_MSG.metal);
+    if (!METAL_NAMES.has(metal)) return fail(RECYCLE_MSG.metal);
     const price = unitPrices(db)[metal];
     if (!price) return fail(RECYCLE_MSG.noPrice);
     const t = app.ctx.now();
@@ -114,7 +114,7 @@ async function signedIn(app: App): Promise<void> {
     const body: CreateBodyT = request.body;
     const metal = body.goods_type ?? '';
     // Own keys only: names every object has ("toString", "__proto__") are no metal codes.
-    if (!Object.hasOwn(METAL_NAMES, metal)) return fail(RECYCLE_MSG.metal);
+    if (!METAL_NAMES.has(metal)) return fail(RECYCLE_MSG.metal);
     // The unit price is the server's own: a quote it signed that is still held, else this moment's. The price the
     // form sends is not trusted.
     const quoteId = cleanText(body.quote_id);

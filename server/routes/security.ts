@@ -36,10 +36,11 @@ export const SECURITY_MSG = {
 } as const;
 
 /** The names a caller may give the scene of a code by: the app's short "resetpwd", or the scene's own name. */
-const SCENE_ALIASES: Record<string, SmsEvent> = { resetpwd: 'resetPassword' };
+const SCENE_ALIASES: ReadonlyMap<string, SmsEvent> = new Map([['resetpwd', 'resetPassword']]);
 
+/** The scene a sent name stands for, or null; names every object inherits ("constructor") are no scene. */
 function sceneOf(name: string): SmsEvent | null {
-  const alias = SCENE_ALIASES[name];
+  const alias = SCENE_ALIASES.get(name);
   if (alias) return alias;
   return SMS_EVENTS.find((event) => event === name) ?? null;
 }

@@ -142,7 +142,8 @@ describe('notifications', () => {
     const sn = await topUp(user, 100);
     const payData: string = (await prepay(user, sn, 'alipay')).data.pay_data;
     clock.advance(RECHARGE_EXPIRE_MS);
-    expect((await notify(notificationFor(payData))).json()).toMatchObject({ code: 0, msg: '订单已过期，请重新下单' });
+    // Acknowledged, so the provider stops resending; the money goes back to where it came from.
+    expect((await notify(notificationFor(payData))).json()).toMatchObject({ code: 1, msg: 'success' });
     expect(await prepay(user, sn, 'alipay')).toMatchObject({ code: 0, msg: '订单已过期，请重新下单' });
     expect((await orderOf(user, sn))?.status).toBe('closed');
     expect(await balance(user)).toBe('0.00');

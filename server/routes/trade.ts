@@ -54,7 +54,7 @@ function tradeOrder(db: App['ctx']['db'], row: RechargeRow) {
     status_text: STATUS_TEXT[row.status],
     pay_fee: money(row.pay_fee_cents),
     pay_mode: '',
-    pay_types_text: method ? [PAY_METHOD_TEXT[method] ?? method] : [],
+    pay_types_text: method ? [PAY_METHOD_TEXT.get(method) ?? method] : [],
     paid_time: row.paid_time ? formatDateTime(row.paid_time) : '',
     createtime: formatDateTime(row.createtime),
     ext: { expired_time: row.status === 'unpaid' ? row.expired_time : 0, offline_status: 'none' },

@@ -91,14 +91,17 @@ describe('contacts, bound accounts and the invitation picture', () => {
 
 describe('identity verification', () => {
   async function submit(user: TestUser, change: Record<string, unknown> = {}) {
-    const payload = { realname: '王丽', idcard: ID_NUMBER, idcard_back: await uploadIdPicture(user), idcard_font: await uploadIdPicture(user), id: '', ...change };
+    const payload = { realname: '王丽', idcard_back: await uploadIdPicture(user), idcard_font: await uploadIdPicture(user), id: '', ...change };
     return app.inject({ method: 'POST', url: P.addUserAuth, headers: user.headers, payload });
   }
   async function authInfo(user: TestUser) {
     return replyOf(S.authInfo.response, await app.inject({ method: 'GET', url: P.userAuthInfo, headers: user.headers })).data;
   }
-  function review(id: number, action: 'approve' | 'reject', remark = '') {
-    return app.inject({ method: 'POST', url: AUTH_STAFF_PATHS.review, payload: { id, action, remark } });
+  function review(id: number, action: 'approve' | 'reject', remark = '', idcard = ID_NUMBER) {
+    return app.inject({ method: 'POST', url: AUTH_STAFF_PATHS.review, payload: { id, action, remark, idcard } });
+  }
+  function storedNumber(user: TestUser): string | undefined {
+    return app.ctx.db.prepare<[number], { idcard_no: string }>('SELECT idcard_no FROM user_auth WHERE user_id = ?').get(user.id)?.idcard_no;
   }
 
   test('ID pictures are kept in the private folder, not under the public uploads', async () => {
@@ -110,15 +113,15 @@ describe('identity verification', () => {
     expect((await app.inject({ method: 'GET', url: `/${path}` })).statusCode).toBe(404);
   });
 
-  test("a submission goes under review with the number masked; staff reject with a remark, then approve a new one", async () => {
+  test("a submission of the name and pictures goes under review; staff reject with a remark, then approve a new one with the card's number", async () => {
     const user = aUser(app);
     expect(await authInfo(user)).toBeNull();
     expect((await userInfo(user))?.is_auth).toBe(3);
 
     expect(body(await submit(user))).toMatchObject({ code: 1 });
     const pending = await authInfo(user);
-    expect(pending).toMatchObject({ realname: '王丽', idcard: '110***********002X', status: 0, audit_remark: '' });
-    expect(JSON.stringify(pending)).not.toContain('1949');
+    expect(pending).toMatchObject({ realname: '王丽', idcard: '', status: 0, audit_remark: '' });
+    expect(storedNumber(user)).toBe('');
     expect((await userInfo(user))?.is_auth).toBe(0);
     expect(body(await submit(user))).toMatchObject({ code: 0, msg: '认证信息正在审核中，请耐心等待' });
 
@@ -131,8 +134,14 @@ describe('identity verification', () => {
     // Sent again with the pictures kept from the rejected submission.
     const kept = { idcard_back: pending?.idcard_back, idcard_font: pending?.idcard_font };
     expect(body(await submit(user, kept))).toMatchObject({ code: 1 });
-    expect(body(await review(id, 'approve'))).toMatchObject({ code: 1 });
-    expect(await authInfo(user)).toMatchObject({ status: 1, audit_remark: '' });
+    expect(body(await review(id, 'approve', '', ''))).toMatchObject({ code: 0, msg: '请输入身份证号' });
+    expect(body(await review(id, 'approve', '', '110105194912310021'))).toMatchObject({ code: 0, msg: '请输入正确的身份证号' });
+    expect(await authInfo(user)).toMatchObject({ status: 0 });
+    expect(body(await review(id, 'approve', '', '11010519491231002x'))).toMatchObject({ code: 1 });
+    const approved = await authInfo(user);
+    expect(approved).toMatchObject({ status: 1, audit_remark: '', idcard: '110***********002X' });
+    expect(JSON.stringify(approved)).not.toContain('1949');
+    expect(storedNumber(user)).toBe(ID_NUMBER);
     expect((await userInfo(user))?.is_auth).toBe(1);
     expect(body(await review(id, 'approve'))).toMatchObject({ code: 0, msg: '该认证不在审核中' });
     expect(body(await submit(user))).toMatchObject({ code: 0, msg: '您已通过实名认证' });
@@ -140,8 +149,8 @@ describe('identity verification', () => {
 
   test.each([
     [{ realname: ' ' }, '请输入真实姓名'],
-    [{ idcard: '110105194912310021' }, '请输入正确的身份证号'],
-    [{ idcard: '' }, '请输入身份证号'],
+    [{ realname: ' ', idcard_back: '', idcard_font: '' }, '请输入真实姓名'],
+    [{ idcard_back: '', idcard_font: '' }, '请上传身份证人像面'],
     [{ idcard_back: '' }, '请上传身份证人像面'],
     [{ idcard_font: '' }, '请上传身份证国徽面'],
   ])('refuses %j with "%s"', async (change, msg) => {

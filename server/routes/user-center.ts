@@ -17,7 +17,7 @@ import { isOwnPicture, isOwnPrivatePicture } from '../upload';
 import { cleanText } from '../schemas/common';
 import { Contact, schemas as S } from '../schemas/user-center';
 import { OWN_PATHS } from '../../contract/paths';
-import { idNumberProblem, maskIdNumber, normaliseIdNumber } from '../../contract/id-number';
+import { maskIdNumber } from '../../contract/id-number';
 import { inviteLink } from '../../contract/invite';
 
 const P = OWN_PATHS.user;
@@ -38,12 +38,12 @@ export const USER_CENTER_MSG = {
 } as const;
 
 /** What each kind of balance change is called on the statement. */
-export const WALLET_EVENT_TEXT: Record<string, string> = {
-  recharge: '余额充值',
-  recharge_gift: '充值赠送',
-  order_pay: '商城消费',
-  order_refund: '订单退款',
-};
+export const WALLET_EVENT_TEXT: ReadonlyMap<string, string> = new Map([
+  ['recharge', '余额充值'],
+  ['recharge_gift', '充值赠送'],
+  ['order_pay', '商城消费'],
+  ['order_refund', '订单退款'],
+]);
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
 
@@ -78,7 +78,7 @@ const NICKNAME_MAX = 20;
 
 const NO_CONTACT = { official_qq: '', kf_phone: '', official_email: '', official_wechat: '' };
 
-const PICTURE_TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.png': 'image/png', '.webp': 'image/webp', '.gif': 'image/gif' };
+const PICTURE_TYPES: ReadonlyMap<string, string> = new Map([['.jpg', 'image/jpeg'], ['.png', 'image/png'], ['.webp', 'image/webp'], ['.gif', 'image/gif']]);
 
 /** The profile, bound accounts, contacts, the invitation QR picture and the identity verification. */
 async function signedIn(app: App): Promise<void> {
@@ -141,8 +141,6 @@ async function signedIn(app: App): Promise<void> {
     if (existing?.status === AUTH_STATUS.approved) return fail(USER_CENTER_MSG.approved);
     const realname = cleanText(request.body.realname);
     if (!realname) return fail(USER_CENTER_MSG.realname);
-    const idProblem = idNumberProblem(request.body.idcard);
-    if (idProblem) return fail(idProblem);
     const back = request.body.idcard_back.trim();
     const font = request.body.idcard_font.trim();
     if (!back) return fail(USER_CENTER_MSG.idcardBack);
@@ -152,7 +150,7 @@ async function signedIn(app: App): Promise<void> {
     for (const path of [back, font]) {
       if (!kept.has(path) && !isOwnPrivatePicture(ctx, user.id, path)) return fail(USER_CENTER_MSG.picture);
     }
-    submitUserAuth(db, user.id, { realname, idcardNo: normaliseIdNumber(request.body.idcard), idcardBack: back, idcardFont: font }, now());
+    submitUserAuth(db, user.id, { realname, idcardBack: back, idcardFont: font }, now());
     return ok(null, '提交成功');
   });
 
@@ -165,7 +163,7 @@ async function signedIn(app: App): Promise<void> {
     return ok({
       list: {
         data: found.rows.map((r) => {
-          const eventText = WALLET_EVENT_TEXT[r.event] ?? r.event;
+          const eventText = WALLET_EVENT_TEXT.get(r.event) ?? r.event;
           // A note that only repeats the kind of change is left out, so the row does not say it twice.
           return { id: r.id, event_text: eventText, memo: r.memo === eventText ? '' : r.memo, amount: money(r.amount_cents), createtime: formatDateTime(r.createtime) };
         }),
@@ -183,7 +181,7 @@ async function signedIn(app: App): Promise<void> {
     const path = request.query.path;
     if (!isOwnPrivatePicture(ctx, currentUser(request).id, path)) return reply.code(404).send(fail('记录未找到'));
     reply.header('cache-control', 'private, no-store');
-    reply.type(PICTURE_TYPES[extname(path)] ?? 'application/octet-stream');
+    reply.type(PICTURE_TYPES.get(extname(path)) ?? 'application/octet-stream');
     return readFile(join(privateDir, path));
   });
 }

@@ -46,7 +46,6 @@ export const schemas = {
   addAuth: {
     body: Type.Object({
       realname: Text(64, '姓名'),
-      idcard: Type.String({ maxLength: 32, msg: '请输入正确的身份证号' }),
       idcard_back: PicturePath,
       idcard_font: PicturePath,
       id: Type.Optional(Type.Union([IdOrNone(), Id()])),

@@ -68,6 +68,7 @@ describe('user tab', () => {
     await page.find('.user-tab__header').trigger('click');
     expect($router.go).toHaveBeenCalledWith('/pages/login/loginCode');
     expect(page.find('.user-tab__avatar').attributes('src')).toBe('/static/no-login-img.png');
+    expect(page.find('.user-tab__header').text()).toBe('登录/注册');
   });
 
   test('signed in, each entry opens its page', async () => {

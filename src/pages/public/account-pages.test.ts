@@ -111,7 +111,8 @@ describe('the phone-code pages', () => {
     useUserStore().token = 'a'.repeat(64);
     await flushPromises();
     expect(api.app.smsSend).toHaveBeenCalledWith({ mobile: '13800000002', event: 'resetPassword' });
-    expect(bodyText()).toContain('+86 13800000002');
+    expect(bodyText()).toContain('+86 138****0002');
+    expect(bodyText()).not.toContain('13800000002');
     await typeCode('246810');
     clickText('button', '下一步');
     await flushPromises();
@@ -157,7 +158,7 @@ describe('the new-phone page', () => {
 });
 
 describe('the settings page', () => {
-  test('"检查更新" shows only once the update widget has reported, and does nothing without a newer version', async () => {
+  test('"检查更新" shows only once the update widget has reported, and says "已是最新版本" without a newer version', async () => {
     let report: (r: { version: string; isUp: boolean; downloadurl: string }) => void = () => undefined;
     vi.mocked(checkVersion).mockReturnValue(new Promise((resolve) => {
       report = resolve;
@@ -176,6 +177,7 @@ describe('the settings page', () => {
     (document.querySelector('.setting__version') as HTMLElement).click();
     await flushPromises();
     expect(checkVersion).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('已是最新版本');
   });
 });
 

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { checkCodeRequest, PHONE_CODE_VARIANTS, type PhoneCodeVariant } from './phone-code';
+import { checkCodeRequest, PHONE_CODE_VARIANTS, phoneNumberLine, type PhoneCodeVariant } from './phone-code';
 
 describe('the phone-code variants', () => {
-  test.each<[PhoneCodeVariant, string, string, 'full' | 'masked', boolean, string]>([
-    ['login', '', '验证码那已发送至手机', 'full', true, '/pages/public/phonePaw?code=123456'],
+  test.each<[PhoneCodeVariant, string, string, 'prefixed' | 'masked', boolean, string]>([
+    ['login', '', '验证码那已发送至手机', 'prefixed', true, '/pages/public/phonePaw?code=123456'],
     ['bound', '手机号验证', '我们要对您绑定的手机号进行验证', 'masked', false, '/pages/public/phoneBD'],
     ['pay', '手机号验证', '我们要对您绑定的手机号进行验证', 'masked', false, '/pages/public/payPaw'],
   ])('%s: title %j, text %j, number %s, sends on load %s, leads to %s', (variant, title, text, numberLine, sendOnLoad, next) => {
@@ -19,5 +19,15 @@ describe('the phone-code variants', () => {
     ['pay', { mobile: '13800000001', code: '123456', type: 'resetpwd' }],
   ])('the %s variant checks with %j', (variant, sent) => {
     expect(checkCodeRequest(variant, '13800000001', '123456')).toEqual(sent);
+  });
+
+  test.each<[PhoneCodeVariant, string, string]>([
+    ['login', '13800000001', '+86 138****0001'],
+    ['bound', '13800000001', '138****0001'],
+    ['pay', '13800000001', '138****0001'],
+    ['login', '', ''],
+    ['bound', '', ''],
+  ])('the %s variant shows %j as %j', (variant, mobile, line) => {
+    expect(phoneNumberLine(PHONE_CODE_VARIANTS[variant].numberLine, mobile)).toBe(line);
   });
 });

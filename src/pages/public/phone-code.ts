@@ -1,3 +1,5 @@
+import { maskPhone } from '@/tamber/helper';
+
 /** The three phone-code pages: one screen, three variants. */
 export type PhoneCodeVariant = 'login' | 'bound' | 'pay';
 
@@ -6,8 +8,8 @@ export interface PhoneCodeSettings {
   title: string;
   /** The line above the number. */
   text: string;
-  /** "full": "+86 " and the whole number in the theme colour; "masked": the masked number in black. */
-  numberLine: 'full' | 'masked';
+  /** "prefixed": "+86 " and the masked number in the theme colour; "masked": the masked number in black. */
+  numberLine: 'prefixed' | 'masked';
   /** Whether the page sends a code as soon as it opens. */
   sendOnLoad: boolean;
   /** The key under which the check names its scene "resetpwd". */
@@ -21,7 +23,7 @@ export const PHONE_CODE_VARIANTS: Record<PhoneCodeVariant, PhoneCodeSettings> = 
   login: {
     title: '',
     text: '验证码那已发送至手机',
-    numberLine: 'full',
+    numberLine: 'prefixed',
     sendOnLoad: true,
     sceneKey: 'type',
     next: (code) => `/pages/public/phonePaw?code=${encodeURIComponent(code)}`,
@@ -44,6 +46,15 @@ export const PHONE_CODE_VARIANTS: Record<PhoneCodeVariant, PhoneCodeSettings> = 
     next: () => '/pages/public/payPaw',
   },
 };
+
+/**
+ * The number line of a variant. Every variant masks the number, so the screen never shows it whole; nothing shows
+ * until the user record holds a number.
+ */
+export function phoneNumberLine(style: PhoneCodeSettings['numberLine'], mobile: string): string {
+  if (!mobile) return '';
+  return style === 'prefixed' ? `+86 ${maskPhone(mobile)}` : maskPhone(mobile);
+}
 
 /**
  * The boxes of the phone-code pages: as many as the server's SMS codes have digits, and the button acts once

@@ -9,6 +9,9 @@ export function formatCacheSize(bytes: number): string {
 /** The text the cache row shows once the cache has been cleared. */
 export const CLEARED_CACHE_TEXT = '0.00MB';
 
+/** What a tap on "检查更新" says when the installed version is the newest. */
+export const UP_TO_DATE_TEXT = '已是最新版本';
+
 /** The settings page's rows that open another page, top to bottom (the cache and version rows follow them). */
 export const SETTING_LINKS = [
   { caption: '账号与安全', url: '/pages/public/safety' },

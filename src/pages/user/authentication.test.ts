@@ -15,7 +15,7 @@ vi.mock('@/tamber/helper', async (importOriginal) => ({ ...(await importOriginal
 vi.mock('@/tamber/ui/su-dialog/confirm', () => ({ confirm: vi.fn(async () => true) }));
 
 const ok = <T>(data: T) => ({ code: 1, msg: '', data });
-const filled = { realname: '王丽', idcard: '11010519491231002X', idcard_back: 'idcard/20250308/a.png', idcard_font: 'idcard/20250308/b.png' };
+const filled = { realname: '王丽', idcard_back: 'idcard/20250308/a.png', idcard_font: 'idcard/20250308/b.png' };
 let wrapper: VueWrapper | null = null;
 
 async function open(data: UserAuth | null | false): Promise<VueWrapper> {
@@ -25,7 +25,7 @@ async function open(data: UserAuth | null | false): Promise<VueWrapper> {
   await flushPromises();
   return page;
 }
-const record = (status: number, remark = ''): UserAuth => ({ id: 7, realname: '王丽', idcard: '110***********002X', idcard_back: 'idcard/20250308/a.png', idcard_font: 'idcard/20250308/b.png', status, audit_remark: remark });
+const record = (status: number, remark = ''): UserAuth => ({ id: 7, realname: '王丽', idcard_back: 'idcard/20250308/a.png', idcard_font: 'idcard/20250308/b.png', status, audit_remark: remark });
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -43,9 +43,8 @@ test.each([
   [{}, null],
   [{ realname: ' ' }, '请输入真实姓名'],
   [{ realname: '', idcard_back: '' }, '请输入真实姓名'],
-  [{ idcard: '' }, '请输入身份证号'],
-  [{ idcard: '110105194912310021' }, '请输入正确的身份证号'],
   [{ idcard_back: '', idcard_font: '' }, '请上传身份证人像面'],
+  [{ idcard_back: '' }, '请上传身份证人像面'],
   [{ idcard_font: '' }, '请上传身份证国徽面'],
 ])('the record %j is refused with %j', (change, problem) => {
   expect(authProblem({ ...filled, ...change })).toBe(problem);
@@ -56,7 +55,6 @@ describe('identity verification page', () => {
     const page = await open(record(1));
     expect(page.find('.auth__status').exists()).toBe(false);
     expect(page.find('input[placeholder="请输入真实姓名"]').attributes('disabled')).toBeDefined();
-    expect((page.findAll('input')[1].element as HTMLInputElement).value).toBe('110***********002X');
     await page.find('.auth__picture').trigger('click');
     expect(phone.chooseImage).not.toHaveBeenCalled();
     expect(page.text()).not.toContain('提交认证');
@@ -66,19 +64,25 @@ describe('identity verification page', () => {
     const submit = vi.spyOn(api.user, 'addUserAuth').mockResolvedValue(ok(null));
     const page = await open(record(2, '照片模糊'));
     expect(page.find('.auth__status').text()).toBe('审核失败：照片模糊');
-    await page.find('input[placeholder="请输入身份证号"]').setValue('11010519491231002X');
     clickText('button', '提交认证');
     await flushPromises();
-    expect(submit).toHaveBeenCalledWith({ realname: '王丽', idcard: '11010519491231002X', idcard_back: 'idcard/20250308/a.png', idcard_font: 'idcard/20250308/b.png', id: 7 });
+    // The name and the two pictures, and the record's id: the number is the staff's to take in review.
+    expect(submit).toHaveBeenCalledWith({ realname: '王丽', idcard_font: 'idcard/20250308/b.png', idcard_back: 'idcard/20250308/a.png', id: 7 });
     expect(confirm).toHaveBeenCalledWith('提交成功，请等待后台审核');
     expect($router.back).toHaveBeenCalled();
+  });
+
+  test('the form holds the name and the two pictures, and nothing else to fill in', async () => {
+    const page = await open(null);
+    expect(page.findAll('input').map((i) => i.attributes('placeholder'))).toEqual(['请输入真实姓名']);
+    expect(page.text()).not.toContain('身份证号');
+    expect(page.findAll('.auth__caption').map((c) => c.text())).toEqual(['身份证人像面', '身份证国徽面']);
   });
 
   test('with a name but no pictures, the portrait side is asked for first; a failed upload keeps the placeholder', async () => {
     vi.spyOn(api.app, 'upload').mockResolvedValue(false);
     const page = await open(null);
     await page.find('input[placeholder="请输入真实姓名"]').setValue('王丽');
-    await page.find('input[placeholder="请输入身份证号"]').setValue('11010519491231002X');
     await page.find('.auth__picture').trigger('click');
     await flushPromises();
     clickText('.van-action-sheet__item', '拍照');

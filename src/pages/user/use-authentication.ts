@@ -3,17 +3,14 @@ import { api } from '@/tamber/api';
 import type { UserAuth } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper';
 import type { ImageSource } from '@/tamber/platform/services';
-import { idNumberProblem } from '../../../contract/id-number';
 import { pickAndUpload } from './picture';
 
 /** Which picture of the card: the portrait side travels in `idcard_back`, the emblem side in `idcard_font`. */
 export type CardSide = 'idcard_back' | 'idcard_font';
 
-/** The verification record the page edits; `idcard` is the number typed, `masked` the stored one as shown. */
+/** The verification record the page edits: the name and the two pictures (the number is taken in review). */
 export interface AuthRecord {
   realname: string;
-  idcard: string;
-  masked: string;
   idcard_back: string;
   idcard_font: string;
   id: number | string;
@@ -27,10 +24,8 @@ export function isEditable(status: number): boolean {
 }
 
 /** The first check the record fails, in the order the customer is told; null when it may be sent. */
-export function authProblem(r: Pick<AuthRecord, 'realname' | 'idcard' | 'idcard_back' | 'idcard_font'>): string | null {
+export function authProblem(r: Pick<AuthRecord, 'realname' | 'idcard_back' | 'idcard_font'>): string | null {
   if (!r.realname.trim()) return '请输入真实姓名';
-  const idProblem = idNumberProblem(r.idcard);
-  if (idProblem) return idProblem;
   if (!r.idcard_back) return '请上传身份证人像面';
   if (!r.idcard_font) return '请上传身份证国徽面';
   return null;
@@ -41,7 +36,7 @@ export function authProblem(r: Pick<AuthRecord, 'realname' | 'idcard' | 'idcard_
  * and shown from blobs fetched with the token (they have no public address), and the submission.
  */
 export function useAuthentication() {
-  const record = reactive<AuthRecord>({ realname: '', idcard: '', masked: '', idcard_back: '', idcard_font: '', id: '', status: -1, audit_remark: '' });
+  const record = reactive<AuthRecord>({ realname: '', idcard_back: '', idcard_font: '', id: '', status: -1, audit_remark: '' });
   const previews = reactive<Record<CardSide, string>>({ idcard_back: '', idcard_font: '' });
   const choosing = ref<CardSide>('idcard_back');
   const isSheetOpen = ref(false);
@@ -66,7 +61,6 @@ export function useAuthentication() {
     const data: UserAuth = res.data;
     Object.assign(record, {
       realname: data.realname,
-      masked: data.idcard ?? '',
       idcard_back: data.idcard_back,
       idcard_font: data.idcard_font,
       id: data.id,
@@ -98,9 +92,8 @@ export function useAuthentication() {
     }
     const res = await api.user.addUserAuth({
       realname: record.realname.trim(),
-      idcard: record.idcard,
-      idcard_back: record.idcard_back,
       idcard_font: record.idcard_font,
+      idcard_back: record.idcard_back,
       id: record.id,
     });
     return res !== false && res.code === 1;

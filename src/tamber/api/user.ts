@@ -120,8 +120,6 @@ export interface WalletLog {
 export interface UserAuth {
   id: number | string;
   realname: string;
-  /** The ID number, masked as the server shows it. */
-  idcard?: string;
   idcard_font: string;
   idcard_back: string;
   status: number;
@@ -249,7 +247,7 @@ export const user = {
   qrIndex: (): ApiResult<{ qrcode_url: string }> => request({ url: P.qrIndex, method: 'GET' }),
   /** The verification record, or an empty payload when the user has none. */
   userAuthInfo: (): ApiResult<UserAuth | null> => request({ url: P.userAuthInfo, method: 'GET' }),
-  addUserAuth: (data: { realname: string; idcard: string; idcard_font: string; idcard_back: string; id: Id }): ApiResult<unknown> =>
+  addUserAuth: (data: { realname: string; idcard_font: string; idcard_back: string; id: Id }): ApiResult<unknown> =>
     request({ url: P.addUserAuth, method: 'POST', data }),
   /** One of the user's own ID pictures (kept private, so fetched with the token); false when it cannot be had. */
   authPicture: async (path: string): Promise<Blob | false> => {
