@@ -106,6 +106,17 @@ describe('mall tab', () => {
     expect(bodyText()).not.toContain('加载失败');
   });
 
+  test('a tap on a banner opens the page its link names', async () => {
+    const spies = spyAll();
+    spies.banner.mockResolvedValue(ok([{ id: 1, image: '/b/1.png', title: '足金古法手镯 新品上市', url: '/pages/goods/index?id=1' }, { id: 2, image: '/b/2.png', url: '' }]));
+    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    await open();
+    const links = document.querySelectorAll<HTMLElement>('button.banner-slide');
+    expect(links).toHaveLength(1);
+    links[0].click();
+    expect(go).toHaveBeenLastCalledWith('/pages/goods/index?id=1');
+  });
+
   test('a "page" load option opens that page', async () => {
     spyAll();
     const go = vi.spyOn($router, 'go').mockResolvedValue(true);
