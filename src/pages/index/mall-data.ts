@@ -68,10 +68,15 @@ export function useMallData() {
     void loadGoods();
   }
 
-  /** A part of the tab failed to load and shows nothing for it. */
-  const isFailed = computed(
-    () => (failed.banners && banners.value.length === 0) || (failed.categories && slides.value.length === 0) || (goods.isFailed.value && !goods.data.value),
-  );
+  /**
+   * Where the tab says that a part of it failed to load and shows nothing for it: in place of the new goods when
+   * they are the missing part, else at the top, where the banners and categories would be; null when nothing is.
+   */
+  const failedAt = computed<'goods' | 'top' | null>(() => {
+    if (goods.isFailed.value && !goods.data.value) return 'goods';
+    if ((failed.banners && banners.value.length === 0) || (failed.categories && slides.value.length === 0)) return 'top';
+    return null;
+  });
 
-  return { banners, slides, goods, columns, isFailed, loadAll };
+  return { banners, slides, goods, columns, failedAt, loadAll };
 }
