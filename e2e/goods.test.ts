@@ -38,3 +38,33 @@ test('mall → a ring → a sold-out combination is disabled, a valid one in qua
   await expect.poll(() => list.locator('.comment-item').count()).toBeGreaterThan(0);
   expect(phone.errors).toEqual([]);
 });
+
+test('signed out: 加入购物车 → 去登录 shows the sign-in page with no pop-up or overlay over it; back, the detail is as it was', async () => {
+  const phone = await openPhone(`${server.url}/pages/goods/index?id=1`);
+  const { page } = phone;
+  const detail = topPage(page);
+  await expect.poll(() => detail.getByText('足金古法手镯').first().isVisible()).toBe(true);
+  await detail.getByRole('button', { name: '加入购物车' }).click();
+  const sheet = page.getByTestId('sku-popup');
+  await expect.poll(() => sheet.isVisible()).toBe(true);
+  await sheet.getByRole('button', { name: '加入购物车' }).click();
+  await page.getByRole('button', { name: '去登录' }).click();
+  await page.waitForURL(/\/pages\/login\/loginCode$/);
+
+  const layers = page.locator('.van-popup, .van-overlay');
+  await expect.poll(() => sheet.isVisible()).toBe(false);
+  await expect.poll(async () => (await layers.evaluateAll((els) => els.filter((el) => getComputedStyle(el).display !== 'none').length))).toBe(0);
+  // Nothing lies over the sign-in form: a tap on the phone field reaches it.
+  const mobile = topPage(page).getByPlaceholder('请输入手机号');
+  await mobile.click();
+  await expect.poll(() => mobile.evaluate((el) => el === document.activeElement)).toBe(true);
+
+  await page.goBack();
+  await page.waitForURL(/\/pages\/goods\/index\?id=1$/);
+  await expect.poll(() => topPage(page).getByText('足金古法手镯').first().isVisible()).toBe(true);
+  expect(await sheet.isVisible()).toBe(false);
+  await topPage(page).getByRole('button', { name: '立即购买' }).click();
+  await expect.poll(() => sheet.isVisible()).toBe(true);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});

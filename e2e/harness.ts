@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -142,6 +142,36 @@ export async function openPhone(url?: string, init?: { storage?: Record<string, 
 /** The page the customer sees: pages below it on the stack stay mounted but hidden. */
 export function topPage(page: Page): Locator {
   return page.locator('.kx-page:visible').last();
+}
+
+/**
+ * Taps a banner of a turning carousel once it rests fully on the screen with nothing over it (a slide off the screen
+ * cannot be tapped, and one on its way would take the tap to its neighbour), as a customer waits for the one they
+ * want.
+ */
+export async function tapBannerOnScreen(page: Page, banner: Locator): Promise<void> {
+  const width = page.viewportSize()?.width ?? 390;
+  const onScreen = async () => {
+    const box = await banner.boundingBox();
+    return box !== null && box.x >= 0 && box.x + box.width <= width + 1 ? box : null;
+  };
+  await expect
+    .poll(
+      async () => {
+        const first = await onScreen();
+        if (!first) return false;
+        await page.waitForTimeout(100);
+        const box = await onScreen();
+        if (!box || box.x !== first.x) return false;
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        // Nothing else (a page on its way out, say) lies over the banner's middle.
+        if (!(await banner.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y]))) return false;
+        await page.mouse.click(x, y);
+        return true;
+      },
+      { timeout: 25_000, interval: 100 },
+    )
+    .toBe(true);
 }
 
 /** Closes the shared browser; call from `afterAll` of a journey file. */

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, useServer } from './harness';
+import { openPhone, tapBannerOnScreen, topPage, useServer } from './harness';
 
 const server = useServer();
 
@@ -70,6 +70,22 @@ test('launch leads to the home tab: four board rows, a drawn chart, banners and 
   await expect.poll(() => home(page).locator('.van-pull-refresh__head').textContent(), { timeout: 5000 }).toBe('');
   // The coupons are not reloaded by a pull-down.
   expect(await page.getByText('恭喜获得').isVisible()).toBe(false);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('a tap on the bracelet banner opens its goods; back, a tap on 以旧换新 opens the gold recycle form', async () => {
+  const phone = await openPhone(`${server.url}/pages/index/index`);
+  const { page } = phone;
+  await closeCoupons(page);
+  await tapBannerOnScreen(page, home(page).getByRole('button', { name: '足金古法手镯 新品上市' }));
+  await page.waitForURL(/\/pages\/goods\/index\?id=1$/);
+  await expect.poll(() => topPage(page).getByText('足金古法手镯').first().isVisible()).toBe(true);
+  await page.goBack();
+  await page.waitForURL(/\/pages\/index\/index$/);
+  await tapBannerOnScreen(page, home(page).getByRole('button', { name: '以旧换新 黄金回收当日结算' }));
+  await page.waitForURL(/\/pages\/recycle\/index\?goods_type=au$/);
+  await expect.poll(() => topPage(page).getByText('预估总价').isVisible()).toBe(true);
   expect(phone.errors).toEqual([]);
   await phone.close();
 });

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { openPhone, topPage, useServer } from './harness';
+import { openPhone, tapBannerOnScreen, topPage, useServer } from './harness';
 
 const server = useServer();
 
@@ -48,6 +48,21 @@ test('mall tab → a category → its goods by rising price, in one column, down
   expect(shown.length).toBeGreaterThan(1);
   expect(shown).toEqual([...shown].sort((a, b) => a - b));
   expect(phone.errors).toEqual([]);
+});
+
+test('a tap on the mall\'s bracelet banner opens its goods; back, the 以旧换新 banner opens the gold recycle form', async () => {
+  const phone = await openPhone(`${server.url}/pages/index/mall`);
+  const { page } = phone;
+  await tapBannerOnScreen(page, topPage(page).getByRole('button', { name: '足金古法手镯 新品上市' }));
+  await page.waitForURL(/\/pages\/goods\/index\?id=1$/);
+  await expect.poll(() => topPage(page).getByText('足金古法手镯').first().isVisible()).toBe(true);
+  await page.goBack();
+  await page.waitForURL(/\/pages\/index\/mall$/);
+  await tapBannerOnScreen(page, topPage(page).getByRole('button', { name: '以旧换新 黄金回收当日结算' }));
+  await page.waitForURL(/\/pages\/recycle\/index\?goods_type=au$/);
+  await expect.poll(() => topPage(page).getByText('预估总价').isVisible()).toBe(true);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
 });
 
 test('search "金" from the mall tab; the history keeps it; a goods card opens its detail', async () => {

@@ -85,12 +85,17 @@ export function priceHistory(now: number, days = TREND_DAYS): { day: string; pri
   return out;
 }
 
-const BANNERS = [
-  { position: 3, image: `${H}/banner-1.svg`, title: '以旧换新 黄金回收当日结算', weigh: 30 },
-  { position: 3, image: `${H}/banner-2.svg`, title: '足金古法手镯 新品上市', weigh: 20 },
-  { position: 3, image: `${H}/banner-3.svg`, title: '郑州门店 上门回收免费预约', weigh: 10 },
-  { position: 1, image: `${H}/banner-2.svg`, title: '足金古法手镯 新品上市', weigh: 20 },
-  { position: 1, image: `${H}/banner-1.svg`, title: '以旧换新 黄金回收当日结算', weigh: 10 },
+/** Where the banners lead: the gold recycle form (以旧换新 has no page of its own), the bracelet they show. */
+const RECYCLE_GOLD = '/pages/recycle/index?goods_type=au';
+const BRACELET = '/pages/goods/index?id=1';
+
+/** The seeded banners; `url` is the app page a tap on the banner opens. */
+export const BANNERS = [
+  { position: 3, image: `${H}/banner-1.svg`, title: '以旧换新 黄金回收当日结算', url: RECYCLE_GOLD, weigh: 30 },
+  { position: 3, image: `${H}/banner-2.svg`, title: '足金古法手镯 新品上市', url: BRACELET, weigh: 20 },
+  { position: 3, image: `${H}/banner-3.svg`, title: '郑州门店 上门回收免费预约', url: RECYCLE_GOLD, weigh: 10 },
+  { position: 1, image: `${H}/banner-2.svg`, title: '足金古法手镯 新品上市', url: BRACELET, weigh: 20 },
+  { position: 1, image: `${H}/banner-1.svg`, title: '以旧换新 黄金回收当日结算', url: RECYCLE_GOLD, weigh: 10 },
 ];
 
 const p = (text: string) => `<p>${text}</p>`;
@@ -155,7 +160,7 @@ export function seedHome(db: DB, now: number): void {
     `INSERT INTO metal_prices (day, type, buy_back_cents, sale_cents, max_cents, min_cents, updated_at)
      VALUES (@day, @type, @buy_back_cents, @sale_cents, @max_cents, @min_cents, @updated_at)`,
   );
-  const banner = db.prepare('INSERT INTO banners (position, image, title, weigh) VALUES (?, ?, ?, ?)');
+  const banner = db.prepare('INSERT INTO banners (position, image, title, url, weigh) VALUES (?, ?, ?, ?, ?)');
   const article = db.prepare(
     'INSERT INTO articles (position, title, synopsis, image, content, weigh, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -167,7 +172,7 @@ export function seedHome(db: DB, now: number): void {
     for (const { day, prices } of priceHistory(now)) {
       for (const row of prices) price.run({ day, ...row, updated_at: now });
     }
-    for (const b of BANNERS) banner.run(b.position, b.image, b.title, b.weigh);
+    for (const b of BANNERS) banner.run(b.position, b.image, b.title, b.url, b.weigh);
     ARTICLES.forEach((a, i) => {
       article.run(a.position, a.title, a.synopsis, a.image ?? '', a.content, ARTICLES.length - i, Math.floor((now - a.days * DAY_MS) / 1000));
     });

@@ -47,7 +47,8 @@ type WriteParams = Omit<AddressFields, 'is_default'> & { is_default: number; now
 const stmts = statements((db) => ({
   list: db.prepare<[number], AddressRecord>(`${SELECT} WHERE a.user_id = ? ORDER BY a.is_default DESC, a.id DESC`),
   find: db.prepare<[number, number], AddressRecord>(`${SELECT} WHERE a.id = ? AND a.user_id = ?`),
-  findDefault: db.prepare<[number], AddressRecord>(`${SELECT} WHERE a.user_id = ? AND a.is_default = 1`),
+  // The first of the list's order: the default, else the newest address.
+  findDefault: db.prepare<[number], AddressRecord>(`${SELECT} WHERE a.user_id = ? ORDER BY a.is_default DESC, a.id DESC LIMIT 1`),
   clearDefault: db.prepare<[number]>('UPDATE user_addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1'),
   insert: db.prepare<[WriteParams & { user_id: number }]>(`
     INSERT INTO user_addresses (user_id, consignee, mobile, province_id, city_id, district_id, province_name, city_name,
@@ -83,7 +84,10 @@ export function findAddress(db: DB, userId: number, id: number): AddressRecord |
   return stmts(db).find.get(id, userId) ?? null;
 }
 
-/** The user's default address, or null. */
+/**
+ * The address goods are sent to unless the user picks another: the default one, or, when none is marked, the first
+ * of the address book (the newest); null when the user has no address.
+ */
 export function findDefaultAddress(db: DB, userId: number): AddressRecord | null {
   return stmts(db).findDefault.get(userId) ?? null;
 }

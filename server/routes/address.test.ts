@@ -180,7 +180,20 @@ describe('address book', () => {
 
     await call(headers, 'POST', `${P.update}?id=${first.id}`, { ...first, is_default: false, label_id: first.label });
     expect(await defaults()).toEqual([]);
-    expect((await call(headers, 'GET', P.default)).body).toMatchObject({ code: 1, data: null });
+  });
+
+  test.each<[string, { consignee: string; is_default: boolean }[], string | null]>([
+    ['no address', [], null],
+    ['one address that is not the default', [{ consignee: '王丽', is_default: false }], '王丽'],
+    ['several, none the default: the first of the address book, the newest', [{ consignee: '王丽', is_default: false }, { consignee: '李雷', is_default: false }], '李雷'],
+    ['several, one the default', [{ consignee: '王丽', is_default: true }, { consignee: '李雷', is_default: false }], '王丽'],
+  ])('the address orders go to, with %s', async (_name, rows, expected) => {
+    const { headers } = newUser();
+    for (const row of rows) await addAddress(headers, row);
+    const { body } = await call<AddressRow | null>(headers, 'GET', P.default);
+    expect(body.code).toBe(1);
+    expect(body.data?.consignee ?? null).toBe(expected);
+    if (body.data) expect(body.data).toEqual((await call<AddressRow[]>(headers, 'GET', P.list)).body.data[0]);
   });
 
   test('an address can be deleted by its owner', async () => {

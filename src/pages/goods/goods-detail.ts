@@ -57,16 +57,14 @@ export interface CommentSummary {
   praiseRate: number;
 }
 
-export const NO_COMMENTS: CommentSummary = { comments: [], total: 0, praiseRate: 0 };
-
 type CommentReply = Envelope<PageList<GoodsComment> & { praise_rate: number | string }> | false;
 
 /**
- * The comment card's content from the `comment` reply. A failed reply (false, or a reply without a page of
- * comments) shows no comments rather than breaking the card; entries named `praise_rate` are not comments.
+ * The comment card's content from the `comment` reply, or false when there is none to show: the request failed,
+ * the server refused, or the reply holds no page of comments. Entries named `praise_rate` are not comments.
  */
-export function commentSummary(res: CommentReply): CommentSummary {
-  if (res === false || res.code !== 1 || typeof res.data !== 'object' || res.data === null || !Array.isArray(res.data.data)) return NO_COMMENTS;
+export function commentSummary(res: CommentReply): CommentSummary | false {
+  if (res === false || res.code !== 1 || typeof res.data !== 'object' || res.data === null || !Array.isArray(res.data.data)) return false;
   const { data } = res;
   const comments = data.data.filter((entry: GoodsComment | { praise_rate?: unknown }) => typeof entry === 'object' && entry !== null && !('praise_rate' in entry));
   return { comments, total: Number(data.total) || 0, praiseRate: Number(data.praise_rate) || 0 };

@@ -144,13 +144,82 @@ describe('goods detail', () => {
     expect(buttons.map((b) => [b.textContent?.trim(), b.disabled])).toEqual([['已售罄', true]]);
   });
 
-  test('a failed comment reply shows no comments', async () => {
+  test.each([
+    ['a failed request', false],
+    ['a refusal', { code: 0, msg: '服务繁忙', data: null }],
+  ] as const)('%s of the comments says so instead of "期待您的第一个评价", and "重新加载" shows them', async (_name, reply) => {
     stubLoads();
-    vi.spyOn(api.goods, 'comment').mockResolvedValue(false);
+    const comment = vi.spyOn(api.goods, 'comment').mockResolvedValueOnce(reply as never);
+    comment.mockResolvedValue({
+      code: 1,
+      msg: '',
+      data: { data: [{ id: 1, user_avatar: '', user_nickname: '王**', level: 5, createtime: '2024-05-01', content: '做工精致', images: [] }], current_page: 1, last_page: 1, total: 1, praise_rate: 100 },
+    });
+    await open(GoodsIndex, 'pages/goods/index', { id: '5' });
+    const card = () => document.querySelector('.comment-card')?.textContent ?? '';
+    expect(card()).toContain('评价加载失败');
+    expect(card()).not.toContain('商品评价（0）');
+    expect(card()).not.toContain('期待您的第一个评价');
+    clickText('.comment-card button', '重新加载');
+    await settle();
+    expect(card()).toContain('商品评价（1）');
+    expect(card()).toContain('做工精致');
+    expect(card()).not.toContain('评价加载失败');
+  });
+
+  test('goods nobody has commented show "商品评价（0）" and "期待您的第一个评价"', async () => {
+    stubLoads();
     await open(GoodsIndex, 'pages/goods/index', { id: '5' });
     expect(bodyText()).toContain('商品评价（0）');
     expect(bodyText()).toContain('期待您的第一个评价');
     expect(bodyText()).not.toContain('好评率');
+  });
+
+  test('the price card starts with the goods\' own prices; a choice in the pop-up then shows its own', async () => {
+    stubLoads(goods({ price: ['1188.00'], original_price: '1399.00' }));
+    await open(GoodsIndex, 'pages/goods/index', { id: '5' });
+    const prices = () => [document.querySelector('.goods-detail__price')?.textContent, document.querySelector('.goods-detail__struck')?.textContent];
+    expect(prices()).toEqual(['￥1188.00', '￥1399.00']);
+    expect(document.querySelector('[data-testid="sku-cell"]')?.textContent).toContain('请选择规格');
+    clickText('.goods-detail__button', '加入购物车');
+    await settle();
+    expect(prices()).toEqual(['￥1188.00', '￥1299.00']);
+    expect(document.querySelector('[data-testid="sku-cell"]')?.textContent).toContain('一对');
+  });
+
+  test('signed in, "重新加载" after a failed load brings back the delivery address and the cart badge too', async () => {
+    const detail = stubLoads();
+    detail.mockResolvedValueOnce(false);
+    const address = vi.spyOn(api.user.address, 'default').mockResolvedValueOnce(false);
+    address.mockResolvedValue({ code: 1, msg: '', data: { province_name: '河南省', city_name: '郑州市', district_name: '金水区', address: '花园路1号' } });
+    const cartLine = { id: 1, goods_id: 5, goods_num: 3, goods_sku_price_id: 17 };
+    const cart = vi.spyOn(api.cart, 'list').mockResolvedValueOnce(false);
+    cart.mockResolvedValue({ code: 1, msg: '', data: [cartLine] as never });
+    await open(GoodsIndex, 'pages/goods/index', { id: '5' });
+    useUserStore().token = 'token-1';
+    dispatchLifecycle('show', entry);
+    await settle();
+    expect(bodyText()).toContain('商品加载失败');
+    clickText('button', '重新加载');
+    await settle();
+    expect(bodyText()).toContain('河南省郑州市金水区花园路1号');
+    expect(document.querySelector('[data-testid="cart-badge"]')?.textContent).toBe('3');
+    expect(address).toHaveBeenCalledTimes(2);
+    expect(cart).toHaveBeenCalledTimes(2);
+  });
+
+  test.each(['hide', 'unload'] as const)('the specification pop-up and its overlay close when the page gets "%s"', async (kind) => {
+    stubLoads();
+    await open(GoodsIndex, 'pages/goods/index', { id: '5' });
+    clickText('.goods-detail__button', '加入购物车');
+    await settle();
+    const popup = () => document.querySelector<HTMLElement>('.van-popup:has([data-testid="sku-popup"])');
+    expect(popup()?.style.display).not.toBe('none');
+    dispatchLifecycle(kind, entry);
+    await settle();
+    expect(popup() === null || popup()?.style.display === 'none').toBe(true);
+    const overlay = document.querySelector<HTMLElement>('.van-overlay');
+    expect(overlay === null || overlay.style.display === 'none').toBe(true);
   });
 
   test('leaving the address book twice without a pick, then one pick, reloads the address once', async () => {

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { api } from '@/tamber/api';
 import type { Goods } from '@/tamber/api/goods';
-import { chosenSku, type ChosenSku } from '@/tamber/components/s-select-sku/chosen-sku';
+import type { ChosenSku } from '@/tamber/components/s-select-sku/chosen-sku';
 import { showLoginModal, toast } from '@/tamber/helper';
 import { $router, off, once, SELECT_ADDRESS } from '@/tamber/router';
 import { useCartStore } from '@/tamber/store/cart';
@@ -29,9 +29,9 @@ export interface GoodsDetail {
   cartCount: ComputedRef<number>;
   /** Loads the goods of `id`; without one the goods are not found at once, and nothing is asked. */
   open(id: string | undefined): void;
-  /** Asks for the goods again after a failed load. */
+  /** After a failed load, asks again for everything the page shows, as opening it did. */
   retry(): void;
-  /** On every show: the default address and the cart, when signed in. */
+  /** On every show but the first (which opening covers): the default address and the cart, when signed in. */
   show(): void;
   chooseAddress(): void;
   toggleFavorite(): Promise<void>;
@@ -63,6 +63,8 @@ export function useGoodsDetail(): GoodsDetail {
   const hasAddressReply = ref(false);
   const favorite = ref<boolean | null>(null);
   let goodsId = '';
+  // Opening the page has just asked for the address and the cart; the show that follows it need not again.
+  let isOpening = false;
 
   const isLogin = computed(() => user.isLogin);
   const gallery = computed(() => (goods.value ? galleryOf(goods.value) : []));
@@ -80,9 +82,8 @@ export function useGoodsDetail(): GoodsDetail {
       warmPicture(galleryOf(res.data)[0]);
       goods.value = res.data;
       favorite.value = null;
-      // The first specification is the pop-up's starting choice (unless it is sold out); the page shows it at once.
-      const first = res.data.sku_prices?.[0];
-      chosen.value = first && Number(first.stock) > 0 ? chosenSku(res.data, first, 1) : null;
+      // Nothing is chosen until the specification pop-up reports a choice: the page shows the goods' own prices.
+      chosen.value = null;
       state.value = 'ready';
     } else {
       state.value = 'notFound';
@@ -101,20 +102,36 @@ export function useGoodsDetail(): GoodsDetail {
     hasAddressReply.value = true;
   }
 
+  /** The signed-in customer's part of the page: the delivery address and the cart behind the badge. */
+  function loadAccount(): void {
+    if (!isLogin.value) return;
+    void loadAddress();
+    void cart.getList();
+  }
+
+  /** Everything the page shows, for its opening and for a retry after a failed load alike. */
+  function load(): void {
+    void loadGoods();
+    void loadFreightNote();
+    loadAccount();
+  }
+
   function open(id: string | undefined): void {
     goodsId = (id ?? '').trim();
     if (!goodsId) {
       state.value = 'notFound';
       return;
     }
-    void loadGoods();
-    void loadFreightNote();
+    isOpening = true;
+    load();
   }
 
   function show(): void {
-    if (!isLogin.value) return;
-    void loadAddress();
-    void cart.getList();
+    if (isOpening) {
+      isOpening = false;
+      return;
+    }
+    loadAccount();
   }
 
   // The address book answers once per pick; a visit left without a pick keeps its listener, so the page drops any
@@ -174,7 +191,7 @@ export function useGoodsDetail(): GoodsDetail {
     isFavorite,
     cartCount,
     open,
-    retry: () => void loadGoods(),
+    retry: load,
     show,
     chooseAddress,
     toggleFavorite,

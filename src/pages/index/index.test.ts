@@ -101,6 +101,22 @@ describe('home tab', () => {
     expect(wrapper.text()).toMatch(/\d{4}-\d{2}-\d{2}/);
   });
 
+  test('a tap on a banner opens the app page its link names; a banner whose link is none of them is a picture only', async () => {
+    home.banner.mockResolvedValue(ok([
+      { id: 1, image: '/b1.svg', title: '足金古法手镯', url: '/pages/goods/index?id=1' },
+      { id: 2, image: '/b2.svg', title: '外部链接', url: 'https://shop.test/' },
+      { id: 3, image: '/b3.svg', title: '以旧换新', url: 'pages/recycle/index?goods_type=au' },
+    ]));
+    const { wrapper } = await openHome();
+    const links = wrapper.findAll('button.banner-slide');
+    expect(links.map((b) => b.attributes('aria-label'))).toEqual(['足金古法手镯', '以旧换新']);
+    await links[0].trigger('click');
+    expect(go).toHaveBeenLastCalledWith('/pages/goods/index?id=1');
+    await links[1].trigger('click');
+    expect(go).toHaveBeenLastCalledWith('/pages/recycle/index?goods_type=au');
+    expect(wrapper.findAll('.home__banner-img')).toHaveLength(3);
+  });
+
   test('with no banners, articles or coupons only the bar, an empty carousel and the prices show; no pop-up', async () => {
     home.banner.mockResolvedValue(ok([]));
     home.articleList.mockResolvedValue(ok([]));

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue';
+import { computed, reactive, ref, shallowRef } from 'vue';
 import { api } from '@/tamber/api';
 import type { GoodsSummary } from '@/tamber/api/goods';
 import type { Category } from '@/tamber/api/home';
@@ -27,7 +27,8 @@ export function categoryGoodsUrl(id: number | string): string {
 
 /**
  * The mall tab's banners, category slides and new goods, each loaded on its own. A failed load keeps what was
- * shown; the goods say so and can be asked again.
+ * shown; when one of them has nothing to show for it, the tab says so, and "重新加载" asks for all three again, as
+ * opening the tab did.
  */
 export function useMallData() {
   const banners = ref<Banner[]>([]);
@@ -35,15 +36,20 @@ export function useMallData() {
   const goods = useRecord(async () => pageOf(await api.goods.list({ category_id: '', page: 1, list_rows: NEW_GOODS_ROWS })));
   const rows = shallowRef<GoodsSummary[]>([]);
   const columns = useTwoColumns(rows);
+  const failed = reactive({ banners: false, categories: false });
 
   async function loadBanners(): Promise<void> {
     const res = await api.home.banner({ position: MALL_BANNER_POSITION });
-    if (res !== false && res.code === 1 && Array.isArray(res.data)) banners.value = res.data;
+    const isAnswered = res !== false && res.code === 1 && Array.isArray(res.data);
+    failed.banners = !isAnswered;
+    if (isAnswered) banners.value = res.data;
   }
 
   async function loadCategories(): Promise<void> {
     const res = await api.home.cateList();
-    if (res !== false && res.code === 1 && Array.isArray(res.data?.cate_list)) slides.value = categorySlides(res.data.cate_list);
+    const isAnswered = res !== false && res.code === 1 && Array.isArray(res.data?.cate_list);
+    failed.categories = !isAnswered;
+    if (isAnswered) slides.value = categorySlides(res.data.cate_list);
   }
 
   async function loadGoods(): Promise<void> {
@@ -55,11 +61,22 @@ export function useMallData() {
     columns.start();
   }
 
+  /** Opening the tab and a retry alike: the banners, the categories and the goods, side by side. */
   function loadAll(): void {
     void loadBanners();
     void loadCategories();
     void loadGoods();
   }
 
-  return { banners, slides, goods, columns, loadAll, loadGoods };
+  /**
+   * Where the tab says that a part of it failed to load and shows nothing for it: in place of the new goods when
+   * they are the missing part, else at the top, where the banners and categories would be; null when nothing is.
+   */
+  const failedAt = computed<'goods' | 'top' | null>(() => {
+    if (goods.isFailed.value && !goods.data.value) return 'goods';
+    if ((failed.banners && banners.value.length === 0) || (failed.categories && slides.value.length === 0)) return 'top';
+    return null;
+  });
+
+  return { banners, slides, goods, columns, failedAt, loadAll };
 }

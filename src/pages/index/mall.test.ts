@@ -87,16 +87,34 @@ describe('mall tab', () => {
     expect(go).toHaveBeenLastCalledWith('/pages/goods/index?id=3');
   });
 
-  test('failed goods say so and "重新加载" asks again', async () => {
+  test.each([
+    ['the goods', ['list']],
+    ['the banners', ['banner']],
+    ['the categories', ['cateList']],
+    ['everything', ['banner', 'cateList', 'list']],
+  ] as const)('when %s failed, "加载失败" shows and "重新加载" brings back the whole tab', async (_name, failing) => {
     const spies = spyAll();
-    spies.list.mockResolvedValueOnce(false);
+    for (const name of failing) spies[name].mockResolvedValueOnce(false);
     await open();
     expect(bodyText()).toContain('加载失败');
     clickText('button', '重新加载');
     await flushPromises();
-    expect(spies.list).toHaveBeenCalledTimes(2);
+    for (const spy of Object.values(spies)) expect(spy).toHaveBeenCalledTimes(2);
+    expect(document.querySelectorAll('.mall__banner')).toHaveLength(2);
+    expect(document.querySelectorAll('.mall__cat')).toHaveLength(3);
     expect(document.querySelectorAll('.s-goods-column')).toHaveLength(4);
     expect(bodyText()).not.toContain('加载失败');
+  });
+
+  test('a tap on a banner opens the page its link names', async () => {
+    const spies = spyAll();
+    spies.banner.mockResolvedValue(ok([{ id: 1, image: '/b/1.png', title: '足金古法手镯 新品上市', url: '/pages/goods/index?id=1' }, { id: 2, image: '/b/2.png', url: '' }]));
+    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    await open();
+    const links = document.querySelectorAll<HTMLElement>('button.banner-slide');
+    expect(links).toHaveLength(1);
+    links[0].click();
+    expect(go).toHaveBeenLastCalledWith('/pages/goods/index?id=1');
   });
 
   test('a "page" load option opens that page', async () => {

@@ -156,7 +156,7 @@ type Id = number | string;
 
 const address = {
   list: (): ApiResult<Address[]> => request({ url: P.address.list, method: 'GET' }),
-  /** The default address; an empty payload when the user has none. */
+  /** The default address, else the first of the address book; an empty payload when the user has no address. */
   default: (): ApiResult<Partial<Address> | null> => request({ url: P.address.default, method: 'GET' }),
   detail: (id: Id): ApiResult<Address> => request({ url: P.address.detail, method: 'GET', params: { id } }),
   create: (data: AddressInput): ApiResult<Address> => request({ url: P.address.create, method: 'POST', data }),

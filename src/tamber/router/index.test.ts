@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import type { HistoryLike } from './history';
-import { appLinkLocation, createRouter, decodeLoadParam, emit, isKnownRoute, off, once, preloadPage, SELECT_ADDRESS, type AppRouter } from './index';
+import { appLinkLocation, appPageLink, createRouter, decodeLoadParam, emit, isKnownRoute, off, once, preloadPage, SELECT_ADDRESS, type AppRouter } from './index';
 import { findRoute, pageComponent } from './pages';
 
 const Blank = defineComponent({ render: () => null });
@@ -110,6 +110,20 @@ describe('load options', () => {
     ['/pages/goods/index/../../index/user', false],
   ])('isKnownRoute(%s) is %s', (path, known) => {
     expect(isKnownRoute(path)).toBe(known);
+  });
+
+  test.each([
+    ['/pages/goods/index?id=1', '/pages/goods/index?id=1'],
+    ['pages/recycle/index?goods_type=au', '/pages/recycle/index?goods_type=au'],
+    [' /pages/index/store ', '/pages/index/store'],
+    ['/pages/nope/x', null],
+    ['https://shop.example/pages/goods/index?id=1', null],
+    ['javascript:alert(1)//pages/goods/index', null],
+    ['//evil.example/pages/goods/index', null],
+    ['', null],
+    [undefined, null],
+  ])('a server link %j opens %j', (link, page) => {
+    expect(appPageLink(link)).toBe(page);
   });
 });
 

@@ -62,3 +62,16 @@ export function preloadPage(path: string): void {
 export function isKnownRoute(path: string): boolean {
   return findRoute(splitUrl(path).path) !== undefined;
 }
+
+const APP_PAGE = /^\/?pages\//;
+
+/**
+ * The route address ("/pages/goods/index?id=1") of a link the server sends (a banner's, a rich text's) when it
+ * names a page of the app, with or without its leading "/"; null for anything else (a web address, an unknown
+ * page, nothing), so such a link can only reach the app's own pages.
+ */
+export function appPageLink(link: string | null | undefined): string | null {
+  const text = (link ?? '').trim();
+  if (!APP_PAGE.test(text) || !isKnownRoute(text)) return null;
+  return text.startsWith('/') ? text : `/${text}`;
+}

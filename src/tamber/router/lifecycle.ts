@@ -132,6 +132,16 @@ export function onUnload(cb: () => unknown): void {
   register('unload', () => cb());
 }
 
+/**
+ * Runs each time the page stops being the one on screen: covered by another page or tab (hide), or closed
+ * (unload). What a page draws over the whole screen (a pop-up, a sheet) closes here, so it does not stay over the
+ * next page.
+ */
+export function onPageLeave(cb: () => unknown): void {
+  onHide(cb);
+  onUnload(cb);
+}
+
 /** Runs on a pull-down gesture, on routes that allow it; call `stopPullDownRefresh()` when done. */
 export function onPullDownRefresh(cb: () => unknown): void {
   register('pullDownRefresh', () => cb());

@@ -6,10 +6,7 @@ import SuRichText from './su-rich-text.vue';
 const router = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true) }));
 // happy-dom is no faithful DOM for DOMPurify; the sanitiser is tested in Chromium (e2e/widgets.test.ts).
 vi.mock('./sanitize', () => ({ sanitizeHtml: (html: string | null | undefined) => html ?? '' }));
-vi.mock('@/tamber/router', () => ({
-  $router: router,
-  isKnownRoute: (path: string) => path.replace(/^\//, '').split('?')[0] === 'pages/goods/list',
-}));
+vi.mock('@/tamber/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/tamber/router')>()), $router: router }));
 
 afterEach(() => {
   vi.restoreAllMocks();
