@@ -78,6 +78,8 @@ export async function lowContrastTexts(root: Locator, min = 4.5): Promise<LowCon
       const under = backgrounds(el);
       if (!color || !under) return;
       const alpha = color[3] * opacityOf(el);
+      // A text faded out entirely (a title that appears on scroll) is not seen at all.
+      if (alpha === 0) return;
       for (const bg of under) {
         const fg = over([color[0], color[1], color[2], alpha], bg);
         const r = ratio(fg, bg);

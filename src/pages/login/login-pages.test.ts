@@ -151,3 +151,33 @@ describe('invitation sign-up', () => {
     expect(calls.smsRegister).toHaveBeenCalledWith(expect.objectContaining({ parent_mobile: phone }));
   });
 });
+
+describe('keyboards of the sign-in fields', () => {
+  const PAGES = {
+    loginCode: () => import('./loginCode.vue'),
+    forgetPassword: () => import('./forgetPassword.vue'),
+    loginRegister: () => import('./loginRegister.vue'),
+    shareRegister: () => import('./shareRegister.vue'),
+    bdPhone: () => import('./bdPhone.vue'),
+  };
+
+  test.each<[page: keyof typeof PAGES, field: string, inputmode: string | undefined, autocomplete: string]>([
+    ['loginCode', '请输入手机号', 'numeric', 'off'],
+    ['loginCode', '请输入验证码', 'numeric', 'one-time-code'],
+    ['forgetPassword', '请输入验证码', 'numeric', 'one-time-code'],
+    ['forgetPassword', '新密码', undefined, 'new-password'],
+    ['forgetPassword', '确认新密码', undefined, 'new-password'],
+    ['loginRegister', '请输入验证码', 'numeric', 'one-time-code'],
+    ['loginRegister', '请输入密码', undefined, 'new-password'],
+    ['loginRegister', '请再次确认密码', undefined, 'new-password'],
+    ['shareRegister', '验证码', 'numeric', 'one-time-code'],
+    ['shareRegister', '密码', undefined, 'new-password'],
+    ['bdPhone', '短信验证码', 'numeric', 'one-time-code'],
+  ])('%s: the field "%s" opens inputmode %s and offers autocomplete %s', async (name, field, inputmode, autocomplete) => {
+    const page = await open(PAGES[name](), {});
+    const input = page.find(`input[aria-label="${field}"]`);
+    expect(input.exists()).toBe(true);
+    expect(input.attributes('inputmode')).toBe(inputmode);
+    expect(input.attributes('autocomplete')).toBe(autocomplete);
+  });
+});

@@ -96,6 +96,20 @@ describe('binding pages: checks in order', () => {
   });
 });
 
+describe('binding pages: keyboards', () => {
+  test.each([
+    ['bank', '银行卡号', 'numeric', 'off'],
+    ['wechat', '绑定手机号', 'numeric', 'tel'],
+    ['alipay', '支付宝账号', undefined, 'off'],
+    ['bank', '持卡人姓名', undefined, 'off'],
+  ] as const)('on the %s page the field "%s" opens inputmode %s with autocomplete %s', async (type, label, inputmode, autocomplete) => {
+    await open(type);
+    const input = wrapper?.find(`input[aria-label="${label}"]`);
+    expect(input?.attributes('inputmode')).toBe(inputmode);
+    expect(input?.attributes('autocomplete')).toBe(autocomplete);
+  });
+});
+
 describe('binding pages: saving', () => {
   test('a new Alipay account sends its fixed heading, then "操作成功" and back 500 ms later', async () => {
     await open('alipay');
