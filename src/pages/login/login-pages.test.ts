@@ -150,6 +150,15 @@ describe('invitation sign-up', () => {
     expect(page.text()).toContain(line);
     expect(calls.smsRegister).toHaveBeenCalledWith(expect.objectContaining({ parent_mobile: phone }));
   });
+  test('keeps the password hidden until the eye is tapped, and hides it again on a second tap', async () => {
+    const page = await open(import('./shareRegister.vue'), {});
+    const password = () => page.find('input[aria-label="密码"]');
+    expect(password().attributes('type')).toBe('password');
+    await page.find('button[aria-label="显示密码"]').trigger('click');
+    expect(password().attributes('type')).toBe('text');
+    await page.find('button[aria-label="隐藏密码"]').trigger('click');
+    expect(password().attributes('type')).toBe('password');
+  });
 });
 
 describe('keyboards of the sign-in fields', () => {
