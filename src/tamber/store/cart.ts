@@ -1,13 +1,26 @@
 import { defineStore } from 'pinia';
-import { computed, ref } from 'vue';
+import { computed, ref, watch } from 'vue';
 import { api } from '@/tamber/api';
 import type { CartLine, CartLineInput } from '@/tamber/api/cart';
+import { useUserStore } from './user';
 
 /** The shopping cart, kept on the server; selection and edit mode live here. */
 export const useCartStore = defineStore('cart', () => {
   const list = ref<CartLine[]>([]);
   const selectedIds = ref<number[]>([]);
   const editMode = ref(false);
+
+  // The cart is the signed-in customer's: a sign-out forgets it, so the next customer on this phone never sees it.
+  const user = useUserStore();
+  watch(
+    () => user.isLogin,
+    (isLogin) => {
+      if (isLogin) return;
+      list.value = [];
+      selectedIds.value = [];
+      editMode.value = false;
+    },
+  );
 
   const isAllSelected = computed(() => list.value.length > 0 && list.value.every((row) => selectedIds.value.includes(row.id)));
 

@@ -21,6 +21,7 @@ vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), 
 
 const { useUserStore } = await import('./user');
 const { useModalStore, MODAL_STORE_KEY } = await import('./modal');
+const { useCartStore } = await import('./cart');
 const { useSmsCode, sendSmsCode, countdownText } = await import('@/tamber/helper/sms');
 const { toast } = await import('@/tamber/helper/toast');
 const { maskPhone } = await import('@/tamber/helper/phone');
@@ -36,6 +37,20 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('user store', () => {
+  test('signing out forgets the cart of the customer who signed out', async () => {
+    const user = useUserStore();
+    user.setToken('tok-1');
+    const cart = useCartStore();
+    cart.list = [{ id: 7, goods_id: 1, goods_num: 2, goods_sku_price_id: 3, goods: { id: 1, title: '足金古法手镯', image: '' } }];
+    cart.selectSingle(7);
+    cart.onChangeEditMode(true);
+    expect(await user.logout()).toBe(true);
+    await Promise.resolve();
+    expect(cart.list).toEqual([]);
+    expect(cart.selectedIds).toEqual([]);
+    expect(cart.editMode).toBe(false);
+  });
+
   test('resetUserData puts the record and counters back to their defaults', async () => {
     const user = useUserStore();
     user.setToken('t1');
