@@ -364,6 +364,13 @@ describe('messages', () => {
       s.reconnecting(1);
     }, (s: FakeService) => s.gaveUp()],
     ['the service closes the connection', () => {}, (s: FakeService) => s.drop('io server disconnect')],
+    ['the service does not take the connection back', (s: FakeService) => {
+      s.drop();
+      s.reconnecting(1);
+    }, (s: FakeService) => {
+      s.connect();
+      s.reply('connection', 0, null, '聊天凭证无效，请重新进入');
+    }],
   ])('when %s, what waited for the connection is marked not sent', (_case, before, after) => {
     const { service, session } = setup();
     start(service, []);

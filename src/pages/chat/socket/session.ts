@@ -266,6 +266,7 @@ export function createChatSession(deps: ChatSessionDeps) {
       if (!res || res.code !== 1) {
         setStatus('服务器异常！', 'waiting');
         state.socketState.isConnect = false;
+        giveUpQueued();
         return;
       }
       request(CUSTOMER_EVENTS.customerLogin, { room_id: state.chatConfig.room_id }, onLogin);
@@ -288,7 +289,10 @@ export function createChatSession(deps: ChatSessionDeps) {
       shownKeys.add(card.key);
       state.chatList.push(card);
     }
-    if (res?.code !== 1) return;
+    if (res?.code !== 1) {
+      giveUpQueued();
+      return;
+    }
     isReady = true;
     // What the customer sent while the line was down goes now, once each, under its own id.
     for (const id of [...queued]) send(id);
@@ -334,6 +338,11 @@ export function createChatSession(deps: ChatSessionDeps) {
     state.isSendSucces = 0;
   }
 
+  /** Nothing more will go by itself: what waited for the connection is marked for a tap. */
+  function giveUpQueued(): void {
+    for (const id of [...queued]) markFailed(id);
+  }
+
   /**
    * Sends the customer's message now, or keeps it until the connection is back. An answer that comes after the
    * wait (`ackMs`) still counts: a late acknowledgement clears the mark, a late refusal sets it and says why.
@@ -344,7 +353,9 @@ export function createChatSession(deps: ChatSessionDeps) {
     shown.sendState = 'sending';
     state.isSendSucces = -1;
     if (!isReady || !socket?.connected) {
-      queued.add(id);
+      // Kept while the connection is on its way back; with a connection the service would not start, nothing comes.
+      if (socket && !socket.connected && canReconnect && !closed) queued.add(id);
+      else markFailed(id);
       return;
     }
     queued.delete(id);
@@ -442,8 +453,7 @@ export function createChatSession(deps: ChatSessionDeps) {
     s.onReconnectFailed(() => {
       state.socketState.isConnecting = false;
       setStatus('重连失败，请刷新重试~', 'waiting');
-      // Nothing more will go by itself: what waited for the connection is marked for a tap.
-      for (const id of [...queued]) markFailed(id);
+      giveUpQueued();
       state.isSendSucces = 0;
     });
     s.on('disconnect', (reason) => {
@@ -451,7 +461,7 @@ export function createChatSession(deps: ChatSessionDeps) {
       isReady = false;
       // Closed by either side, the client does not reconnect: nothing waits for a connection that will not come.
       canReconnect = reason !== 'io server disconnect' && reason !== 'io client disconnect';
-      if (!canReconnect) for (const id of [...queued]) markFailed(id);
+      if (!canReconnect) giveUpQueued();
     });
     s.on('connect_error', (reason) => log('connect_error', reason));
     s.onManagerLog((event, ...args) => log(event, ...args));
