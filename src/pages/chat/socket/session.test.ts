@@ -305,6 +305,18 @@ describe('messages', () => {
     expect(stateOf(session, '两次')).toBe('sent');
   });
 
+  test('an acknowledged message takes the service\'s time: with the phone\'s clock behind, a later page does not move it up', () => {
+    const { service, session } = setup();
+    start(service, [text(2, '旧')], 2);
+    service.push('message', { code: 1, msg: '', data: { message: text(150, '客服先说') } });
+    // The phone's clock says a minute before the service's message; the service stores the reply after it.
+    say(session, '顾客后答', { date: 1_766_000_090_000 });
+    service.reply('message', 1, { message: mine(151, '顾客后答', 'id2') });
+    session.socketHistoryList();
+    service.reply('messages', 1, page([text(1, '更旧')], 2, 2, 2));
+    expect(shown(session)).toEqual(['更旧', '旧', 'template', '客服先说', '顾客后答']);
+  });
+
   test.each([
     ['turned down for sending too fast', (s: FakeService) => s.reply('message', 0, null, '发送太频繁，请稍后再试'), ['发送太频繁，请稍后再试']],
     ['turned down without a reason', (s: FakeService) => s.reply('message', 0, null, ''), []],

@@ -380,7 +380,8 @@ export function createChatSession(deps: ChatSessionDeps) {
       const stored = reply.code === 1 ? field<ServerMessage>(reply, 'message') : undefined;
       if (stored) {
         state.isSendSucces = 1;
-        if (message) Object.assign(message, { sendState: 'sent', content: { ...message.content, messageId: stored.id } });
+        // The service's id and time from now on, so that history merged later orders it by the service's clock.
+        if (message) Object.assign(message, { sendState: 'sent', date: stored.createtime * 1000, content: { ...message.content, messageId: stored.id } });
         return;
       }
       // A message the service turned down (too fast, a picture it does not know) says why; a lost one only fails.
