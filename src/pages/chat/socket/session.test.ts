@@ -350,6 +350,17 @@ describe('messages', () => {
     expect(sentIds(service)).toEqual(['id2']);
   });
 
+  test('a message sent between the accepted connection and the joined room waits for the room, then goes', () => {
+    const { service, session } = setup();
+    service.connect();
+    service.reply('connection', 1, { session_id: 'sess-2', chat_user: { id: 5, nickname: '王丽', avatar: '/a.png' } });
+    say(session, '刚连上');
+    expect(stateOf(session, '刚连上')).toBe('sending');
+    expect(sentIds(service)).toEqual([]);
+    service.reply('customer_login', 1, { questions: [] });
+    expect(sentIds(service)).toEqual(['id1']);
+  });
+
   test('messages in flight when the line drops go again after the reconnection under their own ids; each is shown once', () => {
     const { service, session } = setup();
     start(service, []);

@@ -164,6 +164,8 @@ export function createChatSession(deps: ChatSessionDeps) {
   let closed = false;
   /** The service has accepted this connection and the room is joined: messages can go now. */
   let isReady = false;
+  /** From a connect until the service has answered for the room: a message sent meanwhile waits for that. */
+  let isStarting = false;
   /** The client will try to connect again after the connection dropped. */
   let canReconnect = true;
   /** The customer's messages waiting for the connection to come back, by their own id, in the order sent. */
@@ -259,6 +261,7 @@ export function createChatSession(deps: ChatSessionDeps) {
    */
   function startSession(): void {
     isReady = false;
+    isStarting = true;
     canReconnect = true;
     Object.assign(state.chatHistoryPagination, { page: 0, list_rows: HISTORY_ROWS, last_id: 0, lastPage: 0, total: 0, loadStatus: 'loadmore' });
     const payload = { auth: 'user', token: storage.getItem(STORAGE_KEYS.token) ?? '', session_id: storage.getItem(STORAGE_KEYS.sessionId) ?? '' };
@@ -266,6 +269,7 @@ export function createChatSession(deps: ChatSessionDeps) {
       if (!res || res.code !== 1) {
         setStatus('服务器异常！', 'waiting');
         state.socketState.isConnect = false;
+        isStarting = false;
         giveUpQueued();
         return;
       }
@@ -278,6 +282,7 @@ export function createChatSession(deps: ChatSessionDeps) {
   }
 
   function onLogin(res: Envelope<unknown> | null): void {
+    isStarting = false;
     const questions = (res && field<Question[]>(res, 'questions')) || [];
     state.templateChatList = questions;
     // One quick-question card per opening: a reconnection brings its questions up to date where it stands.
@@ -354,7 +359,8 @@ export function createChatSession(deps: ChatSessionDeps) {
     state.isSendSucces = -1;
     if (!isReady || !socket?.connected) {
       // Kept while the connection is on its way back; with a connection the service would not start, nothing comes.
-      if (socket && !socket.connected && canReconnect && !closed) queued.add(id);
+      const willStart = socket?.connected ? isStarting : canReconnect;
+      if (socket && willStart && !closed) queued.add(id);
       else markFailed(id);
       return;
     }
@@ -460,6 +466,7 @@ export function createChatSession(deps: ChatSessionDeps) {
     s.on('disconnect', (reason) => {
       log('disconnect', reason);
       isReady = false;
+      isStarting = false;
       // Closed by either side, the client does not reconnect: nothing waits for a connection that will not come.
       canReconnect = reason !== 'io server disconnect' && reason !== 'io client disconnect';
       if (!canReconnect) giveUpQueued();
