@@ -292,3 +292,90 @@ test('a message sent too fast is refused: the customer is told so and the messag
   expect(phone.errors).toEqual([]);
   await phone.close();
 });
+
+/** How many times the service stored the customer's text. */
+function storedTimes(text: string): number {
+  if (!app) throw new Error('no server');
+  return app.ctx.db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM chat_messages WHERE message = ?').get(JSON.stringify(text))?.n ?? 0;
+}
+
+test('a text sent while the phone is offline waits on screen and goes once when the network is back; nothing shown goes away', async () => {
+  const token = await signInThroughApi(server, '13800000321');
+  const phone = await openPhone(`${server.url}/pages/chat/index`, { storage: { 'kx-token': token } });
+  const chat = topPage(phone.page);
+  await chat.getByText('猜你想问').waitFor();
+  const input = chat.getByPlaceholder('请输入你要咨询的问题');
+  await input.fill('断网前的消息');
+  await chat.getByRole('button', { name: '发送' }).click();
+  await chat.locator('.bubble-row__spinner').waitFor({ state: 'detached' });
+
+  await phone.page.context().setOffline(true);
+  await chat.getByText(/重连中，第\d次尝试\.\.\./).waitFor();
+  await input.fill('断网时发的消息');
+  await chat.getByRole('button', { name: '发送' }).click();
+  const offline = chat.locator('.bubble-row').filter({ hasText: '断网时发的消息' });
+  await offline.locator('.bubble-row__spinner').waitFor();
+  await expect(input.inputValue()).resolves.toBe('');
+  await phone.page.screenshot({ path: '/work/screens/chat-offline-waiting.png' });
+  expect(await chat.locator('.bubble-row__bubble--mine').allTextContents()).toEqual(['断网前的消息', '断网时发的消息']);
+  expect(storedTimes('断网时发的消息')).toBe(0);
+
+  await phone.page.context().setOffline(false);
+  await offline.locator('.bubble-row__spinner').waitFor({ state: 'detached', timeout: 20_000 });
+  expect(await offline.getByRole('button', { name: '发送失败，点击重发' }).count()).toBe(0);
+  expect(await chat.locator('.bubble-row__bubble--mine').allTextContents()).toEqual(['断网前的消息', '断网时发的消息']);
+  expect(await chat.getByText('猜你想问').count()).toBe(1);
+  expect(storedTimes('断网时发的消息')).toBe(1);
+  expect(storedTimes('断网前的消息')).toBe(1);
+  expect(phone.errors.filter((e) => !/WebSocket|ERR_INTERNET_DISCONNECTED|socket\.io/.test(e))).toEqual([]);
+  await phone.close();
+});
+
+test('a text whose answer is lost is marked "!"; a tap sends it again and the service keeps it once', async () => {
+  const token = await signInThroughApi(server, '13800000322');
+  const phone = await openPhone(undefined, { storage: { 'kx-token': token } });
+  // The line loses the service's answer to the customer's first message; the message itself gets through.
+  let lost = false;
+  await phone.page.routeWebSocket(/\/socket\.io\//, (ws) => {
+    const service = ws.connectToServer();
+    let awaited: string | null = null;
+    ws.onMessage((frame) => {
+      const sent = typeof frame === 'string' ? /^42(\d+)\["message"/.exec(frame) : null;
+      if (sent && !lost && awaited === null) awaited = sent[1];
+      service.send(frame);
+    });
+    service.onMessage((frame) => {
+      if (awaited !== null && typeof frame === 'string' && frame.startsWith(`43${awaited}[`)) {
+        awaited = null;
+        lost = true;
+        return;
+      }
+      ws.send(frame);
+    });
+  });
+  await phone.page.goto(`${server.url}/pages/chat/index`);
+  const chat = topPage(phone.page);
+  await chat.getByText('猜你想问').waitFor();
+  await chat.getByPlaceholder('请输入你要咨询的问题').fill('回复丢了的消息');
+  await chat.getByRole('button', { name: '发送' }).click();
+  const mine = chat.locator('.bubble-row').filter({ hasText: '回复丢了的消息' });
+  const mark = mine.getByRole('button', { name: '发送失败，点击重发' });
+  await mark.waitFor({ timeout: 20_000 });
+  expect(lost).toBe(true);
+  // The service has it already: only its answer went missing.
+  expect(storedTimes('回复丢了的消息')).toBe(1);
+  await phone.page.screenshot({ path: '/work/screens/chat-answer-lost.png' });
+
+  await mark.click();
+  await mine.locator('.bubble-row__spinner').waitFor({ state: 'detached' });
+  expect(await mark.count()).toBe(0);
+  expect(storedTimes('回复丢了的消息')).toBe(1);
+
+  // Opened again, the conversation shows it once.
+  await phone.page.reload();
+  await topPage(phone.page).getByText('猜你想问').waitFor();
+  await topPage(phone.page).locator('.bubble-row__bubble--mine').filter({ hasText: '回复丢了的消息' }).waitFor();
+  expect(await topPage(phone.page).locator('.bubble-row__bubble--mine').allTextContents()).toEqual(['回复丢了的消息']);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});

@@ -279,6 +279,50 @@ describe('conversations', () => {
     expect(deskHears).toHaveLength(1);
   });
 
+  test('20 repeats of one client message id sent at once store one message and are all given the first answer', async () => {
+    const desk = await agent(1);
+    const a = await customer('13800000122');
+    await desk.emitWithAck('take_next', {});
+    const deskHears = collect<never>(desk, 'message');
+    const replies = await Promise.all(Array.from({ length: 20 }, () => say(a.s, '网不好，只存一次', 'c-20')));
+    expect(replies[0]).toMatchObject({ code: 1, data: { message: { message: '网不好，只存一次', client_msg_id: 'c-20' } } });
+    for (const reply of replies) expect(reply).toEqual(replies[0]);
+    const page = await history(a.s, { page: 1, list_rows: 50 });
+    expect(page.data.filter((m) => m.client_msg_id === 'c-20')).toHaveLength(1);
+    await history(a.s, { page: 1, list_rows: 1 });
+    expect(deskHears).toHaveLength(1);
+    // The repeats used none of the customer's allowance for this second.
+    const more = await Promise.all(Array.from({ length: CHAT_LIMITS.customer.perSecond - 1 }, (_, i) => say(a.s, `第${i + 2}条`)));
+    expect(more.map((r) => r.code)).toEqual(Array(CHAT_LIMITS.customer.perSecond - 1).fill(1));
+    clock.advance(1000);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['another text', { message_type: 'text', message: '改过的内容' }],
+    ['a goods card', { message_type: 'goods', message: { id: 1 } }],
+  ])('a client message id used again for %s is refused and stores nothing', async (_case, message) => {
+    const a = await customer(`1380000012${_case === 'another text' ? 3 : 4}`);
+    expect((await say(a.s, '原来的内容', 'c-same')).code).toBe(1);
+    expect(await a.s.emitWithAck('message', { message, client_msg_id: 'c-same' })).toEqual({ code: 0, msg: '消息编号已用于另一条消息，请重新发送', data: null });
+    const page = await history(a.s, { page: 1, list_rows: 10 });
+    expect(page.data.map((m) => m.message)).toEqual(['原来的内容']);
+    // The same text with other spacing is the same message.
+    expect(await say(a.s, '  原来的内容 ', 'c-same')).toMatchObject({ code: 1, data: { message: { id: page.data[0].id } } });
+    clock.advance(1000);
+  });
+
+  test('two customers\' client message ids do not collide', async () => {
+    const a = await customer('13800000125');
+    const b = await customer('13800000126');
+    const fromA = await say(a.s, '甲的消息', 'c-shared');
+    const fromB = await say(b.s, '乙的消息', 'c-shared');
+    expect(fromB).toMatchObject({ code: 1, data: { message: { message: '乙的消息' } } });
+    expect(fromB.data.message.id).not.toBe(fromA.data.message.id);
+    expect((await history(a.s, { page: 1, list_rows: 10 })).data.map((m) => m.message)).toEqual(['甲的消息']);
+    expect((await history(b.s, { page: 1, list_rows: 10 })).data.map((m) => m.message)).toEqual(['乙的消息']);
+    clock.advance(1000);
+  });
+
   test.each([['list_rows'], ['per_page']])('history pages anchored by last_id do not overlap (%s)', async (key) => {
     const a = await customer(key === 'list_rows' ? '13800000131' : '13800000132');
     const sent: number[] = [];

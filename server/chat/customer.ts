@@ -8,10 +8,10 @@ import { AppSettings } from '../schemas/app';
 import { cleanText } from '../schemas/common';
 import { ConnectionInput, LoginInput, MessageInput, MessagesInput, Questions, WireMessage } from '../schemas/chat';
 import { isOwnPicture } from '../upload';
-import { CUSTOMER_EVENTS, SERVICE_EVENTS, type GoodsCard, type OrderCard } from '../../contract/chat';
+import { CUSTOMER_EVENTS, SERVICE_EVENTS, type GoodsCard, type OrderCard, type ServerMessage } from '../../contract/chat';
 import { goodsCard, orderCard } from './cards';
 import { MessageRateLimiter, RATE_MSG } from './rate-limit';
-import { addMessage, chatCustomer, chatSession, chatTokenUser, messagePage } from './repo';
+import { addMessage, chatCustomer, chatSession, chatTokenUser, messageByClientId, messagePage } from './repo';
 import { customerRoom, type ChatService } from './service';
 
 type Ack = (reply: Envelope<unknown>) => void;
@@ -25,7 +25,22 @@ export const CHAT_MSG = {
   badPicture: '图片不存在，请重新上传',
   noGoods: '商品不存在',
   noOrder: '订单不存在',
+  clientIdReused: '消息编号已用于另一条消息，请重新发送',
 } as const;
+
+/** True when a repeat of a message carries what was stored under its id the first time. */
+export function sameMessage(wire: Static<typeof WireMessage>, stored: ServerMessage): boolean {
+  if (wire.message_type !== stored.message_type) return false;
+  switch (wire.message_type) {
+    case 'text':
+      return cleanText(wire.message) === stored.message;
+    case 'image':
+      return wire.message === stored.message;
+    case 'goods':
+    case 'order':
+      return typeof stored.message === 'object' && stored.message.id === wire.message.id;
+  }
+}
 
 /** Checks an event's payload against its schema. */
 export function parse<S extends TSchema>(schema: S, payload: unknown): Static<S> | null {
@@ -139,6 +154,10 @@ export function customerHandlers(io: Server, ctx: AppContext, service: ChatServi
     on(CUSTOMER_EVENTS.message, (payload, user) => {
       const input = parse(MessageInput, payload);
       if (!input) return fail(CHAT_MSG.badRequest);
+      // A repeat (the app sends again when it never heard the answer) gets the first answer: nothing is stored,
+      // told or counted against the customer's allowance again. The same id on another message is refused.
+      const first = input.client_msg_id ? messageByClientId(db, user, input.client_msg_id) : null;
+      if (first) return sameMessage(input.message, first) ? ok({ message: first }) : fail(CHAT_MSG.clientIdReused);
       const content = customerContent(ctx, user, input.message);
       if (!content.ok) return fail(content.msg);
       if (!limiter.take(user)) return fail(RATE_MSG.tooFast);

@@ -221,6 +221,12 @@ export function addMessage(db: DB, m: NewMessage): { record: ServerMessage; repe
   })();
 }
 
+/** The customer's message stored under the app's own id of it, or null. */
+export function messageByClientId(db: DB, userId: number, clientMsgId: string): ServerMessage | null {
+  const row = stmts(db).byClientId.get(userId, clientMsgId);
+  return row ? toRecord(row) : null;
+}
+
 /**
  * One page of the customer's conversation, newest first. With `lastId` the pages are counted from that message
  * down, so messages that arrive while the customer pages back do not shift the pages.

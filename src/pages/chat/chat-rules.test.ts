@@ -5,7 +5,7 @@ describe('refusal rule', () => {
   test.each([
     [{ isConnect: true, isConnecting: false, tip: '' }, null],
     [{ isConnect: false, isConnecting: false, tip: '' }, '您已掉线！请返回重试'],
-    [{ isConnect: false, isConnecting: true, tip: '' }, '您已掉线！请返回重试'],
+    [{ isConnect: false, isConnecting: true, tip: '' }, null],
     [{ isConnect: false, isConnecting: false, tip: '当前服务已结束' }, '当前服务已结束'],
   ])('%o refuses with %s', (socketState, toast) => {
     expect(refusal(socketState)).toBe(toast);

@@ -1,8 +1,11 @@
 import type { ChatState } from './socket/session';
 
-/** The text of the refusal toast, or null when the chat is connected. */
+/**
+ * The text of the refusal toast, or null when the chat is connected or reconnecting: while the connection comes
+ * back a message waits in the list and goes once the service is there again.
+ */
 export function refusal(socketState: ChatState['socketState']): string | null {
-  if (socketState.isConnect) return null;
+  if (socketState.isConnect || socketState.isConnecting) return null;
   return socketState.tip || '您已掉线！请返回重试';
 }
 

@@ -4,21 +4,26 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { ChatSocket } from './socket/session';
 
-const sockets = vi.hoisted(() => [] as { closed: boolean; sent: { event: string; payload: unknown }[] }[]);
+const sockets = vi.hoisted(() => [] as { closed: boolean; sent: { event: string; payload: unknown }[]; connect: () => void }[]);
 const upload = vi.hoisted(() => ({ fn: (): Promise<false | { url: string; fullurl: string }> => Promise.resolve(false) }));
 const toasts = vi.hoisted(() => [] as string[]);
 
 vi.mock('./socket', () => ({
   connectSocket: (): ChatSocket => {
-    const s = { closed: false, sent: [] as { event: string; payload: unknown }[] };
+    const onConnect: (() => void)[] = [];
+    const s = { closed: false, sent: [] as { event: string; payload: unknown }[], connect: () => onConnect.forEach((l) => l()) };
     sockets.push(s);
     return {
       get connected() {
         return !s.closed;
       },
-      on: () => {},
-      request: (event, payload) => {
+      on: (event, listener) => {
+        if (event === 'connect') onConnect.push(() => listener(undefined));
+      },
+      // The service accepts the connection and the room at once; messages wait for the test.
+      request: (event, payload, _ms, ack) => {
         s.sent.push({ event, payload });
+        if (event === 'connection' || event === 'customer_login') ack(null, { code: 1, msg: '', data: {} });
       },
       onReconnectAttempt: () => {},
       onReconnectFailed: () => {},
@@ -83,7 +88,7 @@ describe('the chat screen', () => {
 test('a sent text is taken and the box cleared at once', async () => {
   const { chat } = screen();
   await flushPromises();
-  chat.state.socketState.isConnect = true;
+  sockets.at(-1)?.connect();
   chat.msg.value = '有货吗';
   chat.sendText();
   expect(chat.msg.value).toBe('');
@@ -95,17 +100,17 @@ describe('a picture', () => {
   test('that failed to upload sends nothing', async () => {
     const { chat } = screen();
     await flushPromises();
-    chat.state.socketState.isConnect = true;
+    sockets.at(-1)?.connect();
     upload.fn = () => Promise.resolve(false);
     await chat.sendPicture('album');
-    expect(chat.state.chatList).toEqual([]);
+    expect(chat.state.chatList.filter((m) => m.from === 'customer')).toEqual([]);
     expect(sockets.at(-1)?.sent.filter((s) => s.event === 'message')).toEqual([]);
   });
 
   test('is shown from its full address and sent as its server path', async () => {
     const { chat } = screen();
     await flushPromises();
-    chat.state.socketState.isConnect = true;
+    sockets.at(-1)?.connect();
     upload.fn = () => Promise.resolve({ url: '/uploads/default/20261223/a.png', fullurl: 'http://127.0.0.1:8080/uploads/default/20261223/a.png' });
     await chat.sendPicture('album');
     expect(chat.state.chatList.at(-1)).toMatchObject({ mode: 'image', content: { url: 'http://127.0.0.1:8080/uploads/default/20261223/a.png', path: '/uploads/default/20261223/a.png' } });

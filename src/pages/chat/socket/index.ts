@@ -1,4 +1,5 @@
 import { io } from 'socket.io-client';
+import type { Envelope } from '@/tamber/request';
 import type { ChatSocket, ConnectOptions } from './session';
 
 /** Opens a Socket.IO connection to the chat service, as the session uses it. */
@@ -12,7 +13,15 @@ export function connectSocket(address: string, options: ConnectOptions): ChatSoc
       s.on(event, listener);
     },
     request: (event, payload, timeoutMs, ack) => {
-      s.timeout(timeoutMs).emit(event, payload, ack);
+      if (timeoutMs > 0) {
+        s.timeout(timeoutMs).emit(event, payload, ack);
+        return;
+      }
+      // No time limit: the answer, however late, or an error once the connection drops.
+      s.emitWithAck(event, payload).then(
+        (reply: Envelope<unknown> | undefined) => ack(null, reply),
+        (err: unknown) => ack(err instanceof Error ? err : new Error(String(err))),
+      );
     },
     onReconnectAttempt: (listener) => {
       s.io.on('reconnect_attempt', listener);

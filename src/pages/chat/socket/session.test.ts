@@ -1,6 +1,6 @@
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { ServerMessage } from '../../../../contract/chat';
-import { createChatSession, type ChatSocket, type ConnectOptions } from './session';
+import { ACK_TIMEOUT_MS, createChatSession, type ChatMessage, type ChatSocket, type ConnectOptions } from './session';
 
 interface Sent {
   event: string;
@@ -43,8 +43,10 @@ class FakeService implements ChatSocket {
     this.connected = true;
     this.push('connect');
   }
-  drop(): void {
+  /** As the client does: "disconnect" first, then every request still waiting ends in an error. */
+  drop(reason = 'transport close'): void {
     this.connected = false;
+    this.push('disconnect', reason);
     for (const s of this.sent) if (!s.answered) this.answer(s, new Error('socket has been disconnected'));
   }
   reconnecting(n: number): void {
@@ -155,16 +157,41 @@ describe('connecting', () => {
     expect(session.state.chatList).toEqual([expect.objectContaining({ mode: 'template', content: { list: [] } })]);
   });
 
-  test('a reconnection empties the list and rebuilds it: the quick questions first, the history above them', () => {
+  test('a reconnection keeps the list and merges the newest history into it: never blank, nothing twice, one card', () => {
     const { service, session } = setup();
     start(service, [text(2, 'b'), text(1, 'a')]);
-    service.push('message', { code: 1, msg: '', data: { message: text(3, 'c') } });
+    service.push('message', { code: 1, msg: '', data: { message: text(101, 'c') } });
     service.drop();
     service.reconnecting(1);
     expect(session.state.socketState).toMatchObject({ isConnect: false, isConnecting: true });
     expect(session.state.customerServerInfo.title).toBe('重连中，第1次尝试...');
-    start(service, [text(3, 'c'), text(2, 'b'), text(1, 'a')]);
-    expect(shown(session)).toEqual(['a', 'b', 'c', 'template']);
+    service.connect();
+    service.reply('connection', 1, { session_id: 'sess-2', chat_user: { id: 5, nickname: '王丽', avatar: '/a.png' } });
+    service.reply('customer_login', 1, { questions: [{ id: 8, title: '怎么回收？' }] });
+    // Until the history comes, the conversation stays as it was.
+    expect(shown(session)).toEqual(['a', 'b', 'template', 'c']);
+    service.reply('messages', 1, page([text(102, 'd'), text(101, 'c'), text(2, 'b'), text(1, 'a')], 1, 1, 4));
+    expect(shown(session)).toEqual(['a', 'b', 'template', 'c', 'd']);
+    expect(session.state.chatList.find((m) => m.mode === 'template')?.content.list).toEqual([{ id: 8, title: '怎么回收？' }]);
+    expect(service.sent.filter((s) => s.event === 'messages').at(-1)?.payload).toEqual({ page: 1, list_rows: 10, last_id: 0 });
+  });
+
+  test('a reconnection whose history fails keeps what was shown, says so, and loads it on a retry', () => {
+    const { service, session, newMessage } = setup();
+    start(service, [text(2, 'b'), text(1, 'a')]);
+    service.drop();
+    service.connect();
+    service.reply('connection', 1, { session_id: 'sess-2', chat_user: { id: 5, nickname: '王丽', avatar: '/a.png' } });
+    service.reply('customer_login', 1, { questions: [] });
+    service.timeOut('messages');
+    expect(shown(session)).toEqual(['a', 'b', 'template']);
+    expect(session.state.isHistoryFailed).toBe(true);
+    newMessage.mockClear();
+    session.socketHistoryList(newMessage);
+    service.reply('messages', 1, page([text(103, 'e'), text(2, 'b'), text(1, 'a')], 1, 1, 3));
+    expect(shown(session)).toEqual(['a', 'b', 'template', 'e']);
+    expect(session.state.isHistoryFailed).toBe(false);
+    expect(newMessage).toHaveBeenCalledTimes(1);
   });
 
   test('after five failed attempts the status reads "重连失败，请刷新重试~" and the send status is 0', () => {
@@ -211,49 +238,171 @@ describe('history', () => {
 });
 
 describe('messages', () => {
-  test('an unanswered send stops waiting, is marked not sent, and goes again under the same id', () => {
+  const mine = (id: number, message: string, clientId: string) => text(id, message, { sender_identify: 'customer', client_msg_id: clientId });
+  const say = (session: ReturnType<typeof setup>['session'], words: string, extra: Partial<ChatMessage> = {}) =>
+    session.socketSendMsg({ from: 'customer', mode: 'text', date: 1_766_000_200_000, content: { text: words }, ...extra });
+  const sentIds = (service: FakeService) =>
+    service.sent.filter((s) => s.event === 'message').map((s) => (s.payload as { client_msg_id: string }).client_msg_id);
+  const stateOf = (session: ReturnType<typeof setup>['session'], words: string) => session.state.chatList.find((m) => m.content.text === words)?.sendState;
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('an unanswered send is marked not sent after the wait, and a tap sends it again under the same id', () => {
+    vi.useFakeTimers();
     const { service, session } = setup();
     start(service, []);
     const sent = vi.fn();
     session.socketSendMsg({ from: 'customer', mode: 'text', date: 1, content: { text: '你好' }, customData: { question_id: 7 } }, sent);
     expect(sent).toHaveBeenCalled();
     expect(service.sent.at(-1)).toMatchObject({ event: 'message', payload: { message: { message_type: 'text', message: '你好' }, client_msg_id: 'id2', question_id: 7 } });
-    expect(session.state.chatList.at(-1)?.sendState).toBe('sending');
-    service.timeOut('message');
-    expect(session.state.chatList.at(-1)?.sendState).toBe('failed');
+    expect(stateOf(session, '你好')).toBe('sending');
+    vi.advanceTimersByTime(ACK_TIMEOUT_MS - 1);
+    expect(stateOf(session, '你好')).toBe('sending');
+    vi.advanceTimersByTime(1);
+    expect(stateOf(session, '你好')).toBe('failed');
     expect(session.state.isSendSucces).toBe(0);
     const failed = session.state.chatList.at(-1);
     if (!failed) throw new Error('no message');
     session.resend(failed);
-    expect(service.sent.at(-1)).toMatchObject({ event: 'message', payload: { client_msg_id: 'id2' } });
-    service.reply('message', 1, { message: text(40, '你好', { sender_identify: 'customer', client_msg_id: 'id2' }) });
-    expect(session.state.chatList.at(-1)).toMatchObject({ sendState: 'sent', content: { messageId: 40 } });
+    expect(sentIds(service)).toEqual(['id2', 'id2']);
+    expect(stateOf(session, '你好')).toBe('sending');
+    // Both tries are answered with the one stored message; it is shown once, as sent.
+    service.reply('message', 1, { message: mine(140, '你好', 'id2') });
+    service.reply('message', 1, { message: mine(140, '你好', 'id2') });
+    expect(session.state.chatList.filter((m) => m.content.text === '你好')).toEqual([expect.objectContaining({ sendState: 'sent', content: expect.objectContaining({ messageId: 140 }) })]);
     expect(session.state.isSendSucces).toBe(1);
+  });
+
+  test.each([
+    ['a late acknowledgement clears the mark', 1, '', 'sent', []],
+    ['a late refusal keeps it and says why', 0, '发送太频繁，请稍后再试', 'failed', ['发送太频繁，请稍后再试']],
+  ])('%s', (_case, code, msg, after, toasts) => {
+    vi.useFakeTimers();
+    const { service, session, refused } = setup();
+    start(service, []);
+    say(session, '迟到的回复');
+    vi.advanceTimersByTime(ACK_TIMEOUT_MS);
+    expect(stateOf(session, '迟到的回复')).toBe('failed');
+    service.reply('message', code, code === 1 ? { message: mine(141, '迟到的回复', 'id2') } : null, msg);
+    expect(stateOf(session, '迟到的回复')).toBe(after);
+    expect(refused.mock.calls.map(([m]) => m)).toEqual(toasts);
+  });
+
+  test('a refusal of an earlier try does not mark a message that a later try has stored', () => {
+    vi.useFakeTimers();
+    const { service, session } = setup();
+    start(service, []);
+    say(session, '两次');
+    vi.advanceTimersByTime(ACK_TIMEOUT_MS);
+    const failed = session.state.chatList.at(-1);
+    if (!failed) throw new Error('no message');
+    session.resend(failed);
+    const [first, second] = service.sent.filter((s) => s.event === 'message');
+    second.ack(null, { code: 1, msg: '', data: { message: mine(142, '两次', 'id2') } });
+    first.ack(null, { code: 0, msg: '', data: null });
+    expect(stateOf(session, '两次')).toBe('sent');
+  });
+
+  test('an acknowledged message takes the service\'s time: with the phone\'s clock behind, a later page does not move it up', () => {
+    const { service, session } = setup();
+    start(service, [text(2, '旧')], 2);
+    service.push('message', { code: 1, msg: '', data: { message: text(150, '客服先说') } });
+    // The phone's clock says a minute before the service's message; the service stores the reply after it.
+    say(session, '顾客后答', { date: 1_766_000_090_000 });
+    service.reply('message', 1, { message: mine(151, '顾客后答', 'id2') });
+    session.socketHistoryList();
+    service.reply('messages', 1, page([text(1, '更旧')], 2, 2, 2));
+    expect(shown(session)).toEqual(['更旧', '旧', 'template', '客服先说', '顾客后答']);
   });
 
   test.each([
     ['turned down for sending too fast', (s: FakeService) => s.reply('message', 0, null, '发送太频繁，请稍后再试'), ['发送太频繁，请稍后再试']],
     ['turned down without a reason', (s: FakeService) => s.reply('message', 0, null, ''), []],
-    ['never answered', (s: FakeService) => s.timeOut('message'), []],
   ])('a message %s is marked not sent and says why when the service gave a reason', (_case, answer, toasts) => {
     const { service, session, refused } = setup();
     start(service, []);
-    session.socketSendMsg({ from: 'customer', mode: 'text', date: 1, content: { text: '在吗' } });
+    say(session, '在吗');
     answer(service);
-    expect(session.state.chatList.at(-1)?.sendState).toBe('failed');
+    expect(stateOf(session, '在吗')).toBe('failed');
     expect(refused.mock.calls.map(([msg]) => msg)).toEqual(toasts);
   });
 
-  test('across a reconnection a message is neither lost nor doubled', () => {
+  test('a message sent while the line is down waits, and goes once when the service is back', () => {
+    const { service, session } = setup();
+    start(service, [text(2, '旧')]);
+    service.drop();
+    service.reconnecting(1);
+    say(session, '断线时发的');
+    expect(stateOf(session, '断线时发的')).toBe('sending');
+    expect(sentIds(service)).toEqual([]);
+    service.connect();
+    service.reply('connection', 1, { session_id: 'sess-2', chat_user: { id: 5, nickname: '王丽', avatar: '/a.png' } });
+    expect(sentIds(service)).toEqual([]);
+    service.reply('customer_login', 1, { questions: [] });
+    expect(sentIds(service)).toEqual(['id2']);
+    service.reply('message', 1, { message: mine(150, '断线时发的', 'id2') });
+    service.reply('messages', 1, page([mine(150, '断线时发的', 'id2'), text(2, '旧')], 1, 1, 2));
+    expect(shown(session)).toEqual(['旧', 'template', '断线时发的']);
+    // The service's copy stands in its place: neither waiting nor marked.
+    expect(stateOf(session, '断线时发的')).toBeUndefined();
+    expect(sentIds(service)).toEqual(['id2']);
+  });
+
+  test('a message sent between the accepted connection and the joined room waits for the room, then goes', () => {
+    const { service, session } = setup();
+    service.connect();
+    service.reply('connection', 1, { session_id: 'sess-2', chat_user: { id: 5, nickname: '王丽', avatar: '/a.png' } });
+    say(session, '刚连上');
+    expect(stateOf(session, '刚连上')).toBe('sending');
+    expect(sentIds(service)).toEqual([]);
+    service.reply('customer_login', 1, { questions: [] });
+    expect(sentIds(service)).toEqual(['id1']);
+  });
+
+  test('messages in flight when the line drops go again after the reconnection under their own ids; each is shown once', () => {
     const { service, session } = setup();
     start(service, []);
-    session.socketSendMsg({ from: 'customer', mode: 'text', date: 1, content: { text: '已存' } });
-    session.socketSendMsg({ from: 'customer', mode: 'text', date: 2, content: { text: '未存' } });
+    say(session, '已存');
+    say(session, '未存', { date: 1_766_000_201_000 });
     service.drop();
-    // The service stored the first before the line dropped, not the second.
-    start(service, [text(41, '已存', { sender_identify: 'customer', client_msg_id: 'id2' })]);
-    expect(shown(session)).toEqual(['已存', 'template', '未存']);
-    expect(session.state.chatList.at(-1)?.sendState).toBe('failed');
+    expect(shown(session)).toEqual(['template', '已存', '未存']);
+    expect(session.state.chatList.filter((m) => m.from === 'customer').map((m) => m.sendState)).toEqual(['sending', 'sending']);
+    // The service stored the first before the line dropped, not the second; the first try's answer was lost.
+    service.connect();
+    service.reply('connection', 1, { session_id: 'sess-2', chat_user: { id: 5, nickname: '王丽', avatar: '/a.png' } });
+    service.reply('customer_login', 1, { questions: [] });
+    expect(sentIds(service)).toEqual(['id2', 'id3', 'id2', 'id3']);
+    service.reply('message', 1, { message: mine(160, '已存', 'id2') });
+    service.reply('message', 1, { message: mine(161, '未存', 'id3') });
+    service.reply('messages', 1, page([mine(161, '未存', 'id3'), mine(160, '已存', 'id2')], 1, 1, 2));
+    expect(shown(session)).toEqual(['template', '已存', '未存']);
+    expect(session.state.chatList.filter((m) => m.from === 'customer').map((m) => m.sendState)).toEqual([undefined, undefined]);
+  });
+
+  test.each([
+    ['the reconnection gives up', (s: FakeService) => {
+      s.drop();
+      s.reconnecting(1);
+    }, (s: FakeService) => s.gaveUp()],
+    ['the service closes the connection', () => {}, (s: FakeService) => s.drop('io server disconnect')],
+    ['the service does not take the connection back', (s: FakeService) => {
+      s.drop();
+      s.reconnecting(1);
+    }, (s: FakeService) => {
+      s.connect();
+      s.reply('connection', 0, null, '聊天凭证无效，请重新进入');
+    }],
+  ])('when %s, what waited for the connection is marked not sent', (_case, before, after) => {
+    const { service, session } = setup();
+    start(service, []);
+    before(service);
+    say(session, '等连接');
+    after(service);
+    expect(stateOf(session, '等连接')).toBe('failed');
+    expect(session.state.isSendSucces).toBe(0);
+    expect(sentIds(service).length).toBeLessThanOrEqual(1);
   });
 
   test.each([

@@ -13,6 +13,7 @@ import {
   type ServerMessage,
   type ServiceAgent,
 } from '../../../../contract/chat';
+import { mergeMessages } from './message-list';
 import { formatTime, showTime } from './time-label';
 
 /** Storage keys of the chat session; they are the account's, so a sign-out removes them. */
@@ -62,6 +63,8 @@ export interface ChatState {
   templateChatList: Question[];
   chatConfig: Partial<ChatSettings>;
   isSendSucces: number;
+  /** The newest page of history could not be loaded: the screen says so and offers to ask again. */
+  isHistoryFailed: boolean;
 }
 
 type Ack = (err: Error | null, reply?: Envelope<unknown>) => void;
@@ -70,7 +73,10 @@ type Ack = (err: Error | null, reply?: Envelope<unknown>) => void;
 export interface ChatSocket {
   readonly connected: boolean;
   on(event: string, listener: (payload: unknown) => void): void;
-  /** Emits with an acknowledgement that ends in an error after `timeoutMs`. */
+  /**
+   * Emits with an acknowledgement that ends in an error after `timeoutMs`, or, with 0, only when the connection
+   * drops before the answer.
+   */
   request(event: string, payload: unknown, timeoutMs: number, ack: Ack): void;
   /** The connection manager's reconnection events. */
   onReconnectAttempt(listener: (attempt: number) => void): void;
@@ -150,13 +156,22 @@ export function createChatSession(deps: ChatSessionDeps) {
     templateChatList: [],
     chatConfig: {},
     isSendSucces: -1,
+    isHistoryFailed: false,
   });
 
   let socket: ChatSocket | null = null;
   let onNewMessage: () => void = () => {};
   let closed = false;
-  /** The customer's messages of this opening not yet stored by the service, by their own id. */
-  const unsent = new Map<string, ChatMessage>();
+  /** The service has accepted this connection and the room is joined: messages can go now. */
+  let isReady = false;
+  /** From a connect until the service has answered for the room: a message sent meanwhile waits for that. */
+  let isStarting = false;
+  /** The client will try to connect again after the connection dropped. */
+  let canReconnect = true;
+  /** The customer's messages waiting for the connection to come back, by their own id, in the order sent. */
+  const queued = new Set<string>();
+  /** How many times each of the customer's messages has been sent: only the answer to the latest can refuse it. */
+  const attempts = new Map<string, number>();
 
   function setStatus(title: string, serviceState: ServiceState, avatar: string | null = null): void {
     Object.assign(state.customerServerInfo, { title, state: serviceState, avatar });
@@ -176,8 +191,11 @@ export function createChatSession(deps: ChatSessionDeps) {
       case 'order':
         if (typeof record.message !== 'object' || record.message === null) return null;
         return { ...base, from, mode: record.message_type, sender: record.sender, content: { item: record.message, messageId: record.id } };
-      case 'system':
-        return { ...base, from: 'system', mode: 'system', content: { text: String(record.message) } };
+      case 'system': {
+        // A notice the service did not store (id 0) has no server id to be ordered or matched by.
+        const text = String(record.message);
+        return { ...base, from: 'system', mode: 'system', content: record.id > 0 ? { text, messageId: record.id } : { text } };
+      }
       default:
         return null;
     }
@@ -196,21 +214,28 @@ export function createChatSession(deps: ChatSessionDeps) {
     }
   }
 
-  /** Server ids of the messages in the list, kept beside it so that a check does not walk the whole list. */
-  const shownIds = new Set<number>();
-  function hasMessage(id: number | undefined): boolean {
-    return id !== undefined && id > 0 && shownIds.has(id);
+  /** Keys of the messages in the list, kept beside it so that a check does not walk the whole list. */
+  const shownKeys = new Set<string>();
+
+  /** Takes a page of history into the list: merged with what is shown, which stays (nothing goes blank). */
+  function takeIn(incoming: ChatMessage[]): void {
+    const merged = mergeMessages(state.chatList, incoming);
+    state.chatList.splice(0, state.chatList.length, ...merged);
+    shownKeys.clear();
+    for (const m of merged) shownKeys.add(m.key);
   }
-  function noteShown(message: ChatMessage): void {
-    if (message.content.messageId) shownIds.add(message.content.messageId);
+
+  /** The customer's message with this id as the list holds it (the service's copy once that has come in). */
+  function findSent(id: string): ChatMessage | undefined {
+    return shownKeys.has(`c:${id}`) ? state.chatList.find((m) => m.key === `c:${id}`) : undefined;
   }
 
   /** Appends a pushed message at the bottom, once: a message already on screen is not drawn again. */
   function appendRecord(record: unknown): void {
     if (!isRecord(record)) return;
     const message = formatMessage(record);
-    if (!message || hasMessage(message.content.messageId) || state.chatList.some((m) => m.key === message.key)) return;
-    noteShown(message);
+    if (!message || shownKeys.has(message.key)) return;
+    shownKeys.add(message.key);
     state.chatList.push(message);
     onNewMessage();
   }
@@ -230,15 +255,22 @@ export function createChatSession(deps: ChatSessionDeps) {
     return res;
   }
 
+  /**
+   * On every connect: the service is told who the customer is and the newest history is merged into the list,
+   * which keeps what it showed (the customer's unsent messages among it) instead of starting empty.
+   */
   function startSession(): void {
-    state.chatList.splice(0);
-    shownIds.clear();
+    isReady = false;
+    isStarting = true;
+    canReconnect = true;
     Object.assign(state.chatHistoryPagination, { page: 0, list_rows: HISTORY_ROWS, last_id: 0, lastPage: 0, total: 0, loadStatus: 'loadmore' });
     const payload = { auth: 'user', token: storage.getItem(STORAGE_KEYS.token) ?? '', session_id: storage.getItem(STORAGE_KEYS.sessionId) ?? '' };
     request(CUSTOMER_EVENTS.connection, payload, (res) => {
       if (!res || res.code !== 1) {
         setStatus('服务器异常！', 'waiting');
         state.socketState.isConnect = false;
+        isStarting = false;
+        giveUpQueued();
         return;
       }
       request(CUSTOMER_EVENTS.customerLogin, { room_id: state.chatConfig.room_id }, onLogin);
@@ -250,22 +282,26 @@ export function createChatSession(deps: ChatSessionDeps) {
   }
 
   function onLogin(res: Envelope<unknown> | null): void {
+    isStarting = false;
     const questions = (res && field<Question[]>(res, 'questions')) || [];
     state.templateChatList = questions;
-    state.chatList.push({ key: `t:${newId()}`, from: 'customer_service', mode: 'template', date: now(), content: { list: questions } });
-    if (res?.code === 1) socketHistoryList(onNewMessage);
-  }
-
-  /** After the first page: the customer's messages the service never stored come back at the bottom, not sent. */
-  function restoreUnsent(): void {
-    for (const [id, message] of unsent) {
-      if (state.chatList.some((m) => m.clientId === id)) {
-        unsent.delete(id);
-        continue;
-      }
-      if (message.sendState === 'sending') continue;
-      state.chatList.push({ ...message, sendState: 'failed' });
+    // One quick-question card per opening: a reconnection brings its questions up to date where it stands.
+    const at = state.chatList.findIndex((m) => m.mode === 'template');
+    if (at >= 0) {
+      state.chatList.splice(at, 1, { ...state.chatList[at], content: { list: questions } });
+    } else {
+      const card: ChatMessage = { key: `t:${newId()}`, from: 'customer_service', mode: 'template', date: now(), content: { list: questions } };
+      shownKeys.add(card.key);
+      state.chatList.push(card);
     }
+    if (res?.code !== 1) {
+      giveUpQueued();
+      return;
+    }
+    isReady = true;
+    // What the customer sent while the line was down goes now, once each, under its own id.
+    for (const id of [...queued]) send(id);
+    socketHistoryList(onNewMessage);
   }
 
   /** Loads the next page of history at the top; a tap while a page is loading is ignored. */
@@ -280,47 +316,83 @@ export function createChatSession(deps: ChatSessionDeps) {
         // The page can be asked for again: the list and paging stay as they were.
         paging.page -= 1;
         paging.loadStatus = 'loadmore';
+        if (paging.page === 0) state.isHistoryFailed = true;
         return;
       }
       paging.total = page.total;
       paging.lastPage = page.last_page;
       paging.page = page.current_page;
-      const older = page.data
+      takeIn(page.data
         .filter((r) => Boolean(r.message_type))
         .map(formatMessage)
-        .filter((m): m is ChatMessage => m !== null && !hasMessage(m.content.messageId))
-        .reverse();
-      older.forEach(noteShown);
-      // One insertion for the whole page, oldest first, above what is shown.
-      state.chatList.splice(0, 0, ...older);
+        .filter((m): m is ChatMessage => m !== null));
       paging.loadStatus = paging.page < paging.lastPage ? 'loadmore' : 'nomore';
       if (paging.last_id === 0) paging.last_id = page.data[0]?.id ?? 0;
       if (paging.page === 1) {
-        restoreUnsent();
+        state.isHistoryFailed = false;
         firstPage?.();
       }
     });
   }
 
-  function send(message: ChatMessage): void {
-    const id = message.clientId ?? newId();
+  /** Marks the customer's message as not sent: a tap on its mark sends it again. */
+  function markFailed(id: string): void {
+    queued.delete(id);
+    const shown = findSent(id);
+    if (shown && shown.sendState !== 'sent') shown.sendState = 'failed';
+    state.isSendSucces = 0;
+  }
+
+  /** Nothing more will go by itself: what waited for the connection is marked for a tap. */
+  function giveUpQueued(): void {
+    for (const id of [...queued]) markFailed(id);
+  }
+
+  /**
+   * Sends the customer's message now, or keeps it until the connection is back. An answer that comes after the
+   * wait (`ackMs`) still counts: a late acknowledgement clears the mark, a late refusal sets it and says why.
+   */
+  function send(id: string): void {
+    const shown = findSent(id);
+    if (!shown || shown.sendState === 'sent') return;
+    shown.sendState = 'sending';
     state.isSendSucces = -1;
-    const wire: OutgoingMessage = { message: formatInput(message), client_msg_id: id, ...message.customData };
-    request(CUSTOMER_EVENTS.message, wire, (res) => {
-      const code = res?.code ?? 0;
-      state.isSendSucces = code;
-      const shown = state.chatList.find((m) => m.clientId === id);
-      const stored = res && code === 1 ? field<ServerMessage>(res, 'message') : undefined;
-      if (stored) unsent.delete(id);
-      else unsent.set(id, { ...message, clientId: id, sendState: 'failed' });
-      // A message the service turned down (too fast, a picture it does not know) says why; a lost one only fails.
-      if (res && code !== 1 && res.msg) deps.refused?.(res.msg);
-      if (!shown) return;
-      shown.sendState = stored ? 'sent' : 'failed';
-      if (stored) {
-        shown.content.messageId = stored.id;
-        shownIds.add(stored.id);
+    if (!isReady || !socket?.connected) {
+      // Kept while the connection is on its way back; with a connection the service would not start, nothing comes.
+      const willStart = socket?.connected ? isStarting : canReconnect;
+      if (socket && willStart && !closed) queued.add(id);
+      else markFailed(id);
+      return;
+    }
+    queued.delete(id);
+    const attempt = (attempts.get(id) ?? 0) + 1;
+    attempts.set(id, attempt);
+    const wire: OutgoingMessage = { message: formatInput(shown), client_msg_id: id, ...shown.customData };
+    const wait = setTimeout(() => {
+      if (attempts.get(id) === attempt && findSent(id)?.sendState === 'sending') markFailed(id);
+    }, ackMs);
+    socket.request(CUSTOMER_EVENTS.message, wire, 0, (err, reply) => {
+      clearTimeout(wait);
+      const latest = attempts.get(id) === attempt;
+      const message = findSent(id);
+      if (err || !isEnvelope(reply)) {
+        log(CUSTOMER_EVENTS.message, 'unanswered', err?.message);
+        // The line dropped before the answer: the message goes again once the connection is back.
+        if (!latest || message?.sendState !== 'sending') return;
+        if (canReconnect && !closed) queued.add(id);
+        else markFailed(id);
+        return;
       }
+      const stored = reply.code === 1 ? field<ServerMessage>(reply, 'message') : undefined;
+      if (stored) {
+        state.isSendSucces = 1;
+        // The service's id and time from now on, so that history merged later orders it by the service's clock.
+        if (message) Object.assign(message, { sendState: 'sent', date: stored.createtime * 1000, content: { ...message.content, messageId: stored.id } });
+        return;
+      }
+      // A message the service turned down (too fast, a picture it does not know) says why; a lost one only fails.
+      if (reply.msg) deps.refused?.(reply.msg);
+      if (latest) markFailed(id);
     });
   }
 
@@ -328,18 +400,16 @@ export function createChatSession(deps: ChatSessionDeps) {
   function socketSendMsg(message: Omit<ChatMessage, 'key'>, sent?: () => void): void {
     const id = message.clientId ?? newId();
     const shown: ChatMessage = { ...message, key: `c:${id}`, clientId: id, sendState: 'sending' };
-    unsent.set(id, shown);
+    shownKeys.add(shown.key);
     state.chatList.push(shown);
     sent?.();
-    send(shown);
+    send(id);
   }
 
   /** Sends a message that was not sent again, under the same id, so the service stores it at most once. */
   function resend(message: ChatMessage): void {
-    const shown = state.chatList.find((m) => m.key === message.key);
-    if (!shown || shown.sendState !== 'failed') return;
-    shown.sendState = 'sending';
-    send(shown);
+    const id = message.clientId;
+    if (id && findSent(id)?.sendState === 'failed') send(id);
   }
 
   function serviceStatus(event: string, serviceState: ServiceState): void {
@@ -390,9 +460,18 @@ export function createChatSession(deps: ChatSessionDeps) {
     s.onReconnectFailed(() => {
       state.socketState.isConnecting = false;
       setStatus('重连失败，请刷新重试~', 'waiting');
+      giveUpQueued();
       state.isSendSucces = 0;
     });
-    for (const event of ['connect_error', 'disconnect']) s.on(event, (reason) => log(event, reason));
+    s.on('disconnect', (reason) => {
+      log('disconnect', reason);
+      isReady = false;
+      isStarting = false;
+      // Closed by either side, the client does not reconnect: nothing waits for a connection that will not come.
+      canReconnect = reason !== 'io server disconnect' && reason !== 'io client disconnect';
+      if (!canReconnect) giveUpQueued();
+    });
+    s.on('connect_error', (reason) => log('connect_error', reason));
     s.onManagerLog((event, ...args) => log(event, ...args));
   }
 

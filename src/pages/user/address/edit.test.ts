@@ -289,6 +289,33 @@ describe('address editor: save and delete', () => {
     expect(A.update).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['no reply', false as const],
+    ['a refusal', { code: 0, msg: '服务器繁忙', data: null }],
+  ])('labels that failed to load (%s) say so, in their row and on 保存; 重新加载 loads them and keeps what was typed', async (_case, failure) => {
+    vi.mocked(A.labelList).mockResolvedValueOnce(failure);
+    await open({ data: JSON.stringify({ province_name: '河南省', city_name: '郑州市', district_name: '金水区' }) });
+    const row = () => wrapper?.find('.address-edit__labels').text() ?? '';
+    expect(row()).toContain('标签加载失败');
+    expect(bodyText()).not.toContain('暂无');
+    await wrapper?.find('input[name="consignee"]').setValue('李雷');
+    await wrapper?.find('input[name="mobile"]').setValue('13700137000');
+    await wrapper?.find('textarea[name="address"]').setValue('文化路1号');
+    await tapSave();
+    expect(toast).toHaveBeenCalledWith('标签加载失败，请重新加载');
+    expect(toast).not.toHaveBeenCalledWith('请先添加地址标签');
+    expect(A.create).not.toHaveBeenCalled();
+
+    clickText('.address-edit__labels button', '重新加载');
+    await flushPromises();
+    expect(chips()).toEqual(['家', '公司', '学校', '父母家']);
+    expect(row()).not.toContain('标签加载失败');
+    expect(fieldValue('consignee')).toBe('李雷');
+    expect(A.labelList).toHaveBeenCalledTimes(2);
+    await tapSave();
+    expect(A.create).toHaveBeenCalledWith(expect.objectContaining({ consignee: '李雷', mobile: '13700137000', address: '文化路1号', label_id: 1 }));
+  });
+
   test('an invalid form shows the field messages and sends nothing', async () => {
     await open();
     await wrapper?.find('input[name="mobile"]').setValue('123');

@@ -8,6 +8,9 @@ import type { RegionPick } from '@/tamber/ui/su-region-picker/area-list';
 import { confirmDeleteAddress } from './confirm-delete';
 import { emptyRecord, orderLabels, parsePrefill, regionText, toInput, type EditorRecord } from './editor-record';
 
+/** What "保存" says while the labels could not be loaded: the customer has labels, the app just does not know them. */
+export const LABELS_FAILED_MSG = '标签加载失败，请重新加载';
+
 /** The address editor's state and actions. */
 export function useAddressEditor() {
   const record = reactive<EditorRecord>(emptyRecord());
@@ -108,7 +111,7 @@ export function useAddressEditor() {
   async function save(validate: () => Promise<boolean>): Promise<void> {
     const label = labels.value[selectedLabel.value];
     if (!label) {
-      toast('请先添加地址标签');
+      toast(areLabelsFailed.value ? LABELS_FAILED_MSG : '请先添加地址标签');
       return;
     }
     record.label_id = label.id;
