@@ -57,6 +57,10 @@ export const TRADEIN_MIGRATIONS: { name: string; sql: string; run?: (db: Databas
 
       -- The credit a goods order was given; pay_fee_cents is what is left to pay after it.
       ALTER TABLE orders ADD COLUMN tradein_fee_cents INTEGER NOT NULL DEFAULT 0;
+
+      -- The 以旧换新 banners of a shop seeded before open the trade-in page instead of the recycle form.
+      UPDATE banners SET url = '/pages/recycle/trade-in'
+       WHERE title = '以旧换新 黄金回收当日结算' AND url = '/pages/recycle/index?goods_type=au';
     `,
     run: (db) => widenCheck(db, 'recycle_orders', "payment_method IN ('wechat', 'alipay', 'bank')", "payment_method IN ('wechat', 'alipay', 'bank', 'balance')"),
   },
