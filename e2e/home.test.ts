@@ -85,7 +85,7 @@ test('a tap on the bracelet banner opens its goods; back, a tap on 以旧换新 
   await page.waitForURL(/\/pages\/index\/index$/);
   await tapBannerOnScreen(page, home(page).getByRole('button', { name: '以旧换新 黄金回收当日结算' }));
   await page.waitForURL(/\/pages\/recycle\/trade-in$/);
-  await expect.poll(() => topPage(page).getByText('今日回收价').isVisible()).toBe(true);
+  await expect.poll(() => topPage(page).getByText('今日回收价', { exact: true }).isVisible()).toBe(true);
   expect(phone.errors).toEqual([]);
   await phone.close();
 });

@@ -60,7 +60,7 @@ test('a tap on the mall\'s bracelet banner opens its goods; back, the 以旧换�
   await page.waitForURL(/\/pages\/index\/mall$/);
   await tapBannerOnScreen(page, topPage(page).getByRole('button', { name: '以旧换新 黄金回收当日结算' }));
   await page.waitForURL(/\/pages\/recycle\/trade-in$/);
-  await expect.poll(() => topPage(page).getByText('今日回收价').isVisible()).toBe(true);
+  await expect.poll(() => topPage(page).getByText('今日回收价', { exact: true }).isVisible()).toBe(true);
   expect(phone.errors).toEqual([]);
   await phone.close();
 });
