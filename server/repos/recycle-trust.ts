@@ -333,7 +333,8 @@ export function acceptSettlement(db: DB, userId: number, orderId: number, now: n
         userId, recycleOrderId: orderId, recycleOrderSn: row.order_sn, amountCents: amount, bonusCents: bonus ?? 0,
         expiresAt: creditExpiry(terms, now), now,
       });
-      addOrderMessage(db, userId, { order_sn: row.order_sn, image: '', title: '以旧换新' }, `回收订单${row.order_sn}${balancePayoutText(amount, bonus ?? 0)}`, now);
+      // No goods order to open: the message names the recycle order in its text.
+      addOrderMessage(db, userId, { order_sn: '', image: '', title: '以旧换新' }, `回收订单${row.order_sn}${balancePayoutText(amount, bonus ?? 0)}`, now);
     }
     return true;
   })();

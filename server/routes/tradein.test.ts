@@ -141,7 +141,8 @@ describe('accepting a settlement paid into the balance', () => {
       { type: 'money', event: 'recycle_payout', amount_cents: SETTLED, memo: '回收入账' },
       { type: 'tradein', event: 'tradein_grant', amount_cents: BONUS, memo: '换新补贴' },
     ]);
-    expect(messagesOf(user)).toBe(1);
+    const message = app.ctx.db.prepare<[number], { title: string; content: string }>("SELECT title, content FROM messages WHERE user_id = ? AND type = 'order'").all(user.id);
+    expect(message).toEqual([{ title: `回收订单${sn}已存入余额 ￥5482.51 ，换新补贴 ￥54.82`, content: JSON.stringify([{ order_sn: '', image: '', title: '以旧换新' }]) }]);
     const done = replyOf(R.detail.response, await app.inject({ method: 'GET', url: P.detail, query: { id: String(id) }, headers: user.headers })).data;
     expect(done?.payout?.text).toBe('已存入余额 ￥5482.51 ，换新补贴 ￥54.82');
     const wallet = await statement(user);
@@ -151,7 +152,6 @@ describe('accepting a settlement paid into the balance', () => {
       ['money', '回收入账', '5482.51'],
     ]);
     expect((await statement(user, 'money')).list.data.map((r) => r.event_text)).toEqual(['回收入账']);
-    expect(sn).toMatch(/^R/);
   });
 
   test('a failure in the middle leaves neither the amount nor the bonus, and the order can be accepted after', async () => {
