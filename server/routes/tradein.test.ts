@@ -222,6 +222,18 @@ describe('spending trade-in credit', () => {
     expect((await payWithBalance(user, order.order_sn)).code).toBe(1);
     expect(balanceOf(user)).toBe(SETTLED);
   });
+
+  test('an order the credit paid in full needs no payment app: choosing one settles it with nothing to pay', async () => {
+    const user = aUser(app);
+    const { id } = await settledToBalance(user);
+    await accept(user, id);
+    app.ctx.db.prepare('UPDATE tradein_credits SET amount_cents = 10000, left_cents = 10000 WHERE recycle_order_id = ?').run(id);
+    const order = await buy(user, 48);
+    expect(await post(user, OWN_PATHS.pay.prepay, { order_sn: order.order_sn, payment: 'wechat' })).toEqual({ code: 1, msg: '', data: { pay_data: '' } });
+    expect(app.ctx.db.prepare<[number], { status: string }>('SELECT status FROM orders WHERE id = ?').get(order.id)?.status).toBe('nosend');
+    expect(balanceOf(user)).toBe(SETTLED);
+    expect(walletRows(user).filter((r) => r.event === 'order_pay')).toEqual([]);
+  });
 });
 
 describe('expiry and giving back', () => {
