@@ -74,7 +74,7 @@ test('launch leads to the home tab: four board rows, a drawn chart, banners and 
   await phone.close();
 });
 
-test('a tap on the bracelet banner opens its goods; back, a tap on 以旧换新 opens the gold recycle form', async () => {
+test('a tap on the bracelet banner opens its goods; back, a tap on 以旧换新 opens the trade-in page', async () => {
   const phone = await openPhone(`${server.url}/pages/index/index`);
   const { page } = phone;
   await closeCoupons(page);
@@ -84,8 +84,8 @@ test('a tap on the bracelet banner opens its goods; back, a tap on 以旧换新 
   await page.goBack();
   await page.waitForURL(/\/pages\/index\/index$/);
   await tapBannerOnScreen(page, home(page).getByRole('button', { name: '以旧换新 黄金回收当日结算' }));
-  await page.waitForURL(/\/pages\/recycle\/index\?goods_type=au$/);
-  await expect.poll(() => topPage(page).getByText('预估总价').isVisible()).toBe(true);
+  await page.waitForURL(/\/pages\/recycle\/trade-in$/);
+  await expect.poll(() => topPage(page).getByText('今日回收价', { exact: true }).isVisible()).toBe(true);
   expect(phone.errors).toEqual([]);
   await phone.close();
 });

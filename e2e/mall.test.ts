@@ -50,7 +50,7 @@ test('mall tab → a category → its goods by rising price, in one column, down
   expect(phone.errors).toEqual([]);
 });
 
-test('a tap on the mall\'s bracelet banner opens its goods; back, the 以旧换新 banner opens the gold recycle form', async () => {
+test('a tap on the mall\'s bracelet banner opens its goods; back, the 以旧换新 banner opens the trade-in page', async () => {
   const phone = await openPhone(`${server.url}/pages/index/mall`);
   const { page } = phone;
   await tapBannerOnScreen(page, topPage(page).getByRole('button', { name: '足金古法手镯 新品上市' }));
@@ -59,8 +59,8 @@ test('a tap on the mall\'s bracelet banner opens its goods; back, the 以旧换�
   await page.goBack();
   await page.waitForURL(/\/pages\/index\/mall$/);
   await tapBannerOnScreen(page, topPage(page).getByRole('button', { name: '以旧换新 黄金回收当日结算' }));
-  await page.waitForURL(/\/pages\/recycle\/index\?goods_type=au$/);
-  await expect.poll(() => topPage(page).getByText('预估总价').isVisible()).toBe(true);
+  await page.waitForURL(/\/pages\/recycle\/trade-in$/);
+  await expect.poll(() => topPage(page).getByText('今日回收价', { exact: true }).isVisible()).toBe(true);
   expect(phone.errors).toEqual([]);
   await phone.close();
 });

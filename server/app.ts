@@ -38,6 +38,7 @@ import { feedbackStaffRoutes } from './dev/feedback';
 import { noticeStaffRoutes } from './dev/notices';
 import { aftersaleStaffRoutes } from './dev/aftersale-staff';
 import { payRefundRoutes } from './dev/pay-refund';
+import { TRADE_IN_DEFAULTS } from './repos/tradein';
 
 const SERVER_DIR = dirname(fileURLToPath(import.meta.url));
 
@@ -84,6 +85,7 @@ const DEFAULT_SETTINGS: ServerSettings = {
   chatLimits: CHAT_LIMITS,
   app: {},
   payNotifySecret: DEV_PAY_NOTIFY_SECRET,
+  tradein: TRADE_IN_DEFAULTS,
 };
 
 /** The Chinese message of a schema failure, naming the field where there is one. */

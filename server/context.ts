@@ -4,6 +4,7 @@ import type { DB } from './db';
 import type { SmsLimits } from './sms';
 import type { ChatLimits } from './chat/rate-limit';
 import type { UserRow } from './repos/users';
+import type { TradeInSettings } from './repos/tradein';
 
 /** Tunables of the server; tests shorten or widen them. */
 export interface ServerSettings {
@@ -21,6 +22,8 @@ export interface ServerSettings {
   app: Record<string, unknown>;
   /** The secret payment providers sign their notifications with; never logged or sent to the app. */
   payNotifySecret: string;
+  /** The trade-in bonus on settlements paid into the balance, and how long its credit lasts. */
+  tradein: TradeInSettings;
 }
 
 /** What every route reaches through `app.ctx`. */

@@ -16,6 +16,7 @@ export function migrate(db: DB, now: number): number {
     if (applied.has(m.name)) continue;
     db.transaction(() => {
       db.exec(m.sql);
+      m.run?.(db);
       record.run(m.name, now);
     })();
     count++;

@@ -17,9 +17,11 @@ import { UPLOAD_MIGRATIONS } from './migrations-uploads';
 import { USER_MIGRATIONS } from './migrations-user';
 import { RECYCLE_TRUST_MIGRATIONS } from './migrations-recycle-trust';
 import { PRICE_ALERT_MIGRATIONS } from './migrations-price-alerts';
+import { TRADEIN_MIGRATIONS } from './migrations-tradein';
+import type Database from 'better-sqlite3';
 
 /** Schema changes, applied in order and recorded by name in `migrations`; never edit one that has shipped. */
-export const MIGRATIONS: { name: string; sql: string }[] = [
+export const MIGRATIONS: { name: string; sql: string; run?: (db: Database.Database) => void }[] = [
   {
     name: '001_core',
     sql: `
@@ -144,4 +146,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   ...AFTERSALE_MIGRATIONS,
   ...RECYCLE_TRUST_MIGRATIONS,
   ...PRICE_ALERT_MIGRATIONS,
+  ...TRADEIN_MIGRATIONS,
 ];

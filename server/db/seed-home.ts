@@ -85,17 +85,18 @@ export function priceHistory(now: number, days = TREND_DAYS): { day: string; pri
   return out;
 }
 
-/** Where the banners lead: the gold recycle form (以旧换新 has no page of its own), the bracelet they show. */
+/** Where the banners lead: the trade-in page, the gold recycle form, the bracelet they show. */
+export const TRADE_IN_PAGE = '/pages/recycle/trade-in';
 const RECYCLE_GOLD = '/pages/recycle/index?goods_type=au';
 const BRACELET = '/pages/goods/index?id=1';
 
 /** The seeded banners; `url` is the app page a tap on the banner opens. */
 export const BANNERS = [
-  { position: 3, image: `${H}/banner-1.svg`, title: '以旧换新 黄金回收当日结算', url: RECYCLE_GOLD, weigh: 30 },
+  { position: 3, image: `${H}/banner-1.svg`, title: '以旧换新 黄金回收当日结算', url: TRADE_IN_PAGE, weigh: 30 },
   { position: 3, image: `${H}/banner-2.svg`, title: '足金古法手镯 新品上市', url: BRACELET, weigh: 20 },
   { position: 3, image: `${H}/banner-3.svg`, title: '郑州门店 上门回收免费预约', url: RECYCLE_GOLD, weigh: 10 },
   { position: 1, image: `${H}/banner-2.svg`, title: '足金古法手镯 新品上市', url: BRACELET, weigh: 20 },
-  { position: 1, image: `${H}/banner-1.svg`, title: '以旧换新 黄金回收当日结算', url: RECYCLE_GOLD, weigh: 10 },
+  { position: 1, image: `${H}/banner-1.svg`, title: '以旧换新 黄金回收当日结算', url: TRADE_IN_PAGE, weigh: 10 },
 ];
 
 const p = (text: string) => `<p>${text}</p>`;

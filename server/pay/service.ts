@@ -78,6 +78,11 @@ export function prepay(db: DB, input: PrepayInput): PayResult<{ pay_data: string
   if (refusal) return { ok: false, msg: refusal };
   if (!input.allowed[kind.type].includes(input.payment)) return { ok: false, msg: PAY_MSG.notAllowed };
   if (kind.type === 'goods' && input.payment === 'money') return settleAtOnce(db, order, 'money', input.now);
+  // Trade-in credit paid it all: nothing is left for a payment app to take, so the order is settled here, as paid
+  // from the balance with nothing taken from it.
+  if (kind.type === 'goods' && order.payFeeCents === 0 && APP_METHODS.some((m) => m === input.payment)) {
+    return settleAtOnce(db, order, 'money', input.now);
+  }
   if (kind.type === 'goods' && input.payment === 'offline') {
     if (order.offlineStatus !== 'enabled') return { ok: false, msg: PAY_MSG.offlineOff };
     return settleAtOnce(db, order, 'offline', input.now);
@@ -113,7 +118,8 @@ function settleAtOnce(db: DB, order: PayableOrder, payment: 'money' | 'offline',
           ? moveOrder(db, order.id, 'pay', now, { pay_mode: 'online', paid_time: now })
           : moveOrder(db, order.id, 'offline', now, { pay_mode: 'offline', paid_time: now });
       if (!moved) throw new Refused(PAY_MSG.paid);
-      if (payment === 'money') {
+      // Nothing to take from the balance (credit paid it all): no movement, no row.
+      if (payment === 'money' && order.payFeeCents > 0) {
         const paid = changeBalance(db, { userId: order.userId, amountCents: -order.payFeeCents, event: 'order_pay', memo: '商品下单', refSn: order.orderSn, now });
         if (!paid.ok) throw new Refused(paid.msg === WALLET_MSG.tooLow ? PAY_MSG.tooLow : paid.msg);
       }

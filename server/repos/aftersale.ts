@@ -4,6 +4,7 @@ import { formatDateTime } from '../time';
 import { addParcel, addParcelEvent, type ExpressCompany } from './express';
 import { paidMethod } from './payments';
 import { changeBalance } from './wallet';
+import { returnCredit } from './tradein';
 
 /*
  * After-sale applications of order items, and the one table of what the customer and the staff may do to an
@@ -175,6 +176,7 @@ const stmts = statements((db) => ({
   edit: db.prepare(`
     UPDATE order_aftersales SET type = @type, reason = @reason, mobile = @mobile, content = @content, images_json = @images_json,
       updatetime = @now WHERE id = @id`),
+  orderOf: db.prepare<[number], { id: number; order_sn: string; tradein_fee_cents: number }>('SELECT id, order_sn, tradein_fee_cents FROM orders WHERE id = ?'),
   refundFee: db.prepare<[number, string, number]>('UPDATE order_aftersales SET refund_fee_cents = ?, refund_way = ? WHERE id = ?'),
   refundedOfOrder: db.prepare<[number], { n: number }>(
     'SELECT COALESCE(SUM(refund_fee_cents), 0) AS n FROM order_aftersales WHERE order_id = ? AND aftersale_status = 2',
@@ -463,8 +465,10 @@ export function refundBasis(db: DB, row: AftersaleRow): { orderSn: string; metho
 
 /**
  * Refunds an application and completes it, once: to the balance with its wallet-log row when `way` is
- * "money", otherwise as already refunded by the payment provider. The move and the balance change share one
- * transaction, so a second refund sent at the same time finds the application completed and changes nothing.
+ * "money", otherwise as already refunded by the payment provider. What of the item's value the money does not
+ * cover was paid with trade-in credit: that part comes back as credit, if it has not run out. The move and the
+ * balance change share one transaction, so a second refund sent at the same time finds the application completed
+ * and changes nothing.
  */
 export function completeRefund(db: DB, row: AftersaleRow, cents: number, way: string, now: number): boolean {
   const s = stmts(db);
@@ -473,6 +477,10 @@ export function completeRefund(db: DB, row: AftersaleRow, cents: number, way: st
     if (way === 'money' && cents > 0) {
       const paid = changeBalance(db, { userId: row.user_id, amountCents: cents, event: 'order_refund', memo: '售后退款', refSn: row.aftersale_sn, now });
       if (!paid.ok) throw new Error(paid.msg);
+    }
+    const order = s.orderOf.get(row.order_id);
+    if (order && order.tradein_fee_cents > 0) {
+      returnCredit(db, row.user_id, order, Math.max(0, row.goods_price_cents * row.goods_num - cents), '售后退款退回', now);
     }
   });
 }

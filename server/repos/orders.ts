@@ -4,6 +4,7 @@ import { formatDateTime } from '../time';
 import type { AddressRecord } from './address';
 import { addOrderMessage, type OrderRef } from './messages';
 import type { OrderCoupon } from '../../contract/order';
+import { creditOf, expireCredits, returnCredit, spendCredit } from './tradein';
 
 /*
  * The order core: the states of a goods order and the one table of moves between them, pricing from the
@@ -91,6 +92,8 @@ export interface OrderRow {
   goods_amount_cents: number;
   dispatch_amount_cents: number;
   coupon_fee_cents: number;
+  /** Trade-in credit spent on the order; `pay_fee_cents` is what is left to pay after it. */
+  tradein_fee_cents: number;
   pay_fee_cents: number;
   user_coupon_id: number | null;
   remark: string;
@@ -148,6 +151,10 @@ export interface OrderQuote {
   goods_amount_cents: number;
   dispatch_amount_cents: number;
   coupon_fee_cents: number;
+  /** Trade-in credit the order takes, before anything else pays it. */
+  tradein_fee_cents: number;
+  /** When the first of the credit taken runs out; null without credit. */
+  tradein_expires_at: number | null;
   pay_fee_cents: number;
   user_coupon_id: number | null;
   offline_status: OrderRow['offline_status'];
@@ -214,10 +221,10 @@ const stmts = statements((db) => ({
   snTaken: db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_sn = ?'),
   insertOrder: db.prepare<[Omit<OrderRow, 'id' | 'pay_mode' | 'paid_time' | 'closed_time' | 'close_reason'>]>(`
     INSERT INTO orders (user_id, order_sn, type, status, goods_amount_cents, dispatch_amount_cents, coupon_fee_cents,
-      pay_fee_cents, user_coupon_id, remark, address_id, consignee, mobile, province_name, city_name, district_name,
+      tradein_fee_cents, pay_fee_cents, user_coupon_id, remark, address_id, consignee, mobile, province_name, city_name, district_name,
       address, expired_time, offline_status, createtime, updatetime)
     VALUES (@user_id, @order_sn, @type, @status, @goods_amount_cents, @dispatch_amount_cents, @coupon_fee_cents,
-      @pay_fee_cents, @user_coupon_id, @remark, @address_id, @consignee, @mobile, @province_name, @city_name,
+      @tradein_fee_cents, @pay_fee_cents, @user_coupon_id, @remark, @address_id, @consignee, @mobile, @province_name, @city_name,
       @district_name, @address, @expired_time, @offline_status, @createtime, @updatetime)`),
   insertItem: db.prepare<[Omit<OrderItemRow, 'id'>]>(`
     INSERT INTO order_items (order_id, user_id, goods_id, goods_sku_price_id, goods_title, goods_image, goods_sku_text,
@@ -310,7 +317,10 @@ export function quoteOrder(db: DB, userId: number, lines: OrderLineInput[], user
     if (problem) return { ok: false, msg: problem };
     discount = Math.min(coupon.amount_cents, goods);
   }
-  const pay = goods + freight - discount;
+  // Trade-in credit pays first, as far as it goes; the rest is paid at the cashier.
+  const credit = creditOf(db, userId, now);
+  const tradein = Math.min(credit.cents, goods + freight - discount);
+  const pay = goods + freight - discount - tradein;
   return {
     ok: true,
     value: {
@@ -318,6 +328,8 @@ export function quoteOrder(db: DB, userId: number, lines: OrderLineInput[], user
       goods_amount_cents: goods,
       dispatch_amount_cents: freight,
       coupon_fee_cents: discount,
+      tradein_fee_cents: tradein,
+      tradein_expires_at: tradein > 0 ? credit.expiresAt : null,
       pay_fee_cents: pay,
       user_coupon_id: userCouponId || null,
       offline_status: offlineStatus(pay),
@@ -379,8 +391,9 @@ export function createOrder(db: DB, userId: number, input: NewOrder, now: number
   const s = stmts(db);
   try {
     const id = db.transaction((): number => {
-      // Orders past their deadline give their stock and coupons back before this one is priced.
+      // Orders past their deadline give their stock, coupons and credit back before this one is priced.
       closeExpired(db, now);
+      expireCredits(db, now, userId);
       const quote = quoteOrder(db, userId, input.lines, input.userCouponId, now);
       if (!quote.ok) throw new Refusal(quote.msg);
       const q = quote.value;
@@ -393,15 +406,17 @@ export function createOrder(db: DB, userId: number, input: NewOrder, now: number
         throw new Refusal(ORDER_MSG.coupon.used);
       }
       const a = input.address;
+      const orderSn = newOrderSn(db, now);
       const orderId = Number(
         s.insertOrder.run({
           user_id: userId,
-          order_sn: newOrderSn(db, now),
+          order_sn: orderSn,
           type: 'goods',
           status: 'unpaid',
           goods_amount_cents: q.goods_amount_cents,
           dispatch_amount_cents: q.dispatch_amount_cents,
           coupon_fee_cents: q.coupon_fee_cents,
+          tradein_fee_cents: q.tradein_fee_cents,
           pay_fee_cents: q.pay_fee_cents,
           user_coupon_id: q.user_coupon_id,
           remark: input.remark,
@@ -432,6 +447,7 @@ export function createOrder(db: DB, userId: number, input: NewOrder, now: number
           createtime: now,
         });
       }
+      spendCredit(db, userId, { id: orderId, order_sn: orderSn }, q.tradein_fee_cents, now);
       if (input.from === 'cart') for (const line of q.lines) s.removeCartLine.run(userId, line.goods_sku_price_id);
       return orderId;
     })();
@@ -470,6 +486,7 @@ export function moveOrder(db: DB, orderId: number, action: OrderAction, now: num
     if (closing) {
       for (const item of items) s.returnStock.run(item.goods_num, item.goods_sku_price_id);
       if (order?.user_coupon_id) s.returnCoupon.run(order.user_coupon_id);
+      if (order && order.tradein_fee_cents > 0) returnCredit(db, order.user_id, order, order.tradein_fee_cents, '订单关闭退回', now);
     }
     const text = ORDER_MESSAGE_TEXT[action];
     if (order && text) addOrderMessage(db, order.user_id, refOf(order, items), text, now);
@@ -515,6 +532,8 @@ export interface OrderRecord {
   goods_amount: string;
   dispatch_amount: string;
   coupon_fee: string;
+  /** Trade-in credit spent on the order. */
+  tradein_fee: string;
   pay_fee: string;
   remark: string;
   pay_mode: string;
@@ -537,6 +556,7 @@ export function orderRecord(db: DB, row: OrderRow): OrderRecord {
     goods_amount: money(row.goods_amount_cents),
     dispatch_amount: money(row.dispatch_amount_cents),
     coupon_fee: money(row.coupon_fee_cents),
+    tradein_fee: money(row.tradein_fee_cents),
     pay_fee: money(row.pay_fee_cents),
     remark: row.remark,
     pay_mode: row.pay_mode,
@@ -567,7 +587,9 @@ export function orderRecord(db: DB, row: OrderRow): OrderRecord {
 /** Closes expired orders now and then every `intervalMs`, whether or not anyone reads them. Returns the stopper. */
 export function startExpirySweep(db: DB, now: () => number, intervalMs = 60_000): () => void {
   const sweep = () => {
-    if (db.open) closeExpired(db, now());
+    if (!db.open) return;
+    closeExpired(db, now());
+    expireCredits(db, now());
   };
   sweep();
   const timer = setInterval(sweep, intervalMs);

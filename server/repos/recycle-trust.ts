@@ -9,6 +9,8 @@ import { getSetting, setSetting } from './settings';
 import { gramsText, INSPECTION_STEP, METAL_NAMES, orderRecord, type RecycleOrderRecord, type RecycleOrderRow } from './recycle';
 import { orderSteps } from './recycle-order';
 import { PURITIES, settleAll, settlePiece, type Purity } from '../recycle/settlement';
+import { addOrderMessage } from './messages';
+import { bonusCents, creditExpiry, creditSettlement, type TradeInSettings } from './tradein';
 
 /** The trust fields of a stored order, on top of `RecycleOrderRow`. */
 export interface TrustRow {
@@ -29,6 +31,8 @@ export interface TrustRow {
   paid_at: number | null;
   payout_cents: number | null;
   payout_to: string;
+  /** The trade-in bonus of an order paid into the balance, once accepted. */
+  bonus_cents: number | null;
   return_express_name: string;
   return_express_no: string;
   returned_at: number | null;
@@ -104,9 +108,9 @@ const stmts = statements((db) => ({
     UPDATE recycle_orders SET status = 'pending', settle_price_cents = @price, settle_basis = @basis, settle_gross_cents = @gross,
       settle_deduct_cents = @deduct, settle_amount_cents = @amount, updatetime = @now
     WHERE id = @id AND status = 'paid'`),
-  accept: db.prepare<[number, number, string, number, number, number, number]>(`
+  accept: db.prepare<[number, number, string, number | null, number, number, number, number]>(`
     UPDATE recycle_orders SET status = 'completed', accepted_at = ?, paid_at = ?, payout_cents = settle_amount_cents, payout_to = ?,
-      completed_at = ?, updatetime = ?
+      bonus_cents = ?, completed_at = ?, updatetime = ?
     WHERE id = ? AND user_id = ? AND status = 'pending' AND accepted_at IS NULL AND declined_at IS NULL`),
   decline: db.prepare<[number, number, number, number, number]>(`
     UPDATE recycle_orders SET status = 'cancel', declined_at = ?, cancelled_at = ?, updatetime = ?
@@ -298,19 +302,40 @@ export function payoutTarget(account: Pick<AccountRecord, 'type' | 'account_no' 
   return `${account.type === 'alipay' ? '支付宝' : '微信'} ${maskAccountNo(account.account_no)}`;
 }
 
+/** Where the money of an order paid into the balance goes, as the accept dialog names it. */
+export const BALANCE_TARGET = '余额（以旧换新）';
+
+/** "已存入余额 ￥5583.21 ，换新补贴 ￥55.83": what an order paid into the balance brought. */
+export function balancePayoutText(amountCents: number, bonus: number): string {
+  return bonus > 0 ? `已存入余额 ￥${money(amountCents)} ，换新补贴 ￥${money(bonus)}` : `已存入余额 ￥${money(amountCents)}`;
+}
+
 /**
- * The customer accepts the settlement and the settled amount is paid to the order's account at once. The
- * conditional update lets exactly one of several parallel acceptances through: the order pays once.
+ * The customer accepts the settlement and the settled amount is paid at once: to the order's account, or into the
+ * balance with the trade-in bonus as credit (`terms`), each with its wallet-log row and a message. One transaction,
+ * and the conditional update lets exactly one of several parallel acceptances through: the order pays once, and a
+ * failure anywhere leaves the order pending with nothing credited.
  */
-export function acceptSettlement(db: DB, userId: number, orderId: number, now: number): boolean {
+export function acceptSettlement(db: DB, userId: number, orderId: number, now: number, terms: TradeInSettings): boolean {
   return db.transaction(() => {
     const row = stmts(db).row.get(orderId);
     if (!row || row.user_id !== userId) return false;
-    const account = findAccountById(db, userId, row.account_id);
-    const target = account ? payoutTarget(account) : '';
-    if (stmts(db).accept.run(now, now, target, now, now, orderId, userId).changes !== 1) return false;
+    const toBalance = row.payment_method === 'balance';
+    const account = toBalance ? undefined : findAccountById(db, userId, row.account_id);
+    const target = toBalance ? BALANCE_TARGET : account ? payoutTarget(account) : '';
+    const amount = row.settle_amount_cents ?? 0;
+    const bonus = toBalance ? bonusCents(terms, amount) : null;
+    if (stmts(db).accept.run(now, now, target, bonus, now, now, orderId, userId).changes !== 1) return false;
     logStep(db, orderId, 'accept', now);
     logStep(db, orderId, 'payout', now);
+    if (toBalance) {
+      creditSettlement(db, {
+        userId, recycleOrderId: orderId, recycleOrderSn: row.order_sn, amountCents: amount, bonusCents: bonus ?? 0,
+        expiresAt: creditExpiry(terms, now), now,
+      });
+      // No goods order to open: the message names the recycle order in its text.
+      addOrderMessage(db, userId, { order_sn: '', image: '', title: '以旧换新' }, `回收订单${row.order_sn}${balancePayoutText(amount, bonus ?? 0)}`, now);
+    }
     return true;
   })();
 }
@@ -423,7 +448,7 @@ function trustRecord(db: DB, row: TrustOrderRow): TrustRecord {
     gross: money(row.settle_gross_cents ?? 0),
     deduction: money(row.settle_deduct_cents ?? 0),
     amount: money(row.settle_amount_cents ?? 0),
-    payout_to: account ? payoutTarget(account) : '',
+    payout_to: row.payment_method === 'balance' ? BALANCE_TARGET : account ? payoutTarget(account) : '',
     can_answer: row.status === 'pending' && row.accepted_at === null && row.declined_at === null,
   };
   return {
@@ -434,7 +459,9 @@ function trustRecord(db: DB, row: TrustOrderRow): TrustRecord {
       locked: row.handover_tries >= HANDOVER_MAX_TRIES,
     },
     settlement,
-    payout: row.paid_at === null ? null : { text: `已打款至 ${row.payout_to}`, amount: money(row.payout_cents ?? 0), time: formatDateTime(row.paid_at) },
+    payout: row.paid_at === null ? null : {
+      text: row.payment_method === 'balance' ? balancePayoutText(row.payout_cents ?? 0, row.bonus_cents ?? 0) : `已打款至 ${row.payout_to}`,
+      amount: money(row.payout_cents ?? 0), time: formatDateTime(row.paid_at) },
     return_info: row.declined_at === null ? null : {
       way: row.type,
       express_name: row.return_express_name,

@@ -7,6 +7,12 @@ import type { PayoutType } from './account';
 export const RECYCLE_WAYS = ['door', 'mail'] as const;
 export type RecycleWay = (typeof RECYCLE_WAYS)[number];
 
+/** Where a recycle order's money goes: a bound payout account, or the wallet (以旧换新), which needs none. */
+export type RecyclePayout = PayoutType | 'balance';
+
+/** The payout way that pays into the balance, with a trade-in bonus. */
+export const BALANCE_PAYOUT = 'balance';
+
 export type RecycleStatus = 'unpaid' | 'paid' | 'pending' | 'completed' | 'cancel';
 
 /** What a customer may do with an order now. */
@@ -41,7 +47,8 @@ export interface RecycleOrderRow {
   district_name: string;
   address_detail: string;
   physical_picture: string;
-  payment_method: PayoutType;
+  payment_method: RecyclePayout;
+  /** The payout account; 0 for an order paid into the balance. */
   account_id: number;
   collector_name: string;
   collector_mobile: string;
@@ -93,7 +100,7 @@ export interface RecycleOrderRecord {
   operation_video: { id: number; name: string; video_url: string }[];
   people: { name: string; mobile: string } | null;
   account_id: number;
-  payment_method: PayoutType;
+  payment_method: RecyclePayout;
   payment_voucher: string;
   express_name: string;
   express_no: string;
@@ -117,7 +124,7 @@ export interface NewRecycleOrder {
     address: string;
   } | null;
   physical_picture: string;
-  payment_method: PayoutType;
+  payment_method: RecyclePayout;
   account_id: number;
   /** Until when the booking price is held (ms). */
   quote_until: number;

@@ -4,6 +4,7 @@ import type { RouteModule } from './module';
 import { ok } from '../envelope';
 import { getSetting } from '../repos/settings';
 import { AppSettings as Stored, schemas as S } from '../schemas/app';
+import { tradeInTerms } from '../repos/tradein';
 import { OWN_PATHS } from '../../contract/paths';
 
 const fallbackShare = { methods: ['forward', 'poster', 'link'], posterInfo: { user_bg: '', goods_bg: '', groupon_bg: '' } };
@@ -34,6 +35,8 @@ async function open(app: App): Promise<void> {
       chat: { chat_domain: origin, room_id: getSetting(db, 'chat_room', Stored.text, 'admin') },
       // The server keeps the shop's time (its TZ): the app books appointments on the same clock.
       time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      // The trade-in terms, so that the recycle form and the trade-in page say what paying into the balance brings.
+      tradein: tradeInTerms(app.ctx.settings.tradein),
     });
   });
 

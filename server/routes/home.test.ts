@@ -128,16 +128,16 @@ describe('banners and articles', () => {
     expect(none.data).toEqual([]);
   });
 
-  test.each([3, 1])('every banner of position %i leads to a page: the bracelet to its goods, 以旧换新 to the gold recycle form', async (position) => {
+  test.each([3, 1])('every banner of position %i leads to a page: the bracelet to its goods, 以旧换新 to the trade-in page', async (position) => {
     const banners = (body(await post('/api/home/cate', { position })) as { data: { title: string; url: string }[] }).data;
     expect(banners.length).toBeGreaterThan(0);
-    for (const b of banners) expect(b.url).toMatch(/^\/pages\/[\w/]+\?\w+=\w+$/);
+    for (const b of banners) expect(b.url).toMatch(/^\/pages\/[\w/-]+(\?\w+=\w+)?$/);
     const bracelet = banners.find((b) => b.title.includes('手镯'));
     const id = new URLSearchParams(bracelet?.url.split('?')[1]).get('id');
     expect(bracelet?.url).toMatch(/^\/pages\/goods\/index\?id=\d+$/);
     const goods = body(await app.inject({ method: 'GET', url: `/addons/korvel/goods.goods/detail?id=${id}` })) as { code: number; data: { title: string } };
     expect(goods).toMatchObject({ code: 1, data: { title: '足金古法手镯' } });
-    expect(banners.find((b) => b.title.startsWith('以旧换新'))?.url).toBe('/pages/recycle/index?goods_type=au');
+    expect(banners.find((b) => b.title.startsWith('以旧换新'))?.url).toBe('/pages/recycle/trade-in');
   });
 
   test('recycling standards and news come by position; news pictures are full addresses that the server serves', async () => {

@@ -5,6 +5,8 @@ import { currentUser } from '../auth';
 import { money } from '../db';
 import { fail, ok } from '../envelope';
 import { findAddress } from '../repos/address';
+import { formatDateTime } from '../time';
+import { expireCredits } from '../repos/tradein';
 import { closeExpired, createOrder, ORDER_MSG, orderCoupons, orderRecord, priceLines, quoteOrder, type OrderLineInput } from '../repos/orders';
 import { cleanText, toId, toIdOrZero } from '../schemas/common';
 import { OrderLine, schemas as S } from '../schemas/order';
@@ -24,6 +26,7 @@ async function signedIn(app: App): Promise<void> {
     const userId = currentUser(request).id;
     const t = now();
     closeExpired(db, t, userId);
+    expireCredits(db, t, userId);
     const couponId = toIdOrZero(request.body.coupon_id);
     const quote = quoteOrder(db, userId, linesOf(request.body.goods_list), couponId, t);
     if (!quote.ok) return fail(quote.msg);
@@ -32,6 +35,8 @@ async function signedIn(app: App): Promise<void> {
       goods_amount: money(q.goods_amount_cents),
       dispatch_amount: money(q.dispatch_amount_cents),
       coupon_discount_fee: money(q.coupon_fee_cents),
+      tradein_fee: money(q.tradein_fee_cents),
+      tradein_expire_time: q.tradein_expires_at === null ? '' : formatDateTime(q.tradein_expires_at),
       pay_fee: money(q.pay_fee_cents),
       coupon_id: couponId,
       goods_list: q.lines.map((l) => ({

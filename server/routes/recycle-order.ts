@@ -34,6 +34,7 @@ export const RECYCLE_ORDER_MSG = {
   handoverLocked: '交接码错误次数过多，已锁定，请联系客服',
   noSettlement: '当前订单没有待确认的结算单',
   accepted: '已确认结算，款项已打出',
+  acceptedToBalance: '已确认结算，款项已存入余额',
   declined: '已拒绝结算，金料将免费退回',
   returnReceived: '已确认收到退回的金料',
 } as const;
@@ -100,7 +101,8 @@ async function signedIn(app: App): Promise<void> {
     const userId = currentUser(request).id;
     const order = ownOrder(userId, request.body.id);
     if (!order) return fail(RECYCLE_ORDER_MSG.notFound);
-    return acceptSettlement(db, userId, order.id, now()) ? ok(null, RECYCLE_ORDER_MSG.accepted) : fail(RECYCLE_ORDER_MSG.noSettlement);
+    const done = order.payment_method === 'balance' ? RECYCLE_ORDER_MSG.acceptedToBalance : RECYCLE_ORDER_MSG.accepted;
+    return acceptSettlement(db, userId, order.id, now(), app.ctx.settings.tradein) ? ok(null, done) : fail(RECYCLE_ORDER_MSG.noSettlement);
   });
 
   app.post(P.decline, { schema: S.decline }, async (request) => {

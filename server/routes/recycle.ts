@@ -7,7 +7,7 @@ import { fail, ok } from '../envelope';
 import { findAccount, isPayoutType } from '../repos/account';
 import { findAddress } from '../repos/address';
 import { latestPrices } from '../repos/home';
-import { createOrder, METAL_NAMES, RECYCLE_WAYS, type RecycleWay } from '../repos/recycle';
+import { BALANCE_PAYOUT, createOrder, METAL_NAMES, RECYCLE_WAYS, type RecycleWay } from '../repos/recycle';
 import { fullRecord, holdUntil, issueQuote, quotedPrice } from '../repos/recycle-trust';
 import { formatDateTime } from '../time';
 import { getSetting } from '../repos/settings';
@@ -139,10 +139,15 @@ async function signedIn(app: App): Promise<void> {
       if (problem) return fail(APPOINTMENT_MSG[problem]);
     }
 
+    // Paid into the balance, an order needs no account; the other ways need the customer's bound one.
     const method = body.payment_method;
-    if (!isPayoutType(method)) return fail(RECYCLE_MSG.payment);
-    const account = findAccount(db, user.id, method);
-    if (!account) return fail(RECYCLE_MSG.unbound);
+    let accountId = 0;
+    if (method !== BALANCE_PAYOUT) {
+      if (!isPayoutType(method)) return fail(RECYCLE_MSG.payment);
+      const account = findAccount(db, user.id, method);
+      if (!account) return fail(RECYCLE_MSG.unbound);
+      accountId = account.id;
+    }
 
     const pictures = cleanText(body.physical_picture).split(',').map((p) => p.trim()).filter(Boolean);
     if (pictures.length === 0) return fail(RECYCLE_MSG.pictures);
@@ -159,7 +164,7 @@ async function signedIn(app: App): Promise<void> {
       address,
       physical_picture: pictures.join(','),
       payment_method: method,
-      account_id: account.id,
+      account_id: accountId,
       quote_until: holdUntil(db, way, doorTime, bookedAt),
     }, bookedAt);
     return ok(fullRecord(db, row), RECYCLE_MSG.created);

@@ -219,7 +219,7 @@ describe('wallet statement', () => {
 
   test('a one-day range ending at 23:59:59 keeps its last second; rows carry their text, memo and local time', async () => {
     const data = (await log({ tab: 'all', date: range('2025-03-05', '2025-03-05') })).data;
-    expect(data?.list.data).toEqual([{ id: expect.any(Number), event_text: '订单退款', memo: '订单KX001', amount: '30.00', createtime: '2025-03-05 23:59:59' }]);
+    expect(data?.list.data).toEqual([{ id: expect.any(Number), wallet: 'money', event_text: '订单退款', memo: '订单KX001', amount: '30.00', createtime: '2025-03-05 23:59:59' }]);
   });
 
   test('a note that repeats the kind of change is left out', async () => {

@@ -11,6 +11,7 @@ import { boundWechat, updateProfile } from '../repos/profile';
 import { getSetting } from '../repos/settings';
 import { AUTH_STATUS, findUserAuth, submitUserAuth } from '../repos/user-auth';
 import { walletStatement } from '../repos/wallet-log';
+import { creditOf, expireCredits, TRADE_IN_EVENT_TEXT } from '../repos/tradein';
 import { money } from '../db';
 import { formatDateTime } from '../time';
 import { isOwnPicture, isOwnPrivatePicture } from '../upload';
@@ -43,6 +44,7 @@ export const WALLET_EVENT_TEXT: ReadonlyMap<string, string> = new Map([
   ['recharge_gift', '充值赠送'],
   ['order_pay', '商城消费'],
   ['order_refund', '订单退款'],
+  ...TRADE_IN_EVENT_TEXT,
 ]);
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
@@ -159,13 +161,18 @@ async function signedIn(app: App): Promise<void> {
     if (!range) return fail(USER_CENTER_MSG.dateRange);
     const page = request.query.page ?? 1;
     const rows = request.query.list_rows ?? 10;
-    const found = walletStatement(db, { userId: currentUser(request).id, tab: request.query.tab ?? 'all', ...range, page, rows });
+    const userId = currentUser(request).id;
+    const t = now();
+    // Credit that ran out leaves (with its row) before the statement is read.
+    expireCredits(db, t, userId);
+    const found = walletStatement(db, { userId, type: request.query.type ?? 'money', tab: request.query.tab ?? 'all', ...range, page, rows });
+    const credit = creditOf(db, userId, t);
     return ok({
       list: {
         data: found.rows.map((r) => {
           const eventText = WALLET_EVENT_TEXT.get(r.event) ?? r.event;
           // A note that only repeats the kind of change is left out, so the row does not say it twice.
-          return { id: r.id, event_text: eventText, memo: r.memo === eventText ? '' : r.memo, amount: money(r.amount_cents), createtime: formatDateTime(r.createtime) };
+          return { id: r.id, wallet: r.type, event_text: eventText, memo: r.memo === eventText ? '' : r.memo, amount: money(r.amount_cents), createtime: formatDateTime(r.createtime) };
         }),
         current_page: page,
         last_page: Math.max(1, Math.ceil(found.total / rows)),
@@ -174,6 +181,7 @@ async function signedIn(app: App): Promise<void> {
       },
       income: money(found.incomeCents),
       expense: money(found.expenseCents),
+      tradein: { amount: money(credit.cents), expire_time: credit.expiresAt === null ? '' : formatDateTime(credit.expiresAt) },
     });
   });
 

@@ -17,6 +17,8 @@ export const AppInit = Type.Object({
   chat: Type.Object({ chat_domain: Type.String(), room_id: Type.String() }),
   // The shop's time zone (the server's own), in which appointments are booked.
   time_zone: Type.String(),
+  // The trade-in bonus: rate in percent ("0" when off), cap, days the credit lasts, and a line saying what it means.
+  tradein: Type.Object({ bonus_rate: Type.String(), bonus_cap: Type.String(), expire_days: Type.Integer(), text: Type.String() }),
 });
 
 export const AppVersion = Type.Object({ newversion: Type.String(), downloadurl: Type.String(), content: Type.String() });

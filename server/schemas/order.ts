@@ -33,6 +33,9 @@ export const Quote = Type.Object({
   goods_amount: Type.String(),
   dispatch_amount: Type.String(),
   coupon_discount_fee: Type.String(),
+  // Trade-in credit the order takes, and until when the first of it lasts ("" without credit).
+  tradein_fee: Type.String(),
+  tradein_expire_time: Type.String(),
   pay_fee: Type.String(),
   coupon_id: Type.Integer(),
   goods_list: Type.Array(QuotedLine),
@@ -61,6 +64,7 @@ export const OrderRecord = Type.Object({
   goods_amount: Type.String(),
   dispatch_amount: Type.String(),
   coupon_fee: Type.String(),
+  tradein_fee: Type.String(),
   pay_fee: Type.String(),
   remark: Type.String(),
   pay_mode: Type.String(),

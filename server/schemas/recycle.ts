@@ -33,7 +33,7 @@ export const RecycleOrderRecord = Type.Object({
     Type.Null(),
   ]),
   account_id: Type.Integer(),
-  payment_method: Type.Union([Type.Literal('wechat'), Type.Literal('alipay'), Type.Literal('bank')]),
+  payment_method: Type.Union([Type.Literal('wechat'), Type.Literal('alipay'), Type.Literal('bank'), Type.Literal('balance')]),
   payment_voucher: Type.String(),
   express_name: Type.String(),
   express_no: Type.String(),

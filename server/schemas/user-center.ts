@@ -25,11 +25,21 @@ export const UserAuth = Type.Object({
   audit_remark: Type.String(),
 });
 
-/** One row of the balance statement; `amount` signed, negative for an expense. */
-export const WalletRow = Type.Object({ id: Type.Integer(), event_text: Type.String(), memo: Type.String(), amount: Type.String(), createtime: Type.String() });
+/** One row of the statement; `amount` signed, negative for an expense; `wallet` the balance or the trade-in credit. */
+export const WalletRow = Type.Object({
+  id: Type.Integer(), wallet: Type.String(), event_text: Type.String(), memo: Type.String(), amount: Type.String(), createtime: Type.String(),
+});
 
-/** The statement: a page of rows and the totals of the whole filter and range. */
-export const WalletLog = Type.Object({ list: PageOf(WalletRow), income: Type.String(), expense: Type.String() });
+/**
+ * The statement: a page of rows and the totals of the whole filter and range; `tradein`, the trade-in credit the
+ * customer can spend now and when the first of it runs out ("" without credit).
+ */
+export const WalletLog = Type.Object({
+  list: PageOf(WalletRow),
+  income: Type.String(),
+  expense: Type.String(),
+  tradein: Type.Object({ amount: Type.String(), expire_time: Type.String() }),
+});
 
 const Gender = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')], { msg: '必须是0或1', label: '性别' });
 const PicturePath = Type.String({ maxLength: 255, msg: '图片地址不正确' });
@@ -54,7 +64,7 @@ export const schemas = {
   },
   walletLog: {
     querystring: Type.Object({
-      type: Type.Optional(Type.Literal('money', { msg: '只能是money', label: '类型' })),
+      type: Type.Optional(Type.Union([Type.Literal('money'), Type.Literal('tradein'), Type.Literal('all')], { msg: '只能是money、tradein或all', label: '类型' })),
       tab: Type.Optional(Type.Union([Type.Literal('all'), Type.Literal('income'), Type.Literal('expense')], { msg: '只能是all、income或expense', label: '筛选' })),
       page: Type.Optional(Page),
       list_rows: Type.Optional(ListRows(50)),

@@ -69,6 +69,17 @@ export function couponRowText(coupons: readonly OrderCoupon[], chosenId: number,
   return '不使用优惠券';
 }
 
+/**
+ * The trade-in credit line of an order's amounts: "换新补贴" with the amount taken off and, when the server names
+ * it, until when the credit lasts ("2025-04-07前有效"); null when the order takes no credit.
+ */
+export function tradeInLine(amounts: { tradein_fee?: string; tradein_expire_time?: string }): { amount: string; until: string } | null {
+  const fee = amounts.tradein_fee ?? '';
+  if (!(Number(fee) > 0)) return null;
+  const day = (amounts.tradein_expire_time ?? '').slice(0, 10);
+  return { amount: `-￥${fee}`, until: day ? `${day}前有效` : '' };
+}
+
 /** A coupon's rule as a short line: "满1000减100" (amounts as plain numbers). */
 export function couponRule(c: Pick<OrderCoupon, 'amount' | 'enough'>): string {
   return `满${Number(c.enough)}减${Number(c.amount)}`;

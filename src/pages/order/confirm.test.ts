@@ -127,6 +127,24 @@ describe('the order', () => {
     expect(page.find('.confirm-bar').text()).toContain('合计：￥9700.00');
   });
 
+  test.each([
+    ['with its expiry', { tradein_fee: '54.82', tradein_expire_time: '2025-04-07 10:00:00' }, '换新补贴2025-04-07前有效-￥54.82'],
+    ['without an expiry named', { tradein_fee: '54.82', tradein_expire_time: '' }, '换新补贴-￥54.82'],
+  ])('trade-in credit the server takes off shows as its own line, %s', async (_name, credit, line) => {
+    serve();
+    vi.spyOn(api.order, 'calc').mockImplementation(async (req) => ok({ ...quoteFor(req, []), ...credit, pay_fee: '9945.18' }));
+    const page = await open();
+    const rows = page.findAll('.confirm-amounts__row').map((r) => r.text());
+    expect(rows).toContain(line);
+    expect(rows.at(-1)).toBe('实付款￥9945.18');
+  });
+
+  test.each([['0.00'], [undefined]])('no credit line when the server takes none (%s)', async (fee) => {
+    serve();
+    vi.spyOn(api.order, 'calc').mockImplementation(async (req) => ok({ ...quoteFor(req, []), tradein_fee: fee }));
+    expect((await open()).find('.confirm-amounts').text()).not.toContain('换新补贴');
+  });
+
   test('the coupon sheet lists the usable ones, "不使用优惠券" and the unusable ones with why; choosing re-prices', async () => {
     const { calc } = serve({ coupons: [coupon(2, '300.00'), coupon(3, '900.00', false, '订单商品金额未满20000元，不能使用该优惠券')] });
     const page = await open();

@@ -119,6 +119,21 @@ describe('pay status', () => {
   });
 });
 
+describe('trade-in credit', () => {
+  test('the balance row says what the credit took and what is left to pay', async () => {
+    useUserStore().userInfo.money = '5482.51';
+    const page = await open(anOrder({ pay_fee: '34.18', tradein_fee: '54.82' }));
+    const balanceRow = page.findAll('.cashier__row').find((r) => r.text().includes('余额支付'));
+    expect(balanceRow?.find('.cashier__left').text()).toBe('换新补贴已抵￥54.82，还需支付￥34.18');
+    expect(page.find('.cashier__fee').text()).toBe('￥34.18');
+  });
+
+  test.each([['0.00'], [undefined]])('an order without credit (%s) has no such line', async (fee) => {
+    const page = await open(anOrder({ tradein_fee: fee }));
+    expect(page.find('.cashier__left').exists()).toBe(false);
+  });
+});
+
 describe('"立即支付"', () => {
   test('without a method it says "请选择支付方式"', async () => {
     const pay = vi.spyOn(platform, 'pay');

@@ -40,6 +40,15 @@ export function shownMethods(methods: CashierMethod[], allowed: readonly string[
   return methods.filter((m) => allowed.includes(m.value));
 }
 
+/**
+ * The balance row's second line for an order that trade-in credit paid in part: what the credit took and what is
+ * left to pay ("换新补贴已抵￥54.82，还需支付￥34.18"); "" for an order without credit.
+ */
+export function balanceLeftLine(order: Pick<Order, 'tradein_fee' | 'pay_fee'>): string {
+  if (!(Number(order.tradein_fee ?? 0) > 0)) return '';
+  return `换新补贴已抵￥${order.tradein_fee ?? ''}，还需支付￥${String(order.pay_fee)}`;
+}
+
 /** Pay status from an order's `status`. */
 export function statusOf(order: Pick<Order, 'status'>): PayStatus {
   if (order.status === 'unpaid') return 1;

@@ -8,6 +8,7 @@ import { toast } from '@/tamber/helper/toast';
 import { phone } from '@/tamber/platform/services';
 import { $router, dispatchLifecycle, emit, SELECT_ADDRESS, type StackEntry } from '@/tamber/router';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
+import { useAppStore } from '@/tamber/store/app';
 import FormPage from './index.vue';
 import { clickText, mountPage } from '@/test/page-harness';
 import { MAX_PHOTOS } from '../../../contract/recycle';
@@ -303,6 +304,34 @@ describe('submission checks', () => {
     await wrapper.findAll('.photos__del')[0].trigger('click');
     await submit();
     expect(lastToast()).toBe('请上传实物图');
+  });
+});
+
+describe('paying into the balance', () => {
+  const NOTE = '结算款存入余额，另赠结算金额1%的换新补贴（最高￥200.00），30天内购买商城商品可用';
+
+  test('needs no bound account: the order goes with the way "balance" and the result page names it', async () => {
+    bound = [];
+    vi.mocked(api.recycle.createOrder).mockResolvedValue(ok(order));
+    await open();
+    useAppStore().tradein = { bonus_rate: '1', bonus_cap: '200.00', expire_days: 30, text: NOTE };
+    await fillDoor(['payment']);
+    await tap('button', '存入余额（以旧换新）');
+    expect(wrapper.find('.pay__note').text()).toBe(NOTE);
+    await submit();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(vi.mocked(api.recycle.createOrder).mock.calls[0][0]).toMatchObject({ payment_method: 'balance' });
+    expect($router.go).toHaveBeenLastCalledWith('/pages/recycle/success?type=balance');
+  });
+
+  test.each([
+    [{ goods_type: 'au', payout: 'balance' }, 'true'],
+    [{ goods_type: 'au', payout: 'toString' }, 'false'],
+    [{ goods_type: 'au' }, 'false'],
+  ])('opened with %j, the way into the balance is chosen: %s', async (query, pressed) => {
+    await open(query);
+    const row = wrapper.findAll('button.pay').find((b) => b.text().includes('存入余额（以旧换新）'));
+    expect(row?.attributes('aria-pressed')).toBe(pressed);
   });
 });
 

@@ -19,13 +19,22 @@ export const PAYOUT_WAYS: readonly PayoutWay[] = [
   { type: 'bank', formName: '银行卡', name: '银行卡', icon: '/static/recycle/bank-icon.svg', bindPage: '/pages/recycle/bind-bank' },
 ];
 
+/** The way that pays into the balance (以旧换新): no account to bind, and the shop's trade-in bonus on top. */
+export const BALANCE_WAY = { type: 'balance', formName: '存入余额（以旧换新）', icon: '/static/recycle/balance-icon.svg' } as const;
+
+/** Whether a way pays into the balance, and so needs no bound account. */
+export function isBalanceWay(type: string): type is 'balance' {
+  return type === BALANCE_WAY.type;
+}
+
 /** The binding page of a way. */
 export function bindPageOf(type: PayoutType): string {
   return PAYOUT_WAYS.find((w) => w.type === type)?.bindPage ?? '/pages/recycle/bind-bank';
 }
 
-/** The result page's name of a payout way: "支付宝", "微信", and "银行卡" for anything else. */
+/** The result page's name of a payout way: "支付宝", "微信", "存入余额（以旧换新）", and "银行卡" for anything else. */
 export function payoutName(type: string | undefined): string {
+  if (type === BALANCE_WAY.type) return BALANCE_WAY.formName;
   if (type === 'alipay') return '支付宝';
   if (type === 'wechat') return '微信';
   return '银行卡';

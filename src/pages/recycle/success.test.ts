@@ -29,6 +29,7 @@ describe('submission result', () => {
     [{ type: 'wechat' }, '微信'],
     [{ type: 'bank' }, '银行卡'],
     [{}, '银行卡'],
+    [{ type: 'balance' }, '存入余额（以旧换新）'],
   ])('payout way %j reads "%s"', async (query, name) => {
     await open(query);
     expect(wrapper.find('.done__way').text()).toBe(name);

@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue';
 import { api } from '@/tamber/api';
-import type { PayoutType, ReceivingAddress, RecycleOrderCreate } from '@/tamber/api/recycle';
+import type { PayoutType, ReceivingAddress, RecycleOrderCreate, RecyclePayout } from '@/tamber/api/recycle';
 import type { Address } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper';
 import { $router, off, once, SELECT_ADDRESS, type EventRecord } from '@/tamber/router';
 import { cdn } from '@/tamber/url';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { estimate, metalName } from './estimate';
-import { bindPageOf, PAYOUT_WAYS } from './payout';
+import { bindPageOf, isBalanceWay, PAYOUT_WAYS } from './payout';
 import { weightRefusal } from './weight';
 import { MAX_PHOTOS } from '../../../contract/recycle';
 import { pickPicture, uploadPicture, type PhotoChoice } from './photo';
@@ -26,7 +26,7 @@ export interface RecycleFormState {
   doorAddress: Address | null;
   door_time: string;
   mailAddress: ReceivingAddress | null;
-  payment_method: PayoutType | '';
+  payment_method: RecyclePayout | '';
   methodList: PayoutType[];
   /** Ways whose binding could not be asked for: unknown, not unbound. */
   uncheckedMethods: PayoutType[];
@@ -92,6 +92,8 @@ export function useRecycleForm() {
    */
   function load(query: Record<string, string>): void {
     state.goods_type = query.goods_type ?? '';
+    // The trade-in page opens the form with the way into the balance chosen.
+    if (isBalanceWay(query.payout ?? '')) state.payment_method = 'balance';
     void api.recycle.configAddress().then((res) => {
       if (res && res.code === 1) state.mailAddress = res.data;
     });
@@ -196,7 +198,7 @@ export function useRecycleForm() {
   }
 
   /** The payload of `createOrder`: address and time only for a door collection. */
-  function payload(method: PayoutType): RecycleOrderCreate {
+  function payload(method: RecyclePayout): RecycleOrderCreate {
     const isDoor = state.type === 'door';
     return {
       type: state.type,
@@ -220,12 +222,8 @@ export function useRecycleForm() {
     if (state.type === 'door' && !state.door_time) return toast('请选择预约时间');
     const method = state.payment_method;
     if (!method) return toast('请选择收款方式');
-    // A check that failed says nothing about the binding: ask again rather than send the customer to bind it.
-    if (state.uncheckedMethods.includes(method) && !(await checkMethod(method))) return;
-    if (!state.methodList.includes(method)) {
-      if (await confirm('未绑定该收款方式，去绑定？')) void $router.go(bindPageOf(method));
-      return;
-    }
+    // Into the balance there is nothing to bind; the other ways need their account.
+    if (!isBalanceWay(method) && !(await isBound(method))) return;
     if (state.picList.length === 0) return toast('请上传实物图');
     if (!hasMetal.value) return toast(NO_METAL_MSG);
     // Without a unit price there is nothing to estimate an order on.
@@ -243,6 +241,17 @@ export function useRecycleForm() {
       return;
     }
     if (await confirm(res.msg)) state.type = 'mail';
+  }
+
+  /**
+   * Whether the way's account is bound; otherwise offers to bind it. A check that failed says nothing about the
+   * binding: it is asked again rather than the customer sent to bind it.
+   */
+  async function isBound(method: PayoutType): Promise<boolean> {
+    if (state.uncheckedMethods.includes(method) && !(await checkMethod(method))) return false;
+    if (state.methodList.includes(method)) return true;
+    if (await confirm('未绑定该收款方式，去绑定？')) void $router.go(bindPageOf(method));
+    return false;
   }
 
   /** Reads the unit price again; when it moved (the estimate follows it), the form says so and resolves false. */

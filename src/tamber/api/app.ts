@@ -48,6 +48,20 @@ export interface AppInit {
   chat: ChatSettings;
   /** The shop's time zone ("Asia/Shanghai"), in which appointments are booked; a server may leave it out. */
   time_zone?: string;
+  /** The trade-in terms of paying a recycle order into the balance; a server may leave them out. */
+  tradein?: TradeInTerms;
+}
+
+/** The bonus a recycle settlement paid into the balance brings, as trade-in credit. */
+export interface TradeInTerms {
+  /** The bonus in percent of the settled amount ("1"); "0" when the shop gives none. */
+  bonus_rate: string;
+  /** The largest bonus of one order ("200.00"). */
+  bonus_cap: string;
+  /** Days the credit can be spent. */
+  expire_days: number;
+  /** One line saying what paying into the balance means. */
+  text: string;
 }
 
 /** The newest version the server offers. */

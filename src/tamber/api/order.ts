@@ -54,6 +54,8 @@ export interface Order {
   goods_amount?: string;
   dispatch_amount?: string;
   coupon_fee?: string;
+  /** Trade-in credit spent on the order; `pay_fee` is what was left to pay. */
+  tradein_fee?: string;
   remark?: string;
   btns?: string[];
   items?: OrderItem[];
@@ -190,6 +192,9 @@ export interface OrderQuote {
   goods_amount: string;
   dispatch_amount: string;
   coupon_discount_fee: string;
+  /** Trade-in credit the order takes ("0.00" without), and when the first of it runs out ("" without). */
+  tradein_fee?: string;
+  tradein_expire_time?: string;
   pay_fee: string;
   coupon_id: number;
   goods_list: (OrderGoodsEntry & { goods_title: string; goods_image: string; goods_sku_text: string; goods_price: string; stock: number })[];

@@ -5,8 +5,11 @@ import type { PageQuery } from './shared';
 const R = RETAILER_PATHS.recycle;
 const O = RETAILER_PATHS.recycleOrder;
 
-/** A payout way of the recycle money. */
+/** A payout way of the recycle money that pays to a bound account. */
 export type PayoutType = 'wechat' | 'alipay' | 'bank';
+
+/** Where a recycle order's money goes: a bound account, or into the balance with a trade-in bonus ("balance"). */
+export type RecyclePayout = PayoutType | 'balance';
 
 /** A bound payout account; also what `accountSave` sends. */
 export type PayoutAccount = {
@@ -132,7 +135,7 @@ export type RecycleOrderCreate = {
   physical_picture: string;
   weight: string;
   goods_type: string;
-  payment_method: PayoutType;
+  payment_method: RecyclePayout;
   /** The held quote the form showed; the server uses its price while it holds. */
   quote_id?: string;
 };

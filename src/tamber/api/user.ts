@@ -104,6 +104,8 @@ export interface OrderMessage {
 /** A wallet statement row; `amount` is negative for an expense. */
 export interface WalletLogRow {
   id: number;
+  /** Which wallet moved: the balance ("money") or the trade-in credit ("tradein"). */
+  wallet?: string;
   event_text: string;
   memo?: string;
   amount: string | number;
@@ -114,6 +116,8 @@ export interface WalletLog {
   list: PageList<WalletLogRow>;
   income: string | number;
   expense: string | number;
+  /** The trade-in credit the customer can spend now, and when the first of it runs out ("" without). */
+  tradein?: { amount: string; expire_time: string };
 }
 
 /** Identity verification record; `status` -1 none, 0 under review, 1 approved, 2 rejected. */
@@ -197,7 +201,7 @@ const msg = {
 
 const wallet = {
   /** Statement rows of a date range; `date` travels as a JSON array of two texts in the query. */
-  log: (data: PageQuery & { type: 'money'; tab: 'all' | 'income' | 'expense'; date: [string, string] }): ApiResult<WalletLog> =>
+  log: (data: PageQuery & { type: 'money' | 'tradein' | 'all'; tab: 'all' | 'income' | 'expense'; date: [string, string] }): ApiResult<WalletLog> =>
     request({ url: P.wallet.log, method: 'GET', data }),
 };
 

@@ -27,6 +27,13 @@ describe('the pay service', () => {
     expect(deps.redirect).toHaveBeenCalledWith('/pages/pay/result', query);
   });
 
+  test.each<PayMethod>(['wechat', 'alipay'])('%s without an order string (nothing left to pay) opens no payment app', async (method) => {
+    const { deps, pay } = setup({ code: 1, msg: '', data: { pay_data: '' } });
+    await pay(method, 'goods', 'G1');
+    expect(deps.payInApp).not.toHaveBeenCalled();
+    expect(deps.redirect).toHaveBeenCalledWith('/pages/pay/result', { orderSN: 'G1' });
+  });
+
   test.each<PayMethod>(['money', 'offline'])('%s is settled by prepay and goes straight to the result page', async (method) => {
     const { deps, pay } = setup({ code: 1, msg: '', data: { pay_data: '' } });
     await pay(method, 'goods', 'G1');

@@ -29,7 +29,8 @@ export function createPayService(deps: PayServiceDeps): PayService {
   return async (payment: PayMethod, orderType: PayOrderType, orderSN: string) => {
     const res = await deps.prepay({ order_sn: orderSN, payment });
     if (res === false || res.code !== 1) return;
-    if (payment !== 'wechat' && payment !== 'alipay') {
+    // No order string: the server settled the order itself (trade-in credit paid it all), there is nothing to pay.
+    if ((payment !== 'wechat' && payment !== 'alipay') || res.data.pay_data === '') {
       await deps.redirect(PAY_RESULT_PAGE, resultQuery(orderType, orderSN, false));
       return;
     }

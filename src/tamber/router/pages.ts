@@ -152,6 +152,7 @@ export const ROUTES: readonly RouteRecord[] = [
   route('recycle/bind-bank', '绑定银行卡'),
   route('recycle/success', '提交成功'),
   route('recycle/fillIn-express', '填写快递单号'),
+  route('recycle/trade-in', '以旧换新'),
   // pages/pay
   route('pay/index', '收银台'),
   route('pay/result', '支付结果'),

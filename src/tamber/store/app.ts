@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { api } from '@/tamber/api';
-import type { AppInfo, AppPlatformSettings, ChatSettings } from '@/tamber/api/app';
+import type { AppInfo, AppPlatformSettings, ChatSettings, TradeInTerms } from '@/tamber/api/app';
 import { platform } from '@/tamber/platform';
 import { SHOP_TIME_ZONE } from '../../../contract/appointment';
 
@@ -28,6 +28,8 @@ export const useAppStore = defineStore('app', () => {
   const StatusBar = ref(platform.device.statusBarHeight);
   const CustomBar = ref(platform.navbar);
   const isReady = ref(false);
+  /** The trade-in terms; the line stays empty until the server names them. */
+  const tradein = ref<TradeInTerms>({ bonus_rate: '0', bonus_cap: '0.00', expire_days: 0, text: '' });
 
   /** The load under way, if any. */
   let pending: Promise<boolean> | null = null;
@@ -68,9 +70,10 @@ export const useAppStore = defineStore('app', () => {
     chat.value = { ...chat.value, ...res.data.chat };
     const zone = res.data.time_zone;
     if (typeof zone === 'string' && zone !== '') timeZone.value = zone;
+    if (res.data.tradein) tradein.value = { ...tradein.value, ...res.data.tradein };
     isReady.value = true;
     return true;
   }
 
-  return { info, platform: platformSettings, template, isAudit, chat, timeZone, StatusBar, CustomBar, isReady, init, ready };
+  return { info, platform: platformSettings, template, isAudit, chat, timeZone, tradein, StatusBar, CustomBar, isReady, init, ready };
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { api } from '@/tamber/api';
 import type { WalletLog, WalletLogRow } from '@/tamber/api/user';
-import { dateParam, last30Days, signedAmount, totalText, useStatement } from './statement';
+import { creditOf, dateParam, last30Days, signedAmount, totalText, useStatement } from './statement';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -40,6 +40,15 @@ test.each([
   expect(totalText(value, negate)).toBe(text);
 });
 
+test.each([
+  [{ amount: '54.82', expire_time: '2025-04-07 10:00:00' }, { amount: '54.82', until: '2025-04-07前有效' }],
+  [{ amount: '54.82', expire_time: '' }, { amount: '54.82', until: '' }],
+  [{ amount: '0.00', expire_time: '' }, null],
+  [undefined, null],
+])('the trade-in credit %j shows as %j', (tradein, shown) => {
+  expect(creditOf(tradein)).toEqual(shown);
+});
+
 describe('a statement list', () => {
   const row = (id: number, amount: string): WalletLogRow => ({ id, event_text: '余额充值', memo: '', amount, createtime: '2025-03-08 10:00:00' });
   const reply = (rows: WalletLogRow[], page: number, lastPage: number, income = '0.00', expense = '0.00') =>
@@ -58,7 +67,7 @@ describe('a statement list', () => {
     expect(s.list.value.map((r) => r.id)).toEqual([2]);
     expect([s.income.value, s.expense.value]).toEqual(['0.00', '-12.50']);
     expect(log.mock.calls.map((c) => c[0].tab)).toEqual(['all', 'expense']);
-    expect(log.mock.calls[1][0]).toMatchObject({ type: 'money', list_rows: 8, page: 1, date: ['2025-03-08 00:00:00', '2025-03-08 23:59:59'] });
+    expect(log.mock.calls[1][0]).toMatchObject({ type: 'all', list_rows: 8, page: 1, date: ['2025-03-08 00:00:00', '2025-03-08 23:59:59'] });
   });
 
   test('with a last page of 3, reaching the bottom asks for two more pages and none after', async () => {

@@ -37,6 +37,19 @@ export function dateParam(range: DateRange): [string, string] {
   return [`${range.first} 00:00:00`, `${range.last} 23:59:59`];
 }
 
+/** The wallet's trade-in credit as the balance page shows it: the amount and until when the first of it lasts. */
+export interface TradeInCredit {
+  amount: string;
+  until: string;
+}
+
+/** The credit of a statement reply; none when there is nothing to spend. */
+export function creditOf(tradein: { amount: string; expire_time: string } | undefined): TradeInCredit | null {
+  if (!tradein || !(Number(tradein.amount) > 0)) return null;
+  const day = tradein.expire_time.slice(0, 10);
+  return { amount: tradein.amount, until: day ? `${day}前有效` : '' };
+}
+
 /** A row's amount as shown: "+" before zero or more (as received), a negative one as received. */
 export function signedAmount(amount: string | number): { text: string; isIncome: boolean } {
   const isIncome = Number(amount) >= 0;
@@ -59,15 +72,19 @@ export function useStatement(initial: DateRange, initialTab: StatementTab = 'all
   const tab = ref<StatementTab>(initialTab);
   const income = ref<string | number>(0);
   const expense = ref<string | number>(0);
+  /** The trade-in credit as the last reply named it. */
+  const credit = ref<TradeInCredit | null>(null);
   let generation = 0;
 
   const pages = usePageList<WalletLogRow>(async (page) => {
     const asked = generation;
-    const res = await api.user.wallet.log({ type: 'money', tab: tab.value, list_rows: STATEMENT_ROWS, page, date: dateParam(range.value) });
+    // Both wallets: the balance's movements and the trade-in credit's.
+    const res = await api.user.wallet.log({ type: 'all', tab: tab.value, list_rows: STATEMENT_ROWS, page, date: dateParam(range.value) });
     const list = pageOf(res === false || res.code !== 1 ? false : { ...res, data: res.data.list });
     if (list !== false && res !== false && asked === generation) {
       income.value = res.data.income;
       expense.value = res.data.expense;
+      credit.value = creditOf(res.data.tradein);
     }
     return list;
   });
@@ -90,5 +107,5 @@ export function useStatement(initial: DateRange, initialTab: StatementTab = 'all
     return reset();
   }
 
-  return { ...pages, range, tab, income, expense, reset, setTab, setRange };
+  return { ...pages, range, tab, income, expense, credit, reset, setTab, setRange };
 }
