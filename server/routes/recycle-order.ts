@@ -9,6 +9,7 @@ import { acceptSettlement, confirmReturnReceived, declineSettlement, fullRecord,
 import { cleanText, toId, toIdOrZero } from '../schemas/common';
 import { schemas as S } from '../schemas/recycle';
 import { RETAILER_PATHS } from '../../contract/paths';
+import { idempotent } from '../idempotency';
 
 const P = RETAILER_PATHS.recycleOrder;
 
@@ -96,19 +97,19 @@ async function signedIn(app: App): Promise<void> {
   });
 
   // The amount paid is the one the server computed from the inspection; any amount in the request is not read.
-  app.post(P.accept, { schema: S.accept }, async (request) => {
+  app.post(P.accept, { schema: S.accept }, async (request) => idempotent(app, request, () => {
     const userId = currentUser(request).id;
     const order = ownOrder(userId, request.body.id);
     if (!order) return fail(RECYCLE_ORDER_MSG.notFound);
     return acceptSettlement(db, userId, order.id, now()) ? ok(null, RECYCLE_ORDER_MSG.accepted) : fail(RECYCLE_ORDER_MSG.noSettlement);
-  });
+  }));
 
-  app.post(P.decline, { schema: S.decline }, async (request) => {
+  app.post(P.decline, { schema: S.decline }, async (request) => idempotent(app, request, () => {
     const userId = currentUser(request).id;
     const order = ownOrder(userId, request.body.id);
     if (!order) return fail(RECYCLE_ORDER_MSG.notFound);
     return declineSettlement(db, userId, order.id, now()) ? ok(null, RECYCLE_ORDER_MSG.declined) : fail(RECYCLE_ORDER_MSG.noSettlement);
-  });
+  }));
 
   app.post(P.returnConfirm, { schema: S.returnConfirm }, async (request) => {
     const userId = currentUser(request).id;
@@ -140,7 +141,7 @@ async function signedIn(app: App): Promise<void> {
     return deleteOrder(db, userId, check.order.id, now()) ? ok(null, RECYCLE_ORDER_MSG.deleted) : fail(RECYCLE_ORDER_MSG.notFound);
   });
 
-  app.post(P.goodsMail, { schema: S.goodsMail }, async (request) => {
+  app.post(P.goodsMail, { schema: S.goodsMail }, async (request) => idempotent(app, request, () => {
     const userId = currentUser(request).id;
     const check = allowed(userId, request.body.id, 'express');
     if (!check.ok) return fail(check.msg);
@@ -153,7 +154,7 @@ async function signedIn(app: App): Promise<void> {
     return reportExpress(db, check.order, company, expressNo.toUpperCase(), now())
       ? ok(null, RECYCLE_ORDER_MSG.mailed)
       : fail(RECYCLE_ORDER_MSG.refused.express);
-  });
+  }));
 }
 
 export const recycleOrderRoutes: RouteModule = { signedIn };
