@@ -17,7 +17,7 @@ import { CreateBody, MAX_PHOTOS, ReceivingAddress, schemas as S } from '../schem
 import { isOwnPicture } from '../upload';
 import { appointmentProblem, type AppointmentProblem } from '../appointment';
 import { RETAILER_PATHS } from '../../contract/paths';
-import { MAX_WEIGHT_GRAMS } from '../../contract/recycle';
+import { MAX_WEIGHT_GRAMS, QUOTE_USED_MSG } from '../../contract/recycle';
 import { idempotent } from '../idempotency';
 
 const P = RETAILER_PATHS.recycle;
@@ -41,7 +41,7 @@ export const RECYCLE_MSG = {
   picturesMax: `实物图最多${MAX_PHOTOS}张`,
   pictureBad: '实物图无效，请重新上传',
   created: '提交成功',
-  quoteUsed: '报价已使用，请重新估价',
+  quoteUsed: QUOTE_USED_MSG,
 } as const;
 
 type CreateBodyT = Static<typeof CreateBody>;

@@ -344,7 +344,7 @@ describe('sending the order', () => {
     await fillDoor();
     await tap('button', '邮寄回收');
     await submit();
-    expect(api.recycle.createOrder).toHaveBeenCalledWith(expect.objectContaining({ type: 'mail', address_id: '', door_time: '' }));
+    expect(api.recycle.createOrder).toHaveBeenCalledWith(expect.objectContaining({ type: 'mail', address_id: '', door_time: '' }), expect.any(String));
   });
 
   test('a refusal shows the server\'s message; confirming switches to mail with every entry kept', async () => {
