@@ -126,6 +126,8 @@ describe('a failed load and a paid order', () => {
     await flushPromises();
     expect(wrapper.find('.s-load-failed').text()).toContain('支付单加载失败');
     expect(wrapper.text()).not.toContain('未查询到支付单信息');
+    expect(button(wrapper).text()).toBe('立即支付');
+    expect(button(wrapper).attributes('disabled')).toBeDefined();
     clickText('button', '重新加载');
     await flushPromises();
     expect(wrapper.find('.s-load-failed').exists()).toBe(true);

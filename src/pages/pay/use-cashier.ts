@@ -28,7 +28,8 @@ export function useCashier() {
 
   const expiredTime = computed(() => Number(order.value?.ext?.expired_time ?? 0));
   const line = computed(() => statusLine(status.value, expiredTime.value, now.value));
-  const button = computed(() => payButton(status.value));
+  // A failed load is not a check still running: the button waits, disabled, for the order to be read.
+  const button = computed(() => (isLoadFailed.value ? { text: '立即支付', enabled: false } : payButton(status.value)));
   const shown = computed(() =>
     shownMethods(methods.value, orderType.value === 'recharge' ? app.platform.recharge_payment : app.platform.payment),
   );
