@@ -68,6 +68,33 @@ async function anOrder(call: ApiCall): Promise<string> {
   return made.data.order_sn;
 }
 
+/** What the shop's staff do through the dev tools; it must succeed. */
+async function staff(path: string, body: object): Promise<void> {
+  const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const reply = (await res.json()) as { code: number; msg: string };
+  expect(reply.code, `${path}: ${reply.msg}`).toBe(1);
+}
+
+/** An order of goods 48 paid from the balance and shipped by the shop; resolves its id. */
+async function aShippedOrder(c: Customer): Promise<number> {
+  creditBalance(c.userId, 100_00);
+  const sn = await anOrder(c.call);
+  expect((await c.call(OWN_PATHS.pay.prepay, { order_sn: sn, payment: 'money' })).code).toBe(1);
+  const db = new Database(server.dbFile, { readonly: true });
+  const id = db.prepare<[string], { id: number }>('SELECT id FROM orders WHERE order_sn = ?').get(sn)?.id ?? 0;
+  db.close();
+  await staff('/dev/orders/ship', { id, express_no: 'SF2468013579' });
+  return id;
+}
+
+async function pickInSheet(page: Page, row: string, choice: string): Promise<void> {
+  await topPage(page).locator('button', { hasText: row }).first().click();
+  const sheet = page.locator('.van-popup:visible');
+  await sheet.getByRole('radio', { name: choice }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => page.locator('.van-popup:visible').count(), WAIT).toBe(0);
+}
+
 /** Waits until no toast covers the screen (a failure toast blocks touches while it shows). */
 async function toastsGone(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count(), WAIT).toBe(0);
@@ -226,6 +253,99 @@ const JOURNEYS: [string, Journey][] = [
       await expect.poll(() => pathOf(page), WAIT).not.toBe('/pages/user/address/edit');
     },
     made: (c) => count('SELECT COUNT(*) AS n FROM user_addresses WHERE user_id = ?', c.userId),
+  }],
+  ['申请售后 makes one application and opens the after-sale list', {
+    path: RETAILER_PATHS.aftersale.apply,
+    start: async (c) => `/pages/order/detail?id=${await aShippedOrder(c)}`,
+    async act(page) {
+      await tap(page, '申请售后');
+      await pickInSheet(page, '售后选择', '退/换货');
+      await pickInSheet(page, '申请原因', '质量问题');
+      await topPage(page).getByPlaceholder('请输入您的联系电话').fill('13800138000');
+      await topPage(page).getByPlaceholder('请在此描述申请售后服务的原因').fill('戒圈内侧有划痕');
+      await tap(page, '提交');
+    },
+    again: (page) => tap(page, '提交'),
+    async ends(page) {
+      await expect.poll(() => pathOf(page), WAIT).toBe('/pages/order/aftersale/list');
+      await expect.poll(() => topPage(page).locator('.as-card').count(), WAIT).toBe(1);
+    },
+    made: (c) => count('SELECT COUNT(*) AS n FROM order_aftersales WHERE user_id = ?', c.userId),
+  }],
+  ['寄回信息 reports the return parcel once', {
+    path: RETAILER_PATHS.aftersale.goodsMail,
+    async start(c) {
+      const order = await aShippedOrder(c);
+      const db = new Database(server.dbFile, { readonly: true });
+      const item = db.prepare<[number], { id: number }>('SELECT id FROM order_items WHERE order_id = ?').get(order)?.id ?? 0;
+      db.close();
+      const applied = await c.call(RETAILER_PATHS.aftersale.apply, { type: 'return', reason: '质量问题', mobile: '13800138000', content: '有划痕', images: [], order_id: order, order_item_id: item });
+      expect(applied.code).toBe(1);
+      const id = count('SELECT id AS n FROM order_aftersales WHERE user_id = ?', c.userId);
+      await staff('/dev/aftersales/accept', { id });
+      return `/pages/order/aftersale/detail?id=${id}`;
+    },
+    async act(page) {
+      await tap(page, '寄回信息');
+      await pickInSheet(page, '物流公司', '顺丰速运');
+      await topPage(page).getByPlaceholder('请输入物流单号').fill('SF1122334455');
+      await topPage(page).getByPlaceholder('请输入您的联系电话').fill('13800138000');
+      await tap(page, '提交');
+    },
+    again: (page) => tap(page, '提交'),
+    async ends(page) {
+      await expect.poll(() => pathOf(page), WAIT).toBe('/pages/order/aftersale/list');
+      await expect.poll(() => topPage(page).locator('.as-card').count(), WAIT).toBe(1);
+    },
+    made: (c) => count("SELECT COUNT(*) AS n FROM aftersale_logs WHERE aftersale_id IN (SELECT id FROM order_aftersales WHERE user_id = ?) AND content LIKE '%SF1122334455%'", c.userId),
+  }],
+  ['发布 stores the comment once and goes back', {
+    path: RETAILER_PATHS.order.comment,
+    async start(c) {
+      const id = await aShippedOrder(c);
+      const received = await fetch(`${server.url}${RETAILER_PATHS.order.confirm}?id=${id}`, { method: 'POST', headers: { Authorization: `Bearer ${c.token}` } });
+      expect(((await received.json()) as { code: number }).code).toBe(1);
+      return `/pages/goods/comment/add?id=${id}`;
+    },
+    async act(page) {
+      await expect.poll(() => topPage(page).locator('textarea').count(), WAIT).toBe(1);
+      await topPage(page).locator('textarea').fill('做工精细，很喜欢');
+      await tap(page, '发布');
+    },
+    again: (page) => tap(page, '发布'),
+    async ends(page) {
+      await expect.poll(() => pathOf(page), WAIT).not.toBe('/pages/goods/comment/add');
+    },
+    made: (c) => count('SELECT COUNT(*) AS n FROM goods_comments WHERE user_id = ?', c.userId),
+  }],
+  ['拒绝结算 answers the settlement once and shows it declined', {
+    path: RETAILER_PATHS.recycleOrder.decline,
+    async start(c) {
+      const pic = await uploadPicture(c.token);
+      expect((await c.call('/addons/korvel/user.account/save', { type: 'alipay', account_name: '王丽', account_no: '13800138000', account_header: '支付宝账户', open_bank: '', pic })).code).toBe(1);
+      const created = await c.call<{ id: number }>(RETAILER_PATHS.recycleOrder.create, { type: 'mail', physical_picture: await uploadPicture(c.token), weight: '20', goods_type: 'au', payment_method: 'alipay' });
+      expect(created.code).toBe(1);
+      const id = created.data.id;
+      expect((await c.call(RETAILER_PATHS.recycleOrder.goodsMail, { id, express_id: 1, express_no: 'SF1234567890' })).code).toBe(1);
+      for (const [action, body] of [['status', { id, status: 'paid' }], ['piece', { id, name: '金条', declared_weight: '20', measured_weight: '19.9', purity: 'Au990' }], ['status', { id, status: 'pending' }]] as const) {
+        const res = await fetch(`${server.url}/dev/recycle/${action}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+        expect(((await res.json()) as { msg: string }).msg).toBe('操作成功');
+      }
+      return `/pages/recycle/order-detail?id=${id}`;
+    },
+    async act(page) {
+      await tap(page, '拒绝结算');
+      await page.locator('.van-dialog__confirm').click();
+    },
+    async again(page) {
+      await tap(page, '拒绝结算');
+      await page.locator('.van-dialog__confirm').click();
+    },
+    async ends(page) {
+      await expect.poll(() => topPage(page).getByText('已拒绝结算，金料将免费寄回，寄出后可在此查看退回包裹').isVisible(), WAIT).toBe(true);
+      expect(await topPage(page).getByRole('button', { name: '拒绝结算' }).count()).toBe(0);
+    },
+    made: (c) => count('SELECT COUNT(*) AS n FROM recycle_orders WHERE user_id = ? AND declined_at IS NOT NULL', c.userId),
   }],
 ];
 
