@@ -8,3 +8,6 @@ export const MAX_WEIGHT_GRAMS = 5000;
  * offering "+" once it is reached, so the bound is never met as a refusal after uploading.
  */
 export const MAX_PHOTOS = 20;
+
+/** The refusal of an order sent with a quote that already priced another: the form asks for a new quote. */
+export const QUOTE_USED_MSG = '报价已使用，请重新估价';

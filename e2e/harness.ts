@@ -241,3 +241,19 @@ export async function recordToasts(page: Page): Promise<void> {
 export function toastsSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen ?? []);
 }
+
+/**
+ * Lets the first `times` POST requests to `path` reach the server, then drops their replies as a mobile network
+ * that loses the way back does: the server did the write, the phone hears of no answer. Later requests pass.
+ * Resolves a reader of how many replies were dropped so far.
+ */
+export async function loseReplies(page: Page, path: string, times = 1): Promise<() => number> {
+  let lost = 0;
+  await page.route((url) => url.pathname === path, async (route) => {
+    if (lost >= times || route.request().method() !== 'POST') return route.fallback();
+    lost += 1;
+    await route.fetch();
+    await route.abort('failed');
+  });
+  return () => lost;
+}

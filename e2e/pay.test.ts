@@ -151,3 +151,26 @@ test('cash on delivery: "确定要下单吗?", then "下单成功" and the order
   expect(phone.errors).toEqual([]);
   await phone.close();
 });
+
+test('a cashier that could not load says so, and "重新加载" works once the network is back', async () => {
+  const { call, phone, page } = await customer('13900007431', '/pages/index/index');
+  const orderSn = await anOrder(call);
+  // No network for the order's details.
+  await page.route((url) => url.pathname === '/addons/korvel/order.order/detail', (route) => route.abort('internetdisconnected'));
+  await page.goto(`${server.url}/pages/pay/index?orderSN=${orderSn}`);
+  const failed = topPage(page).locator('.s-load-failed');
+  await expect.poll(() => failed.textContent(), WAIT).toContain('支付单加载失败');
+  expect(await topPage(page).locator('.cashier__line').textContent()).not.toContain('未查询到支付单信息');
+  await snap(page, 'cashier-load-failed');
+  await page.unrouteAll();
+  await topPage(page).getByRole('button', { name: '重新加载' }).click();
+  await expect.poll(() => topPage(page).getByRole('button', { name: '立即支付' }).isEnabled(), WAIT).toBe(true);
+  expect(await failed.count()).toBe(0);
+  expect(await topPage(page).locator('.cashier__fee').textContent()).toBe('￥89.00');
+  await choose(page, '货到付款');
+  await topPage(page).getByRole('button', { name: '立即支付' }).click();
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => new URL(page.url()).pathname, WAIT).toBe('/pages/pay/result');
+  expect(phone.errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+  await phone.close();
+});

@@ -73,13 +73,15 @@ describe('CORS', () => {
       headers: {
         origin: 'capacitor://localhost',
         'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization,content-type',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
       },
     });
     expect(res.statusCode).toBeLessThan(300);
     expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
     expect(String(res.headers['access-control-allow-headers'])).toMatch(/Authorization/);
     expect(String(res.headers['access-control-allow-headers'])).toMatch(/Content-Type/);
+    // A write names its action with this header, so that a retry after a lost reply is answered, not repeated.
+    expect(String(res.headers['access-control-allow-headers'])).toMatch(/Idempotency-Key/);
     expect(res.headers['access-control-expose-headers']).toBe('token');
   });
 

@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { openDatabase } from './db';
+import { IDEMPOTENCY_HEADER } from './idempotency';
 import type { App, AppContext, ServerSettings } from './context';
 import { fail, MSG } from './envelope';
 import { compressReplies, serveFiles } from './static';
@@ -140,7 +141,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
       cb(null, {
         origin: Boolean(origin && (allowed.has(origin) || sameOrigin(request, origin))),
         methods: ['GET', 'POST', 'DELETE'],
-        allowedHeaders: ['Authorization', 'Content-Type'],
+        allowedHeaders: ['Authorization', 'Content-Type', IDEMPOTENCY_HEADER],
         exposedHeaders: ['token'],
         maxAge: 600,
       });

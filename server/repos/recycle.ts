@@ -128,16 +128,19 @@ export interface NewRecycleOrder {
   account_id: number;
   /** Until when the booking price is held (ms). */
   quote_until: number;
+  /** The signed quote that priced the order, if one did; it prices no other order. */
+  quote_id?: string | null;
 }
 
 const stmts = statements((db) => ({
   insert: db.prepare(`
     INSERT INTO recycle_orders (user_id, order_sn, type, status, goods_type, weight_mg, unit_price_cents, goods_amount_cents,
       door_time, address_id, address_name, address_mobile, province_name, city_name, district_name, address_detail,
-      physical_picture, payment_method, account_id, quote_until, createtime, updatetime)
+      physical_picture, payment_method, account_id, quote_until, quote_id, createtime, updatetime)
     VALUES (@user_id, @order_sn, @type, 'unpaid', @goods_type, @weight_mg, @unit_price_cents, @goods_amount_cents,
       @door_time, @address_id, @address_name, @address_mobile, @province_name, @city_name, @district_name, @address_detail,
-      @physical_picture, @payment_method, @account_id, @quote_until, @now, @now)`),
+      @physical_picture, @payment_method, @account_id, @quote_until, @quote_id, @now, @now)`),
+  quoteUsed: db.prepare<[string], { id: number }>('SELECT id FROM recycle_orders WHERE quote_id = ?'),
   log: db.prepare<[number, number]>("INSERT INTO recycle_order_log (order_id, step, created_at) VALUES (?, 'book', ?)"),
   snTaken: db.prepare<[string], { id: number }>('SELECT id FROM recycle_orders WHERE order_sn = ?'),
   insertStep: db.prepare<[number, string, number]>('INSERT INTO recycle_order_videos (order_id, name, weigh) VALUES (?, ?, ?)'),
@@ -243,6 +246,11 @@ function newOrderSn(db: DB, now: number): string {
   }
 }
 
+/** Whether a signed quote has already priced an order (deleted ones included: the quote was spent). */
+export function isQuoteUsed(db: DB, quoteId: string): boolean {
+  return stmts(db).quoteUsed.get(quoteId) !== undefined;
+}
+
 /** Stores a new order as `unpaid` with its processing steps and the first line of its log; the estimate is computed here, never taken from the caller. */
 export function createOrder(db: DB, userId: number, order: NewRecycleOrder, now: number): RecycleOrderRow {
   const s = stmts(db);
@@ -268,6 +276,7 @@ export function createOrder(db: DB, userId: number, order: NewRecycleOrder, now:
       payment_method: order.payment_method,
       account_id: order.account_id,
       quote_until: order.quote_until,
+      quote_id: order.quote_id ?? null,
       now,
     });
     const id = Number(info.lastInsertRowid);

@@ -20,6 +20,7 @@ import { cleanText, isYes, toId, toIdOrZero } from '../schemas/common';
 import { AddressBody, schemas as S } from '../schemas/address';
 import { resolveRegion } from './area';
 import { OWN_PATHS } from '../../contract/paths';
+import { idempotent } from '../idempotency';
 
 const P = OWN_PATHS.user.address;
 
@@ -87,12 +88,12 @@ async function signedIn(app: App): Promise<void> {
     return row ? ok(row) : fail(ADDRESS_MSG.notFound);
   });
 
-  app.post(P.create, { schema: S.create }, async (request) => {
+  app.post(P.create, { schema: S.create }, async (request) => idempotent(app, request, () => {
     const userId = currentUser(request).id;
     const checked = checkAddress(app, userId, request.body);
     if (!checked.ok) return fail(checked.msg);
     return ok(createAddress(db, userId, checked.fields, now()), ADDRESS_MSG.created);
-  });
+  }));
 
   app.post(P.update, { schema: S.update }, async (request) => {
     const userId = currentUser(request).id;

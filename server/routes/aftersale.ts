@@ -20,6 +20,7 @@ import { cleanText, toId, toIdOrZero } from '../schemas/common';
 import { schemas as S } from '../schemas/aftersale';
 import { isOwnPicture } from '../upload';
 import { RETAILER_PATHS } from '../../contract/paths';
+import { idempotent } from '../idempotency';
 
 const P = RETAILER_PATHS.aftersale;
 
@@ -55,11 +56,11 @@ async function signedIn(app: App): Promise<void> {
   const { ctx } = app;
   const { db, now } = ctx;
 
-  app.post(P.apply, { schema: S.apply }, async (request) => {
+  app.post(P.apply, { schema: S.apply }, async (request) => idempotent(app, request, () => {
     const userId = currentUser(request).id;
     const made = createAftersale(db, userId, inputOf(request.body), (p) => isOwnPicture(ctx, userId, p), now());
     return made.ok ? ok(null, AFTERSALE_MSG.applied) : fail(made.msg);
-  });
+  }));
 
   app.post(P.edit, { schema: S.edit }, async (request) => {
     const userId = currentUser(request).id;
@@ -67,7 +68,7 @@ async function signedIn(app: App): Promise<void> {
     return changed.ok ? ok(null, AFTERSALE_MSG.edited) : fail(changed.msg);
   });
 
-  app.post(P.goodsMail, { schema: S.goodsMail }, async (request) => {
+  app.post(P.goodsMail, { schema: S.goodsMail }, async (request) => idempotent(app, request, () => {
     const userId = currentUser(request).id;
     const b = request.body;
     const row = findAftersale(db, userId, toId(b.id));
@@ -83,7 +84,7 @@ async function signedIn(app: App): Promise<void> {
     if (!images.every((p) => isOwnPicture(ctx, userId, p))) return fail(AFTERSALE_MSG.picture);
     const mailed = mailGoods(db, row, { company, express_no: expressNo, mobile, content: cleanText(b.express_content), images }, now());
     return mailed ? ok(null, AFTERSALE_MSG.mailed) : fail(AFTERSALE_MSG.notAllowed);
-  });
+  }));
 
   app.get(P.list, { schema: S.list }, async (request) => {
     const q = request.query;

@@ -8,6 +8,7 @@ import { isUploadOf } from '../repos/uploads';
 import { cleanText } from '../schemas/common';
 import { FEEDBACK_MSG as M, MAX_FEEDBACK_IMAGES, schemas as S } from '../schemas/feedback';
 import { OWN_PATHS } from '../../contract/paths';
+import { idempotent } from '../idempotency';
 
 const P = OWN_PATHS.app;
 
@@ -24,7 +25,7 @@ async function open(app: App): Promise<void> {
 async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
 
-  app.post(P.feedback, { schema: S.feedback }, async (request) => {
+  app.post(P.feedback, { schema: S.feedback }, async (request) => idempotent(app, request, () => {
     const user = currentUser(request);
     const type = cleanText(request.body.type);
     const content = cleanText(request.body.content);
@@ -37,7 +38,7 @@ async function signedIn(app: App): Promise<void> {
     if (images.some((path) => !isUploadOf(db, user.id, path))) return fail(M.picture);
     addFeedback(db, user.id, { type, content, phone: cleanText(request.body.phone), images }, now());
     return ok(null, M.done);
-  });
+  }));
 
   app.get(P.feedbackList, { schema: S.feedbackList }, async (request) => {
     const { page = 1, list_rows: rows = 10 } = request.query;

@@ -15,6 +15,7 @@ import {
 import { cleanText, toId } from '../schemas/common';
 import { schemas as S } from '../schemas/order-pages';
 import { RETAILER_PATHS } from '../../contract/paths';
+import { idempotent } from '../idempotency';
 
 const P = RETAILER_PATHS.order;
 
@@ -48,7 +49,7 @@ async function signedIn(app: App): Promise<void> {
     return result.ok ? ok(null, ORDER_PAGE_MSG.deleted) : fail(result.msg);
   });
 
-  app.post(P.comment, { schema: S.comment }, async (request) => {
+  app.post(P.comment, { schema: S.comment }, async (request) => idempotent(app, request, () => {
     const comments = request.body.comments.map((c) => ({
       item_id: toId(c.item_id),
       level: c.level,
@@ -58,7 +59,7 @@ async function signedIn(app: App): Promise<void> {
     }));
     const result = commentOrder(db, currentUser(request).id, request.query.id, comments, now());
     return result.ok ? ok(null, ORDER_PAGE_MSG.commentDone) : fail(result.msg);
-  });
+  }));
 }
 
 export const orderPageRoutes: RouteModule = { signedIn };

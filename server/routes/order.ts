@@ -11,6 +11,7 @@ import { closeExpired, createOrder, ORDER_MSG, orderCoupons, orderRecord, priceL
 import { cleanText, toId, toIdOrZero } from '../schemas/common';
 import { OrderLine, schemas as S } from '../schemas/order';
 import { RETAILER_PATHS } from '../../contract/paths';
+import { idempotent } from '../idempotency';
 
 const P = RETAILER_PATHS.order;
 
@@ -62,7 +63,7 @@ async function signedIn(app: App): Promise<void> {
     return ok(orderCoupons(db, userId, goods, t));
   });
 
-  app.post(P.create, { schema: S.create }, async (request) => {
+  app.post(P.create, { schema: S.create }, async (request) => idempotent(app, request, () => {
     const userId = currentUser(request).id;
     const b = request.body;
     const addressId = toIdOrZero(b.address_id);
@@ -75,7 +76,7 @@ async function signedIn(app: App): Promise<void> {
       now(),
     );
     return result.ok ? ok(orderRecord(db, result.value), ORDER_MSG.created) : fail(result.msg);
-  });
+  }));
 }
 
 export const orderRoutes: RouteModule = { signedIn };

@@ -9,6 +9,7 @@ import { AppSettings } from '../schemas/app';
 import { schemas as S } from '../schemas/pay';
 import { PATHS } from './paths';
 import { OWN_PATHS } from '../../contract/paths';
+import { idempotent } from '../idempotency';
 
 /** The shop's name as payment apps show the payee. */
 export function merchantName(db: App['ctx']['db']): string {
@@ -20,7 +21,7 @@ export function merchantName(db: App['ctx']['db']): string {
 async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
 
-  app.post(OWN_PATHS.pay.prepay, { schema: S.prepay }, async (request) => {
+  app.post(OWN_PATHS.pay.prepay, { schema: S.prepay }, async (request) => idempotent(app, request, () => {
     const result = prepay(db, {
       userId: currentUser(request).id,
       orderSn: request.body.order_sn.trim(),
@@ -33,7 +34,7 @@ async function signedIn(app: App): Promise<void> {
       merchant: merchantName(db),
     });
     return result.ok ? ok(result.data) : fail(result.msg);
-  });
+  }));
 }
 
 /** The providers' notifications: signed by the provider, not by a user's session. */

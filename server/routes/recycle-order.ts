@@ -9,6 +9,7 @@ import { acceptSettlement, confirmReturnReceived, declineSettlement, fullRecord,
 import { cleanText, toId, toIdOrZero } from '../schemas/common';
 import { schemas as S } from '../schemas/recycle';
 import { RETAILER_PATHS } from '../../contract/paths';
+import { idempotent } from '../idempotency';
 
 const P = RETAILER_PATHS.recycleOrder;
 
@@ -97,20 +98,20 @@ async function signedIn(app: App): Promise<void> {
   });
 
   // The amount paid is the one the server computed from the inspection; any amount in the request is not read.
-  app.post(P.accept, { schema: S.accept }, async (request) => {
+  app.post(P.accept, { schema: S.accept }, async (request) => idempotent(app, request, () => {
     const userId = currentUser(request).id;
     const order = ownOrder(userId, request.body.id);
     if (!order) return fail(RECYCLE_ORDER_MSG.notFound);
     const done = order.payment_method === 'balance' ? RECYCLE_ORDER_MSG.acceptedToBalance : RECYCLE_ORDER_MSG.accepted;
     return acceptSettlement(db, userId, order.id, now(), app.ctx.settings.tradein) ? ok(null, done) : fail(RECYCLE_ORDER_MSG.noSettlement);
-  });
+  }));
 
-  app.post(P.decline, { schema: S.decline }, async (request) => {
+  app.post(P.decline, { schema: S.decline }, async (request) => idempotent(app, request, () => {
     const userId = currentUser(request).id;
     const order = ownOrder(userId, request.body.id);
     if (!order) return fail(RECYCLE_ORDER_MSG.notFound);
     return declineSettlement(db, userId, order.id, now()) ? ok(null, RECYCLE_ORDER_MSG.declined) : fail(RECYCLE_ORDER_MSG.noSettlement);
-  });
+  }));
 
   app.post(P.returnConfirm, { schema: S.returnConfirm }, async (request) => {
     const userId = currentUser(request).id;
@@ -142,7 +143,7 @@ async function signedIn(app: App): Promise<void> {
     return deleteOrder(db, userId, check.order.id, now()) ? ok(null, RECYCLE_ORDER_MSG.deleted) : fail(RECYCLE_ORDER_MSG.notFound);
   });
 
-  app.post(P.goodsMail, { schema: S.goodsMail }, async (request) => {
+  app.post(P.goodsMail, { schema: S.goodsMail }, async (request) => idempotent(app, request, () => {
     const userId = currentUser(request).id;
     const check = allowed(userId, request.body.id, 'express');
     if (!check.ok) return fail(check.msg);
@@ -155,7 +156,7 @@ async function signedIn(app: App): Promise<void> {
     return reportExpress(db, check.order, company, expressNo.toUpperCase(), now())
       ? ok(null, RECYCLE_ORDER_MSG.mailed)
       : fail(RECYCLE_ORDER_MSG.refused.express);
-  });
+  }));
 }
 
 export const recycleOrderRoutes: RouteModule = { signedIn };

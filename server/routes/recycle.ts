@@ -7,7 +7,7 @@ import { fail, ok } from '../envelope';
 import { findAccount, isPayoutType } from '../repos/account';
 import { findAddress } from '../repos/address';
 import { latestPrices } from '../repos/home';
-import { BALANCE_PAYOUT, createOrder, METAL_NAMES, RECYCLE_WAYS, type RecycleWay } from '../repos/recycle';
+import { BALANCE_PAYOUT, createOrder, isQuoteUsed, METAL_NAMES, RECYCLE_WAYS, type RecycleWay } from '../repos/recycle';
 import { fullRecord, holdUntil, issueQuote, quotedPrice } from '../repos/recycle-trust';
 import { formatDateTime } from '../time';
 import { getSetting } from '../repos/settings';
@@ -17,7 +17,8 @@ import { CreateBody, MAX_PHOTOS, ReceivingAddress, schemas as S } from '../schem
 import { isOwnPicture } from '../upload';
 import { appointmentProblem, type AppointmentProblem } from '../appointment';
 import { RETAILER_PATHS } from '../../contract/paths';
-import { MAX_WEIGHT_GRAMS } from '../../contract/recycle';
+import { MAX_WEIGHT_GRAMS, QUOTE_USED_MSG } from '../../contract/recycle';
+import { idempotent } from '../idempotency';
 
 const P = RETAILER_PATHS.recycle;
 
@@ -40,6 +41,7 @@ export const RECYCLE_MSG = {
   picturesMax: `实物图最多${MAX_PHOTOS}张`,
   pictureBad: '实物图无效，请重新上传',
   created: '提交成功',
+  quoteUsed: QUOTE_USED_MSG,
 } as const;
 
 type CreateBodyT = Static<typeof CreateBody>;
@@ -109,7 +111,7 @@ async function open(app: App): Promise<void> {
 async function signedIn(app: App): Promise<void> {
   const { db, now } = app.ctx;
 
-  app.post(RETAILER_PATHS.recycleOrder.create, { schema: S.createOrder }, async (request) => {
+  app.post(RETAILER_PATHS.recycleOrder.create, { schema: S.createOrder }, async (request) => idempotent(app, request, () => {
     const user = currentUser(request);
     const body: CreateBodyT = request.body;
     const metal = body.goods_type ?? '';
@@ -118,7 +120,9 @@ async function signedIn(app: App): Promise<void> {
     // The unit price is the server's own: a quote it signed that is still held, else this moment's. The price the
     // form sends is not trusted.
     const quoteId = cleanText(body.quote_id);
-    const unitPrice = (quoteId ? quotedPrice(db, quoteId, metal, now()) : null) ?? unitPrices(db)[metal];
+    if (quoteId && isQuoteUsed(db, quoteId)) return fail(RECYCLE_MSG.quoteUsed);
+    const quoted = quoteId ? quotedPrice(db, quoteId, metal, now()) : null;
+    const unitPrice = quoted ?? unitPrices(db)[metal];
     if (!unitPrice) return fail(RECYCLE_MSG.noPrice);
     const weight = weightMg(body.weight);
     if (weight === 0) return fail(RECYCLE_MSG.weight);
@@ -166,9 +170,10 @@ async function signedIn(app: App): Promise<void> {
       payment_method: method,
       account_id: accountId,
       quote_until: holdUntil(db, way, doorTime, bookedAt),
+      quote_id: quoted === null ? null : quoteId,
     }, bookedAt);
     return ok(fullRecord(db, row), RECYCLE_MSG.created);
-  });
+  }));
 }
 
 export const recycleRoutes: RouteModule = { open, signedIn };

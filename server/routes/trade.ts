@@ -9,6 +9,7 @@ import { getSetting } from '../repos/settings';
 import { RechargeRules, schemas as S } from '../schemas/trade';
 import { formatDateTime } from '../time';
 import { OWN_PATHS } from '../../contract/paths';
+import { idempotent } from '../idempotency';
 
 const P = OWN_PATHS.trade;
 
@@ -68,7 +69,7 @@ async function signedIn(app: App): Promise<void> {
 
   app.get(P.rechargeRules, { schema: S.rechargeRules }, async () => ok(rules()));
 
-  app.post(P.recharge, { schema: S.recharge }, async (request) => {
+  app.post(P.recharge, { schema: S.recharge }, async (request) => idempotent(app, request, () => {
     const cents = centsOf(request.body.recharge_money);
     if (!(cents >= 1 && cents <= MAX_RECHARGE_CENTS)) return fail(TRADE_MSG.badAmount);
     const { quick_amounts, gift_type } = rules();
@@ -76,7 +77,7 @@ async function signedIn(app: App): Promise<void> {
     const gift = Math.max(0, Math.floor(Number(offer?.gift ?? 0)) || 0);
     const sn = createRecharge(db, { userId: currentUser(request).id, amountCents: cents, giftType: gift_type, gift, now: now() });
     return ok({ order_sn: sn });
-  });
+  }));
 
   app.get(P.order, { schema: S.order }, async (request) => {
     closeExpiredRecharges(db, now());

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { forgetUnansweredWrites } from '@/tamber/request';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { Order, OrderCoupon, OrderQuote, OrderRequest } from '@/tamber/api/order';
@@ -43,6 +44,7 @@ beforeEach(() => {
   redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
 });
 afterEach(() => {
+  forgetUnansweredWrites();
   wrapper?.unmount();
   wrapper = null;
   vi.restoreAllMocks();
@@ -191,7 +193,7 @@ describe('the order', () => {
     expect(page.find('.confirm-address').text()).toContain('李华');
     clickText('button', '提交订单');
     await flushPromises();
-    expect(create).toHaveBeenCalledWith(expect.objectContaining({ address_id: 8 }));
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ address_id: 8 }), expect.any(String));
   });
 
   test('a default address that could not be read says so instead of asking to add one', async () => {
@@ -230,7 +232,33 @@ describe('"提交订单"', () => {
     clickText('button', '提交订单');
     await flushPromises();
     expect(create).toHaveBeenCalledTimes(1);
-    expect(create).toHaveBeenCalledWith({ order_type: 'goods', goods_list: [ENTRY], coupon_id: 2, address_id: 7, remark: '请刻字“福”', from: 'cart' });
+    expect(create).toHaveBeenCalledWith({ order_type: 'goods', goods_list: [ENTRY], coupon_id: 2, address_id: 7, remark: '请刻字“福”', from: 'cart' }, expect.any(String));
+    expect(redirect).toHaveBeenCalledWith('/pages/pay/index', { orderSN: '20250308100000123456' });
+  });
+
+  test('after a lost reply the next tap asks for the same order under the same key and opens its cashier', async () => {
+    serve({ coupons: [coupon(2, '300.00')] });
+    const made = ok({ id: 9, order_sn: '20250308100000123456', status: 'unpaid', pay_fee: '9700.00' });
+    const create = vi.spyOn(api.order, 'create').mockResolvedValueOnce(false).mockResolvedValueOnce(false).mockResolvedValueOnce(made);
+    const page = await open();
+    vi.useFakeTimers();
+    try {
+      clickText('button', '提交订单');
+      await vi.advanceTimersByTimeAsync(1000);
+      // The automatic retry failed as well: the button is offered again, and no cashier yet.
+      expect(create).toHaveBeenCalledTimes(2);
+      expect(redirect).not.toHaveBeenCalled();
+      expect(page.find('.confirm-bar__submit').attributes('disabled')).toBeUndefined();
+      await page.find('.confirm-remark').setValue('改了备注');
+      clickText('button', '提交订单');
+      await vi.advanceTimersByTimeAsync(0);
+    } finally {
+      vi.useRealTimers();
+    }
+    const keys = create.mock.calls.map((c) => c[1]);
+    expect(new Set(keys).size).toBe(1);
+    // The same order is asked for as it was first sent.
+    expect(create.mock.calls[2][0]).toEqual(create.mock.calls[0][0]);
     expect(redirect).toHaveBeenCalledWith('/pages/pay/index', { orderSN: '20250308100000123456' });
   });
 

@@ -3,6 +3,7 @@ import { api } from '@/tamber/api';
 import type { OrderCoupon, OrderQuote, OrderRequest } from '@/tamber/api/order';
 import type { Address } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper';
+import { createWriteAction } from '@/tamber/request';
 import { $router, off, once, SELECT_ADDRESS, type EventRecord } from '@/tamber/router';
 import { bestCoupon, parseOrderData, type OrderGoods } from './confirm-data';
 
@@ -50,6 +51,8 @@ export function useOrderConfirm() {
   const isCouponsFailed = ref(false);
   const couponId = ref(0);
   const state = reactive({ remark: '', isSubmitting: false, isCouponSheet: false });
+  // One "提交订单" is one order: a tap after a lost reply asks again under the same key and gets that order back.
+  const creation = createWriteAction('order.create', (body: OrderRequest, key) => api.order.create(body, key));
 
   const goodsCount = computed(() => (quote.value?.goods_list ?? []).reduce((n, l) => n + l.goods_num, 0));
 
@@ -152,7 +155,10 @@ export function useOrderConfirm() {
     await price();
   }
 
-  /** Creates the order once and opens the cashier in place of this page; a second tap while it runs does nothing. */
+  /**
+   * Creates the order once and opens the cashier in place of this page; a second tap while it runs does nothing.
+   * After a network failure the next tap asks again for the same order rather than placing another.
+   */
   async function submit(): Promise<void> {
     if (state.isSubmitting || !quote.value) return;
     if (!address.value) {
@@ -160,7 +166,7 @@ export function useOrderConfirm() {
       return;
     }
     state.isSubmitting = true;
-    const res = await api.order.create(request());
+    const res = await creation.run(request());
     if (res !== false && res.code === 1) {
       // Stays locked: the order exists, and this page is replaced by its cashier.
       void $router.redirect(CASHIER, { orderSN: res.data.order_sn });

@@ -9,7 +9,7 @@ import { useAppStore } from '@/tamber/store/app';
 import { useUserStore } from '@/tamber/store/user';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { clickText, mountPage } from '@/test/page-harness';
-import { dispatchLifecycle } from '@/tamber/router';
+import { $router, dispatchLifecycle } from '@/tamber/router';
 import CashierPage from './index.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -82,7 +82,6 @@ describe('pay status', () => {
 
   test.each([
     ['no deadline', anOrder(), '', '立即支付', true],
-    ['a paid order', anOrder({ status: 'nosend' }), '该订单已支付', '立即支付', false],
     ['a closed order', anOrder({ status: 'closed' }), '', '支付已过期', false],
     ['an order that cannot be read', false, '未查询到支付单信息', '立即支付', false],
   ] as const)('%s shows its line and button', async (_name, order, line, text, enabled) => {
@@ -134,6 +133,50 @@ describe('trade-in credit', () => {
   });
 });
 
+describe('a failed load and a paid order', () => {
+  test('an order that could not be loaded says so, and "重新加载" reads it again once the network is back', async () => {
+    const detail = vi.spyOn(api.order, 'detail').mockResolvedValueOnce(false).mockResolvedValueOnce(false).mockResolvedValue({ code: 1, msg: '', data: anOrder() });
+    ({ wrapper } = mountPage(CashierPage, 'pages/pay/index', { orderSN: 'G20250308' }));
+    useAppStore().platform.payment = ALL;
+    await flushPromises();
+    expect(wrapper.find('.s-load-failed').text()).toContain('支付单加载失败');
+    expect(wrapper.text()).not.toContain('未查询到支付单信息');
+    expect(button(wrapper).text()).toBe('立即支付');
+    expect(button(wrapper).attributes('disabled')).toBeDefined();
+    clickText('button', '重新加载');
+    await flushPromises();
+    expect(wrapper.find('.s-load-failed').exists()).toBe(true);
+    clickText('button', '重新加载');
+    await flushPromises();
+    expect(detail).toHaveBeenCalledTimes(3);
+    expect(wrapper.find('.s-load-failed').exists()).toBe(false);
+    expect(button(wrapper).text()).toBe('立即支付');
+    expect(button(wrapper).attributes('disabled')).toBeUndefined();
+  });
+
+  test.each([
+    ['goods', { orderSN: 'G20250308' }, { orderSN: 'G20250308' }],
+    ['recharge', { orderSN: 'G20250308', type: 'recharge' }, { orderSN: 'G20250308', orderType: 'recharge' }],
+  ])('a %s order found paid at load goes on to the result page', async (_type, query, result) => {
+    const redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
+    vi.spyOn(api.trade, 'order').mockResolvedValue({ code: 1, msg: '', data: anOrder({ status: 'paid' }) });
+    await open(anOrder({ status: 'nosend' }), ALL, query);
+    expect(redirect).toHaveBeenCalledWith('/pages/pay/result', result);
+  });
+
+  test('a payment refused as "该订单已支付" reads the order again and goes on to the result page', async () => {
+    const redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
+    vi.spyOn(platform, 'pay').mockResolvedValue(false);
+    const page = await open(anOrder());
+    vi.spyOn(api.order, 'detail').mockResolvedValue({ code: 1, msg: '', data: anOrder({ status: 'nosend' }) });
+    clickText('.cashier__title', '余额支付(请线下充值)');
+    await flushPromises();
+    await button(page).trigger('click');
+    await flushPromises();
+    expect(redirect).toHaveBeenCalledWith('/pages/pay/result', { orderSN: 'G20250308' });
+  });
+});
+
 describe('"立即支付"', () => {
   test('without a method it says "请选择支付方式"', async () => {
     const pay = vi.spyOn(platform, 'pay');
@@ -145,7 +188,7 @@ describe('"立即支付"', () => {
 
   test('two taps while a payment runs start one payment', async () => {
     let finish: () => void = () => undefined;
-    const pay = vi.spyOn(platform, 'pay').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    const pay = vi.spyOn(platform, 'pay').mockImplementation(() => new Promise<boolean>((resolve) => (finish = () => resolve(true))));
     const page = await open(anOrder());
     clickText('.cashier__title', '微信支付');
     await flushPromises();
@@ -163,7 +206,7 @@ describe('"立即支付"', () => {
     ['余额支付(请线下充值)', '确定要支付吗?', 'money'],
     ['货到付款', '确定要下单吗?', 'offline'],
   ])('%s asks "%s" first, and pays only on "确定"', async (title, question, method) => {
-    const pay = vi.spyOn(platform, 'pay').mockResolvedValue();
+    const pay = vi.spyOn(platform, 'pay').mockResolvedValue(true);
     const page = await open(anOrder());
     clickText('.cashier__title', title);
     await flushPromises();

@@ -88,9 +88,9 @@ describe('"立即充值"', () => {
     await flushPromises();
     clickText('.recharge__pay', '立即充值');
     await flushPromises();
-    expect(api.trade.recharge).toHaveBeenCalledWith({ recharge_money: '200.00' });
+    expect(api.trade.recharge).toHaveBeenCalledWith({ recharge_money: '200.00' }, expect.any(String));
     expect(api.trade.order).toHaveBeenCalledWith('R1');
-    expect(prepay).toHaveBeenCalledWith({ order_sn: 'R1', payment: 'alipay' });
+    expect(prepay).toHaveBeenCalledWith({ order_sn: 'R1', payment: 'alipay' }, expect.any(String));
     expect(payInApp).toHaveBeenCalledWith('alipay', 'pay_id=abc');
     expect(go).toHaveBeenCalledWith('/pages/pay/recharge-log');
   });

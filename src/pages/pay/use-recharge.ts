@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { api } from '@/tamber/api';
 import type { RechargeRules } from '@/tamber/api/trade';
 import { payInApp } from '@/tamber/platform/pay-app';
+import { createWriteAction } from '@/tamber/request';
 import { $router, onLoad } from '@/tamber/router';
 import type { RechargeMethod } from './recharge-rules';
 
@@ -42,15 +43,18 @@ export function useRecharge() {
    * success opens the top-up log, anything else leaves the page as it was. One payment at a time: a second tap
    * while one runs does nothing.
    */
+  // One "充值" is one top-up order: a tap after a lost reply gets the order already made.
+  const topUp = createWriteAction('trade.recharge', (body: { recharge_money: string | number }, key) => api.trade.recharge(body, key));
+
   async function recharge(): Promise<void> {
     if (isPaying.value) return;
     isPaying.value = true;
     try {
-      const made = await api.trade.recharge({ recharge_money: amount.value });
+      const made = await topUp.run({ recharge_money: amount.value });
       if (made === false || made.code !== 1) return;
       const read = await api.trade.order(made.data.order_sn);
       if (read === false || read.code !== 1) return;
-      const prepaid = await api.pay.prepay({ order_sn: read.data.order_sn, payment: method.value });
+      const prepaid = await createWriteAction('pay.prepay', api.pay.prepay).run({ order_sn: read.data.order_sn, payment: method.value });
       if (prepaid === false || prepaid.code !== 1) return;
       const answer = await payInApp(method.value, prepaid.data.pay_data);
       if (answer.ok) await $router.go(RECHARGE_LOG);

@@ -2,6 +2,7 @@ import { reactive, ref } from 'vue';
 import { api } from '@/tamber/api';
 import type { FeedbackType } from '@/tamber/api/app';
 import { toast } from '@/tamber/helper';
+import { createWriteAction } from '@/tamber/request';
 import { $router } from '@/tamber/router';
 
 /** The type a new form starts with, whether or not the server lists it. */
@@ -37,13 +38,16 @@ export function useFeedbackForm() {
     if (res !== false && res.code === 1 && Array.isArray(res.data)) types.value = res.data;
   }
 
+  // One "提交" is one feedback, however often it is sent again after a lost reply.
+  const sending = createWriteAction('app.feedback', (body: ReturnType<typeof feedbackPayload>, key) => api.app.feedback(body, key));
+
   async function submit(): Promise<void> {
     const problem = feedbackProblem(form);
     if (problem) {
       toast(problem);
       return;
     }
-    const res = await api.app.feedback(feedbackPayload(form));
+    const res = await sending.run(feedbackPayload(form));
     if (res !== false && res.code === 1) await $router.back();
   }
 

@@ -47,7 +47,7 @@ describe('the feedback form', () => {
     expect(wrapper.find('.feedback__chip--on').text()).toBe('回收服务');
     clickText('button', '提交', wrapper.element);
     await vi.advanceTimersByTimeAsync(0);
-    expect(send).toHaveBeenCalledWith({ type: '回收服务', content: '上门时间能否提前', phone: '', images: '' });
+    expect(send).toHaveBeenCalledWith({ type: '回收服务', content: '上门时间能否提前', phone: '', images: '' }, expect.any(String));
     expect(back).toHaveBeenCalled();
   });
 

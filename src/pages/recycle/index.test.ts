@@ -367,13 +367,30 @@ describe('sending the order', () => {
     expect(vi.mocked(api.recycle.createOrder).mock.calls[0][0]).toMatchObject({ goods_original_amount: '360', quote_id: '' });
   });
 
+  test('a quote that already priced a booking is renewed, and the next send carries the new one', async () => {
+    vi.mocked(api.recycle.createOrder).mockResolvedValueOnce({ code: 0, msg: '报价已使用，请重新估价', data: order }).mockResolvedValue(ok(order));
+    await open();
+    await fillDoor();
+    vi.mocked(api.recycle.recycleQuote).mockResolvedValue(ok({ quote_id: 'au.35050.2.sig', price: '350.50', seconds: 1800, expires_at: '' }));
+    await submit();
+    expect(confirm).not.toHaveBeenCalled();
+    expect(api.recycle.recycleQuote).toHaveBeenLastCalledWith({ goods_type: 'au' });
+    expect($router.go).not.toHaveBeenCalledWith('/pages/recycle/success?type=alipay');
+    await submit();
+    const [first, second] = vi.mocked(api.recycle.createOrder).mock.calls;
+    expect([first[0].quote_id, second[0].quote_id]).toEqual(['au.35050.1.sig', 'au.35050.2.sig']);
+    // The refusal was an answer: the new send is a new action.
+    expect(second[1]).not.toBe(first[1]);
+    expect($router.go).toHaveBeenLastCalledWith('/pages/recycle/success?type=alipay');
+  });
+
   test('a mail order sends "" for address and time even after both were chosen for the door', async () => {
     vi.mocked(api.recycle.createOrder).mockResolvedValue(ok(order));
     await open();
     await fillDoor();
     await tap('button', '邮寄回收');
     await submit();
-    expect(api.recycle.createOrder).toHaveBeenCalledWith(expect.objectContaining({ type: 'mail', address_id: '', door_time: '' }));
+    expect(api.recycle.createOrder).toHaveBeenCalledWith(expect.objectContaining({ type: 'mail', address_id: '', door_time: '' }), expect.any(String));
   });
 
   test('a refusal shows the server\'s message; confirming switches to mail with every entry kept', async () => {

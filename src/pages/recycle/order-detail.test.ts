@@ -256,7 +256,7 @@ describe('settlement and hand-over', () => {
     clickText('button', '拒绝结算', page.element);
     await vi.advanceTimersByTimeAsync(0);
     expect(confirm).toHaveBeenCalledWith('拒绝后订单结束，金料将按原方式免费退回，是否拒绝？');
-    expect(decline).toHaveBeenCalledWith({ id: 5 });
+    expect(decline).toHaveBeenCalledWith({ id: 5 }, expect.any(String));
     expect(toast).toHaveBeenCalledWith('已拒绝结算，金料将免费退回');
     expect(page.findAll('.settle__btn')).toHaveLength(0);
   });
@@ -275,7 +275,7 @@ describe('settlement and hand-over', () => {
     expect(accept).not.toHaveBeenCalled();
     clickText('button', '确认结算', page.element);
     await vi.advanceTimersByTimeAsync(0);
-    expect(accept).toHaveBeenCalledWith({ id: 5 });
+    expect(accept).toHaveBeenCalledWith({ id: 5 }, expect.any(String));
     expect(toast).toHaveBeenCalledWith('已确认结算，款项已打出');
   });
 

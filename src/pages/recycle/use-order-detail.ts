@@ -3,6 +3,7 @@ import { api } from '@/tamber/api';
 import type { OperationVideo, PayoutAccount, PayoutType, RecycleOrder } from '@/tamber/api/recycle';
 import { recordOf, useRecord } from '@/tamber/components/page-list';
 import { toast } from '@/tamber/helper';
+import { createWriteAction } from '@/tamber/request';
 import { $router } from '@/tamber/router';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { acceptText, matchPayout, physicalList, type OrderButton } from './order-buttons';
@@ -120,6 +121,10 @@ export function useOrderDetail() {
     if (res !== false && res.code === 1) handoverCode.value = res.data.code;
   }
 
+  // The customer's answer to a settlement is given once, however often it is sent again after a lost reply.
+  const accepting = createWriteAction('recycle.settleAccept', (body: { id: number | string }, key) => api.recycle.recycleSettleAccept(body, key));
+  const declining = createWriteAction('recycle.settleDecline', (body: { id: number | string }, key) => api.recycle.recycleSettleDecline(body, key));
+
   /**
    * Accepts the settlement (payout follows) or declines it (the metal comes back), each after a "提示" dialog; the
    * acceptance names the amount and the account it goes to.
@@ -130,9 +135,7 @@ export function useOrderDetail() {
     if (accept && !settlement) return;
     const ask = accept && settlement ? acceptText(settlement) : '拒绝后订单结束，金料将按原方式免费退回，是否拒绝？';
     if (!(await confirm(ask))) return;
-    const res = accept
-      ? await api.recycle.recycleSettleAccept({ id: orderId })
-      : await api.recycle.recycleSettleDecline({ id: orderId });
+    const res = await (accept ? accepting : declining).run({ id: orderId });
     if (res !== false && res.code === 1) await done(res);
   }
 

@@ -3,13 +3,14 @@ import { api } from '@/tamber/api';
 import type { PayoutType, ReceivingAddress, RecycleOrderCreate, RecyclePayout } from '@/tamber/api/recycle';
 import type { Address } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper';
+import { createWriteAction } from '@/tamber/request';
 import { $router, off, once, SELECT_ADDRESS, type EventRecord } from '@/tamber/router';
 import { cdn } from '@/tamber/url';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { estimate, metalName } from './estimate';
 import { bindPageOf, isBalanceWay, PAYOUT_WAYS } from './payout';
 import { weightRefusal } from './weight';
-import { MAX_PHOTOS } from '../../../contract/recycle';
+import { MAX_PHOTOS, QUOTE_USED_MSG } from '../../../contract/recycle';
 import { pickPicture, uploadPicture, type PhotoChoice } from './photo';
 import { useHeldQuote } from './held-quote';
 
@@ -82,6 +83,10 @@ export function useRecycleForm() {
 
   // A fresh quote follows the day's price: the unit price is asked for again with it.
   const quote = useHeldQuote(() => void loadPrice());
+  // One "提交回收" is one booking: a tap after a lost reply asks again under the same key and gets that booking back.
+  const booking = createWriteAction('recycle.createOrder', (body: RecycleOrderCreate, key) => api.recycle.createOrder(body, key));
+  /** The payout way of the booking last sent: its result page names it. */
+  let sentMethod: RecyclePayout | null = null;
 
   /** Whether the form knows which metal is sold; opened without one, it asks for it. */
   const hasMetal = computed(() => metalName(state.goods_type) !== '');
@@ -216,6 +221,8 @@ export function useRecycleForm() {
   /** "提交回收": the checks in their order, then the order. */
   async function submit(): Promise<void> {
     if (state.isSubmitting) return;
+    // A booking sent without an answer is asked after first, as it was sent: it may already exist.
+    if (booking.isPending && sentMethod) return send(sentMethod);
     if (!state.isSelect) return toast('请勾选协议');
     if (!(Number(state.weight || 0) > 0)) return toast('请输入重量');
     if (state.type === 'door' && !state.address_id) return toast('请选择上门地址');
@@ -232,12 +239,22 @@ export function useRecycleForm() {
     // Without a held quote the order is priced at the server's current price: one that moved is shown, not sent.
     if (!quote.quoteId.value && !(await isPriceCurrent())) return;
 
+    return send(method);
+  }
+
+  async function send(method: RecyclePayout): Promise<void> {
+    sentMethod = method;
     state.isSubmitting = true;
-    const res = await api.recycle.createOrder(payload(method));
+    const res = await booking.run(payload(method));
     state.isSubmitting = false;
     if (!res) return;
     if (res.code === 1) {
       void $router.go(`${RESULT_PAGE}?type=${method}`);
+      return;
+    }
+    // The quote priced another booking: a new one is asked for, and the customer sends again at its price.
+    if (res.msg === QUOTE_USED_MSG) {
+      quote.start(state.goods_type);
       return;
     }
     if (await confirm(res.msg)) state.type = 'mail';

@@ -135,8 +135,8 @@ export const app = {
   },
   smsSend: (data: { mobile: string; event: SmsEvent }): ApiResult<unknown> =>
     request({ url: P.smsSend, method: 'POST', data, custom: { loadingMsg: '发送中' } }),
-  feedback: (data: { type: string; content: string; phone: string; images: string }): ApiResult<unknown> =>
-    request({ url: P.feedback, method: 'POST', data, custom: { showSuccess: true } }),
+  feedback: (data: { type: string; content: string; phone: string; images: string }, key?: string): ApiResult<unknown> =>
+    request({ url: P.feedback, method: 'POST', data, key, custom: { showSuccess: true } }),
   feedbackType: (): ApiResult<FeedbackType[]> => request({ url: P.feedbackType, method: 'GET' }),
   feedbackList: (params: PageQuery): ApiResult<PageList<FeedbackRow>> =>
     request({ url: P.feedbackList, method: 'GET', params, custom: { showLoading: false } }),

@@ -206,14 +206,14 @@ type Id = number | string;
 
 /** After-sale applications of order lines. */
 const aftersale = {
-  apply: (data: AftersaleApply): ApiResult<unknown> => request({ url: RETAILER_PATHS.aftersale.apply, method: 'POST', data }),
+  apply: (data: AftersaleApply, key?: string): ApiResult<unknown> => request({ url: RETAILER_PATHS.aftersale.apply, method: 'POST', data, key }),
   applyEdit: (data: AftersaleApply): ApiResult<unknown> =>
     request({ url: RETAILER_PATHS.aftersale.edit, method: 'POST', data }),
   /** Express companies; callers ask page 1 with 400 rows. */
   express: (params: PageQuery): ApiResult<{ express_list: ExpressCompany[] }> =>
     request({ url: RETAILER_PATHS.express.companies, method: 'GET', params }),
-  goodsMail: (data: AftersaleGoodsMail): ApiResult<unknown> =>
-    request({ url: RETAILER_PATHS.aftersale.goodsMail, method: 'POST', data }),
+  goodsMail: (data: AftersaleGoodsMail, key?: string): ApiResult<unknown> =>
+    request({ url: RETAILER_PATHS.aftersale.goodsMail, method: 'POST', data, key }),
   list: (params: PageQuery & { type: string }): ApiResult<PageList<Aftersale>> =>
     request({ url: RETAILER_PATHS.aftersale.list, method: 'GET', params, custom: { showLoading: false } }),
   cancel: (id: Id): ApiResult<unknown> => request({ url: RETAILER_PATHS.aftersale.cancel, method: 'POST', params: { id } }),
@@ -242,13 +242,13 @@ export const order = {
   list: (params: PageQuery & { type?: string }): ApiResult<PageList<Order>> =>
     request({ url: RETAILER_PATHS.order.list, method: 'GET', params, custom: { showLoading: false } }),
   calc: (data: OrderRequest): ApiResult<OrderQuote> => request({ url: RETAILER_PATHS.order.calc, method: 'POST', data }),
-  create: (data: OrderRequest): ApiResult<Order> => request({ url: RETAILER_PATHS.order.create, method: 'POST', data }),
+  create: (data: OrderRequest, key?: string): ApiResult<Order> => request({ url: RETAILER_PATHS.order.create, method: 'POST', data, key }),
   coupons: (data: { goods_list: OrderGoodsEntry[] }): ApiResult<OrderCoupon[]> => request({ url: RETAILER_PATHS.order.coupons, method: 'POST', data }),
   sendOrder: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/order_remaind', method: 'GET', params: { id } }),
   confirm: (id: Id): ApiResult<unknown> => request({ url: RETAILER_PATHS.order.confirm, method: 'POST', params: { id } }),
   /** Comments of an order's lines: the order id in the query, the entries in the body. */
-  comment: (id: Id, data: { comments: CommentEntry[] }): ApiResult<unknown> =>
-    request({ url: RETAILER_PATHS.order.comment, method: 'POST', params: { id }, data }),
+  comment: (id: Id, data: { comments: CommentEntry[] }, key?: string): ApiResult<unknown> =>
+    request({ url: RETAILER_PATHS.order.comment, method: 'POST', params: { id }, data, key }),
   applyRefund: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/applyRefund', method: 'POST', params: { id } }),
   cancel: (id: Id): ApiResult<unknown> => request({ url: RETAILER_PATHS.order.cancel, method: 'POST', params: { id } }),
   delete: (id: Id): ApiResult<unknown> => request({ url: RETAILER_PATHS.order.delete, method: 'DELETE', params: { id } }),

@@ -162,8 +162,8 @@ export const recycle = {
   getWithdraw: (): ApiResult<unknown> => request({ url: '/addons/korvel/user.account/get_withdrawe', method: 'GET' }),
   configAddress: (data: Record<string, unknown> = {}): ApiResult<ReceivingAddress> =>
     request({ url: R.configAddress, method: 'POST', data }),
-  createOrder: (data: RecycleOrderCreate): ApiResult<RecycleOrder> =>
-    request({ url: O.create, method: 'POST', data }),
+  createOrder: (data: RecycleOrderCreate, key?: string): ApiResult<RecycleOrder> =>
+    request({ url: O.create, method: 'POST', data, key }),
   recycleOrder: (params: PageQuery & { type: string }): ApiResult<PageList<RecycleOrder>> =>
     request({ url: O.list, method: 'GET', params }),
   recycleOrderDetail: (params: IdRecord): ApiResult<RecycleOrder> =>
@@ -177,8 +177,8 @@ export const recycle = {
   /** A fresh one-time hand-over code; the one shown before stops counting. */
   recycleHandoverCode: (data: IdRecord): ApiResult<{ code: string; seconds: number }> =>
     request({ url: O.handover, method: 'POST', data }),
-  recycleSettleAccept: (data: IdRecord): ApiResult<unknown> => request({ url: O.accept, method: 'POST', data }),
-  recycleSettleDecline: (data: IdRecord): ApiResult<unknown> => request({ url: O.decline, method: 'POST', data }),
+  recycleSettleAccept: (data: IdRecord, key?: string): ApiResult<unknown> => request({ url: O.accept, method: 'POST', data, key }),
+  recycleSettleDecline: (data: IdRecord, key?: string): ApiResult<unknown> => request({ url: O.decline, method: 'POST', data, key }),
   /** The customer got the declined metal back. */
   recycleReturnConfirm: (data: IdRecord): ApiResult<unknown> => request({ url: O.returnConfirm, method: 'POST', data }),
   goodsMail: (data: { id: number | string; express_id: number | string; express_no: string }): ApiResult<unknown> =>

@@ -29,6 +29,6 @@ export const trade = {
     request({ url: P.order, method: 'GET', params: { id: orderSN }, custom: quiet ? { showLoading: false } : {} }),
   orderLog: (params: PageQuery & { type: 'recharge' }): ApiResult<PageList<RechargeLogRow>> =>
     request({ url: P.orderLog, method: 'GET', params, custom: { showLoading: false } }),
-  recharge: (data: { recharge_money: string | number }): ApiResult<{ order_sn: string }> => request({ url: P.recharge, method: 'POST', data }),
+  recharge: (data: { recharge_money: string | number }, key?: string): ApiResult<{ order_sn: string }> => request({ url: P.recharge, method: 'POST', data, key }),
   rechargeRules: (): ApiResult<RechargeRules> => request({ url: P.rechargeRules, method: 'GET' }),
 };

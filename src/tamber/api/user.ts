@@ -163,7 +163,7 @@ const address = {
   /** The default address, else the first of the address book; an empty payload when the user has no address. */
   default: (): ApiResult<Partial<Address> | null> => request({ url: P.address.default, method: 'GET' }),
   detail: (id: Id): ApiResult<Address> => request({ url: P.address.detail, method: 'GET', params: { id } }),
-  create: (data: AddressInput): ApiResult<Address> => request({ url: P.address.create, method: 'POST', data }),
+  create: (data: AddressInput, key?: string): ApiResult<Address> => request({ url: P.address.create, method: 'POST', data, key }),
   update: (id: Id, data: AddressInput): ApiResult<Address> => request({ url: P.address.update, method: 'POST', params: { id }, data }),
   delete: (id: Id): ApiResult<unknown> => request({ url: P.address.delete, method: 'DELETE', params: { id } }),
   labelList: (): ApiResult<AddressLabel[] | null> => request({ url: P.address.labelList, method: 'GET' }),

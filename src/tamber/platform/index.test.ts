@@ -61,7 +61,7 @@ describe('platform facts', () => {
 
   test('pay goes to the service plugged in', async () => {
     const { platform, setPayService } = (await start('android')).module;
-    const pay = vi.fn(async () => undefined);
+    const pay = vi.fn(async () => true);
     setPayService(pay);
     await platform.pay('alipay', 'recharge', 'R2024');
     expect(pay).toHaveBeenCalledWith('alipay', 'recharge', 'R2024');

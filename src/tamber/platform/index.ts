@@ -66,8 +66,8 @@ export interface Platform {
   readonly landingPage: string;
   readonly share: ShareServiceModule;
   useProvider<K extends keyof Providers>(name: K): Providers[K];
-  /** Pays an order with a method; ends on the payment result page. */
-  pay(payment: PayMethod, orderType: PayOrderType, orderSN: string): Promise<void>;
+  /** Pays an order with a method; resolves true when it went on to the payment result page. */
+  pay(payment: PayMethod, orderType: PayOrderType, orderSN: string): Promise<boolean>;
 }
 
 /**

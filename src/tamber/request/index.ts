@@ -46,3 +46,4 @@ export function adoptSessionToken(token: string): void {
   session.setToken(token);
 }
 export type { ApiResult, Envelope, PageList, RequestDescription, CustomOptions } from './types';
+export { createWriteAction, forgetUnansweredWrites, type WriteAction } from './write-action';

@@ -71,11 +71,15 @@ export function buildUrl(desc: RequestDescription, base: string, prefix: string)
   return base + resolvePath(desc.url, prefix) + (query ? `?${query}` : '');
 }
 
-/** The headers of a request: JSON in and out, and the session's token when there is one. */
-function headersOf(json: boolean, token: string): Record<string, string> {
+/** The header that names the customer's action a write belongs to, so that the server answers a retry without writing twice. */
+export const WRITE_KEY_HEADER = 'Idempotency-Key';
+
+/** The headers of a request: JSON in and out, the session's token when there is one, and a write's key. */
+function headersOf(json: boolean, token: string, key?: string): Record<string, string> {
   const result: Record<string, string> = { Accept: 'application/json' };
   if (json) result['Content-Type'] = 'application/json';
   if (token) result.Authorization = `Bearer ${token}`;
+  if (key) result[WRITE_KEY_HEADER] = key;
   return result;
 }
 
@@ -85,7 +89,7 @@ export function fetchOf(desc: RequestDescription, base: string, prefix: string, 
   const hasBody = method !== 'GET' && desc.data !== undefined;
   return {
     url: buildUrl(desc, base, prefix),
-    init: { method, headers: headersOf(hasBody, token), body: hasBody ? JSON.stringify(desc.data) : undefined },
+    init: { method, headers: headersOf(hasBody, token, desc.key), body: hasBody ? JSON.stringify(desc.data) : undefined },
   };
 }
 

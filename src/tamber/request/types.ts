@@ -36,6 +36,8 @@ export interface RequestDescription {
   params?: QueryRecord;
   data?: BodyRecord;
   custom?: CustomOptions;
+  /** The key of the customer's action that this write belongs to; sent as a header, never in the address. */
+  key?: string;
 }
 
 /** A server operation's result: the envelope, or false when the request itself failed. */

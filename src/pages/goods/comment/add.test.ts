@@ -69,7 +69,7 @@ describe('comment page', () => {
     expect(comment).toHaveBeenCalledTimes(1);
     expect(comment).toHaveBeenCalledWith(7, {
       comments: [{ item_id: 1, level: 5, content: '很漂亮', images: [], user_type: 'fake_user', goods: line(1, ['comment']) }],
-    });
+    }, expect.any(String));
     expect(back).toHaveBeenCalled();
   });
 

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { api } from '@/tamber/api';
 import type { AftersaleApply } from '@/tamber/api/order';
 import { toastSuccess } from '@/tamber/helper/toast';
+import { createWriteAction } from '@/tamber/request';
 import { $router } from '@/tamber/router';
 import { markAftersaleChanged } from './aftersale-changes';
 import { AFTERSALE_REASONS, AFTERSALE_TYPES, parseGoodsItem, type GoodsItem } from './aftersale';
@@ -47,6 +48,9 @@ export function useApplyForm() {
     showReason.value = false;
   }
 
+  // One new application per "提交", however often it is sent again after a lost reply.
+  const application = createWriteAction('order.aftersale.apply', (body: AftersaleApply, key) => api.order.aftersale.apply(body, key));
+
   /** Sends the application, new or changed; on success shows the reply's message and opens the order list in its place. */
   async function submit(): Promise<void> {
     const item = goodsItem.value;
@@ -58,7 +62,7 @@ export function useApplyForm() {
       order_item_id: item.id ?? '',
     };
     isSending.value = true;
-    const res = await (pageType.value === 'edit' ? api.order.aftersale.applyEdit({ ...data, id: applyId.value }) : api.order.aftersale.apply(data)).finally(() => {
+    const res = await (pageType.value === 'edit' ? api.order.aftersale.applyEdit({ ...data, id: applyId.value }) : application.run(data)).finally(() => {
       isSending.value = false;
     });
     if (res === false || res.code !== 1) return;

@@ -1,6 +1,8 @@
 import { computed, ref, shallowRef } from 'vue';
 import { api } from '@/tamber/api';
+import type { AftersaleGoodsMail } from '@/tamber/api/order';
 import { toast } from '@/tamber/helper/toast';
+import { createWriteAction } from '@/tamber/request';
 import { $router } from '@/tamber/router';
 import { markAftersaleChanged } from './aftersale-changes';
 import { parseGoodsItem, shipmentProblem, type GoodsItem } from './aftersale';
@@ -38,6 +40,9 @@ export function useSendBack() {
     showSheet.value = false;
   }
 
+  // The shipment is reported once, however often it is sent again after a lost reply.
+  const shipment = createWriteAction('order.aftersale.goodsMail', (body: AftersaleGoodsMail, key) => api.order.aftersale.goodsMail(body, key));
+
   /** Checks the entries in order, then sends the shipment; the reply's message shows either way. */
   async function submit(): Promise<void> {
     const m = model.value;
@@ -48,8 +53,8 @@ export function useSendBack() {
     }
     if (isSending.value) return;
     isSending.value = true;
-    const res = await api.order.aftersale
-      .goodsMail({
+    const res = await shipment
+      .run({
         id: m.id,
         express_id: m.express_id,
         express_no: m.express_no,

@@ -313,7 +313,7 @@ describe('address editor: save and delete', () => {
     expect(fieldValue('consignee')).toBe('李雷');
     expect(A.labelList).toHaveBeenCalledTimes(2);
     await tapSave();
-    expect(A.create).toHaveBeenCalledWith(expect.objectContaining({ consignee: '李雷', mobile: '13700137000', address: '文化路1号', label_id: 1 }));
+    expect(A.create).toHaveBeenCalledWith(expect.objectContaining({ consignee: '李雷', mobile: '13700137000', address: '文化路1号', label_id: 1 }), expect.any(String));
   });
 
   test('an invalid form shows the field messages and sends nothing', async () => {
@@ -356,10 +356,10 @@ describe('address editor: save and delete', () => {
     await wrapper?.find('input[name="mobile"]').setValue('13700137000');
     await wrapper?.find('textarea[name="address"]').setValue('文化路1号');
     await tapSave();
-    expect(A.create).toHaveBeenLastCalledWith(expect.objectContaining({ consignee: '李雷', is_default: false, label_id: 1 }));
+    expect(A.create).toHaveBeenLastCalledWith(expect.objectContaining({ consignee: '李雷', is_default: false, label_id: 1 }), expect.any(String));
     await wrapper?.find('.van-switch').trigger('click');
     await tapSave();
-    expect(A.create).toHaveBeenLastCalledWith(expect.objectContaining({ is_default: true }));
+    expect(A.create).toHaveBeenLastCalledWith(expect.objectContaining({ is_default: true }), expect.any(String));
   });
 
   test('a refused save stays on the page', async () => {

@@ -1,7 +1,8 @@
 import { computed, reactive, ref, watch } from 'vue';
 import { api } from '@/tamber/api';
-import type { AddressLabel } from '@/tamber/api/user';
+import type { AddressInput, AddressLabel } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper';
+import { createWriteAction } from '@/tamber/request';
 import { $router, type Query } from '@/tamber/router';
 import { ensureAreaData } from '@/tamber/ui/su-region-picker/area-cache';
 import type { RegionPick } from '@/tamber/ui/su-region-picker/area-list';
@@ -107,6 +108,9 @@ export function useAddressEditor() {
     isPickerOpen.value = false;
   }
 
+  // A new address is saved once however often "保存" is tapped after a lost reply.
+  const creation = createWriteAction('user.address.create', (body: AddressInput, key) => api.user.address.create(body, key));
+
   /** "保存": needs a label and a valid form; goes back once the server has taken the address. */
   async function save(validate: () => Promise<boolean>): Promise<void> {
     const label = labels.value[selectedLabel.value];
@@ -117,7 +121,7 @@ export function useAddressEditor() {
     record.label_id = label.id;
     if (!(await validate())) return;
     const input = toInput(record);
-    const res = record.id ? await api.user.address.update(record.id, input) : await api.user.address.create(input);
+    const res = record.id ? await api.user.address.update(record.id, input) : await creation.run(input);
     if (res && res.code === 1) await $router.back();
   }
 

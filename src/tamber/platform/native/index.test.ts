@@ -26,7 +26,7 @@ describe("the phone's payment apps behind the pay service", () => {
   test('WeChat Pay gets the order string of prepay, and a paid order ends on the result page', async () => {
     const { wechat, redirect, prepay, pay } = phone();
     await pay('wechat', 'goods', 'G1');
-    expect(prepay).toHaveBeenCalledWith({ order_sn: 'G1', payment: 'wechat' });
+    expect(prepay).toHaveBeenCalledWith({ order_sn: 'G1', payment: 'wechat' }, expect.any(String));
     expect(wechat.sendPaymentRequest).toHaveBeenCalledWith({ partnerId: '1900', prepayId: 'wx201', nonceStr: 'n1', timeStamp: '1766400000', package: 'Sign=WXPay', sign: 'S1' });
     expect(redirect).toHaveBeenCalledWith('/pages/pay/result', { orderSN: 'G1' });
   });
