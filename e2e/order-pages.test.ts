@@ -54,12 +54,13 @@ test('paid on delivery → sent by staff → its parcel and events → "确认�
   await row.getByRole('button', { name: '发货' }).click();
   await expect.poll(() => staff.page.locator('section', { hasText: order.order_sn }).textContent(), WAIT).toContain('SF1357924680');
   const sent = staff.page.locator('section', { hasText: order.order_sn });
-  // The parcel already reads "已揽收" once sent, so the new record is one of another status: the wait ends only
-  // after the record's alert has been answered and the page has reloaded, not while the alert is still open.
+  // The parcel already reads "已揽收" once sent, so the new record is one of another status. The wait reads the
+  // parcel line alone (the status list's own options name every status), so it ends only after the record's alert
+  // has been answered and the page has reloaded, not while the alert is still open.
   await sent.locator('select[name="status"]').selectOption('transport');
   await sent.getByPlaceholder('物流信息').fill('快件已到达郑州转运中心');
   await sent.getByRole('button', { name: '添加物流记录' }).click();
-  await expect.poll(() => staff.page.locator('section', { hasText: order.order_sn }).textContent(), WAIT).toContain('运输中');
+  await expect.poll(() => staff.page.locator('section', { hasText: order.order_sn }).locator('p').textContent(), WAIT).toContain('（运输中）');
   await staff.close();
 
   await page.goto(`${server.url}/pages/order/detail?id=${order.id}`);
