@@ -19,6 +19,7 @@ import { phone } from './tamber/platform/services';
 import { closeSplash, prepareStatusBar } from './tamber/platform/native-shell';
 import { homePricesSettled, startHomePrices } from './pages/index/home-start';
 import { installPermissionGuard } from './permissions';
+import { closeTopLayer } from './tamber/ui/layers';
 import './styles/base.css';
 // Every page draws in the page frame, and most can say that a load failed: both ship with the start-up code instead
 // of as chunks (and style sheets) that the first page has to fetch on its own.
@@ -84,6 +85,7 @@ async function start(): Promise<void> {
     user,
     prompts: { toast, showLoginModal: () => void showLoginModal() },
     exitApp: async () => (await import('@capacitor/app')).App.exitApp(),
+    layers: { closeTop: closeTopLayer },
   });
   installRouter(router);
   // Payments: WeChat Pay and Alipay in their apps (the server's stand-in in a browser; the native shell plugs its
