@@ -211,6 +211,8 @@ export interface NativeOptions {
   preferences?: Record<string, string>;
   /** The path of the bundle the shell opens (the launch page by default). */
   path?: string;
+  /** Runs on the page before the app is opened (e.g. `recordToasts`). */
+  beforeOpen?: (page: Page) => Promise<void>;
 }
 
 export interface NativePhone extends Phone {
@@ -336,7 +338,8 @@ async function routeShell(context: BrowserContext, dir: string, server: RunningS
       const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}`, maxRedirects: 0 });
       await route.fulfill({ response });
     } catch {
-      await route.abort('connectionrefused');
+      // The server is gone, or the page closed meanwhile.
+      await route.abort('connectionrefused').catch(() => undefined);
     }
   });
 }
@@ -368,8 +371,16 @@ export async function openNativePhone(server: RunningServer, options: NativeOpti
     );
   };
 
-  await context.exposeBinding('__kxNativeCall', async (source, json: string) => {
-    current = source.page;
+  // The Java side takes the calls one at a time, in the order they were posted, and an event a plugin held reaches
+  // its new listener before any later call is answered.
+  let queue: Promise<unknown> = Promise.resolve();
+  await context.exposeBinding('__kxNativeCall', (source, json: string) => {
+    const run = queue.then(() => handle(source.page, json));
+    queue = run.catch(() => undefined);
+    return run;
+  });
+  const handle = async (from: Page, json: string) => {
+    current = from;
     const call = JSON.parse(json) as PluginCall;
     call.options ??= {};
     calls.push(call);
@@ -379,8 +390,10 @@ export async function openNativePhone(server: RunningServer, options: NativeOpti
       listeners.push(listener);
       // The plugin hands the events it held to the first listener of their name, after the registration returns.
       const waiting = held.filter((e) => e.pluginId === pluginId && e.eventName === listener.eventName);
-      for (const event of waiting) held.splice(held.indexOf(event), 1);
-      if (waiting.length) setTimeout(() => void Promise.all(waiting.map((e) => deliver(listener, e.data))).catch(() => undefined), 0);
+      for (const event of waiting) {
+        held.splice(held.indexOf(event), 1);
+        await deliver(listener, event.data).catch(() => undefined);
+      }
       return null;
     }
     if (methodName === 'removeListener') {
@@ -405,7 +418,7 @@ export async function openNativePhone(server: RunningServer, options: NativeOpti
       const { message, code } = error as NativeRefusal;
       return { callbackId, pluginId, methodName, success: false, error: { message: String(message), ...(code ? { code } : {}) } };
     }
-  });
+  };
   await context.addInitScript({ content: shellScript(pluginHeaders()) });
   await routeShell(context, dir, server);
 
@@ -416,6 +429,7 @@ export async function openNativePhone(server: RunningServer, options: NativeOpti
     return reached.length;
   };
 
+  await options.beforeOpen?.(page);
   await page.goto(`${NATIVE_ORIGIN}/${(options.path ?? '').replace(/^\//, '')}`);
   return {
     ...phone,
