@@ -455,9 +455,11 @@ export async function openNativePhone(server: RunningServer, options: NativeOpti
 
 /**
  * The reference server for native journeys: it accepts the shell's origins, as `npm start` does by default, and
- * names itself by the API origin the bundle knows, as a server behind its public address does.
+ * names itself by the API origin the bundle knows, as a server behind its public address does. Call it in
+ * `beforeAll`: it also builds the phones' bundle when it is not fresh, which takes longer than a journey may.
  */
-export function startNativeServer(): Promise<RunningServer> {
+export async function startNativeServer(): Promise<RunningServer> {
+  await nativeBundle();
   return startServer({ corsOrigins: [NATIVE_ORIGIN, 'capacitor://localhost'], publicUrl: NATIVE_API_ORIGIN });
 }
 
