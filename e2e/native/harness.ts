@@ -134,18 +134,44 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return sourceFiles(path);
-    return /\.(java|kt)$/.test(entry.name) ? [path] : [];
+    return /\.(java|kt|swift)$/.test(entry.name) ? [path] : [];
   });
 }
 
+export type NativePlatform = 'android' | 'ios';
+
+/** The methods an iOS plugin lists (`CAPPluginMethod(name: "getPhoto", returnType: CAPPluginReturnPromise)`). */
+function swiftHeader(text: string): PluginHeader | null {
+  const plugin = /\bjsName\s*=\s*"([^"]+)"/.exec(text);
+  if (!plugin) return null;
+  const methods = [...baseMethods];
+  // Listed by name (`CAPPluginMethod(name: "x", returnType: ...)`) or by selector (`.init(#selector(x))`, a promise).
+  const method = /(?:CAPPluginMethod\(\s*name:\s*"(\w+)"\s*,\s*returnType:\s*CAPPluginReturn(Promise|Callback|None)\s*\)|(?:\.init|CAPPluginMethod)\(\s*#selector\((\w+)\)(?:\s*,\s*returnType:\s*CAPPluginReturn(Promise|Callback|None))?\s*\))/g;
+  for (let m = method.exec(text); m; m = method.exec(text)) {
+    const name = m[1] ?? m[3];
+    const rtype = (m[2] ?? m[4] ?? 'Promise').toLowerCase() as PluginHeader['methods'][number]['rtype'];
+    const at = methods.findIndex((x) => x.name === name);
+    if (at >= 0) methods.splice(at, 1);
+    methods.push({ name, rtype });
+  }
+  return { name: plugin[1], methods };
+}
+
 /**
- * The plugin headers of the app's own plugins, read from their Android sources (the `@CapacitorPlugin` name and
- * each `@PluginMethod` with its return type), as the shell builds them at start.
+ * The plugin headers of the app's own plugins, as the shell builds them at start: on Android from the
+ * `@CapacitorPlugin` name and each `@PluginMethod` with its return type, on iOS from the plugin's method list.
  */
-export function pluginHeaders(): PluginHeader[] {
+export function pluginHeaders(platform: NativePlatform = 'android'): PluginHeader[] {
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
   const headers: PluginHeader[] = [];
   for (const name of Object.keys(pkg.dependencies)) {
+    if (platform === 'ios') {
+      for (const file of sourceFiles(join(root, 'node_modules', name, 'ios')).filter((f) => f.endsWith('.swift'))) {
+        const header = swiftHeader(readFileSync(file, 'utf8'));
+        if (header) headers.push(header);
+      }
+      continue;
+    }
     for (const file of sourceFiles(join(root, 'node_modules', name, 'android', 'src', 'main'))) {
       const text = readFileSync(file, 'utf8');
       const plugin = /@CapacitorPlugin\s*\(\s*name\s*=\s*"([^"]+)"/.exec(text);
@@ -211,6 +237,11 @@ export interface NativeOptions {
   preferences?: Record<string, string>;
   /** The path of the bundle the shell opens (the launch page by default). */
   path?: string;
+  /**
+   * The shell: Android (`window.androidBridge`, JSON messages) by default, or iOS (`webkit.messageHandlers.bridge`,
+   * message objects; the bundle is still served from https://localhost, as Chromium cannot serve capacitor://).
+   */
+  platform?: NativePlatform;
   /** Runs on the page before the app is opened (e.g. `recordToasts`). */
   beforeOpen?: (page: Page) => Promise<void>;
 }
@@ -313,14 +344,27 @@ function defaultAnswers(state: { secure: Map<string, string>; preferences: Map<s
   };
 }
 
+/** What an iPhone answers differently. */
+const iosAnswers: Answers = {
+  'Device.getInfo': { platform: 'ios', operatingSystem: 'ios', osVersion: '18.2', manufacturer: 'Apple', model: 'iPhone16,1', isVirtual: true, webViewVersion: '18.2' },
+  'CapacitorWechat.isInstalled': { installed: false },
+};
+
 /** The script the shell injects before the page's own: globals, Capacitor's bridge and the plugin headers. */
-function shellScript(headers: PluginHeader[]): string {
-  const bridge = readFileSync(join(root, 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8');
+function shellScript(headers: PluginHeader[], platform: NativePlatform): string {
+  const bridge = readFileSync(
+    join(root, platform === 'ios' ? 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js' : 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
+    'utf8',
+  );
+  const answer = `.then((reply) => { if (reply) window.Capacitor.fromNative(reply); })`;
   return [
     `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };`,
     `window.WEBVIEW_SERVER_URL = ${JSON.stringify(NATIVE_ORIGIN)};`,
-    // The Java side's interface: the bridge posts each call as JSON; the stand-in answers through `fromNative`.
-    `window.androidBridge = { postMessage(json) { window.__kxNativeCall(json).then((reply) => { if (reply) window.Capacitor.fromNative(reply); }); } };`,
+    // The native side's interface: the bridge posts each call (as JSON on Android, as an object on iOS); the
+    // stand-in answers through `fromNative`, as the shells evaluate their answers in the page.
+    platform === 'ios'
+      ? `window.webkit = { messageHandlers: { bridge: { postMessage(data) { if (data.pluginId !== 'Console') window.__kxNativeCall(JSON.stringify(data))${answer}; } } } };`
+      : `window.androidBridge = { postMessage(json) { window.__kxNativeCall(json)${answer}; } };`,
     bridge,
     `window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`,
   ].join('\n');
@@ -357,7 +401,8 @@ export async function openNativePhone(server: RunningServer, options: NativeOpti
     preferences: new Map(Object.entries(options.preferences ?? {})),
     launchUrl: options.launchUrl,
   };
-  const answers: Answers = { ...defaultAnswers(state), ...options.answers };
+  const platform = options.platform ?? 'android';
+  const answers: Answers = { ...defaultAnswers(state), ...(platform === 'ios' ? iosAnswers : {}), ...options.answers };
   const calls: PluginCall[] = [];
   const unanswered: PluginCall[] = [];
   const listeners: Listener[] = [];
@@ -382,6 +427,8 @@ export async function openNativePhone(server: RunningServer, options: NativeOpti
   const handle = async (from: Page, json: string) => {
     current = from;
     const call = JSON.parse(json) as PluginCall;
+    // iOS hands the page's console to the native log: not a plugin call of the app's.
+    if (call.pluginId === 'Console') return null;
     call.options ??= {};
     calls.push(call);
     const { pluginId, methodName, callbackId } = call;
@@ -419,7 +466,7 @@ export async function openNativePhone(server: RunningServer, options: NativeOpti
       return { callbackId, pluginId, methodName, success: false, error: { message: String(message), ...(code ? { code } : {}) } };
     }
   };
-  await context.addInitScript({ content: shellScript(pluginHeaders()) });
+  await context.addInitScript({ content: shellScript(pluginHeaders(platform), platform) });
   await routeShell(context, dir, server);
 
   const fire = async (pluginId: string, eventName: string, data: unknown, retain = false) => {

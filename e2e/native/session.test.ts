@@ -23,9 +23,11 @@ async function outsideSecureStorage(phone: NativePhone): Promise<[string, string
   return [...Object.entries(local), ...Object.entries(session), ...phone.preferences.entries()];
 }
 
-test('signed in, the session is in secure storage only; signed out, nothing of the account is left anywhere', async () => {
-  const mobile = '13700000390';
-  const phone = await openNativePhone(server, { path: 'pages/login/loginCode' });
+test.each([
+  ['android', '13700000390'],
+  ['ios', '13700000391'],
+] as const)('%s: signed in, the session is in secure storage only; signed out, nothing of the account is left anywhere', async (platform, mobile) => {
+  const phone = await openNativePhone(server, { path: 'pages/login/loginCode', platform });
   const { page } = phone;
   await signInOnScreen(page, server, mobile);
   await expect.poll(() => phone.secure.get(secureKey('kx-token')) ?? '', { timeout: 15_000 }).not.toBe('');

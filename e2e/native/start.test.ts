@@ -13,8 +13,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-test('the Android bundle starts through the bridge and shows the day\'s prices on the home tab', async () => {
-  const phone = await openNativePhone(server);
+test.each(['android', 'ios'] as const)('the bundle starts through the %s bridge and shows the day\'s prices on the home tab', async (platform) => {
+  const phone = await openNativePhone(server, { platform });
   const { page } = phone;
   await page.getByRole('button', { name: '立即体验' }).click();
   await page.waitForURL(/\/pages\/index\/index$/);
@@ -24,12 +24,14 @@ test('the Android bundle starts through the bridge and shows the day\'s prices o
   // The server's prices, not the placeholders: a buy-back price in yuan per gram.
   await expect.poll(() => home.getByText(/^\d+\.\d{2}$/).count()).toBeGreaterThan(0);
 
-  expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe('android');
+  expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe(platform);
   // The shell was asked for what the app needs at start: the launch link, the status bar and the splash screen.
   expect(phone.calls('App', 'getLaunchUrl')).toHaveLength(1);
   expect(phone.calls('StatusBar', 'setOverlaysWebView')[0]?.options).toEqual({ overlay: true });
   await expect.poll(() => phone.calls('SplashScreen', 'hide').length).toBe(1);
   expect(phone.calls('App', 'addListener').map((c) => c.options.eventName)).toEqual(expect.arrayContaining(['backButton', 'appUrlOpen']));
+  // iOS asks WeChat's SDK whether WeChat is installed; Android counts it as installed.
+  expect(phone.calls('CapacitorWechat', 'isInstalled')).toHaveLength(platform === 'ios' ? 1 : 0);
   expect(phone.unanswered).toEqual([]);
   expect(phone.errors.filter((e) => /Content Security Policy/.test(e) && !/at\.alicdn\.com/.test(e))).toEqual([]);
   await phone.close();
