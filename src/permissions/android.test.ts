@@ -6,7 +6,7 @@ const showDialog = vi.fn(async (_options: { message: string }) => 'confirm');
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.value } }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: geolocation }));
-vi.mock('@/tamber/helper/vant-dialog', () => ({ showDialog }));
+vi.mock('@/tamber/helper/vant-dialog', () => ({ showDialog, closeDialog: vi.fn() }));
 
 const { requestAndroidPermission, EXPLANATIONS } = await import('./android');
 
