@@ -206,6 +206,14 @@ describe('WeChat on iOS', () => {
 });
 
 describe('release builds', () => {
+  test('the web side of Capacitor is of the same release line as both platforms\' native side', () => {
+    const line = (name: string) => {
+      const { version }: { version: string } = JSON.parse(readFileSync(join(worktree, 'node_modules', '@capacitor', name, 'package.json'), 'utf8'));
+      return version.split('.').slice(0, 2).join('.');
+    };
+    expect([line('android'), line('ios')]).toEqual([line('core'), line('core')]);
+  });
+
   test('Android leaves the notifications plugin\'s exact alarms out of the merged manifest', () => {
     expect(manifest).toMatch(/<uses-permission android:name="android\.permission\.SCHEDULE_EXACT_ALARM" tools:node="remove" \/>/);
     expect(manifest).toMatch(/<manifest\b[^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
