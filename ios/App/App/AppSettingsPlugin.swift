@@ -19,7 +19,7 @@ public class AppSettingsPlugin: CAPPlugin, CAPBridgedPlugin {
     }
 }
 
-/// The bridge's view controller, registering the app's own plugins.
+/// The bridge's view controller (SceneDelegate makes it), registering the app's own plugins.
 class AppViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
         bridge?.registerPluginInstance(AppSettingsPlugin())

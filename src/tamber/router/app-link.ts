@@ -38,7 +38,8 @@ export interface LinkSources {
 /**
  * The route address an https link of `webBase` names ("https://shop.example.cn/pages/goods/index?id=5" →
  * "/pages/goods/index" and "?id=5"), or null when it is not one: another host or port, plain http, credentials in
- * the address, or a path outside the base's folder.
+ * the address, or a path outside the base's folder or its pages (a WeChat universal link on the same host, say, is
+ * WeChat's answer to its SDK, not a page).
  */
 export function webLinkLocation(url: string | null | undefined, webBase: string | undefined): LinkLocation | null {
   if (!url || !webBase) return null;
@@ -55,6 +56,7 @@ export function webLinkLocation(url: string | null | undefined, webBase: string 
   const path = link.pathname;
   if (path !== folder && path !== `${folder}/` && !path.startsWith(`${folder}/`)) return null;
   const rest = path.slice(folder.length).replace(/^\/+/, '').replace(/\/+$/, '');
+  if (rest !== '' && !rest.startsWith('pages/')) return null;
   return { pathname: `/${rest}`, search: link.search };
 }
 

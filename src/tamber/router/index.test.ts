@@ -277,6 +277,8 @@ describe('https links of the shop\'s address (App Links, universal links)', () =
     ['https://user@shop.example.cn/pages/goods/index', 'https://shop.example.cn', null],
     ['https://shop.example.cn/pages/goods/index', '', null],
     ['kexiugold://pages/goods/index', 'https://shop.example.cn', null],
+    ['https://shop.example.cn/app/wx0123456789abcdef/oauth?code=1', 'https://shop.example.cn', null],
+    ['https://shop.example.cn/uploads/poster.png', 'https://shop.example.cn', null],
   ])('%s under %s names %j', (url, base, location) => {
     expect(webLinkLocation(url, base)).toEqual(location);
   });
