@@ -153,6 +153,16 @@ describe('permissions', () => {
   });
 });
 
+describe('the app\'s own plugin', () => {
+  test('both shells register AppSettings, the way to the settings for a refused permission', () => {
+    expect(read('android', 'app', 'src', 'main', 'java', 'com', 'kexiu', 'gold', 'MainActivity.java')).toMatch(/registerPlugin\(AppSettingsPlugin\.class\);\s+super\.onCreate/);
+    expect(read('android', 'app', 'src', 'main', 'java', 'com', 'kexiu', 'gold', 'AppSettingsPlugin.java')).toMatch(/@CapacitorPlugin\(name = "AppSettings"\)/);
+    expect(read('ios', 'App', 'App', 'SceneDelegate.swift')).toMatch(/rootViewController = AppViewController\(\)/);
+    expect(read('ios', 'App', 'App', 'AppSettingsPlugin.swift')).toMatch(/jsName = "AppSettings"[\s\S]*registerPluginInstance\(AppSettingsPlugin\(\)\)/);
+    expect(pbxproj).toMatch(/AppSettingsPlugin\.swift in Sources \*\/,/);
+  });
+});
+
 describe('links into the app', () => {
   test("Android opens links of the app's scheme from a browser", () => {
     const filter = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]).find((f) => f.includes('android:scheme'));
