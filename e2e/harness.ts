@@ -20,6 +20,8 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /** Clock of the server in ms, for journeys that move time on the server side. */
   clock?: () => number;
+  /** The address the server names itself by in the links and pictures it hands out (its own by default). */
+  publicUrl?: string;
 }
 
 /** Starts the reference server with a fresh database on a free local port. */
@@ -32,6 +34,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     staticDir: options.staticDir ?? process.env.APP_OUT_DIR ?? 'dist',
     corsOrigins: options.corsOrigins,
     clock: options.clock,
+    publicUrl: options.publicUrl,
     logger: false,
     checkReplies: true,
   });

@@ -109,3 +109,21 @@ test('a page open to everyone opens signed out', async () => {
   expect(phone.errors).toEqual([]);
   await phone.close();
 });
+
+test('the browser back button closes an open sheet first and keeps the page; the next one leaves it', async () => {
+  const phone = await openPhone(`${server.url}/pages/index/mall`);
+  const { page } = phone;
+  await page.goto(`${server.url}/pages/goods/index?id=5`);
+  const detail = topPage(page);
+  await detail.getByRole('button', { name: '加入购物车' }).click();
+  const sheet = page.getByTestId('sku-popup');
+  await expect.poll(() => sheet.isVisible()).toBe(true);
+  await page.goBack();
+  await expect.poll(() => sheet.isVisible()).toBe(false);
+  await expect.poll(() => page.url()).toBe(`${server.url}/pages/goods/index?id=5`);
+  await expect.poll(() => detail.getByRole('button', { name: '加入购物车' }).isVisible()).toBe(true);
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe(`${server.url}/pages/index/index`);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});

@@ -5,7 +5,7 @@ import App from './App.vue';
 import { tamber } from './tamber';
 import { useAppStore } from './tamber/store/app';
 import { useUserStore } from './tamber/store/user';
-import { createRouter, installRouter, pageTable } from './tamber/router';
+import { createRouter, installRouter, pageTable, type LinkLocation } from './tamber/router';
 import { config } from './tamber/config';
 import { afterPaint, allowLoading, showLoginModal, toast } from './tamber/helper';
 import { yieldToMain } from './tamber/helper/yield-to-main';
@@ -19,6 +19,8 @@ import { phone } from './tamber/platform/services';
 import { closeSplash, prepareStatusBar } from './tamber/platform/native-shell';
 import { homePricesSettled, startHomePrices } from './pages/index/home-start';
 import { installPermissionGuard } from './permissions';
+import { alertRecycleUrl, listenForAlertTaps } from './tamber/platform/alert-notify';
+import { closeTopLayer } from './tamber/ui/layers';
 import './styles/base.css';
 // Every page draws in the page frame, and most can say that a load failed: both ship with the start-up code instead
 // of as chunks (and style sheets) that the first page has to fetch on its own.
@@ -34,6 +36,12 @@ async function launchUrl(): Promise<string | undefined> {
   const { App } = await import('@capacitor/app');
   const launch = await App.getLaunchUrl().catch(() => undefined);
   return launch?.url;
+}
+
+/** A path with its query string as the router's start takes it. */
+function splitLocation(url: string): LinkLocation {
+  const at = url.indexOf('?');
+  return at < 0 ? { pathname: url, search: '' } : { pathname: url.slice(0, at), search: url.slice(at) };
 }
 
 /** How long the first frame of the home tab may wait for the opening prices. */
@@ -84,15 +92,29 @@ async function start(): Promise<void> {
     user,
     prompts: { toast, showLoginModal: () => void showLoginModal() },
     exitApp: async () => (await import('@capacitor/app')).App.exitApp(),
+    layers: { closeTop: closeTopLayer },
   });
   installRouter(router);
+  // Taps on price alerts' notifications are listened for before the first page: the plugin holds the tap that
+  // started the app for the first listener. A tap that came with the start opens the app on the recycle form; later
+  // ones open it over what is shown.
+  let started = false;
+  let tappedAtStart: string | null = null;
+  await listenForAlertTaps((alert) => {
+    if (started) void router.go(alertRecycleUrl(alert));
+    else tappedAtStart = alertRecycleUrl(alert);
+  }).catch(logAppError);
   // Payments: WeChat Pay and Alipay in their apps (the server's stand-in in a browser; the native shell plugs its
   // SDK bridges in with `setPayAppLayer`), ending on the result page.
   if (!Capacitor.isNativePlatform()) setPayAppLayer(webPayStandIn(() => config.apiBase));
   setPayService(createPayService({ prepay: api.pay.prepay, payInApp, redirect: (path: string, query: Record<string, string>) => router.redirect(path, query) }));
   window.addEventListener('popstate', (event) => void router.handlePop(event.state));
-  // A cold start through a link of the app opens its page as a web deep link opens the browser's address.
-  await router.startFromLink(await launchUrl(), window.location);
+  // A cold start through a notification tap opens its recycle form; through a link of the app, the link's page, as a
+  // web deep link opens the browser's address.
+  const link = await launchUrl();
+  if (tappedAtStart) await router.start(splitLocation(tappedAtStart));
+  else await router.startFromLink(link, window.location);
+  started = true;
   // `$platform.landingPage`: the route the app was opened on (the cashier asks whether it was its own).
   setLandingPage(router.landingPage());
   if (Capacitor.isNativePlatform()) {

@@ -12,7 +12,7 @@ vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: geolocation }));
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: async () => ({ androidSDKVersion: sdk.value }) } }));
 vi.mock('@capacitor/camera', () => ({ Camera: camera }));
-vi.mock('@/tamber/helper/vant-dialog', () => ({ showDialog, showConfirmDialog }));
+vi.mock('@/tamber/helper/vant-dialog', () => ({ showDialog, showConfirmDialog, closeDialog: vi.fn() }));
 
 const { requestAndroidPermission, EXPLANATIONS, SETTINGS_HINT } = await import('./android');
 const { picturePermission } = await import('./picture');

@@ -12,7 +12,7 @@ import DetailPage from './store-detail.vue';
 import { couponCountText, shopPlace } from './store-detail';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
-vi.mock('@/tamber/helper/vant-dialog', () => ({ showConfirmDialog: vi.fn(), showDialog: vi.fn(async () => undefined) }));
+vi.mock('@/tamber/helper/vant-dialog', () => ({ showConfirmDialog: vi.fn(), showDialog: vi.fn(async () => undefined), closeDialog: vi.fn() }));
 
 function coupon(id: number, code: string): Coupon {
   return { id, name: `券${id}`, amount: '50.00', enough: '1000.00', use_scope_text: '全场通用', use_end_time: '2025-04-07 23:59:59', use_time: '0', code };

@@ -22,6 +22,10 @@ export interface StackView {
 /** Text shown when a link names a route that is not in the page table. */
 export const UNKNOWN_ROUTE_TEXT = '页面不存在';
 
+/** The toast of the back key's first press on the home tab; a second press within `EXIT_WINDOW_MS` leaves the app. */
+export const EXIT_HINT_TEXT = '再按一次退出';
+export const EXIT_WINDOW_MS = 2000;
+
 /** The routes a router knows and how their pages are fetched. */
 export interface PageTable {
   find(path: string): RouteRecord | undefined;
@@ -40,6 +44,13 @@ export interface RouterDeps {
   prompts: { toast(text: string): void; showLoginModal(): void };
   /** Leaves the app (Android's back button on the home tab). */
   exitApp?: () => Promise<void>;
+  /**
+   * What is open over the pages (pop-ups, dialogs, sheets): the back key and the browser's back close the top-most
+   * of them before any page moves. `closeTop` resolves false when nothing is open.
+   */
+  layers?: { closeTop(): boolean };
+  /** The clock of the back key's double press; `Date.now` by default. */
+  now?: () => number;
   /** Which links are the app's; default: the configured scheme and https address. */
   links?: LinkSources;
 }
@@ -76,7 +87,12 @@ export function createRouter(deps: RouterDeps) {
 
   /** The stack as the page host sees it; replaced after every navigation. */
   const view: ShallowRef<StackView> = shallowRef({ live: [], top: null, motion: 'none' });
-  const historySync = deps.history ? new HistorySync(deps.history, (depth) => followHistoryBack(depth)) : null;
+  const historySync = deps.history
+    ? new HistorySync(deps.history, (depth) => followHistoryBack(depth), () => deps.layers?.closeTop() ?? false)
+    : null;
+  const now = deps.now ?? Date.now;
+  /** When the back key last showed the exit hint on the home tab (or never). */
+  let exitHintAt = Number.NEGATIVE_INFINITY;
   const links: LinkSources = deps.links ?? { scheme: config.linkScheme, webBase: config.appLinkBase };
   let landing = '';
 
@@ -272,10 +288,24 @@ export function createRouter(deps: RouterDeps) {
       if (target && top && top.route === target.route && sameQuery(top.query, target.query)) return Promise.resolve(true);
       return openOrSwitch(target);
     },
-    /** Android's back button: back in the app, or leave it from the home tab. */
+    /**
+     * Android's back key: closes the top-most layer; else closes the top page, or on a tab other than home shows the
+     * home tab; on the home tab the first press shows "再按一次退出" and only a second one within 2 s leaves the app.
+     */
     async hardwareBack(): Promise<void> {
-      const moved = await back();
-      if (!moved) await deps.exitApp?.();
+      const moved = deps.layers?.closeTop() || (await back());
+      if (moved) {
+        exitHintAt = Number.NEGATIVE_INFINITY;
+        return;
+      }
+      const at = now();
+      if (at - exitHintAt < EXIT_WINDOW_MS) {
+        exitHintAt = Number.NEGATIVE_INFINITY;
+        await deps.exitApp?.();
+        return;
+      }
+      exitHintAt = at;
+      prompts.toast(EXIT_HINT_TEXT);
     },
     /** The route path the app was opened on (e.g. "pages/pay/index"); empty before `start`. */
     landingPage(): string {

@@ -118,4 +118,21 @@ describe('history mirror', () => {
     await sync.handlePop({ other: 1 });
     expect(pops).toEqual([]);
   });
+
+  test('a back move with a layer open closes the layer and keeps the page and its entry', async () => {
+    const fake = new FakeHistory();
+    const pops: [number, number][] = [];
+    let layers = 1;
+    const sync = new HistorySync(fake, (depth, from) => void pops.push([depth, from]), () => layers-- > 0);
+    fake.onPop = (state) => void sync.handlePop(state);
+    sync.start('/pages/index/index', '/pages/goods/index?id=5', 1);
+    fake.userBack();
+    await flush();
+    expect(pops).toEqual([]);
+    expect([fake.url, sync.currentDepth]).toEqual(['/pages/goods/index?id=5', 1]);
+    // With nothing open any more, the next back move is the page's.
+    fake.userBack();
+    await flush();
+    expect(pops).toEqual([[0, 1]]);
+  });
 });

@@ -34,6 +34,8 @@ export class HistorySync {
   constructor(
     private readonly history: HistoryLike,
     private readonly onUserPop: (depth: number, current: number) => void | Promise<void>,
+    /** Asked on a back move of the browser first: true when it closed something over the page instead. */
+    private readonly closeLayer: () => boolean = () => false,
   ) {}
 
   get currentDepth(): number {
@@ -75,6 +77,13 @@ export class HistorySync {
     const from = this.depth;
     if (mark.depth > from) {
       // Pages that were closed cannot come back: the forward button is undone.
+      this.depth = mark.depth;
+      await this.silentGo(from - mark.depth);
+      this.depth = from;
+      return;
+    }
+    if (mark.depth < from && this.closeLayer()) {
+      // A layer over the page took the back move: the page stays, and so does its history entry.
       this.depth = mark.depth;
       await this.silentGo(from - mark.depth);
       this.depth = from;

@@ -1,9 +1,11 @@
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import type { HistoryLike } from './history';
 import { appLinkLocation, appPageLink, createRouter, webLinkLocation, decodeLoadParam, emit, isKnownRoute, off, once, preloadPage, SELECT_ADDRESS, type AppRouter } from './index';
 import { findRoute, pageComponent } from './pages';
 import type { LinkSources } from './app-link';
+import { EXIT_HINT_TEXT } from './create-router';
+import { closeTopLayer, joinLayer } from '@/tamber/ui/layers';
 
 const Blank = defineComponent({ render: () => null });
 
@@ -181,14 +183,63 @@ describe('start', () => {
     expect(urls).toEqual(['replace /pages/index/index', 'push /pages/order/detail?id=3']);
   });
 
-  test('Android\'s back button on the home tab leaves the app', async () => {
+});
+
+describe('the back key', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    while (closeTopLayer()) ;
+    vi.useRealTimers();
+  });
+
+  /** A router opened on `url` with the real layer registry, whose exits and toasts are watched. */
+  async function backKeyRouter(url: string) {
     const exitApp = vi.fn(async () => undefined);
-    const router = createRouter({ pages: { find: findRoute, load: async () => Blank }, user: { isLogin: false }, prompts: { toast: vi.fn(), showLoginModal: vi.fn() }, exitApp });
-    await router.start({ pathname: '/pages/goods/index', search: '' });
+    const prompts = { toast: vi.fn(), showLoginModal: vi.fn() };
+    const router = createRouter({ pages: { find: findRoute, load: async () => Blank }, user: { isLogin: false }, prompts, exitApp, layers: { closeTop: closeTopLayer } });
+    const [pathname, search = ''] = url.split('?');
+    await router.start({ pathname, search: search ? `?${search}` : '' });
+    return { router, exitApp, toasts: () => prompts.toast.mock.calls.map(([text]) => text) };
+  }
+
+  test.each([
+    ['a layer open over the home tab closes; the app stays on home', '/pages/index/index', true, 'pages/index/index', []],
+    ['a layer open over a pushed page closes; the page stays', '/pages/goods/index?id=5', true, 'pages/goods/index', []],
+    ['a pushed page closes', '/pages/goods/index?id=5', false, 'pages/index/index', []],
+    ['a tab other than home shows the home tab', '/pages/index/mall', false, 'pages/index/index', []],
+    ['the first press on the home tab shows the hint', '/pages/index/index', false, 'pages/index/index', [EXIT_HINT_TEXT]],
+  ])('%s', async (_name, url, withLayer, top, toasts) => {
+    const { router, exitApp, toasts: seen } = await backKeyRouter(url);
+    const close = vi.fn();
+    const leave = withLayer ? joinLayer(close) : () => undefined;
+    await router.hardwareBack();
+    leave();
+    expect(close).toHaveBeenCalledTimes(withLayer ? 1 : 0);
+    expect(shown(router).top).toBe(top);
+    expect(seen()).toEqual(toasts);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['leaves the app within 2 s', 1999, 1, [EXIT_HINT_TEXT]],
+    ['shows the hint again after 2 s', 2000, 0, [EXIT_HINT_TEXT, EXIT_HINT_TEXT]],
+  ])('a second press on the home tab %s', async (_name, wait, exits, toasts) => {
+    const { router, exitApp, toasts: seen } = await backKeyRouter('/pages/index/index');
+    await router.hardwareBack();
+    vi.advanceTimersByTime(wait);
+    await router.hardwareBack();
+    expect(exitApp).toHaveBeenCalledTimes(exits);
+    expect(seen()).toEqual(toasts);
+  });
+
+  test('a press that closes a layer in between starts the double press anew', async () => {
+    const { router, exitApp, toasts } = await backKeyRouter('/pages/index/index');
+    await router.hardwareBack();
+    joinLayer(vi.fn());
+    await router.hardwareBack();
     await router.hardwareBack();
     expect(exitApp).not.toHaveBeenCalled();
-    await router.hardwareBack();
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([EXIT_HINT_TEXT, EXIT_HINT_TEXT]);
   });
 });
 

@@ -18,7 +18,7 @@ vi.mock('@/tamber/platform/services', () => ({ phone }));
 vi.mock('@/tamber/api', () => ({ api: { app: { version } } }));
 vi.mock('@/tamber/request', () => ({ download }));
 vi.mock('@/tamber/helper', () => ({ toast, showLoading, hideLoading }));
-vi.mock('@/tamber/helper/vant-dialog', () => ({ showConfirmDialog }));
+vi.mock('@/tamber/helper/vant-dialog', () => ({ showConfirmDialog, closeDialog: vi.fn() }));
 
 const SuAppUp = (await import('./su-app-up.vue')).default;
 
@@ -46,12 +46,12 @@ test('a server version one patch above prompts to restart', async () => {
   const { reports } = await mountWidget();
   expect(version).toHaveBeenCalledWith({ type: 1 });
   expect(reports()).toEqual([{ version: '1.1.0', isUp: true }]);
-  expect(showConfirmDialog).toHaveBeenCalledWith({
+  expect(showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({
     title: '提示',
     message: '已准备好新版本，是否重启体验新版？',
     confirmButtonText: '重启',
     cancelButtonText: '取消',
-  });
+  }));
   // Declined: nothing is downloaded.
   expect(download).not.toHaveBeenCalled();
 });

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
+import { closeTopLayer, openLayers } from '@/tamber/ui/layers';
 import { alert, confirm } from './confirm';
 
 /** The dialog showing `message`, as the customer reads it (the dialog's code arrives on first use). */
@@ -54,5 +55,26 @@ describe('alert', () => {
     expect(shown).toMatchObject({ title: '核销码', message: '8F3K2Q', buttons: ['确定'] });
     shown.tap('确定');
     await expect(closed).resolves.toBeUndefined();
+  });
+});
+
+describe('as a layer', () => {
+  test('the back key closes an open question as "取消" does, and its caller carries on', async () => {
+    const asked = confirm('确定取消订单吗？');
+    const shown = await dialog('确定取消订单吗？');
+    expect(openLayers()).toBe(1);
+    expect(closeTopLayer()).toBe(true);
+    await expect(asked).resolves.toBe(false);
+    await vi.waitFor(() => expect(shown.box.style.display).toBe('none'));
+    expect(openLayers()).toBe(0);
+  });
+
+  test('a question answered on screen leaves the layers, so the next back press goes past it', async () => {
+    const asked = confirm('确定清空购物车吗？');
+    const shown = await dialog('确定清空购物车吗？');
+    shown.tap('确定');
+    await expect(asked).resolves.toBe(true);
+    expect(openLayers()).toBe(0);
+    expect(closeTopLayer()).toBe(false);
   });
 });
