@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { FILTER_BEGIN, FILTER_END, associatedHosts, httpsBase, readNativeSettings, stampManifest, stampWechatAppId } from './native-settings';
+import { FILTER_BEGIN, FILTER_END, associatedHosts, entitlements, httpsBase, readNativeSettings, stampManifest, stampWechatAppId } from './native-settings';
 import { nativePolicy, pictureOrigins } from './native-csp';
 
 const FULL = { PUBLIC_URL: 'https://shop.example.cn', WECHAT_APP_ID: 'wx0123456789abcdef', WECHAT_UNIVERSAL_LINK: 'https://shop.example.cn/app/' };
@@ -21,6 +21,14 @@ describe('the build machine\'s settings of the phone projects', () => {
   ])('without a sound %s the sync warns', (_name, env, warning) => {
     const settings = readNativeSettings(env);
     expect(settings.warnings).toEqual([expect.stringMatching(warning)]);
+  });
+
+  test('the entitlements claim the hosts\' universal links, and nothing without a host', () => {
+    const settings = readNativeSettings({ ...FULL, WECHAT_UNIVERSAL_LINK: 'https://wx.example.cn/app/' });
+    expect(entitlements(associatedHosts(settings.publicUrl, settings.universalLink))).toMatch(
+      /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:shop\.example\.cn<\/string>\s*<string>applinks:wx\.example\.cn<\/string>\s*<\/array>/,
+    );
+    expect(entitlements([])).not.toContain('associated-domains');
   });
 
   test('a malformed app id is not written into the Xcode project', () => {

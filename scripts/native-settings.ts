@@ -61,18 +61,19 @@ export function associatedHosts(publicUrl: URL | null, universalLink: URL | null
   return [...new Set([publicUrl?.hostname, universalLink?.hostname].filter((h): h is string => Boolean(h)))];
 }
 
-/** App.entitlements: the associated domains of the universal links. */
+/**
+ * App.entitlements: the associated domains of the universal links. Without a host it claims nothing, so that a
+ * signing team without the Associated Domains capability can still build the app.
+ */
 export function entitlements(hosts: string[]): string {
   const domains = hosts.map((host) => `\t\t<string>applinks:${host}</string>`);
+  const claim = hosts.length > 0 ? ['\t<key>com.apple.developer.associated-domains</key>', '\t<array>', ...domains, '\t</array>'] : [];
   return [
     '<?xml version="1.0" encoding="UTF-8"?>',
     '<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">',
     '<plist version="1.0">',
     '<dict>',
-    '\t<key>com.apple.developer.associated-domains</key>',
-    '\t<array>',
-    ...domains,
-    '\t</array>',
+    ...claim,
     '</dict>',
     '</plist>',
     '',
