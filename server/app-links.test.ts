@@ -57,6 +57,16 @@ describe('the association files of https links', () => {
   });
 
   test.each([
+    ['https://shop.example.cn/app/', ['/app/*']],
+    ['https://other.example.cn/app/', []],
+    [undefined, []],
+  ])('WeChat\'s universal link %s adds %j: WeChat answers through it on the server\'s own host', async (wechatUniversalLink, extra) => {
+    const res = await get({ appLinks: { ...SETTINGS, wechatUniversalLink }, publicUrl: 'https://shop.example.cn' }, '/.well-known/apple-app-site-association');
+    const paths: string[] = res.json().applinks.details[0].components.map((c: Record<string, string>) => c['/']);
+    expect(paths.slice(LINK_ROUTES.length)).toEqual(extra);
+  });
+
+  test.each([
     ['no settings', {}, '/.well-known/assetlinks.json'],
     ['no settings', {}, '/.well-known/apple-app-site-association'],
     ['no Android certificate', { ...SETTINGS, androidCertFingerprints: [] }, '/.well-known/assetlinks.json'],
@@ -79,8 +89,11 @@ describe('every linkable route', () => {
 
 describe('the start settings of the association files', () => {
   test('read the fingerprints in one spelling and default the ids to the app\'s', () => {
-    const read = readAppLinkSettings({ ANDROID_CERT_FINGERPRINTS: ` ${PRINT.toLowerCase().replace(/:/g, '')} , ${PRINT}`, IOS_TEAM_ID: 'A1B2C3D4E5' });
-    expect(read).toEqual({ ok: true, appLinks: { androidPackage: 'com.kexiu.gold', androidCertFingerprints: [PRINT, PRINT], iosTeamId: 'A1B2C3D4E5', iosBundleId: 'com.kexiu.gold' } });
+    const read = readAppLinkSettings({ ANDROID_CERT_FINGERPRINTS: ` ${PRINT.toLowerCase().replace(/:/g, '')} , ${PRINT}`, IOS_TEAM_ID: 'A1B2C3D4E5', WECHAT_UNIVERSAL_LINK: 'https://shop.example.cn/app/' });
+    expect(read).toEqual({
+      ok: true,
+      appLinks: { androidPackage: 'com.kexiu.gold', androidCertFingerprints: [PRINT, PRINT], iosTeamId: 'A1B2C3D4E5', iosBundleId: 'com.kexiu.gold', wechatUniversalLink: 'https://shop.example.cn/app/' },
+    });
     expect(readAppLinkSettings({})).toEqual({ ok: true, appLinks: {} });
   });
 

@@ -12,6 +12,11 @@ export interface AppLinkSettings {
   iosTeamId?: string;
   /** The iOS app's bundle id, e.g. "com.kexiu.gold". */
   iosBundleId?: string;
+  /**
+   * The universal link registered with WeChat for the iOS app ("https://shop.example.cn/app/"): on the server's
+   * own host, WeChat's answers come back through its folder, which the iOS association must name as well.
+   */
+  wechatUniversalLink?: string;
 }
 
 export const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
@@ -46,11 +51,24 @@ function assetLinks(androidPackage: string, fingerprints: string[]): unknown {
   ];
 }
 
-/** iOS's association: the app opens the linkable routes' paths of the host, with any query. */
-function appleAssociation(appId: string, basePath: string): unknown {
+/** The folder of WeChat's universal link as an association path ("/app/*"), when it is on the server's host. */
+function wechatPath(universalLink: string | undefined, publicUrl: URL): string | null {
+  if (!universalLink) return null;
+  try {
+    const link = new URL(universalLink);
+    return link.protocol === 'https:' && link.host === publicUrl.host ? `${link.pathname.replace(/\/+$/, '')}/*` : null;
+  } catch {
+    return null;
+  }
+}
+
+/** iOS's association: the app opens the linkable routes' paths of the host (with any query), and WeChat's folder. */
+function appleAssociation(appId: string, publicUrl: URL, universalLink: string | undefined): unknown {
+  const paths = linkPaths(publicUrl.pathname);
+  const wechat = wechatPath(universalLink, publicUrl);
   return {
     applinks: {
-      details: [{ appIDs: [appId], components: linkPaths(basePath).map((path) => ({ '/': path })) }],
+      details: [{ appIDs: [appId], components: [...paths, ...(wechat ? [wechat] : [])].map((path) => ({ '/': path })) }],
     },
   };
 }
@@ -60,14 +78,14 @@ function appleAssociation(appId: string, basePath: string): unknown {
  * root where the phones look for them. Without the settings of a platform its file is not there (404): a file
  * naming no app, or another app, would make the phone refuse the links or give them to someone else.
  */
-export function appLinkRoutes(app: App, settings: AppLinkSettings, basePath: () => string): void {
-  const { androidPackage, androidCertFingerprints = [], iosTeamId, iosBundleId } = settings;
+export function appLinkRoutes(app: App, settings: AppLinkSettings, publicUrl: () => string): void {
+  const { androidPackage, androidCertFingerprints = [], iosTeamId, iosBundleId, wechatUniversalLink } = settings;
   app.get(ASSET_LINKS_PATH, async (_request, reply) => {
     if (!androidPackage || androidCertFingerprints.length === 0) return reply.code(404).send(fail('页面不存在'));
     return reply.type('application/json').header('Cache-Control', CACHE).send(assetLinks(androidPackage, androidCertFingerprints));
   });
   app.get(APPLE_ASSOCIATION_PATH, async (_request, reply) => {
     if (!iosTeamId || !iosBundleId) return reply.code(404).send(fail('页面不存在'));
-    return reply.type('application/json').header('Cache-Control', CACHE).send(appleAssociation(`${iosTeamId}.${iosBundleId}`, basePath()));
+    return reply.type('application/json').header('Cache-Control', CACHE).send(appleAssociation(`${iosTeamId}.${iosBundleId}`, new URL(publicUrl()), wechatUniversalLink));
   });
 }

@@ -160,7 +160,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   // Files first: the compression registered next applies to the routes that follow it, the API's replies.
   await serveFiles(app, { staticDir, publicDir, hasApp });
   // A server behind a proxy folder ("https://example.cn/kexiu") hands out links under that folder.
-  appLinkRoutes(app, opts.appLinks ?? {}, () => new URL(publicUrl()).pathname);
+  appLinkRoutes(app, opts.appLinks ?? {}, publicUrl);
   await compressReplies(app);
 
   await app.register(multipart, {

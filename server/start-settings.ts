@@ -50,7 +50,8 @@ const APP_ID = 'com.kexiu.gold';
 /**
  * The apps that open the host's https links: Android's package and signing certificates' fingerprints
  * (`ANDROID_PACKAGE`, `ANDROID_CERT_FINGERPRINTS`, comma-separated), iOS's team and bundle id (`IOS_TEAM_ID`,
- * `IOS_BUNDLE_ID`). A platform whose fingerprints or team is not set gets no association file.
+ * `IOS_BUNDLE_ID`) and WeChat's universal link of the iOS app (`WECHAT_UNIVERSAL_LINK`). A platform whose
+ * fingerprints or team is not set gets no association file.
  */
 export function readAppLinkSettings(env: Record<string, string | undefined>): { ok: true; appLinks: AppLinkSettings } | { ok: false; error: string } {
   const appLinks: AppLinkSettings = {};
@@ -69,6 +70,8 @@ export function readAppLinkSettings(env: Record<string, string | undefined>): { 
     appLinks.iosTeamId = team;
     appLinks.iosBundleId = env.IOS_BUNDLE_ID?.trim() || APP_ID;
     if (!isAppId(appLinks.iosBundleId)) return { ok: false, error: `IOS_BUNDLE_ID is not a bundle id: ${env.IOS_BUNDLE_ID}` };
+    const wechat = env.WECHAT_UNIVERSAL_LINK?.trim();
+    if (wechat) appLinks.wechatUniversalLink = wechat;
   }
   return { ok: true, appLinks };
 }
