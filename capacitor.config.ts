@@ -7,8 +7,9 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.kexiu.gold',
   appName: '珂岫黄金珠宝',
-  // The phones' own build of the web bundle (see scripts/cap.mjs).
-  webDir: 'dist-native',
+  // The phones' own build of the web bundle (see scripts/cap.mjs); the checks of `npm run test:native` name
+  // scratch folders for it and the projects.
+  webDir: process.env.CAP_WEB_DIR ?? 'dist-native',
   server: {
     // The bundle is served from the app itself over https://localhost (Android) and capacitor://localhost (iOS).
     androidScheme: 'https',
@@ -16,7 +17,11 @@ const config: CapacitorConfig = {
     allowNavigation: [],
   },
   android: {
+    path: process.env.CAP_ANDROID_PATH ?? 'android',
     allowMixedContent: false,
+  },
+  ios: {
+    path: process.env.CAP_IOS_PATH ?? 'ios',
   },
   plugins: {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#f6e3bd', showSpinner: false },

@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compileHints } from './scripts/compile-hints';
 import { earlyScript } from './scripts/early-script';
-import { nativeCsp } from './scripts/native-csp';
+import { nativeCsp, pictureOrigins } from './scripts/native-csp';
 import { precompress } from './scripts/precompress';
 
 export default defineConfig({
@@ -18,7 +18,7 @@ export default defineConfig({
     earlyScript(),
     // The phones' build carries its content security policy in the page; the reference server sends its own as a
     // header. Brotli and gzip copies are only for the server to send as they are: a phone reads its own disk.
-    ...(process.env.KX_NATIVE ? [nativeCsp(process.env.VITE_API_BASE)] : [precompress()]),
+    ...(process.env.KX_NATIVE ? [nativeCsp(process.env.VITE_API_BASE, pictureOrigins(process.env.PICTURE_HOSTS))] : [precompress()]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -1,12 +1,16 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, inject, test } from 'vitest';
 import { config } from '@/tamber/config';
 import { EXPLANATIONS } from '@/permissions/android';
+import { LINK_ROUTES } from '../contract/app-links';
+import { CHECK_SETTINGS } from './native-sync.setup';
 
-const root = join(import.meta.dirname, '..');
+/** The synced scratch copy of both projects (see native-sync.setup.ts). */
+const root = inject('nativeRoot');
+const worktree = join(import.meta.dirname, '..');
 const read = (...path: string[]) => readFileSync(join(root, ...path), 'utf8');
-const pkg: { version: string; versionCode: number } = JSON.parse(read('package.json'));
+const pkg: { version: string; versionCode: number } = JSON.parse(readFileSync(join(worktree, 'package.json'), 'utf8'));
 
 const ANDROID_MAIN = ['android', 'app', 'src', 'main'];
 const manifest = read(...ANDROID_MAIN, 'AndroidManifest.xml');
@@ -41,6 +45,8 @@ function plistString(key: string): string | undefined {
 function androidPermissions(): Record<string, number | null> {
   const out: Record<string, number | null> = {};
   for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    // A library's permission removed from the merged manifest is not asked for.
+    if (tag.includes('tools:node="remove"')) continue;
     const name = /android:name="android\.permission\.([A-Z_]+)"/.exec(tag)?.[1];
     const max = /android:maxSdkVersion="(\d+)"/.exec(tag)?.[1];
     if (name) out[name] = max ? Number(max) : null;
@@ -71,6 +77,16 @@ describe.each(platforms)('the %s project', (_name, where) => {
     expect(settings.android?.allowMixedContent).not.toBe(true);
   });
 
+  test('ships a page whose policy lets it reach only the bundle and the API server, and show pictures of the set hosts', () => {
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(index)?.[1] ?? '';
+    const directive = (name: string) => policy.split(';').map((d) => d.trim()).find((d) => d.startsWith(`${name} `));
+    expect(directive('connect-src')).toBe("connect-src 'self' https://shop.kexiu.example wss://shop.kexiu.example");
+    expect(directive('img-src')).toBe("img-src 'self' data: blob: https://shop.kexiu.example https://img.kexiu.example");
+    expect(directive('frame-src')).toBe("frame-src 'self' https://shop.kexiu.example https://img.kexiu.example");
+    // No directive lets the page reach every host of a scheme.
+    expect(policy).not.toMatch(/(?:^|\s)(?:https?:|wss?:|\*)(?=\s|;|$)/);
+  });
+
   test('ships a page whose content security policy lets only the bundle\'s own scripts run', () => {
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(index)?.[1] ?? '';
     const scripts = policy.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src')) ?? '';
@@ -93,6 +109,10 @@ describe.each(platforms)('the %s project', (_name, where) => {
 describe('app identity', () => {
   test('Android and iOS name the app and its id as the settings do', () => {
     expect(read('android', 'app', 'build.gradle')).toMatch(/applicationId "com\.kexiu\.gold"/);
+    // The template's instrumented test asserts the package its app runs under.
+    const instrumented = read('android', 'app', 'src', 'androidTest', 'java', 'com', 'kexiu', 'gold', 'ExampleInstrumentedTest.java');
+    expect(instrumented).toMatch(/^package com\.kexiu\.gold;/m);
+    expect(instrumented).toContain('assertEquals("com.kexiu.gold", appContext.getPackageName());');
     expect(stringResource('app_name')).toBe(config.name);
     expect(plistString('CFBundleDisplayName')).toBe(config.name);
     expect([...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1])).toEqual(['com.kexiu.gold', 'com.kexiu.gold']);
@@ -133,6 +153,16 @@ describe('permissions', () => {
   });
 });
 
+describe('the app\'s own plugin', () => {
+  test('both shells register AppSettings, the way to the settings for a refused permission', () => {
+    expect(read('android', 'app', 'src', 'main', 'java', 'com', 'kexiu', 'gold', 'MainActivity.java')).toMatch(/registerPlugin\(AppSettingsPlugin\.class\);\s+super\.onCreate/);
+    expect(read('android', 'app', 'src', 'main', 'java', 'com', 'kexiu', 'gold', 'AppSettingsPlugin.java')).toMatch(/@CapacitorPlugin\(name = "AppSettings"\)/);
+    expect(read('ios', 'App', 'App', 'SceneDelegate.swift')).toMatch(/rootViewController = AppViewController\(\)/);
+    expect(read('ios', 'App', 'App', 'AppSettingsPlugin.swift')).toMatch(/jsName = "AppSettings"[\s\S]*registerPluginInstance\(AppSettingsPlugin\(\)\)/);
+    expect(pbxproj).toMatch(/AppSettingsPlugin\.swift in Sources \*\/,/);
+  });
+});
+
 describe('links into the app', () => {
   test("Android opens links of the app's scheme from a browser", () => {
     const filter = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map((m) => m[1]).find((f) => f.includes('android:scheme'));
@@ -148,7 +178,65 @@ describe('links into the app', () => {
   });
 });
 
+describe('https links into the app', () => {
+  const host = new URL(CHECK_SETTINGS.PUBLIC_URL).hostname;
+
+  test('Android verifies its App Links of the shop\'s host, for exactly the routes a link may open', () => {
+    const filters = [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+    const appLinks = filters.filter(([, , body]) => body.includes('android:scheme="https"'));
+    expect(appLinks).toHaveLength(1);
+    const [[, attributes, body]] = appLinks;
+    expect(attributes).toContain('android:autoVerify="true"');
+    expect(body).toContain('android.intent.action.VIEW');
+    expect(body).toContain('android.intent.category.BROWSABLE');
+    expect([...body.matchAll(/android:host="([^"]+)"/g)].map((m) => m[1])).toEqual([host]);
+    expect([...body.matchAll(/android:path="([^"]+)"/g)].map((m) => m[1])).toEqual(LINK_ROUTES.map((r) => `/${r}`));
+    expect(body).not.toMatch(/android:path(?:Prefix|Pattern)=/);
+  });
+
+  test('iOS claims the universal links of the shop\'s host and of WeChat\'s link, in App.entitlements', () => {
+    expect(pbxproj).toMatch(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/);
+    const entitlements = read('ios', 'App', 'App', 'App.entitlements');
+    expect(entitlements).toMatch(/<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>/);
+    expect([...entitlements.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1])).toEqual([`applinks:${host}`, 'applinks:link.kexiu.example']);
+  });
+
+  test('the bundle knows the shop\'s address, so that it opens those links itself', () => {
+    const index = readFileSync(join(PLATFORMS.android.web, 'index.html'), 'utf8');
+    const scripts = [...index.matchAll(/src="\/(assets\/[^"]+\.js)"/g)].map((m) => readFileSync(join(PLATFORMS.android.web, m[1]), 'utf8'));
+    expect(scripts.some((code) => code.includes(CHECK_SETTINGS.PUBLIC_URL))).toBe(true);
+  });
+});
+
+describe('WeChat on iOS', () => {
+  test('the WECHAT_APP_ID build setting that Info.plist names is stamped into both configurations of the app', () => {
+    expect(infoPlist).toContain('<string>$(WECHAT_APP_ID)</string>');
+    expect([...pbxproj.matchAll(/WECHAT_APP_ID = ([^;]+);/g)].map((m) => m[1])).toEqual([CHECK_SETTINGS.WECHAT_APP_ID, CHECK_SETTINGS.WECHAT_APP_ID]);
+  });
+});
+
 describe('release builds', () => {
+  test('the web side of Capacitor is of the same release line as both platforms\' native side', () => {
+    const line = (name: string) => {
+      const { version }: { version: string } = JSON.parse(readFileSync(join(worktree, 'node_modules', '@capacitor', name, 'package.json'), 'utf8'));
+      return version.split('.').slice(0, 2).join('.');
+    };
+    expect([line('android'), line('ios')]).toEqual([line('core'), line('core')]);
+  });
+
+  test('Android leaves the notifications plugin\'s exact alarms out of the merged manifest', () => {
+    expect(manifest).toMatch(/<uses-permission android:name="android\.permission\.SCHEDULE_EXACT_ALARM" tools:node="remove" \/>/);
+    expect(manifest).toMatch(/<manifest\b[^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
+    expect(manifest.match(/SCHEDULE_EXACT_ALARM/g)).toHaveLength(1);
+  });
+
+  test('a minified Android release keeps the classes WeChat\'s SDK calls back and the bridge reaches by name', () => {
+    const rules = read('android', 'app', 'proguard-rules.pro');
+    expect(rules).toMatch(/^-keep class com\.tencent\.mm\.opensdk\.\*\* \{ \*; \}$/m);
+    expect(rules).toMatch(/^-keep class com\.kexiu\.gold\.wxapi\.\*\* \{ \*; \}$/m);
+    expect(rules).toMatch(/^-keep class com\.kexiu\.gold\.AppSettingsPlugin \{ \*; \}$/m);
+  });
+
   test('Android refuses cleartext traffic outside debug builds', () => {
     expect(manifest).toMatch(/<application\b[^>]*android:usesCleartextTraffic="false"/);
     expect(manifest).not.toMatch(/networkSecurityConfig/);

@@ -12,6 +12,7 @@ import { IDEMPOTENCY_HEADER } from './idempotency';
 import type { App, AppContext, ServerSettings } from './context';
 import { fail, MSG } from './envelope';
 import { compressReplies, serveFiles } from './static';
+import { appLinkRoutes, type AppLinkSettings } from './app-links';
 import { setSetting } from './repos/settings';
 import { TOKEN_LIFE_MS } from './repos/tokens';
 import { DEV_PAY_NOTIFY_SECRET } from './pay/sign';
@@ -64,6 +65,8 @@ export interface BuildOptions {
   checkReplies?: boolean;
   /** The address the links the server hands out start with; default: the address it listens on. */
   publicUrl?: string;
+  /** The apps that open https links of the server's host; without them no association file is served. */
+  appLinks?: AppLinkSettings;
   /** Told of every route as it is registered, with its schema; for tests that walk every route. */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -159,6 +162,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
 
   // Files first: the compression registered next applies to the routes that follow it, the API's replies.
   await serveFiles(app, { staticDir, publicDir, hasApp });
+  // A server behind a proxy folder ("https://example.cn/kexiu") hands out links under that folder.
+  appLinkRoutes(app, opts.appLinks ?? {}, publicUrl);
   await compressReplies(app);
 
   await app.register(multipart, {

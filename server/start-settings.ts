@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
+import { isAppId, isTeamId, parseFingerprint, type AppLinkSettings } from './app-links';
 
 /** What `npm start` runs with, read from the environment. */
 export interface StartSettings {
@@ -12,6 +13,8 @@ export interface StartSettings {
   publicUrl: string | undefined;
   /** The secret payment notifications are signed with; absent: the development secret. */
   payNotifySecret: string | undefined;
+  /** The phone apps that open https links of `publicUrl`'s host (served as the association files). */
+  appLinks: AppLinkSettings;
   /** Lines to print at start about settings that deserve a second look. */
   warnings: string[];
 }
@@ -41,6 +44,38 @@ export function parsePublicUrl(text: string): string | null {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
+/** The app's id on both phones unless a setting names another. */
+const APP_ID = 'com.kexiu.gold';
+
+/**
+ * The apps that open the host's https links: Android's package and signing certificates' fingerprints
+ * (`ANDROID_PACKAGE`, `ANDROID_CERT_FINGERPRINTS`, comma-separated), iOS's team and bundle id (`IOS_TEAM_ID`,
+ * `IOS_BUNDLE_ID`) and WeChat's universal link of the iOS app (`WECHAT_UNIVERSAL_LINK`). A platform whose
+ * fingerprints or team is not set gets no association file.
+ */
+export function readAppLinkSettings(env: Record<string, string | undefined>): { ok: true; appLinks: AppLinkSettings } | { ok: false; error: string } {
+  const appLinks: AppLinkSettings = {};
+  const prints = (env.ANDROID_CERT_FINGERPRINTS ?? '').split(',').map((p) => p.trim()).filter(Boolean);
+  if (prints.length > 0) {
+    const parsed = prints.map(parseFingerprint);
+    const bad = prints.find((_p, i) => !parsed[i]);
+    if (bad) return { ok: false, error: `ANDROID_CERT_FINGERPRINTS holds a value that is not a SHA-256 fingerprint: ${bad}` };
+    appLinks.androidCertFingerprints = parsed.filter((p): p is string => p !== null);
+    appLinks.androidPackage = env.ANDROID_PACKAGE?.trim() || APP_ID;
+    if (!isAppId(appLinks.androidPackage)) return { ok: false, error: `ANDROID_PACKAGE is not an application id: ${env.ANDROID_PACKAGE}` };
+  }
+  const team = env.IOS_TEAM_ID?.trim();
+  if (team) {
+    if (!isTeamId(team)) return { ok: false, error: `IOS_TEAM_ID is not an Apple team id: ${team}` };
+    appLinks.iosTeamId = team;
+    appLinks.iosBundleId = env.IOS_BUNDLE_ID?.trim() || APP_ID;
+    if (!isAppId(appLinks.iosBundleId)) return { ok: false, error: `IOS_BUNDLE_ID is not a bundle id: ${env.IOS_BUNDLE_ID}` };
+    const wechat = env.WECHAT_UNIVERSAL_LINK?.trim();
+    if (wechat) appLinks.wechatUniversalLink = wechat;
+  }
+  return { ok: true, appLinks };
+}
+
 /**
  * Reads the settings of the reference server. The dev tools hand out every SMS code and act for the shop's
  * partners, so unless `DEV_TOOLS` says otherwise they are on only while the server listens on a loopback address.
@@ -59,6 +94,8 @@ export function readStartSettings(env: Record<string, string | undefined>): Star
     if (!parsed) return { ok: false, error: `PUBLIC_URL is not an http(s) address: ${env.PUBLIC_URL}` };
     publicUrl = parsed;
   }
+  const links = readAppLinkSettings(env);
+  if (!links.ok) return links;
   const warnings: string[] = [];
   if (devTools && !loopback) {
     warnings.push(`Warning: the dev tools are on while listening on ${host}: anyone who reaches it reads every SMS code at /dev/outbox and can act for the shop.`);
@@ -76,6 +113,6 @@ export function readStartSettings(env: Record<string, string | undefined>): Star
     .filter(Boolean);
   return {
     ok: true,
-    settings: { port, host, dbFile: resolve(env.DATABASE_FILE ?? 'server/data/app.sqlite'), corsOrigins, devTools, publicUrl, payNotifySecret, warnings },
+    settings: { port, host, dbFile: resolve(env.DATABASE_FILE ?? 'server/data/app.sqlite'), corsOrigins, devTools, publicUrl, payNotifySecret, appLinks: links.appLinks, warnings },
   };
 }

@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   /** Origin of the retailer's API server; empty means the page's own origin. */
   readonly VITE_API_BASE?: string;
+  /** The shop's https address whose links the phone app opens itself; empty means none. */
+  readonly VITE_APP_LINK_BASE?: string;
 }
 
 declare module '*.vue' {

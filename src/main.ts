@@ -5,7 +5,7 @@ import App from './App.vue';
 import { tamber } from './tamber';
 import { useAppStore } from './tamber/store/app';
 import { useUserStore } from './tamber/store/user';
-import { appLinkLocation, createRouter, installRouter, pageTable, type LinkLocation } from './tamber/router';
+import { createRouter, installRouter, pageTable, type LinkLocation } from './tamber/router';
 import { config } from './tamber/config';
 import { afterPaint, allowLoading, showLoginModal, toast } from './tamber/helper';
 import { yieldToMain } from './tamber/helper/yield-to-main';
@@ -30,12 +30,12 @@ import './tamber/components/s-load-failed/s-load-failed.vue';
 // own before either tab can start.
 import './pages/index/link-options';
 
-/** The link of the app's scheme the phone opened the app with, if any (the native shell only). */
-async function launchLink(): Promise<LinkLocation | null> {
-  if (!Capacitor.isNativePlatform()) return null;
+/** The link the phone opened the app with, if any (the native shell only): of the app's scheme or an https App Link. */
+async function launchUrl(): Promise<string | undefined> {
+  if (!Capacitor.isNativePlatform()) return undefined;
   const { App } = await import('@capacitor/app');
   const launch = await App.getLaunchUrl().catch(() => undefined);
-  return appLinkLocation(launch?.url, config.linkScheme);
+  return launch?.url;
 }
 
 /** A path with its query string as the router's start takes it. */
@@ -109,9 +109,11 @@ async function start(): Promise<void> {
   if (!Capacitor.isNativePlatform()) setPayAppLayer(webPayStandIn(() => config.apiBase));
   setPayService(createPayService({ prepay: api.pay.prepay, payInApp, redirect: (path: string, query: Record<string, string>) => router.redirect(path, query) }));
   window.addEventListener('popstate', (event) => void router.handlePop(event.state));
-  // A cold start through a link of the app's scheme opens its page as a web deep link opens the browser's address.
-  const link = await launchLink();
-  await router.start(tappedAtStart ? splitLocation(tappedAtStart) : (link ?? window.location));
+  // A cold start through a notification tap opens its recycle form; through a link of the app, the link's page, as a
+  // web deep link opens the browser's address.
+  const link = await launchUrl();
+  if (tappedAtStart) await router.start(splitLocation(tappedAtStart));
+  else await router.startFromLink(link, window.location);
   started = true;
   // `$platform.landingPage`: the route the app was opened on (the cashier asks whether it was its own).
   setLandingPage(router.landingPage());
@@ -120,7 +122,7 @@ async function start(): Promise<void> {
       .then(({ App }) =>
         Promise.all([
           App.addListener('backButton', () => void router.hardwareBack()),
-          // A link of the app's scheme while the app runs (the phone brings the app to the front with it).
+          // A link of the app's scheme or an https App Link while the app runs (the phone brings the app to the front).
           App.addListener('appUrlOpen', ({ url }) => void router.openAppLink(url)),
         ]),
       )

@@ -12,8 +12,9 @@ import { openPhone, type Phone, type RunningServer, startServer } from '../harne
  * (`window.androidBridge`) that records every plugin call and answers it from a table the journey sets.
  *
  * The bundle names a fixed https API origin, routed to the reference server, so the page runs under the very
- * content policy a phone gets (https: and wss: only) while its requests reach the server of the journey. Sockets
- * cannot be routed to another origin: the chat and the price feed fall back to long polling, which is routed.
+ * content policy a phone gets (that origin and its wss: twin only) while its requests reach the server of the
+ * journey. Sockets cannot be routed to another origin: the chat and the price feed fall back to long polling,
+ * which is routed.
  */
 
 /** The API origin the phones' bundle is built with here; requests to it are answered by the reference server. */
@@ -77,7 +78,8 @@ export async function nativeBundle(): Promise<string> {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock'], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, KX_NATIVE: '1', VITE_API_BASE: NATIVE_API_ORIGIN, APP_OUT_DIR: scratch },
+      // The server's address is also the shop's link address: its https links are the app's App Links.
+      env: { ...process.env, KX_NATIVE: '1', VITE_API_BASE: NATIVE_API_ORIGIN, VITE_APP_LINK_BASE: NATIVE_API_ORIGIN, APP_OUT_DIR: scratch },
     });
     rmSync(dir, { recursive: true, force: true });
     renameSync(scratch, dir);
@@ -164,15 +166,18 @@ function swiftHeader(text: string): PluginHeader | null {
 export function pluginHeaders(platform: NativePlatform = 'android'): PluginHeader[] {
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
   const headers: PluginHeader[] = [];
-  for (const name of Object.keys(pkg.dependencies)) {
-    if (platform === 'ios') {
-      for (const file of sourceFiles(join(root, 'node_modules', name, 'ios')).filter((f) => f.endsWith('.swift'))) {
-        const header = swiftHeader(readFileSync(file, 'utf8'));
-        if (header) headers.push(header);
-      }
-      continue;
+  // The libraries' plugins, and the app's own (AppSettings).
+  if (platform === 'ios') {
+    const folders = [...Object.keys(pkg.dependencies).map((name) => join(root, 'node_modules', name, 'ios')), join(root, 'ios', 'App', 'App')];
+    for (const file of folders.flatMap(sourceFiles).filter((f) => f.endsWith('.swift'))) {
+      const header = swiftHeader(readFileSync(file, 'utf8'));
+      if (header) headers.push(header);
     }
-    for (const file of sourceFiles(join(root, 'node_modules', name, 'android', 'src', 'main'))) {
+    return headers;
+  }
+  const folders = [...Object.keys(pkg.dependencies).map((name) => join(root, 'node_modules', name, 'android', 'src', 'main')), join(root, 'android', 'app', 'src', 'main', 'java')];
+  for (const folder of folders) {
+    for (const file of sourceFiles(folder)) {
       const text = readFileSync(file, 'utf8');
       const plugin = /@CapacitorPlugin\s*\(\s*name\s*=\s*"([^"]+)"/.exec(text);
       if (!plugin) continue;

@@ -22,6 +22,13 @@ export const config = {
   locale: 'zh-Hans',
   /** Link scheme the installed app answers to ("kexiugold://pages/goods/index?id=5"): the landing page's "打开APP". */
   linkScheme: 'kexiugold',
+  /**
+   * The shop's https address whose links the phones open in the app (Android App Links, iOS universal links), e.g.
+   * "https://shop.example.cn"; empty when the build names none.
+   */
+  get appLinkBase(): string {
+    return trimSlash(import.meta.env?.VITE_APP_LINK_BASE ?? '');
+  },
   /** Time-outs of a JSON request, a socket connection, an upload and a download. */
   timeout: { request: 60000, socket: 60000, upload: 60000, download: 60000 },
   /** The invitation page's fixed invitation code and the title and summary of its WeChat share. */

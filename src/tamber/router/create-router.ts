@@ -1,9 +1,10 @@
 import { shallowRef, type Component, type ShallowRef } from 'vue';
 import { config } from '@/tamber/config';
-import { appLinkLocation } from './app-link';
+import { isLinkRoute } from '../../../contract/app-links';
+import { linkLocation, type LinkLocation, type LinkSources } from './app-link';
 import { HistorySync, type HistoryLike } from './history';
 import { dispatchLifecycle } from './lifecycle';
-import { isTabRoute, type RouteRecord } from './pages';
+import { isTabRoute, normalizePath, type RouteRecord } from './pages';
 import { pageUrl, splitUrl } from './query';
 import { PageStack, type StackEntry } from './stack';
 
@@ -50,6 +51,8 @@ export interface RouterDeps {
   layers?: { closeTop(): boolean };
   /** The clock of the back key's double press; `Date.now` by default. */
   now?: () => number;
+  /** Which links are the app's; default: the configured scheme and https address. */
+  links?: LinkSources;
 }
 
 interface Target {
@@ -90,7 +93,33 @@ export function createRouter(deps: RouterDeps) {
   const now = deps.now ?? Date.now;
   /** When the back key last showed the exit hint on the home tab (or never). */
   let exitHintAt = Number.NEGATIVE_INFINITY;
+  const links: LinkSources = deps.links ?? { scheme: config.linkScheme, webBase: config.appLinkBase };
   let landing = '';
+
+  /** Whether a link's address may be opened: the bare link (the home tab) or a route outside links may open. */
+  function linkable(location: LinkLocation): boolean {
+    return location.pathname === '/' || isLinkRoute(normalizePath(location.pathname));
+  }
+
+  /**
+   * Opens the page the address names (the entry page for "/" or an unknown route; the home tab for an `auth`
+   * route while signed out, with the sign-in prompt) and lays down the first history entries.
+   */
+  async function start(location: LinkLocation): Promise<void> {
+    let target = resolveTarget(`${location.pathname}${location.search}`);
+    let refused = false;
+    if (target && target.route.auth && !user.isLogin) {
+      target = { route: homeRoute, query: {} };
+      refused = true;
+    }
+    const first: Target = target ?? { route: pages.find(config.entryPage) ?? homeRoute, query: {} };
+    landing = first.route.path;
+    await pages.load(first.route);
+    stack.reLaunch(first.route, first.query);
+    publish('none');
+    historySync?.start(pageUrl(homeRoute.path, {}), pageUrl(first.route.path, first.query), depthOf());
+    if (refused) prompts.showLoginModal();
+  }
 
   /** How many back steps lead from the current stack to the home tab (the bottom of the app's history). */
   function depthOf(): number {
@@ -222,40 +251,38 @@ export function createRouter(deps: RouterDeps) {
       const [path, query] = fromUrl(url);
       return perform('redirect', admit(path, query, 'none'));
     },
+    start,
     /**
-     * Opens the page the address names (the entry page for "/" or an unknown route; the home tab for an `auth`
-     * route while signed out, with the sign-in prompt) and lays down the first history entries.
+     * Starts the app from the link the phone opened it with (`url`, if it is one of the app's links) or, without
+     * one, from `otherwise` (the page's own address). A link to a route no outside link may open starts as
+     * `otherwise` does and says "页面不存在".
      */
-    async start(location: { pathname: string; search: string }): Promise<void> {
-      let target = resolveTarget(`${location.pathname}${location.search}`);
-      let refused = false;
-      if (target && target.route.auth && !user.isLogin) {
-        target = { route: homeRoute, query: {} };
-        refused = true;
-      }
-      const start: Target = target ?? { route: pages.find(config.entryPage) ?? homeRoute, query: {} };
-      landing = start.route.path;
-      await pages.load(start.route);
-      stack.reLaunch(start.route, start.query);
-      publish('none');
-      historySync?.start(pageUrl(homeRoute.path, {}), pageUrl(start.route.path, start.query), depthOf());
-      if (refused) prompts.showLoginModal();
+    async startFromLink(url: string | null | undefined, otherwise: LinkLocation): Promise<void> {
+      const location = linkLocation(url, links);
+      if (location && linkable(location)) return start(location);
+      await start(otherwise);
+      if (location) prompts.toast(UNKNOWN_ROUTE_TEXT);
     },
     /** A `popstate` of the browser's back and forward buttons. */
     handlePop(state: unknown): Promise<void> {
       return historySync ? historySync.handlePop(state) : Promise.resolve();
     },
     /**
-     * A link of the app's scheme that reached the running app: opened as `go` opens a path (unknown routes
-     * refused with "页面不存在", `auth` routes behind the sign-in gate); a link naming no route shows the home tab.
+     * A link of the app's scheme or of its https address that reached the running app: opened as `go` opens a path
+     * (unknown routes and routes no outside link may open refused with "页面不存在", `auth` routes behind the
+     * sign-in gate); a link naming no route shows the home tab.
      * A link to the page already on top (the same route and load options) leaves it as it is: iOS hands the link
      * that started the app to the running app once more. A link of any other scheme is not the router's: nothing
      * happens and it resolves false.
      */
     openAppLink(url: string): Promise<boolean> {
-      const location = appLinkLocation(url, config.linkScheme);
+      const location = linkLocation(url, links);
       if (!location) return Promise.resolve(false);
       if (location.pathname === '/') return openOrSwitch({ route: homeRoute, query: {} });
+      if (!linkable(location)) {
+        prompts.toast(UNKNOWN_ROUTE_TEXT);
+        return Promise.resolve(false);
+      }
       const target = admit(`${location.pathname}${location.search}`, undefined, 'auth');
       const top = stack.top;
       if (target && top && top.route === target.route && sameQuery(top.query, target.query)) return Promise.resolve(true);

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import type { HistoryLike } from './history';
-import { appLinkLocation, appPageLink, createRouter, decodeLoadParam, emit, isKnownRoute, off, once, preloadPage, SELECT_ADDRESS, type AppRouter } from './index';
+import { appLinkLocation, appPageLink, createRouter, webLinkLocation, decodeLoadParam, emit, isKnownRoute, off, once, preloadPage, SELECT_ADDRESS, type AppRouter } from './index';
 import { findRoute, pageComponent } from './pages';
+import type { LinkSources } from './app-link';
 import { EXIT_HINT_TEXT } from './create-router';
 import { closeTopLayer, joinLayer } from '@/tamber/ui/layers';
 
 const Blank = defineComponent({ render: () => null });
 
 /** A fresh router over the app's page table whose pages load at once, with a sign-in state and prompts to watch. */
-function freshRouter(options: { isLogin?: boolean; history?: HistoryLike } = {}) {
+function freshRouter(options: { isLogin?: boolean; history?: HistoryLike; links?: LinkSources } = {}) {
   const user = { isLogin: options.isLogin ?? false };
   const prompts = { toast: vi.fn(), showLoginModal: vi.fn() };
-  const router = createRouter({ pages: { find: findRoute, load: async () => Blank }, user, prompts, history: options.history });
+  const router = createRouter({ pages: { find: findRoute, load: async () => Blank }, user, prompts, history: options.history, links: options.links });
   return { router, user, prompts };
 }
 
@@ -306,6 +307,94 @@ describe('links of the app\'s scheme', () => {
     expect(location).not.toBeNull();
     if (location) await router.start(location);
     expect(shown(router).top).toBe(top);
+  });
+});
+
+describe('https links of the shop\'s address (App Links, universal links)', () => {
+  const SHOP = { scheme: 'kexiugold', webBase: 'https://shop.example.cn' };
+  const LAUNCH = { pathname: '/', search: '' };
+
+  test.each([
+    ['https://shop.example.cn/pages/goods/index?id=5&spm=1.2.5', 'https://shop.example.cn', { pathname: '/pages/goods/index', search: '?id=5&spm=1.2.5' }],
+    ['https://SHOP.example.cn/pages/index/mall/', 'https://shop.example.cn', { pathname: '/pages/index/mall', search: '' }],
+    ['https://shop.example.cn/', 'https://shop.example.cn', { pathname: '/', search: '' }],
+    ['https://example.cn/kexiu/pages/goods/index?id=5', 'https://example.cn/kexiu', { pathname: '/pages/goods/index', search: '?id=5' }],
+    ['https://example.cn/kexiux/pages/goods/index', 'https://example.cn/kexiu', null],
+    ['https://example.cn/pages/goods/index', 'https://example.cn/kexiu', null],
+    ['http://shop.example.cn/pages/goods/index', 'https://shop.example.cn', null],
+    ['https://shop.example.cn:8443/pages/goods/index', 'https://shop.example.cn', null],
+    ['https://evil.example/pages/goods/index', 'https://shop.example.cn', null],
+    ['https://shop.example.cn.evil.example/pages/goods/index', 'https://shop.example.cn', null],
+    ['https://user@shop.example.cn/pages/goods/index', 'https://shop.example.cn', null],
+    ['https://shop.example.cn/pages/goods/index', '', null],
+    ['kexiugold://pages/goods/index', 'https://shop.example.cn', null],
+    ['https://shop.example.cn/app/wx0123456789abcdef/oauth?code=1', 'https://shop.example.cn', null],
+    ['https://shop.example.cn/uploads/poster.png', 'https://shop.example.cn', null],
+  ])('%s under %s names %j', (url, base, location) => {
+    expect(webLinkLocation(url, base)).toEqual(location);
+  });
+
+  test('an https link of the shop opens its page with its load options, like a link of the scheme', async () => {
+    const { router, prompts } = freshRouter({ links: SHOP });
+    await router.start({ pathname: '/pages/index/index', search: '' });
+    expect(await router.openAppLink('https://shop.example.cn/pages/goods/index?id=5')).toBe(true);
+    expect(shown(router)).toMatchObject({ top: 'pages/goods/index', query: { id: '5' } });
+    expect(await router.openAppLink('https://shop.example.cn/pages/index/store')).toBe(true);
+    expect(shown(router).top).toBe('pages/index/store');
+    expect(prompts.toast).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['https://shop.example.cn/pages/nope/x', 'not in the page table'],
+    ['https://shop.example.cn/pages/public/webview?url=https%3A%2F%2Fevil.example', 'the in-app web view'],
+    ['https://shop.example.cn/pages/pay/index?order_sn=1', 'the cashier'],
+    ['kexiugold://pages/order/confirm?data=%7B%7D', 'the order confirmation, by the scheme too'],
+  ])('a link to a route no link may open (%s: %s) is refused with "页面不存在" and the page stays', async (url) => {
+    const { router, prompts } = freshRouter({ links: SHOP, isLogin: true });
+    await router.start({ pathname: '/pages/goods/list', search: '' });
+    expect(await router.openAppLink(url)).toBe(false);
+    expect(prompts.toast).toHaveBeenCalledWith('页面不存在');
+    expect(shown(router).top).toBe('pages/goods/list');
+  });
+
+  test('an https link to an auth route while signed out shows the sign-in prompt and opens nothing', async () => {
+    const { router, prompts } = freshRouter({ links: SHOP });
+    await router.start({ pathname: '/pages/index/index', search: '' });
+    expect(await router.openAppLink('https://shop.example.cn/pages/order/detail?id=3')).toBe(false);
+    expect(prompts.showLoginModal).toHaveBeenCalledTimes(1);
+    expect(shown(router).top).toBe('pages/index/index');
+  });
+
+  test('an https link of another host, or any https link when the build names no address, is not the router\'s', async () => {
+    for (const links of [SHOP, { scheme: 'kexiugold' }]) {
+      const { router, prompts } = freshRouter({ links });
+      await router.start({ pathname: '/pages/goods/list', search: '' });
+      expect(await router.openAppLink(links === SHOP ? 'https://evil.example/pages/goods/index?id=5' : 'https://shop.example.cn/pages/goods/index?id=5')).toBe(false);
+      expect(prompts.toast).not.toHaveBeenCalled();
+      expect(shown(router).top).toBe('pages/goods/list');
+    }
+  });
+
+  test.each([
+    ['https://shop.example.cn/pages/goods/index?id=5', 'pages/goods/index', { id: '5' }, null],
+    ['kexiugold://pages/recycle/index?code=au', 'pages/recycle/index', { code: 'au' }, null],
+    ['https://shop.example.cn/pages/nope/x', 'pages/index/lanch', {}, '页面不存在'],
+    ['https://shop.example.cn/pages/public/webview?url=x', 'pages/index/lanch', {}, '页面不存在'],
+    ['https://evil.example/pages/goods/index?id=5', 'pages/index/lanch', {}, null],
+    [undefined, 'pages/index/lanch', {}, null],
+  ])('the app started by %s starts on %s', async (url, top, query, toast) => {
+    const { router, prompts } = freshRouter({ links: SHOP });
+    await router.startFromLink(url, LAUNCH);
+    expect(shown(router)).toMatchObject({ top, query });
+    if (toast) expect(prompts.toast).toHaveBeenCalledWith(toast);
+    else expect(prompts.toast).not.toHaveBeenCalled();
+  });
+
+  test('started by an https link to an auth route while signed out, the app shows home with the sign-in prompt', async () => {
+    const { router, prompts } = freshRouter({ links: SHOP });
+    await router.startFromLink('https://shop.example.cn/pages/user/wallet/money', LAUNCH);
+    expect(shown(router).top).toBe('pages/index/index');
+    expect(prompts.showLoginModal).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -7,7 +7,7 @@ export * from './lifecycle';
 export * from './events';
 export { createRouter, UNKNOWN_ROUTE_TEXT, type AppRouter, type NavMotion, type PageTable, type RouterDeps, type StackView } from './create-router';
 export { findRoute, TAB_ROUTES, type RouteRecord } from './pages';
-export { appLinkLocation, type LinkLocation } from './app-link';
+export { appLinkLocation, linkLocation, webLinkLocation, type LinkLocation, type LinkSources } from './app-link';
 export type { Query, StackEntry } from './stack';
 
 /** The app's page table: every route of pages.ts, each page its own lazy chunk. */

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.kexiu.gold;
 
 import static org.junit.Assert.*;
 
