@@ -31,4 +31,17 @@ describe('launch timer', () => {
     vi.advanceTimersByTime(5000);
     expect(leave).not.toHaveBeenCalled();
   });
+
+  test('a page opened over it at 1 s is not closed by the timer; back on the launch page, it goes home at once', () => {
+    const leave = vi.fn();
+    const launch = createLaunchTimer(leave);
+    launch.uncover();
+    expect(leave).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    launch.cover();
+    vi.advanceTimersByTime(5000);
+    expect(leave).not.toHaveBeenCalled();
+    launch.uncover();
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
 });

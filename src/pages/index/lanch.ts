@@ -2,6 +2,7 @@
 export function createLaunchTimer(leave: () => void, delayMs = 3000) {
   let timer: ReturnType<typeof setTimeout> | null = setTimeout(go, delayMs);
   let left = false;
+  let isCovered = false;
 
   function go(): void {
     if (timer) clearTimeout(timer);
@@ -18,6 +19,19 @@ export function createLaunchTimer(leave: () => void, delayMs = 3000) {
     cancel(): void {
       if (timer) clearTimeout(timer);
       timer = null;
+    },
+    /**
+     * Another page was opened over this one (a link or a notification tap while it showed): the timer must not
+     * switch to the home tab under the customer's feet, which would close that page.
+     */
+    cover(): void {
+      if (timer) clearTimeout(timer);
+      timer = null;
+      isCovered = true;
+    },
+    /** Shown again after being covered: back from that page, the customer goes on to the home tab at once. */
+    uncover(): void {
+      if (isCovered) go();
     },
   };
 }
