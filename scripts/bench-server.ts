@@ -90,7 +90,7 @@ export async function benchServer(opts: { rounds?: number; durationMs?: number; 
     db: ':memory:',
     staticDir: '/nonexistent-dist',
     // The bench is one address sending thousands of requests a second.
-    settings: { rateLimitPerMinute: 1_000_000_000 },
+    settings: { rateLimitPerMinute: 1_000_000_000, accountRateLimitPerMinute: 1_000_000_000 },
   });
   app.get(BARE_PATH, async () => ok(null));
   await app.listen({ host: '127.0.0.1', port: 0 });

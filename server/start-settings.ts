@@ -12,6 +12,9 @@ export interface StartSettings {
   publicUrl: string | undefined;
   /** The secret payment notifications are signed with; absent: the development secret. */
   payNotifySecret: string | undefined;
+  /** API requests a minute of one address without a live sign-in, and of one signed-in account. */
+  rateLimitPerMinute: number;
+  accountRateLimitPerMinute: number;
   /** Lines to print at start about settings that deserve a second look. */
   warnings: string[];
 }
@@ -59,6 +62,14 @@ export function readStartSettings(env: Record<string, string | undefined>): Star
     if (!parsed) return { ok: false, error: `PUBLIC_URL is not an http(s) address: ${env.PUBLIC_URL}` };
     publicUrl = parsed;
   }
+  const limits: number[] = [];
+  for (const [name, fallback] of [['RATE_LIMIT_PER_MINUTE', 600], ['ACCOUNT_RATE_LIMIT_PER_MINUTE', 600]] as const) {
+    const text = env[name]?.trim();
+    const value = text ? Number(text) : fallback;
+    if (!Number.isInteger(value) || value < 1) return { ok: false, error: `${name} must be a whole number of requests above 0, not ${text}` };
+    limits.push(value);
+  }
+  const [rateLimitPerMinute, accountRateLimitPerMinute] = limits;
   const warnings: string[] = [];
   if (devTools && !loopback) {
     warnings.push(`Warning: the dev tools are on while listening on ${host}: anyone who reaches it reads every SMS code at /dev/outbox and can act for the shop.`);
@@ -76,6 +87,6 @@ export function readStartSettings(env: Record<string, string | undefined>): Star
     .filter(Boolean);
   return {
     ok: true,
-    settings: { port, host, dbFile: resolve(env.DATABASE_FILE ?? 'server/data/app.sqlite'), corsOrigins, devTools, publicUrl, payNotifySecret, warnings },
+    settings: { port, host, dbFile: resolve(env.DATABASE_FILE ?? 'server/data/app.sqlite'), corsOrigins, devTools, publicUrl, payNotifySecret, rateLimitPerMinute, accountRateLimitPerMinute, warnings },
   };
 }
