@@ -5,13 +5,10 @@ import type { Category } from '@/tamber/api/home';
 import type { Banner } from '@/tamber/api/shared';
 import { pageOf, useRecord } from '@/tamber/components/page-list';
 import { useTwoColumns } from '@/tamber/components/s-goods-column/two-columns';
+import { MALL_BANNER_POSITION, NEW_GOODS_ROWS } from './mall-early';
 
-/** Banner position of the mall carousel. */
-export const MALL_BANNER_POSITION = 1;
 /** Categories per slide of the grid: two rows of five. */
 export const CATEGORIES_PER_SLIDE = 10;
-/** Goods of the "新品专区": the first page of the whole catalogue. */
-export const NEW_GOODS_ROWS = 20;
 
 /** Cuts the categories into slides of `size`, in order; the last slide holds the rest. */
 export function categorySlides<T>(list: readonly T[], size = CATEGORIES_PER_SLIDE): T[][] {
