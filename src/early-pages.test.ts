@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const toast = vi.fn();
@@ -10,6 +11,8 @@ vi.mock('@/tamber/config', () => ({
 const { api } = await import('@/tamber/api');
 const { connectSession } = await import('@/tamber/request');
 const { firstRequestsOf, sendFirstRequests } = await import('./early-pages');
+const { default: homeSource } = await import('./pages/index/index.vue?raw');
+const { default: priceSource } = await import('./pages/index/components/PriceSection.vue?raw');
 
 const BOARD = [{ type: 'au', buy_back_price: '930.00', sale_price: '999.99' }];
 
@@ -22,7 +25,12 @@ const sent = () =>
     return [`${url.pathname}${url.search}`, (init?.headers as Record<string, string>)?.Authorization ?? ''];
   });
 
+/** The pictures asked for ahead, with their priority. */
+const preloaded = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => [new URL(l.href).pathname, l.fetchPriority]);
+
 beforeEach(() => {
+  document.head.innerHTML = '';
   delete (globalThis as Record<string, unknown>).__kxEarlyReplies;
   connectSession({ token: '', isLogin: false, setToken: () => undefined, logout: async () => true });
   toast.mockReset();
@@ -100,5 +108,15 @@ describe('the first frame\'s requests, sent as the page is read', () => {
       ['/addons/korvel/goods.goods/detail?id=16', ''],
       ['/addons/korvel/goods.goods/detail?id=16', 'Bearer kept-token'],
     ]);
+  });
+
+  test('the home tab\'s large backgrounds are asked for at low priority; other pages ask for none', () => {
+    sendFirstRequests('/pages/index/index', '');
+    expect(preloaded()).toEqual([['/static/index/index-bg.png', 'low'], ['/static/index/title-bg.png', 'low']]);
+    // They are the pictures the home tab's style sheets paint.
+    for (const [path] of preloaded()) expect(`${homeSource}${priceSource}`).toContain(`url(${path})`);
+    document.head.innerHTML = '';
+    for (const path of ['/', '/pages/index/mall', '/pages/goods/index']) sendFirstRequests(path, '?id=1');
+    expect(preloaded()).toEqual([]);
   });
 });

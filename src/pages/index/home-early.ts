@@ -11,3 +11,6 @@ export function homeFirstRequests(): RequestDescription[] {
     { url: HOME_PATHS.goldPriceTrend, method: 'POST', data: {} },
   ];
 }
+
+/** The home tab's header and price-title backgrounds (index.vue, PriceSection.vue): its largest paints. */
+export const HOME_BACKGROUNDS: readonly string[] = ['/static/index/index-bg.png', '/static/index/title-bg.png'];
