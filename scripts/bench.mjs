@@ -715,6 +715,10 @@ function pairedDifferences(runs) {
     homeDeepLinkTotalBlockingTimeMs: diff((v) => v.home.tbt),
     homeFromLaunchChartDrawnMs: diff((v) => v.fromLaunch.chartDrawn),
     slow4gChartDrawnMs: diff((v) => v.slow.chartDrawn, 0),
+    slow4gLargestPaintMs: diff((v) => v.slow.lcp ?? null, 0),
+    mallDeepLinkCardsPlacedMs: diff((v) => v.mall?.placed ?? null),
+    goodsDetailDeepLinkDrawnMs: diff((v) => v.goodsDetail?.drawn ?? null),
+    goodsListAppendMs: diff((v) => median(v.goodsList?.appends ?? [])),
   };
 }
 
