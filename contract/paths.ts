@@ -3,6 +3,27 @@
  * and the reference server (server/routes) mounts them, both by importing this module.
  */
 
+// The two groups that the page's inline start-up script needs stand on their own, so that it carries only them.
+
+/** The goods lists, the goods detail and comments (part of `OWN_PATHS`). */
+export const GOODS_PATHS = {
+  list: '/addons/korvel/goods.goods',
+  detail: '/addons/korvel/goods.goods/detail',
+  comment: '/addons/korvel/goods.comment',
+  removeCollect: '/addons/korvel/user.favorite/add',
+} as const;
+
+/** The home and mall tabs' banners, categories, prices and articles (part of `RETAILER_PATHS`). */
+export const HOME_PATHS = {
+  cateList: '/api/home/index',
+  banner: '/api/home/cate',
+  goldPriceList: '/api/home/gold_price_list',
+  goldPriceTrend: '/api/home/get_gold_price_trend',
+  article: '/api/home/article',
+  articleDetail: '/api/home/article_detail',
+  couponIndex: '/addons/korvel/coupon/index',
+} as const;
+
 /** Paths (as sent, after the add-on prefix) of the operations whose route is this app's own choice. */
 export const OWN_PATHS = {
   app: {
@@ -73,12 +94,7 @@ export const OWN_PATHS = {
     switch: '/addons/korvel/user.price_alert/switch',
     delete: '/addons/korvel/user.price_alert/delete',
   },
-  goods: {
-    list: '/addons/korvel/goods.goods',
-    detail: '/addons/korvel/goods.goods/detail',
-    comment: '/addons/korvel/goods.comment',
-    removeCollect: '/addons/korvel/user.favorite/add',
-  },
+  goods: GOODS_PATHS,
   category: {
     list: '/addons/korvel/category',
   },
@@ -151,15 +167,7 @@ export const OWN_PATHS = {
 
 /** Paths that the retailer's server fixes, of the operations the reference server serves. */
 export const RETAILER_PATHS = {
-  home: {
-    cateList: '/api/home/index',
-    banner: '/api/home/cate',
-    goldPriceList: '/api/home/gold_price_list',
-    goldPriceTrend: '/api/home/get_gold_price_trend',
-    article: '/api/home/article',
-    articleDetail: '/api/home/article_detail',
-    couponIndex: '/addons/korvel/coupon/index',
-  },
+  home: HOME_PATHS,
   recycle: {
     priceConfig: '/api/index/price_config',
     configAddress: '/api/index/config',

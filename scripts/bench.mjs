@@ -21,7 +21,11 @@
 //   - the chat screen with 200 messages of history: each tap on "查看更多" until its ten bubbles are in (pages go in
 //     above the bubbles drawn, which stay the same elements);
 //   - the goods detail opened by a cold deep link, until its gallery picture, price and specification cell are
-//     drawn (also as a ratio to the floor), and when its rich-text description came after that.
+//     drawn (also as a ratio to the floor), and when its rich-text description came after that;
+//   - the scripts the launch page asked for before its first paint, at their gzip size, and the home tab's largest
+//     contentful paint on the slow 4G line;
+//   - then the reference server alone (`scripts/bench-server.ts`; BENCH_SERVER=0 leaves it out): the requests per
+//     second of the goods list, the goods detail and order creation, as ratios to a bare route of the same server.
 // With BENCH_BASELINE=<folder of another build> the two builds are measured in turns within each run (the order
 // alternating), so both meet the same machine load; the output then holds both and their spreads.
 // Prints one JSON object of medians, [min, max] spreads and ratios to the floor. It is a measurement and gates nothing.
@@ -29,7 +33,8 @@
 // Usage: npm run bench            (BENCH_RUNS=n runs, BENCH_LOOPS=n tab loops (0: none), BENCH_BASELINE=dir to
 //                                  compare with, BENCH_APP=dir to measure a build made elsewhere instead of this tree)
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -38,6 +43,7 @@ import { chromium } from 'playwright-core';
 import { buildApp } from '../server/app.ts';
 import { precompressDir } from './precompress.ts';
 import { CHAT_MESSAGES, CHAT_PAGE_ROWS, measureChatAppends, seedChat } from './bench-chat.ts';
+import { benchServer } from './bench-server.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LOOPS = Number(process.env.BENCH_LOOPS ?? 50);
@@ -131,7 +137,7 @@ async function startServer(staticDir, name) {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}`, chatToken: seedChat(app), close: () => app.close() };
+  return { url: `http://127.0.0.1:${port}`, dir: staticDir, chatToken: seedChat(app), close: () => app.close() };
 }
 
 /** Requests and bytes (as sent on the wire, and of JS / CSS) of what the page had started by `until` (ms). */
@@ -151,6 +157,37 @@ async function traffic(page, until) {
     // The document itself is one request more.
     return { requests: before.length + 1, wireBytes: wire, jsBytes: js, cssBytes: css };
   }, until);
+}
+
+/** The paths of the scripts the page had started by `until` (ms). */
+async function scriptsStarted(page, until) {
+  return page.evaluate((limit) =>
+    performance.getEntriesByType('resource')
+      .filter((e) => e.startTime <= limit && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname), until);
+}
+
+/** The gzip size of built files (their precompressed copy where the build made one), whatever the line carried. */
+function gzipBytes(dir, paths) {
+  let total = 0;
+  for (const path of new Set(paths)) {
+    const file = join(dir, path);
+    if (existsSync(`${file}.gz`)) total += statSync(`${file}.gz`).size;
+    else if (existsSync(file)) total += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return total;
+}
+
+/** The latest largest-contentful-paint candidate so far (ms since navigation), or null. */
+async function largestContentfulPaint(page) {
+  return page.evaluate(() => new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      const entries = list.getEntries();
+      const last = entries[entries.length - 1];
+      resolve(last ? last.renderTime || last.startTime : null);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    setTimeout(() => resolve(null), 1000);
+  }));
 }
 
 /** A fresh profile: a new browser context, phone-sized, touch, zh-CN, with the CPU (and maybe the line) slowed. */
@@ -253,7 +290,7 @@ async function measureLaunch(browser, server) {
   // The Vue launch page has taken over from the static shell once the shell is gone.
   await page.waitForFunction(() => !document.getElementById('kx-shell'), null, { timeout: 30_000 });
   const takenOver = await page.evaluate(() => performance.now());
-  const beforePaint = await traffic(page, fcp);
+  const beforePaint = { ...(await traffic(page, fcp)), jsGzipBytes: gzipBytes(server.dir, await scriptsStarted(page, fcp)) };
   const initial = await traffic(page, takenOver);
   await context.close();
   return { fcp, takenOver, beforePaint, initial };
@@ -382,8 +419,11 @@ async function measureSlow4g(browser, server) {
   await openQuietly(page, `${server.url}/pages/index/index`, SIGNALS.home);
   const marks = await homeMarks(page);
   const beforeChart = await traffic(page, marks.chartDrawn);
+  // The largest paint may come after the chart (a background picture): wait until the line is quiet.
+  await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+  const lcp = await largestContentfulPaint(page);
   await context.close();
-  return { ...marks, beforeChart };
+  return { ...marks, beforeChart, lcp };
 }
 
 /**
@@ -555,6 +595,8 @@ function summarise(runs, key) {
       beforePaint: {
         requests: m((r) => r.launch.beforePaint.requests, 0),
         wireBytes: m((r) => r.launch.beforePaint.wireBytes, 0),
+        // The scripts asked for before the first paint, at their gzip size.
+        jsGzipBytes: m((r) => r.launch.beforePaint.jsGzipBytes ?? null, 0),
       },
       untilVueTakesOver: {
         ms: m((r) => r.launch.takenOver),
@@ -603,6 +645,7 @@ function summarise(runs, key) {
       boardRowsToFloor: ratio((r) => r.slow.boardRows, slowFloor),
       chartDrawnMs: s((r) => r.slow.chartDrawn, 0),
       chartDrawnToFloor: ratio((r) => r.slow.chartDrawn, slowFloor),
+      largestContentfulPaintMs: s((r) => r.slow.lcp ?? null, 0),
       beforeChart: {
         requests: m((r) => r.slow.beforeChart.requests, 0),
         wireBytes: m((r) => r.slow.beforeChart.wireBytes, 0),
@@ -672,29 +715,35 @@ function pairedDifferences(runs) {
     homeDeepLinkTotalBlockingTimeMs: diff((v) => v.home.tbt),
     homeFromLaunchChartDrawnMs: diff((v) => v.fromLaunch.chartDrawn),
     slow4gChartDrawnMs: diff((v) => v.slow.chartDrawn, 0),
+    slow4gLargestPaintMs: diff((v) => v.slow.lcp ?? null, 0),
+    mallDeepLinkCardsPlacedMs: diff((v) => v.mall?.placed ?? null),
+    goodsDetailDeepLinkDrawnMs: diff((v) => v.goodsDetail?.drawn ?? null),
+    goodsListAppendMs: diff((v) => median(v.goodsList?.appends ?? [])),
   };
 }
 
 function targets(sum) {
-  const at = (v, limit) => v !== null && v <= limit;
+  const at = (v, limit) => v !== null && v !== undefined && v <= limit;
   return {
     chartDeepLinkAtMost2xFloor: at(sum.homeDeepLink.chartDrawnToFloor.median, 2),
     boardDeepLinkAtMost1_8xFloor: at(sum.homeDeepLink.boardRowsToFloor.median, 1.8),
     chartDeepLinkPaintedAtMost2xFloor: at(sum.homeDeepLink.chartPaintedToFloor.median, 2),
-    boardDeepLinkPaintedAtMost1_8xFloor: at(sum.homeDeepLink.boardPaintedToFloor.median, 1.8),
+    boardDeepLinkPaintedAtMost2xFloor: at(sum.homeDeepLink.boardPaintedToFloor.median, 2),
     slow4gChartAtMost3s: at(sum.slow4g.chartDrawnMs.median, 3000),
+    slow4gLargestPaintAtMost2s: at(sum.slow4g.largestContentfulPaintMs.median, 2000),
     requestsBeforeChartAtMost15: at(sum.homeDeepLink.beforeChart.requests.median, 15),
     totalBlockingTimeAtMost150ms: at(sum.homeDeepLink.totalBlockingTimeMs.median, 150),
     layoutShiftZero: sum.homeDeepLink.cumulativeLayoutShift === 0,
-    repeatTabSwitchAtMost40ms: at(sum.tabSwitch.repeatMedianMs.median, 40),
+    launchJsBeforeFirstPaintAtMost60KBGzip: at(sum.launch.beforePaint.jsGzipBytes, 60 * 1024),
+    repeatTabSwitchAtMost20ms: at(sum.tabSwitch.repeatMedianMs.median, 20),
     heapGrowthAtMost20KBPerLoop: LOOPS <= 1 || at(sum.tabSwitch.heapGrowthPerLoopBytes, 20 * 1024),
-    mallDeepLinkAtMost2_5xFloor: at(sum.mallDeepLink.cardsPlacedToFloor.median, 2.5),
-    goodsAppendAtMost40ms: at(sum.goodsListAppends.appendMs.median, 40),
-    chatPageAppendAtMost40ms: at(sum.chatHistoryAppends.appendMs.median, 40),
-    goodsDetailDeepLinkAtMost2_5xFloor: at(sum.goodsDetailDeepLink.galleryPriceSkuDrawnToFloor.median, 2.5),
-    // Flat: the 6 goods an append adds stay on screen, so their data and cards are kept; beyond 8 KB a card the
-    // list holds more than it shows.
-    goodsAppendsHeapFlatAtMost48KBPerAppend: at(sum.goodsListAppends.heapGrowthPerAppendBytes, APPEND_ROWS * 8 * 1024),
+    mallDeepLinkAtMost2xFloor: at(sum.mallDeepLink.cardsPlacedToFloor.median, 2),
+    goodsAppendAtMost30ms: at(sum.goodsListAppends.appendMs.median, 30),
+    chatPageAppendAtMost30ms: at(sum.chatHistoryAppends.appendMs.median, 30),
+    goodsDetailDeepLinkAtMost2xFloor: at(sum.goodsDetailDeepLink.galleryPriceSkuDrawnToFloor.median, 2),
+    // The 6 goods an append adds stay on screen, so their data and cards are kept; beyond 4 KB a card the list
+    // holds more than it shows.
+    goodsAppendsHeapAtMost24KBPerAppend: at(sum.goodsListAppends.heapGrowthPerAppendBytes, APPEND_ROWS * 4 * 1024),
   };
 }
 
@@ -728,6 +777,7 @@ async function main() {
   }
 
   const current = summarise(runs, 'current');
+  const server = process.env.BENCH_SERVER === '0' ? null : await benchServer({ log });
   const result = {
     runs: RUNS,
     cpuSlowdown: CPU_SLOWDOWN,
@@ -736,6 +786,7 @@ async function main() {
     current,
     ...(BASELINE ? { baseline: summarise(runs, 'baseline'), currentLessBaseline: pairedDifferences(runs) } : {}),
     targets: targets(current),
+    ...(server ? { server } : {}),
   };
   // Spreads ([min, max]) on one line each.
   console.log(JSON.stringify(result, null, 2).replace(/\[\s+([^[\]{}]*?)\s+\]/g, (_m, inner) => `[${inner.replace(/\s+/g, ' ')}]`));

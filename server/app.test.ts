@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { App } from './context';
-import { body, testApp } from './test-helpers';
+import { aUser } from './fixtures';
+import { bearer, body, testApp } from './test-helpers';
 
 let app: App;
 
@@ -61,6 +62,26 @@ describe('envelopes for failures', () => {
     expect(body(res)).toEqual({ code: 0, msg: '请求频繁，请稍后再访问', data: null });
     // Files are not counted against the limit.
     expect((await strict.inject({ method: 'GET', url: '/assets/addons/korvel/imgs/logo.svg' })).statusCode).toBe(200);
+    await strict.close();
+  });
+
+  test('signed-in requests count against their account, the others against their address', async () => {
+    const { app: strict } = await testApp({ settings: { rateLimitPerMinute: 2, accountRateLimitPerMinute: 3 } });
+    const [ann, bo] = [aUser(strict), aUser(strict)];
+    const get = (headers: Record<string, string> = {}, remoteAddress = '10.0.0.7') =>
+      strict.inject({ method: 'GET', url: '/api/data/richtext?id=1', headers, remoteAddress }).then((r) => r.statusCode);
+    const times = async (n: number, send: () => Promise<number>) => {
+      const codes: number[] = [];
+      for (let i = 0; i < n; i++) codes.push(await send());
+      return codes;
+    };
+    // Two customers behind one shop address each have their account's three; guests there share the address's two.
+    expect(await times(4, () => get(ann.headers))).toEqual([200, 200, 200, 429]);
+    expect(await times(4, () => get(bo.headers))).toEqual([200, 200, 200, 429]);
+    expect(await times(3, () => get())).toEqual([200, 200, 429]);
+    // The account's count follows it to another address; a made-up token is a guest of its address.
+    expect(await get(ann.headers, '10.0.0.8')).toBe(429);
+    expect(await times(3, () => get(bearer('a'.repeat(64)), '10.0.0.9'))).toEqual([200, 200, 429]);
     await strict.close();
   });
 });

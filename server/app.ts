@@ -14,7 +14,8 @@ import { fail, MSG } from './envelope';
 import { compressReplies, serveFiles } from './static';
 import { appLinkRoutes, type AppLinkSettings } from './app-links';
 import { setSetting } from './repos/settings';
-import { TOKEN_LIFE_MS } from './repos/tokens';
+import { resolveToken, TOKEN_LIFE_MS } from './repos/tokens';
+import { bearerToken } from './auth';
 import { DEV_PAY_NOTIFY_SECRET } from './pay/sign';
 import { clearOutbox, SMS_LIMITS } from './sms';
 import { CHAT_LIMITS } from './chat/rate-limit';
@@ -84,6 +85,7 @@ function listeningUrl(address: string | AddressInfo | null): string {
 const DEFAULT_SETTINGS: ServerSettings = {
   tokenLifeMs: TOKEN_LIFE_MS,
   rateLimitPerMinute: 600,
+  accountRateLimitPerMinute: 600,
   uploadMaxBytes: 10 * 1024 * 1024,
   smsLimits: SMS_LIMITS,
   chatLimits: CHAT_LIMITS,
@@ -99,6 +101,19 @@ function validationMsg(error: FastifyError): string {
   const first = error.validation?.[0];
   const field = first ? (first.instancePath.replace(/^\//, '') || String(first.params.missingProperty ?? '')) : '';
   return field ? `${MSG.badRequest}: ${field}` : MSG.badRequest;
+}
+
+const ACCOUNT_KEY = 'account:';
+
+/**
+ * What a request counts against in the rate limit: a live sign-in its account, so that customers behind one
+ * address (a shop's Wi-Fi, a carrier's gateway) each have their own; anything else its address. A made-up or
+ * stale token counts against the address, so that changing tokens buys no extra requests.
+ */
+function rateLimitKey(ctx: AppContext, request: FastifyRequest): string {
+  const token = bearerToken(request);
+  const session = token ? resolveToken(ctx.db, token, ctx.now()) : null;
+  return session ? `${ACCOUNT_KEY}${session.userId}` : `address:${request.ip}`;
 }
 
 function sameOrigin(request: FastifyRequest, origin: string): boolean {
@@ -152,7 +167,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<App> {
   });
 
   await app.register(rateLimit, {
-    max: settings.rateLimitPerMinute,
+    keyGenerator: (request) => rateLimitKey(ctx, request),
+    max: (_request, key) => (key.startsWith(ACCOUNT_KEY) ? settings.accountRateLimitPerMinute : settings.rateLimitPerMinute),
     timeWindow: 60_000,
     allowList: (request) => !isApiPath(request.url),
     errorResponseBuilder: (_request, context) => ({ statusCode: context.statusCode, code: 0, msg: MSG.tooMany, data: null }),

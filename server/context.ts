@@ -10,8 +10,10 @@ import type { TradeInSettings } from './repos/tradein';
 export interface ServerSettings {
   /** Life of a sign-in token. */
   tokenLifeMs: number;
-  /** Requests per minute and address on API paths. */
+  /** API requests per minute of one client address, for requests without a live sign-in. */
   rateLimitPerMinute: number;
+  /** API requests per minute of one signed-in account, over all its phones and addresses. */
+  accountRateLimitPerMinute: number;
   /** Largest accepted upload. */
   uploadMaxBytes: number;
   /** Caps on sending SMS codes. */

@@ -14,12 +14,25 @@ function stop(line: string): never {
 
 const read = readStartSettings(process.env);
 if (!read.ok) stop(read.error);
-const { port, host, dbFile, corsOrigins, devTools, publicUrl, payNotifySecret, appLinks, warnings } = read.settings;
+const { port, host, dbFile, corsOrigins, devTools, publicUrl, payNotifySecret, appLinks, rateLimitPerMinute, accountRateLimitPerMinute, warnings } =
+  read.settings;
 for (const warning of warnings) console.warn(warning);
 
 let app: App;
 try {
-  app = await buildApp({ db: dbFile, devTools, corsOrigins, publicUrl, appLinks, logger: true, settings: payNotifySecret ? { payNotifySecret } : {} });
+  app = await buildApp({
+    db: dbFile,
+    devTools,
+    corsOrigins,
+    publicUrl,
+    appLinks,
+    logger: true,
+    settings: {
+      rateLimitPerMinute,
+      accountRateLimitPerMinute,
+      ...(payNotifySecret ? { payNotifySecret } : {}),
+    },
+  });
 } catch (error) {
   if (error instanceof DatabaseOpenError) stop(`Cannot open the database file ${error.file}: ${error.reason}`);
   throw error;

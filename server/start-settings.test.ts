@@ -84,3 +84,22 @@ test.each([
 ])('isLoopback(%s) is %s', (host, loopback) => {
   expect(isLoopback(host)).toBe(loopback);
 });
+
+describe('rate limits', () => {
+  test('are 600 a minute per address and per account unless set', () => {
+    expect(settings({})).toMatchObject({ rateLimitPerMinute: 600, accountRateLimitPerMinute: 600 });
+    expect(settings({ RATE_LIMIT_PER_MINUTE: ' 120 ', ACCOUNT_RATE_LIMIT_PER_MINUTE: '3000' })).toMatchObject({
+      rateLimitPerMinute: 120,
+      accountRateLimitPerMinute: 3000,
+    });
+  });
+
+  test.each([
+    ['RATE_LIMIT_PER_MINUTE', '0'],
+    ['RATE_LIMIT_PER_MINUTE', '-5'],
+    ['ACCOUNT_RATE_LIMIT_PER_MINUTE', '1.5'],
+    ['ACCOUNT_RATE_LIMIT_PER_MINUTE', 'many'],
+  ])('%s=%s stops the start', (name, value) => {
+    expect(readStartSettings({ [name]: value })).toEqual({ ok: false, error: `${name} must be a whole number of requests above 0, not ${value}` });
+  });
+});

@@ -15,6 +15,9 @@ export interface StartSettings {
   payNotifySecret: string | undefined;
   /** The phone apps that open https links of `publicUrl`'s host (served as the association files). */
   appLinks: AppLinkSettings;
+  /** API requests a minute of one address without a live sign-in, and of one signed-in account. */
+  rateLimitPerMinute: number;
+  accountRateLimitPerMinute: number;
   /** Lines to print at start about settings that deserve a second look. */
   warnings: string[];
 }
@@ -96,6 +99,14 @@ export function readStartSettings(env: Record<string, string | undefined>): Star
   }
   const links = readAppLinkSettings(env);
   if (!links.ok) return links;
+  const limits: number[] = [];
+  for (const [name, fallback] of [['RATE_LIMIT_PER_MINUTE', 600], ['ACCOUNT_RATE_LIMIT_PER_MINUTE', 600]] as const) {
+    const text = env[name]?.trim();
+    const value = text ? Number(text) : fallback;
+    if (!Number.isInteger(value) || value < 1) return { ok: false, error: `${name} must be a whole number of requests above 0, not ${text}` };
+    limits.push(value);
+  }
+  const [rateLimitPerMinute, accountRateLimitPerMinute] = limits;
   const warnings: string[] = [];
   if (devTools && !loopback) {
     warnings.push(`Warning: the dev tools are on while listening on ${host}: anyone who reaches it reads every SMS code at /dev/outbox and can act for the shop.`);
@@ -113,6 +124,18 @@ export function readStartSettings(env: Record<string, string | undefined>): Star
     .filter(Boolean);
   return {
     ok: true,
-    settings: { port, host, dbFile: resolve(env.DATABASE_FILE ?? 'server/data/app.sqlite'), corsOrigins, devTools, publicUrl, payNotifySecret, appLinks: links.appLinks, warnings },
+    settings: {
+      port,
+      host,
+      dbFile: resolve(env.DATABASE_FILE ?? 'server/data/app.sqlite'),
+      corsOrigins,
+      devTools,
+      publicUrl,
+      payNotifySecret,
+      appLinks: links.appLinks,
+      rateLimitPerMinute,
+      accountRateLimitPerMinute,
+      warnings,
+    },
   };
 }

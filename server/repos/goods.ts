@@ -32,42 +32,43 @@ interface SummaryRow {
   title: string;
   subtitle: string;
   image: string;
-  min_cents: number | null;
-  max_cents: number | null;
+  min_price_cents: number;
+  max_price_cents: number;
   original_price_cents: number;
   sales: number;
-  stock: number | null;
+  stock: number;
 }
 
 interface FilterParams {
-  category_id: number;
+  /** "/<id>/" of the category, or "" for all. */
+  category: string;
   pattern: string;
   hot: number;
 }
 
-// The category and every category below it; with category 0 the filter is off.
-const WHERE = `
-  WITH RECURSIVE tree(id) AS (SELECT @category_id UNION SELECT c.id FROM categories c JOIN tree t ON c.pid = t.id)
-  SELECT {columns} FROM goods g
+// A category's goods are those whose category path passes through it; the path, prices and stock are columns of
+// the goods kept current on write, so a page reads only goods rows.
+const WHERE = `FROM goods g
    WHERE g.status = 'up'
-     AND (@category_id = 0 OR g.category_id IN (SELECT id FROM tree))
+     AND (@category = '' OR instr(g.category_path, @category) > 0)
      AND (@pattern = '' OR g.title LIKE @pattern ESCAPE '\\')
      AND (@hot = 0 OR g.is_hot = 1)`;
 
-const COLUMNS = `g.id, g.title, g.subtitle, g.image, g.original_price_cents, g.sales,
-  (SELECT MIN(s.price_cents) FROM goods_sku_price s WHERE s.goods_id = g.id) AS min_cents,
-  (SELECT MAX(s.price_cents) FROM goods_sku_price s WHERE s.goods_id = g.id) AS max_cents,
-  (SELECT SUM(s.stock) FROM goods_sku_price s WHERE s.goods_id = g.id) AS stock`;
+const COLUMNS = 'g.id, g.title, g.subtitle, g.image, g.original_price_cents, g.sales, g.min_price_cents, g.max_price_cents, g.stock';
 
 const ORDERS = ['asc', 'desc'] as const;
 
 const stmts = statements((db) => {
+  // The page with the number of all matching goods: the count is a subquery that runs once per statement, which
+  // costs less than a window over every matching row (that would sort them all, not read the index's first rows).
   const page = (key: SortKey, order: SortOrder) =>
-    db.prepare<[FilterParams & { limit: number; offset: number }], SummaryRow>(
-      `${WHERE.replace('{columns}', COLUMNS)} ORDER BY ${SORT_COLUMNS[key]} ${order}, g.id ${order} LIMIT @limit OFFSET @offset`,
+    db.prepare<[FilterParams & { limit: number; offset: number }], SummaryRow & { total: number }>(
+      `SELECT ${COLUMNS}, (SELECT COUNT(*) ${WHERE}) AS total ${WHERE}
+        ORDER BY ${SORT_COLUMNS[key]} ${order}, g.id ${order} LIMIT @limit OFFSET @offset`,
     );
   return {
-    count: db.prepare<[FilterParams], { n: number }>(WHERE.replace('{columns}', 'COUNT(*) AS n')),
+    // Only for a page past the end, which has no row to carry the number.
+    count: db.prepare<[FilterParams], { n: number }>(`SELECT COUNT(*) AS n ${WHERE}`),
     // One statement per sort key and direction: an ORDER BY cannot take a parameter.
     pages: new Map(SORT_KEYS.flatMap((key) => ORDERS.map((order) => [`${key} ${order}`, page(key, order)] as const))),
   };
@@ -79,8 +80,8 @@ export function likePattern(keyword: string): string {
 }
 
 function summary(row: SummaryRow): GoodsSummary {
-  const min = row.min_cents ?? 0;
-  const max = row.max_cents ?? min;
+  const min = row.min_price_cents;
+  const max = row.max_price_cents;
   return {
     id: row.id,
     title: row.title,
@@ -89,7 +90,7 @@ function summary(row: SummaryRow): GoodsSummary {
     price: max > min ? [money(min), money(max)] : [money(min)],
     original_price: money(row.original_price_cents),
     sales: row.sales,
-    stock: row.stock ?? 0,
+    stock: row.stock,
   };
 }
 
@@ -101,11 +102,15 @@ export function listGoods(
   paging: { page: number; rows: number },
 ): { data: GoodsSummary[]; current_page: number; last_page: number; per_page: number; total: number } {
   const s = stmts(db);
-  const params: FilterParams = { category_id: filter.categoryId, pattern: likePattern(filter.keyword), hot: filter.isHot ? 1 : 0 };
-  const total = s.count.get(params)?.n ?? 0;
+  const params: FilterParams = {
+    category: filter.categoryId ? `/${filter.categoryId}/` : '',
+    pattern: likePattern(filter.keyword),
+    hot: filter.isHot ? 1 : 0,
+  };
   const statement = s.pages.get(`${sort.key} ${sort.order}`);
   if (!statement) throw new Error(`no goods order ${sort.key} ${sort.order}`);
   const rows = statement.all({ ...params, limit: paging.rows, offset: (paging.page - 1) * paging.rows });
+  const total = rows[0]?.total ?? (paging.page > 1 ? (s.count.get(params)?.n ?? 0) : 0);
   return {
     data: rows.map(summary),
     current_page: paging.page,

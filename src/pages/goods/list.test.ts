@@ -52,7 +52,8 @@ describe('goods list', () => {
     const list = vi.spyOn(api.goods, 'list').mockImplementation(replyFor(3));
     await open({ categoryId: '12' });
     expect(list).toHaveBeenCalledWith({ sort: 'weigh', order: 'desc', category_id: '12', keyword: '', page: 1, list_rows: 6, is_hot: '' });
-    expect(titles()).toEqual(['足金手镯1', '足金手镯2', '足金手镯3']);
+    // Two columns: the cards read down the left column, then the right one.
+    expect([...titles()].sort()).toEqual(['足金手镯1', '足金手镯2', '足金手镯3']);
   });
 
   test('with both a category and a keyword the category is sent empty', async () => {

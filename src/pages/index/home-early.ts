@@ -1,23 +1,16 @@
-import { config } from '@/tamber/config';
-import { sendEarly } from '@/tamber/request/early';
 import type { RequestDescription } from '@/tamber/request/types';
-import { RETAILER_PATHS } from '../../../contract/paths';
+import { HOME_PATHS } from '../../../contract/paths';
 
 /** The addresses that open on the home tab: a deep link to it, and the launch page, which leads there. */
 export const OPENS_ON_HOME: ReadonlySet<string> = new Set(['/', '/pages/index/index', '/pages/index/lanch']);
 
-/** The board's and the chart's first requests, as the home tab's endpoints send them. */
-const FIRST_PRICE_REQUESTS: RequestDescription[] = [
-  { url: RETAILER_PATHS.home.goldPriceList, method: 'POST', data: {} },
-  { url: RETAILER_PATHS.home.goldPriceTrend, method: 'POST', data: {} },
-];
-
-/**
- * Opening on the home tab, sends its two price requests before the start-up code has arrived (the page's inline
- * script calls this); the endpoints' own first requests then take these replies. Other addresses send nothing.
- */
-export function sendHomePricesEarly(pathname: string): void {
-  if (!OPENS_ON_HOME.has(pathname)) return;
-  const target = { base: config.apiBase, prefix: config.apiPrefix, timeoutMs: config.timeout.request };
-  for (const desc of FIRST_PRICE_REQUESTS) sendEarly(desc, target);
+/** The home tab's first frame: the board's and the chart's first requests, as its endpoints send them. */
+export function homeFirstRequests(): RequestDescription[] {
+  return [
+    { url: HOME_PATHS.goldPriceList, method: 'POST', data: {} },
+    { url: HOME_PATHS.goldPriceTrend, method: 'POST', data: {} },
+  ];
 }
+
+/** The home tab's header and price-title backgrounds (index.vue, PriceSection.vue): its largest paints. */
+export const HOME_BACKGROUNDS: readonly string[] = ['/static/index/index-bg.png', '/static/index/title-bg.png'];

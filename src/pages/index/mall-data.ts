@@ -4,14 +4,12 @@ import type { GoodsSummary } from '@/tamber/api/goods';
 import type { Category } from '@/tamber/api/home';
 import type { Banner } from '@/tamber/api/shared';
 import { pageOf, useRecord } from '@/tamber/components/page-list';
+import { goodsCardEstimate } from '@/tamber/components/s-goods-column/card-height';
 import { useTwoColumns } from '@/tamber/components/s-goods-column/two-columns';
+import { MALL_BANNER_POSITION, NEW_GOODS_ROWS } from './mall-early';
 
-/** Banner position of the mall carousel. */
-export const MALL_BANNER_POSITION = 1;
 /** Categories per slide of the grid: two rows of five. */
 export const CATEGORIES_PER_SLIDE = 10;
-/** Goods of the "新品专区": the first page of the whole catalogue. */
-export const NEW_GOODS_ROWS = 20;
 
 /** Cuts the categories into slides of `size`, in order; the last slide holds the rest. */
 export function categorySlides<T>(list: readonly T[], size = CATEGORIES_PER_SLIDE): T[][] {
@@ -35,7 +33,8 @@ export function useMallData() {
   const slides = shallowRef<Category[][]>([]);
   const goods = useRecord(async () => pageOf(await api.goods.list({ category_id: '', page: 1, list_rows: NEW_GOODS_ROWS })));
   const rows = shallowRef<GoodsSummary[]>([]);
-  const columns = useTwoColumns(rows);
+  // The columns share the screen less the zone's side padding (12 px each) and the gap between them (8 px).
+  const columns = useTwoColumns(rows, goodsCardEstimate(32));
   const failed = reactive({ banners: false, categories: false });
 
   async function loadBanners(): Promise<void> {

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { api } from '@/tamber/api';
 import type { RecycleOrder } from '@/tamber/api/recycle';
-import { pageOf, usePageList } from '@/tamber/components/page-list';
+import { keepUnchanged, pageOf, usePageList } from '@/tamber/components/page-list';
 
 /** One tab of the orders tab: its name and the status filter it sends as `type`. */
 export interface OrderTab {
@@ -39,13 +39,19 @@ export function amountLine(order: Pick<RecycleOrder, 'goods_amount' | 'paid_amou
   return order.paid_amount ? { label: '结算金额', amount: order.paid_amount } : { label: '预计金额', amount: String(order.goods_amount) };
 }
 
-/** The recycle orders of the current tab, paged by 5; every start-over asks page 1 of the tab current at that time. */
+/**
+ * The recycle orders of the current tab, paged by 5; every start-over asks page 1 of the tab current at that time.
+ * A revisit shows the orders kept from the last visit at once and asks for them again behind them.
+ */
 export function useRecycleOrderList() {
   const currentTab = ref(0);
-  const pages = usePageList<RecycleOrder>(async (page) => {
-    const tab = ORDER_TABS[currentTab.value] ?? ORDER_TABS[0];
-    return pageOf(await api.recycle.recycleOrder({ type: tab.filter, list_rows: ORDER_PAGE_SIZE, page }));
-  });
+  const pages = usePageList<RecycleOrder>(
+    async (page) => {
+      const tab = ORDER_TABS[currentTab.value] ?? ORDER_TABS[0];
+      return pageOf(await api.recycle.recycleOrder({ type: tab.filter, list_rows: ORDER_PAGE_SIZE, page }));
+    },
+    { keep: keepUnchanged },
+  );
 
   /** Forgets the rows held and loads page 1 of the current tab. */
   function startOver(): Promise<void> {
@@ -58,5 +64,13 @@ export function useRecycleOrderList() {
     return startOver();
   }
 
-  return { currentTab, ...pages, startOver, changeTab };
+  /**
+   * A show of the tab: the orders kept are shown as they are while they are asked for again (an order may have
+   * changed on its detail page); cards whose order is unchanged stay as they were.
+   */
+  function show(): Promise<void> {
+    return pages.refresh();
+  }
+
+  return { currentTab, ...pages, startOver, changeTab, show };
 }

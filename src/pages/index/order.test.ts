@@ -128,16 +128,67 @@ describe('orders tab', () => {
     expect(list).toHaveBeenCalledTimes(2);
   });
 
-  test('every show starts over, and a card opens its detail', async () => {
-    const list = vi.spyOn(api.recycle, 'recycleOrder').mockResolvedValue(pageOf([order(3)], 1, 1, 1));
+  test('a card opens its detail', async () => {
+    vi.spyOn(api.recycle, 'recycleOrder').mockResolvedValue(pageOf([order(3)], 1, 1, 1));
     const page = await open();
-    if (!entry) throw new Error('no page');
-    dispatchLifecycle('show', entry);
-    await flushPromises();
-    expect(list).toHaveBeenCalledTimes(2);
-    expect(list).toHaveBeenLastCalledWith({ type: '', list_rows: 5, page: 1 });
     await page.find('.order-card').trigger('click');
     expect($router.go).toHaveBeenCalledWith('/pages/recycle/order-detail?id=3');
+  });
+
+  test('a revisit shows the kept cards at once and replaces only the changed ones when the orders answer', async () => {
+    const answers: ((value: Envelope<PageList<RecycleOrder>> | false) => void)[] = [];
+    const list = vi.spyOn(api.recycle, 'recycleOrder').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const page = await open();
+    answers[0](pageOf([order(2), order(1)], 1, 1, 2));
+    await flushPromises();
+    const [kept, changed] = page.findAll('.order-card').map((c) => c.element);
+    if (!entry) throw new Error('no page');
+
+    dispatchLifecycle('show', entry);
+    await flushPromises();
+    expect(list).toHaveBeenLastCalledWith({ type: '', list_rows: 5, page: 1 });
+    // While the request runs the tab goes on showing what it had.
+    expect(page.findAll('.order-card').map((c) => c.element)).toEqual([kept, changed]);
+    expect(page.find('.s-load-more').text()).not.toContain('加载中');
+
+    answers[1](pageOf([order(2), order(1, { status: 'cancel', status_text: '已取消' })], 1, 1, 2));
+    await flushPromises();
+    const cards = page.findAll('.order-card');
+    expect(cards[0].element).toBe(kept);
+    expect(cards[1].text()).toContain('已取消');
+  });
+
+  test('a revisit asks again for every page held, and a failed one keeps the cards shown', async () => {
+    const list = vi.spyOn(api.recycle, 'recycleOrder')
+      .mockResolvedValueOnce(pageOf([1, 2, 3, 4, 5].map((i) => order(i)), 1, 2, 6))
+      .mockResolvedValueOnce(pageOf([order(6)], 2, 2, 6));
+    const page = await open();
+    if (!entry) throw new Error('no page');
+    dispatchLifecycle('reachBottom', entry);
+    await flushPromises();
+    expect(page.findAll('.order-card')).toHaveLength(6);
+
+    list.mockResolvedValue(false);
+    dispatchLifecycle('show', entry);
+    await flushPromises();
+    expect(list.mock.calls.slice(2).map(([q]) => q.page)).toEqual([1, 2]);
+    expect(page.findAll('.order-card')).toHaveLength(6);
+  });
+
+  test('signing out forgets the orders: the next customer to sign in never sees them', async () => {
+    const list = vi.spyOn(api.recycle, 'recycleOrder').mockResolvedValueOnce(pageOf([order(7)], 1, 1, 1));
+    const page = await open();
+    expect(page.text()).toContain('R20250308100007');
+    const user = useUserStore();
+    user.token = '';
+    await flushPromises();
+    expect(page.text()).toContain('登录后查看我的订单');
+
+    list.mockImplementation(() => new Promise(() => undefined));
+    user.token = 'token-2';
+    await flushPromises();
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(page.text()).not.toContain('R20250308100007');
   });
 
   test('pull-down starts over and closes the indicator 800 ms later, even while the request runs', async () => {

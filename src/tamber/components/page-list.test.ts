@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { Envelope, PageList } from '@/tamber/request';
-import { pageOf, recordOf, usePageList, useRecord, type FetchPage } from './page-list';
+import { keepUnchanged, pageOf, recordOf, usePageList, useRecord, type FetchPage } from './page-list';
 
 function pageList(page: number, last: number, rows: number[]): PageList<number> {
   return { data: rows, current_page: page, last_page: last, total: last * rows.length };
@@ -87,6 +87,24 @@ describe('usePageList', () => {
     expect(pl.status.value).toBe('more');
     expect(pl.list.value).toEqual([]);
   });
+
+  test('a refresh keeps the rows shown until its answer, and a reset meanwhile drops that answer', async () => {
+    const { fetchPage, pending } = deferredFetch();
+    const pl = usePageList(fetchPage);
+    const first = pl.loadMore();
+    pending[0].resolve(pageList(1, 2, [1, 2]));
+    await first;
+    const refreshed = pl.refresh();
+    expect(pl.list.value).toEqual([1, 2]);
+    expect(pl.status.value).toBe('more');
+    const reset = pl.reset();
+    pending[2].resolve(pageList(1, 1, [7]));
+    pending[1].resolve(pageList(1, 1, [9]));
+    await Promise.all([refreshed, reset]);
+    expect(pl.list.value).toEqual([7]);
+    expect(pl.status.value).toBe('noMore');
+  });
+
 });
 
 describe('pageOf', () => {
@@ -164,5 +182,19 @@ describe('recordOf', () => {
     expect(recordOf<number[]>({ code: 0, msg: '记录未找到', data: [] }, [])).toEqual([]);
     expect(recordOf<number[]>({ code: 0, msg: '请求频繁', data: [] }, [])).toBe(false);
     expect(recordOf<number[]>({ code: 0, msg: '记录未找到', data: [] })).toBe(false);
+  });
+});
+
+describe('keepUnchanged', () => {
+  const a = { id: 1, status: 'unpaid' };
+  const b = { id: 2, status: 'paid' };
+  test.each([
+    ['an equal row is the one kept', [{ ...a }, { ...b }], [true, true]],
+    ['a changed row is the new one', [{ ...a, status: 'cancel' }, { ...b }], [false, true]],
+    ['new rows and the order come from the answer', [{ id: 3, status: 'paid' }, { ...a }], [false, true]],
+  ])('%s', (_name, next, isKept) => {
+    const got = keepUnchanged([a, b], next);
+    expect(got).toEqual(next);
+    expect(got.map((row) => row === a || row === b)).toEqual(isKept);
   });
 });

@@ -22,6 +22,28 @@ export interface PageListState<T> {
   loadMore(): Promise<void>;
   /** Forgets the rows and loads the first page again. */
   reset(): Promise<void>;
+  /**
+   * Asks again for every page held while the rows stay shown, then puts the answers in their place at once; a
+   * row equal to the one shown can be kept as it was (`keep`), so that only the cards of changed rows are drawn
+   * again. A failure keeps the rows shown. With nothing held yet it loads page 1.
+   */
+  refresh(): Promise<void>;
+  /** Forgets the rows without asking for any (the list's owner signed out). */
+  clear(): void;
+}
+
+export interface PageListOptions<T> {
+  /** The rows a refresh shows: its answer, with the rows it keeps of those shown (`keepUnchanged`). */
+  keep?: (kept: readonly T[], next: readonly T[]) => T[];
+}
+
+/** The rows of `next`, each replaced by the row of `kept` with the same id where the two are equal. */
+export function keepUnchanged<T extends { id: number | string }>(kept: readonly T[], next: readonly T[]): T[] {
+  const byId = new Map(kept.map((row) => [row.id, row]));
+  return next.map((row) => {
+    const old = byId.get(row.id);
+    return old !== undefined && JSON.stringify(old) === JSON.stringify(row) ? old : row;
+  });
 }
 
 /** The page list of a list reply, or false when the request failed or the server refused (`code` not 1). */
@@ -35,7 +57,8 @@ export function pageOf<T>(res: Envelope<PageList<T>> | false): PageList<T> | fal
  * at once. A failed request leaves the list as it was, with "more" so that the next reach tries again, and
  * sets `isFailed` until a load answers.
  */
-export function usePageList<T>(fetchPage: FetchPage<T>): PageListState<T> {
+export function usePageList<T>(fetchPage: FetchPage<T>, opts: PageListOptions<T> = {}): PageListState<T> {
+  const keep = opts.keep ?? ((_kept: readonly T[], next: readonly T[]) => [...next]);
   const list: Ref<T[]> = shallowRef<T[]>([]);
   const status = ref<LoadStatus>('more');
   const page = ref(0);
@@ -78,7 +101,7 @@ export function usePageList<T>(fetchPage: FetchPage<T>): PageListState<T> {
     return run(page.value + 1);
   }
 
-  function reset(): Promise<void> {
+  function clear(): void {
     generation += 1;
     running = null;
     list.value = [];
@@ -87,10 +110,39 @@ export function usePageList<T>(fetchPage: FetchPage<T>): PageListState<T> {
     isLoaded.value = false;
     isFailed.value = false;
     status.value = 'more';
+  }
+
+  function reset(): Promise<void> {
+    clear();
     return run(1);
   }
 
-  return { list, status, page, total, isLoaded, isFailed, loadMore, reset };
+  async function reload(pages: number, gen: number): Promise<void> {
+    const answers = await Promise.all(Array.from({ length: pages }, (_, i) => fetchPage(i + 1).catch(() => false as const)));
+    if (gen !== generation) return;
+    const last = answers[answers.length - 1];
+    // A failed refresh (already toasted) leaves the rows shown and the footer as it was; the next one tries again.
+    if (answers.some((a) => a === false) || last === undefined || last === false) return;
+    const rows = answers.flatMap((a) => (a === false ? [] : a.data));
+    list.value = keep(list.value, rows);
+    page.value = pages;
+    total.value = last.total;
+    status.value = last.current_page >= last.last_page || last.data.length === 0 ? 'noMore' : 'more';
+  }
+
+  function refresh(): Promise<void> {
+    if (!isLoaded.value) return reset();
+    // A refresh asked for meanwhile drops the answers of this one; the rows stay until the last one answers.
+    generation += 1;
+    const gen = generation;
+    const current = reload(Math.max(1, page.value), gen).finally(() => {
+      if (running === current) running = null;
+    });
+    running = current;
+    return current;
+  }
+
+  return { list, status, page, total, isLoaded, isFailed, loadMore, reset, refresh, clear };
 }
 
 /** A record a page loads as a whole (a detail, a short list), with whether its last load failed. */

@@ -1,77 +1,77 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { shallowRef } from 'vue';
-import { REPORT_WAIT_MS, useTwoColumns, type Placed } from './two-columns';
+import { describe, expect, test } from 'vitest';
+import { shallowRef, watch } from 'vue';
+import { goodsCardHeight, textEms } from './card-height';
+import { useTwoColumns, type Placed } from './two-columns';
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
-
-/** Places `items` reporting the heights given per item (undefined: the card never reports). */
-function setup(count: number) {
-  const items = shallowRef(Array.from({ length: count }, (_, i) => `g${i + 1}`));
-  const cols = useTwoColumns(items);
-  const names = (cards: Placed<string>[]) => cards.map((c) => c.item);
-  const last = (): Placed<string> => {
-    const all = [...cols.left.value, ...cols.right.value];
-    return all.reduce((a, b) => (b.index > a.index ? b : a));
-  };
-  return { items, cols, names, last };
+/** Cards named by their estimated heights: "g1:100" is 100 px high before it is laid out. */
+function setup(names: string[]) {
+  const items = shallowRef(names);
+  const cols = useTwoColumns(items, (name) => Number(name.split(':')[1] ?? 0));
+  const writes = { left: 0, right: 0 };
+  watch(cols.left, () => (writes.left += 1), { flush: 'sync' });
+  watch(cols.right, () => (writes.right += 1), { flush: 'sync' });
+  const names_ = (cards: Placed<string>[]) => cards.map((c) => c.item.split(':')[0]);
+  return { items, cols, writes, left: () => names_(cols.left.value), right: () => names_(cols.right.value) };
 }
 
 describe('two-column placement', () => {
-  test('the first card goes left and ties go left; each card goes under the shorter column', () => {
-    const { cols, names, last } = setup(5);
-    cols.start();
-    expect(names(cols.left.value)).toEqual(['g1']);
-    cols.report(last(), 100); // left 100, right 0
-    expect(names(cols.right.value)).toEqual(['g2']);
-    cols.report(last(), 100); // tie
-    expect(names(cols.left.value)).toEqual(['g1', 'g3']);
-    cols.report(last(), 50); // left 150, right 100
-    expect(names(cols.right.value)).toEqual(['g2', 'g4']);
-    cols.report(last(), 120); // left 150, right 220
-    expect(names(cols.left.value)).toEqual(['g1', 'g3', 'g5']);
+  test.each([
+    ['equal cards alternate, ties going left', ['a:100', 'b:100', 'c:100', 'd:100'], ['a', 'c'], ['b', 'd']],
+    ['a tall card lets the other column take the next ones', ['a:300', 'b:100', 'c:100', 'd:150', 'e:80'], ['a', 'e'], ['b', 'c', 'd']],
+    ['a short first card is caught up', ['a:50', 'b:200', 'c:100', 'd:100'], ['a', 'c', 'd'], ['b']],
+  ])('%s: each card goes under the column shorter by the estimates', (_name, cards, left, right) => {
+    const s = setup(cards);
+    s.cols.start();
+    expect([s.left(), s.right()]).toEqual([left, right]);
   });
 
-  test('a card that never reports its height does not stop the cards after it', () => {
-    const { cols, names, last } = setup(3);
-    cols.start();
-    cols.report(last(), 100);
-    // g2 (right) never reports.
-    vi.advanceTimersByTime(REPORT_WAIT_MS);
-    expect(names(cols.left.value).concat(names(cols.right.value)).sort()).toEqual(['g1', 'g2', 'g3']);
+  test('a page is placed in one pass: each column is written once, with no card waiting for a layout', () => {
+    const s = setup(Array.from({ length: 20 }, (_, i) => `g${i}:${100 + (i % 3) * 20}`));
+    s.cols.start();
+    expect(s.left().length + s.right().length).toBe(20);
+    expect(s.writes).toEqual({ left: 1, right: 1 });
   });
 
-  test('a report from before a reset does not land in the new columns', () => {
-    const { items, cols, names, last } = setup(2);
-    cols.start();
-    const old = last();
-    cols.reset();
-    items.value = ['n1', 'n2', 'n3'];
-    cols.start();
-    cols.report(old, 500); // stale: must not make the left column taller
-    cols.report(last(), 100);
-    expect(names(cols.left.value)).toEqual(['n1']);
-    expect(names(cols.right.value)).toEqual(['n2']);
-    cols.report(last(), 100);
-    expect(names(cols.left.value)).toEqual(['n1', 'n3']);
+  test('reported heights replace the estimates for the next page; cards placed never move', () => {
+    const s = setup(['a:100', 'b:100']);
+    s.cols.start();
+    const [a] = s.cols.left.value;
+    s.cols.report(a, 400); // left 400, right 100
+    s.items.value = [...s.items.value, 'c:100', 'd:100'];
+    s.cols.start();
+    expect([s.left(), s.right()]).toEqual([['a'], ['b', 'c', 'd']]);
   });
 
-  test('a card laid out again (after a layout switch) does not count its height twice', () => {
-    const { cols, names, last } = setup(3);
-    cols.start();
-    const first = last();
-    cols.report(first, 100);
-    cols.report(last(), 120);
-    cols.report(first, 100); // the left column is still 100 high, so g3 goes left
-    expect(names(cols.left.value)).toEqual(['g1', 'g3']);
+  test('a report from before a reset, or a second report of one card, does not count', () => {
+    const s = setup(['a:100', 'b:100']);
+    s.cols.start();
+    const [old] = s.cols.left.value;
+    s.cols.reset();
+    s.items.value = ['n1:100', 'n2:100', 'n3:100'];
+    s.cols.report(old, 500);
+    s.cols.start();
+    const [n1] = s.cols.left.value;
+    s.cols.report(n1, 100);
+    s.cols.report(n1, 100);
+    s.items.value = [...s.items.value, 'n4:100'];
+    s.cols.start();
+    expect([s.left(), s.right()]).toEqual([['n1', 'n3'], ['n2', 'n4']]);
+  });
+});
+
+describe('goods card height from the record', () => {
+  test.each([
+    ['a short title on one line, no subtitle', { title: '足金手镯', subtitle: '' }, 170, 170 + 18 + 20 + 4 + 24],
+    ['a subtitle adds its line', { title: '足金手镯', subtitle: '古法工艺' }, 170, 170 + 18 + 20 + 21 + 4 + 24],
+    ['a long title wraps to two lines', { title: '足金古法錾刻福字手镯女款送礼', subtitle: '' }, 170, 170 + 18 + 40 + 4 + 24],
+    ['never more than two lines', { title: '足'.repeat(60), subtitle: '' }, 170, 170 + 18 + 40 + 4 + 24],
+    ['the picture box follows the column width', { title: '足金手镯', subtitle: '' }, 150, 150 + 18 + 20 + 4 + 24],
+  ])('%s', (_name, goods, width, height) => {
+    expect(goodsCardHeight(goods, width)).toBe(height);
   });
 
-  test('a later page continues where the placement stopped', () => {
-    const { items, cols, names, last } = setup(1);
-    cols.start();
-    cols.report(last(), 100);
-    items.value = [...items.value, 'g2', 'g3'];
-    cols.start();
-    expect(names(cols.right.value)).toEqual(['g2']);
+  test('Latin letters and digits are narrower than Chinese characters', () => {
+    expect(textEms('足金')).toBe(2);
+    expect(textEms('999')).toBeCloseTo(1.65);
   });
 });

@@ -1,4 +1,4 @@
-import { getCurrentInstance, onBeforeUnmount, shallowRef, type Ref } from 'vue';
+import { shallowRef, type Ref } from 'vue';
 
 /** Which column a card stands in. */
 export type Column = 'left' | 'right';
@@ -15,63 +15,44 @@ export interface Placed<T> {
 export interface TwoColumns<T> {
   left: Ref<Placed<T>[]>;
   right: Ref<Placed<T>[]>;
-  /** Places the loaded cards not placed yet, one after the other (call after each successful load). */
+  /** Places the loaded cards not placed yet, all in one pass (call after each successful load). */
   start(): void;
-  /** A card reports its height in px once laid out. */
+  /** A card reports its height in px once laid out; it stands in for the card's estimate from then on. */
   report(card: Placed<T>, height: number): void;
   /** Empties both columns and starts a new generation: reports of cards placed before it no longer count. */
   reset(): void;
 }
 
-/** How long a placed card may take to report its height before the next card is placed without it. */
-export const REPORT_WAIT_MS = 300;
-
 /**
- * Two-column placement: each card goes under the column that is shorter at that moment (ties go left), in the
- * order of the loaded list. The next card is placed once the one before it reports its height; a card that does
- * not report within `REPORT_WAIT_MS` (it was never laid out) is counted as high as the cards that did report, and
- * its late report corrects its column. Placing a card appends it, so the columns are never laid out again.
+ * Two-column placement: each card goes under the column that is shorter at that point (ties go left), in the
+ * order of the loaded list. A page of cards is placed in one pass from their heights as estimated from their
+ * records (`estimate`: the picture box and the text lines), so no card waits for the layout of the one before it
+ * and each column is written once per page. The heights the cards report once laid out replace their estimates,
+ * so a later page goes under the column that is really shorter. Placed cards never move.
  */
-export function useTwoColumns<T>(items: Ref<readonly T[]>): TwoColumns<T> {
+export function useTwoColumns<T>(items: Ref<readonly T[]>, estimate: (item: T) => number): TwoColumns<T> {
   const left = shallowRef<Placed<T>[]>([]);
   const right = shallowRef<Placed<T>[]>([]);
   let heights = { left: 0, right: 0 };
   let next = 0;
   let generation = 0;
-  /** Heights counted per card of this generation, and whether the card has reported them itself. */
+  /** The height counted per card of this generation, and whether the card has reported it itself. */
   let counted = new Map<number, { column: Column; height: number; reported: boolean }>();
-  let reportedSum = 0;
-  let reportedCount = 0;
-  /** The card the chain waits for, or -1 when it is idle. */
-  let waitingFor = -1;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-
-  function placeNext(): void {
-    clearTimeout(timer);
-    waitingFor = -1;
-    const item = items.value[next];
-    if (item === undefined) return;
-    const column: Column = heights.left <= heights.right ? 'left' : 'right';
-    const card: Placed<T> = { item, index: next, generation };
-    next += 1;
-    if (column === 'left') left.value = [...left.value, card];
-    else right.value = [...right.value, card];
-    counted.set(card.index, { column, height: 0, reported: false });
-    waitingFor = card.index;
-    timer = setTimeout(() => giveUp(card.index), REPORT_WAIT_MS);
-  }
-
-  function giveUp(index: number): void {
-    const entry = counted.get(index);
-    if (waitingFor !== index || !entry) return;
-    const estimate = reportedCount > 0 ? reportedSum / reportedCount : 0;
-    entry.height = estimate;
-    heights[entry.column] += estimate;
-    placeNext();
-  }
 
   function start(): void {
-    if (waitingFor === -1) placeNext();
+    const toLeft: Placed<T>[] = [];
+    const toRight: Placed<T>[] = [];
+    for (; next < items.value.length; next++) {
+      const item = items.value[next];
+      const column: Column = heights.left <= heights.right ? 'left' : 'right';
+      const height = Math.max(0, estimate(item));
+      const card: Placed<T> = { item, index: next, generation };
+      (column === 'left' ? toLeft : toRight).push(card);
+      counted.set(card.index, { column, height, reported: false });
+      heights[column] += height;
+    }
+    if (toLeft.length) left.value = [...left.value, ...toLeft];
+    if (toRight.length) right.value = [...right.value, ...toRight];
   }
 
   function report(card: Placed<T>, height: number): void {
@@ -81,25 +62,16 @@ export function useTwoColumns<T>(items: Ref<readonly T[]>): TwoColumns<T> {
     entry.reported = true;
     heights[entry.column] += height - entry.height;
     entry.height = height;
-    reportedSum += height;
-    reportedCount += 1;
-    if (waitingFor === card.index) placeNext();
   }
 
   function reset(): void {
-    clearTimeout(timer);
     generation += 1;
     left.value = [];
     right.value = [];
     heights = { left: 0, right: 0 };
     next = 0;
     counted = new Map();
-    reportedSum = 0;
-    reportedCount = 0;
-    waitingFor = -1;
   }
-
-  if (getCurrentInstance()) onBeforeUnmount(() => clearTimeout(timer));
 
   return { left, right, start, report, reset };
 }

@@ -8,9 +8,10 @@ export const SIGN_IN_PAGE = '/pages/login/loginCode';
 /**
  * For a screen of the customer's own records: runs `load` on every show while someone is signed in, and at once
  * when the customer signs in while the screen is shown. Signed out it asks the server nothing, so no refusal is
- * toasted over the screen; the screen shows its sign-in prompt instead (`isLogin` false).
+ * toasted over the screen; the screen shows its sign-in prompt instead (`isLogin` false). `forget` runs at a
+ * sign-out, so that a screen keeping records between shows never shows them to the next customer.
  */
-export function useSignedInShow(load: () => unknown): { isLogin: ComputedRef<boolean> } {
+export function useSignedInShow(load: () => unknown, forget?: () => unknown): { isLogin: ComputedRef<boolean> } {
   const user = useUserStore();
   const isLogin = computed(() => user.isLogin);
   let isShown = false;
@@ -22,7 +23,8 @@ export function useSignedInShow(load: () => unknown): { isLogin: ComputedRef<boo
     isShown = false;
   });
   watch(isLogin, (now) => {
-    if (now && isShown) load();
+    if (!now) forget?.();
+    else if (isShown) load();
   });
   return { isLogin };
 }
