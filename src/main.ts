@@ -5,6 +5,7 @@ import App from './App.vue';
 import { tamber } from './tamber';
 import { useAppStore } from './tamber/store/app';
 import { useUserStore } from './tamber/store/user';
+import { useSysStore } from './tamber/store/sys';
 import { appLinkLocation, createRouter, installRouter, pageTable, type LinkLocation } from './tamber/router';
 import { config } from './tamber/config';
 import { afterPaint, allowLoading, showLoginModal, toast } from './tamber/helper';
@@ -63,6 +64,8 @@ async function start(): Promise<void> {
       .catch(logAppError);
   }
   const user = useUserStore();
+  // The 长辈版 interface is in force before the first page draws; the account's choice follows each sign-in.
+  useSysStore();
   // The pipeline sends the user's token, renews it and ends the session on a 401.
   connectSession(user);
   // Opening on the home tab, its prices are asked for now, while the rest of the app loads.

@@ -17,6 +17,7 @@ import { UPLOAD_MIGRATIONS } from './migrations-uploads';
 import { USER_MIGRATIONS } from './migrations-user';
 import { RECYCLE_TRUST_MIGRATIONS } from './migrations-recycle-trust';
 import { PRICE_ALERT_MIGRATIONS } from './migrations-price-alerts';
+import { DISPLAY_MIGRATIONS } from './migrations-display';
 
 /** Schema changes, applied in order and recorded by name in `migrations`; never edit one that has shipped. */
 export const MIGRATIONS: { name: string; sql: string }[] = [
@@ -144,4 +145,5 @@ export const MIGRATIONS: { name: string; sql: string }[] = [
   ...AFTERSALE_MIGRATIONS,
   ...RECYCLE_TRUST_MIGRATIONS,
   ...PRICE_ALERT_MIGRATIONS,
+  ...DISPLAY_MIGRATIONS,
 ];

@@ -14,6 +14,7 @@ vi.mock('@/tamber/api', () => ({ api: { home: { goldPriceList: mocks.goldPriceLi
 vi.mock('@/tamber/router', () => ({ $router: { go: mocks.go }, preloadPage: vi.fn() }));
 vi.mock('@/tamber/helper', () => ({ showLoginModal: mocks.showLoginModal }));
 vi.mock('@/tamber/store/user', () => ({ useUserStore: () => mocks.user }));
+vi.mock('@/tamber/store/sys', () => ({ useSysStore: () => ({ isElder: false }) }));
 // The drawer needs a real canvas; the board and shortcuts are what these tests look at.
 // The live feed is tested on its own; here nothing connects.
 vi.mock('../price-feed', () => ({ startPriceFeed: () => ({ close: vi.fn() }) }));
