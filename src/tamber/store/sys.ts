@@ -2,10 +2,15 @@ import { defineStore } from 'pinia';
 import { ref, watch } from 'vue';
 import { api } from '@/tamber/api';
 import { ELDER_CARD_KEY, ELDER_MODE_KEY } from '@/tamber/config/storage-keys';
+import { platform } from '@/tamber/platform';
+import { useAppStore } from './app';
 import { useUserStore } from './user';
 
 /** The root class of the 长辈版 interface: the style sheets enlarge text and controls under it. */
 export const ELDER_CLASS = 'kx-elder';
+
+/** How much taller the pages' own top bars are in 长辈版, so that their 60x60 buttons fit (44 px become 60). */
+export const ELDER_BAR_EXTRA = 16;
 
 function storage(): Storage | null {
   try {
@@ -32,9 +37,11 @@ export const useSysStore = defineStore('sys', () => {
   /** Whether the home tab still offers the switch once (nobody chose and the card was not closed). */
   const showElderCard = ref(phoneChoice === null && storage()?.getItem(ELDER_CARD_KEY) === null);
   const user = useUserStore();
+  const app = useAppStore();
 
   function apply(on: boolean): void {
     isElder.value = on;
+    app.CustomBar = platform.navbar + (on ? ELDER_BAR_EXTRA : 0);
     if (typeof document !== 'undefined') document.documentElement.classList.toggle(ELDER_CLASS, on);
   }
 

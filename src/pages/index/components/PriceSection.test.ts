@@ -18,7 +18,7 @@ vi.mock('@/tamber/store/sys', () => ({ useSysStore: () => ({ isElder: false }) }
 // The drawer needs a real canvas; the board and shortcuts are what these tests look at.
 // The live feed is tested on its own; here nothing connects.
 vi.mock('../price-feed', () => ({ startPriceFeed: () => ({ close: vi.fn() }) }));
-vi.mock('./trend-drawer', () => ({ createTrendChart: () => ({ draw: mocks.draw, resize: vi.fn(), destroy: vi.fn() }) }));
+vi.mock('./trend-drawer', () => ({ createTrendChart: () => ({ draw: mocks.draw, setSingle: vi.fn(), resize: vi.fn(), destroy: vi.fn() }) }));
 
 import PriceSection from './PriceSection.vue';
 import { startHomePrices } from '../home-start';
