@@ -138,3 +138,26 @@ export async function movingCarousels(page: Page, ms: number): Promise<string[]>
   const after = await page.evaluate(() => [...document.querySelectorAll('.van-swipe__track')].map((t) => getComputedStyle(t).transform));
   return after.flatMap((t, i) => (t !== before[i] ? [`carousel ${i + 1}: ${before[i]} → ${t}`] : []));
 }
+
+/**
+ * Visible texts cut off by their own box: an element with text whose overflow is hidden and whose content is
+ * taller or wider than the box. Texts cut on purpose (an ellipsis, a clamp to some lines) are not counted.
+ */
+export async function clippedTexts(root: Locator): Promise<Breach[]> {
+  return root.evaluate((rootEl: Element) => {
+    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}`;
+    const found: { rule: string; where: string; text: string; found: string }[] = [];
+    for (const el of [rootEl, ...rootEl.querySelectorAll('*')]) {
+      if (!(el instanceof HTMLElement) || !el.checkVisibility({ visibilityProperty: true })) continue;
+      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+      if (!own) continue;
+      const style = getComputedStyle(el);
+      const cuts = (v: string) => v === 'hidden' || v === 'clip';
+      if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue;
+      const high = cuts(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+      const wide = cuts(style.overflowX) && style.whiteSpace !== 'normal' && el.scrollWidth > el.clientWidth + 1;
+      if (high || wide) found.push({ rule: 'text cut off', where: name(el), text: own, found: `${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}` });
+    }
+    return found;
+  });
+}

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { lowContrastTexts } from './contrast';
-import { describeBreach, movingCarousels, openLayers, tapBreaches, textBreaches } from './elder-rules';
+import { clippedTexts, describeBreach, movingCarousels, openLayers, tapBreaches, textBreaches } from './elder-rules';
 import { openPhone, signInThroughApi, topPage, useServer, type Phone } from './harness';
 import { ADDRESS, apiAs, cheapestSku, screenshots, WAIT } from './shop';
 
@@ -54,6 +54,8 @@ const customer = () => (made ??= makeCustomer());
 async function openElder(path: string, shown: string, signedIn: boolean): Promise<Phone> {
   const ids = await customer();
   const url = `${server.url}${path.replace('{orderSn}', ids.orderSn).replace('{orderId}', String(ids.orderId)).replace('{recycleId}', String(ids.recycleId))}`;
+  // The account's choice is taken at sign-in: it is 长辈版 too.
+  await apiAs(server, ids.token)('/addons/korvel/user.display/save', { elder: 1 });
   const storage: Record<string, string> = { 'kx-elder': '1', ...(signedIn ? { 'kx-token': ids.token } : {}) };
   const phone = await openPhone(url, { storage });
   await expect.poll(() => topPage(phone.page).locator(shown).first().isVisible(), WAIT).toBe(true);
@@ -133,4 +135,44 @@ test.each(PAGES)('长辈版 %s: text, prices, line height and tap areas meet the
   expect(await seriousViolations(page), `${name}: axe-core`).toEqual([]);
   expect(phone.errors).toEqual([]);
   await phone.close();
+});
+
+/** The pages opened at a larger text size, each with an element and the px size it is written with. */
+const ZOOMED: [name: string, path: string, shown: string, signedIn: boolean, written: [selector: string, px: number]][] = [
+  ['home tab', '/pages/index/index', '.su-table__label', true, ['.su-table__head', 13]],
+  ['mall tab', '/pages/index/mall', 'text=新品专区', true, ['.s-tabbar__item', 11]],
+  ['goods detail', '/pages/goods/index?id=1', 'text=加入购物车', true, ['.goods-detail__price', 22]],
+  ['recycle form', '/pages/recycle/index?goods_type=au', 'text=黄金估价', true, ['.bar__price', 20]],
+  ['cart', '/pages/index/cart', '.cart-line', true, ['.cart-head', 14]],
+  ['cashier', '/pages/pay/index?orderSN={orderSn}', '.cashier__row', true, ['.cashier__title', 15]],
+  ['user tab', '/pages/index/user', '.user-tab__tag', true, ['.s-tabbar__item', 11]],
+  ['sign-in', '/pages/login/loginCode', 'text=获取验证码', false, ['.login-page__submit', 16]],
+  ['settings', '/pages/public/setting', 'text=长辈版', true, ['.account-list__row', 15]],
+];
+
+test.each(ZOOMED)('outside 长辈版, the %s follows a 130%% root font size and cuts no text off', async (name, path, shown, signedIn, [selector, px]) => {
+  const ids = await customer();
+  const url = `${server.url}${path.replace('{orderSn}', ids.orderSn)}`;
+  await apiAs(server, ids.token)('/addons/korvel/user.display/save', { elder: 0 });
+  const phone = await openPhone(url, signedIn ? { storage: { 'kx-token': ids.token, 'kx-elder': '0' } } : undefined);
+  const { page } = phone;
+  // The reader's browser setting: a root font of 130 %.
+  await page.evaluate(() => (document.documentElement.style.fontSize = '130%'));
+  await expect.poll(() => topPage(page).locator(shown).first().isVisible(), WAIT).toBe(true);
+  await page.waitForLoadState('networkidle');
+  const size = () => topPage(page).locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  await expect.poll(size, WAIT).toBeCloseTo(px * 1.3, 1);
+  await snap(page, `zoom130-${name.replace(/ /g, '-')}`);
+  expect((await clippedTexts(page.locator('body'))).map((b) => describeBreach(name, b))).toEqual([]);
+  expect(phone.errors).toEqual([]);
+  await phone.close();
+});
+
+test('the app and its deep-link pages let the reader zoom', async () => {
+  for (const path of ['/', '/pages/goods/index?id=1', '/pages/index/mall']) {
+    const html = await (await fetch(`${server.url}${path}`)).text();
+    const viewport = /<meta name="viewport" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    expect(viewport, path).toContain('width=device-width');
+    expect(viewport, path).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+  }
 });

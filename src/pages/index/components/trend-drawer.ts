@@ -29,7 +29,7 @@ export interface TrendChart {
 }
 
 /** Width of a day label in the axis font (digits and "/") of `px`, estimated so that drawing needs no measuring. */
-const labelWidth = (px: number) => (text: string) => text.length * px * 0.58;
+const labelWidth = (px: number) => (text: string) => text.length * px * 0.62;
 const LABEL_GAP = 12;
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
