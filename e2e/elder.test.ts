@@ -176,3 +176,59 @@ test('the app and its deep-link pages let the reader zoom', async () => {
     expect(viewport, path).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
   }
 });
+
+test('a first start offers 长辈版 on the home tab; one tap turns it on, and 设置 turns it off again', async () => {
+  const token = await signInThroughApi(server, '13900004102');
+  const phone = await openPhone(`${server.url}/pages/index/index`, { storage: { 'kx-token': token } });
+  const { page } = phone;
+  const card = page.getByRole('region', { name: '试试长辈版' });
+  await expect.poll(() => card.isVisible(), WAIT).toBe(true);
+  // The offer is part of the page, not a layer over it; the new customer's coupon offer may still come and go.
+  expect(await card.evaluate((el) => el.closest('.van-popup, [role=dialog]'))).toBeNull();
+  if (await page.getByRole('button', { name: '关闭' }).isVisible()) await page.getByRole('button', { name: '关闭' }).click();
+  await card.getByRole('button', { name: '开启长辈版' }).click();
+  await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('kx-elder')), WAIT).toBe(true);
+  expect(await card.isVisible()).toBe(false);
+  expect(await page.locator('.su-table__price').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(30);
+  await expect.poll(() => page.getByRole('button', { name: /卖金/ }).isVisible(), WAIT).toBe(true);
+  expect(await page.locator('.home__banner').count()).toBe(0);
+  await snap(page, 'switch-on-home');
+  // Kept: another start opens in 长辈版 without the offer.
+  await page.reload();
+  await expect.poll(() => page.getByRole('button', { name: /卖金/ }).isVisible(), WAIT).toBe(true);
+  expect(await card.isVisible()).toBe(false);
+  await page.goto(`${server.url}/pages/public/setting`);
+  const toggle = page.getByRole('switch', { name: /长辈版/ });
+  await expect.poll(() => toggle.getAttribute('aria-checked'), WAIT).toBe('true');
+  await toggle.click();
+  await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('kx-elder')), WAIT).toBe(false);
+  await page.goto(`${server.url}/pages/index/index`);
+  await expect.poll(() => page.locator('.home__banner').isVisible(), WAIT).toBe(true);
+  expect(await card.isVisible()).toBe(false);
+  await snap(page, 'switch-off-home');
+  await phone.close();
+});
+
+test.each([
+  ['home tab', '/pages/index/index', '.su-table__label'],
+  ['recycle form', '/pages/recycle/index?goods_type=au', 'text=黄金估价'],
+  ['cashier', '/pages/pay/index?orderSN={orderSn}', '.cashier__row'],
+])('the %s both ways, for looking at', async (name, path, shown) => {
+  const ids = await customer();
+  for (const on of [true, false]) {
+    await apiAs(server, ids.token)('/addons/korvel/user.display/save', { elder: on ? 1 : 0 });
+    const phone = await openPhone(`${server.url}${path.replace('{orderSn}', ids.orderSn)}`, { storage: { 'kx-token': ids.token, 'kx-elder': on ? '1' : '0' } });
+    await expect.poll(() => topPage(phone.page).locator(shown).first().isVisible(), WAIT).toBe(true);
+    await phone.page.waitForLoadState('networkidle');
+    expect(await phone.page.evaluate(() => document.documentElement.classList.contains('kx-elder'))).toBe(on);
+    // Outside 长辈版 a new customer is offered coupons once the chart is in: closed, to see the page.
+    if (!on && name === 'home tab') {
+      const close = phone.page.getByRole('button', { name: '关闭' });
+      await expect.poll(() => close.isVisible(), WAIT).toBe(true);
+      await close.click();
+      await expect.poll(() => phone.page.locator('.van-overlay:visible').count(), WAIT).toBe(0);
+    }
+    await snap(phone.page, `${on ? 'on' : 'off'}-${name.replace(/ /g, '-')}`);
+    await phone.close();
+  }
+});

@@ -216,7 +216,7 @@ describe('朗读', () => {
     const wrapper = await mountWith({ code: 1, msg: '', data: board });
     await afterFirstPaint();
     await flushPromises();
-    expect(wrapper.find('.read-aloud').text()).toBe('本机无中文语音，无法朗读');
+    expect(wrapper.find('.read-aloud').text()).toBe('无中文语音');
     await wrapper.find('.read-aloud').trigger('click');
     await flushPromises();
     expect(engine.speak).not.toHaveBeenCalled();
