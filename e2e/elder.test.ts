@@ -76,6 +76,8 @@ const PAGES: [name: string, path: string, shown: string, signedIn: boolean][] = 
   ['goods detail', '/pages/goods/index?id=1', 'text=加入购物车', true],
   ['recycle form', '/pages/recycle/index?goods_type=au', 'text=黄金估价', true],
   ['recycle order detail', '/pages/recycle/order-detail?id={recycleId}', 'text=订单详情', true],
+  ['recycle order submitted', '/pages/recycle/success?type=bank', 'text=查看订单', true],
+  ['recycle express number', '/pages/recycle/fillIn-express?id={recycleId}', 'text=提交', true],
   ['cart', '/pages/index/cart', '.cart-line', true],
   ['order confirmation', `/pages/order/confirm?data=${confirmData}`, '.s-goods-item', true],
   ['cashier', '/pages/pay/index?orderSN={orderSn}', '.cashier__row', true],
