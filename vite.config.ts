@@ -7,6 +7,7 @@ import { compileHints } from './scripts/compile-hints';
 import { earlyScript } from './scripts/early-script';
 import { nativeCsp, pictureOrigins } from './scripts/native-csp';
 import { precompress } from './scripts/precompress';
+import { textScalePlugin } from './src/styles/text-scale';
 
 export default defineConfig({
   plugins: [
@@ -20,6 +21,8 @@ export default defineConfig({
     // header. Brotli and gzip copies are only for the server to send as they are: a phone reads its own disk.
     ...(process.env.KX_NATIVE ? [nativeCsp(process.env.VITE_API_BASE, pictureOrigins(process.env.PICTURE_HOSTS))] : [precompress()]),
   ],
+  // Text sizes follow the phone's text size and the 长辈版 floor (see src/styles/text-scale.ts).
+  css: { postcss: { plugins: [textScalePlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -88,6 +88,11 @@ export const OWN_PATHS = {
       logoffapply: '/addons/korvel/user.logoff/apply',
     },
   },
+  /** The account's display settings (the 长辈版 switch), kept so that every phone the customer signs in on follows them. */
+  display: {
+    get: '/addons/korvel/user.display',
+    save: '/addons/korvel/user.display/save',
+  },
   priceAlert: {
     list: '/addons/korvel/user.price_alert',
     add: '/addons/korvel/user.price_alert/add',

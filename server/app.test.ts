@@ -176,6 +176,15 @@ describe('app settings and texts', () => {
     await newer.close();
   });
 
+  test('a version the shop marks as forced says so', async () => {
+    const { app: forced } = await testApp({
+      settings: { app: { app_version: { '2': { newversion: '2.0.0', downloadurl: '', content: '', enforce: 1 } } } },
+    });
+    const data = (await forced.inject({ method: 'GET', url: '/addons/korvel/app/version?type=2' })).json().data;
+    expect(data).toMatchObject({ newversion: '2.0.0', enforce: 1 });
+    await forced.close();
+  });
+
   test.each([
     [1, '用户协议'], [2, '隐私政策'], [3, '关于我们'], [4, '充值说明'], [5, '运费说明'],
     [7, '回收服务协议'], [8, '关于价格'], [10, '回收流程'], [11, '邀请规则'], [12, '邀请须知'],

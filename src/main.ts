@@ -5,6 +5,7 @@ import App from './App.vue';
 import { tamber } from './tamber';
 import { useAppStore } from './tamber/store/app';
 import { useUserStore } from './tamber/store/user';
+import { useSysStore } from './tamber/store/sys';
 import { createRouter, installRouter, pageTable, type LinkLocation } from './tamber/router';
 import { config } from './tamber/config';
 import { afterPaint, allowLoading, showLoginModal, toast } from './tamber/helper';
@@ -17,6 +18,7 @@ import { api } from './tamber/api';
 import { connectSession } from './tamber/request';
 import { phone } from './tamber/platform/services';
 import { closeSplash, prepareStatusBar } from './tamber/platform/native-shell';
+import { followTextSize } from './tamber/platform/text-size';
 import { homePricesSettled, startHomePrices } from './pages/index/home-start';
 import { installPermissionGuard } from './permissions';
 import { alertRecycleUrl, listenForAlertTaps } from './tamber/platform/alert-notify';
@@ -71,6 +73,10 @@ async function start(): Promise<void> {
       .catch(logAppError);
   }
   const user = useUserStore();
+  // The 长辈版 interface and the reader's text size are in force before the first page draws; the account's
+  // choice follows each sign-in.
+  useSysStore();
+  followTextSize();
   // The pipeline sends the user's token, renews it and ends the session on a 401.
   connectSession(user);
   // Opening on the home tab, its prices are asked for now, while the rest of the app loads.

@@ -17,6 +17,7 @@ import { UPLOAD_MIGRATIONS } from './migrations-uploads';
 import { USER_MIGRATIONS } from './migrations-user';
 import { RECYCLE_TRUST_MIGRATIONS } from './migrations-recycle-trust';
 import { PRICE_ALERT_MIGRATIONS } from './migrations-price-alerts';
+import { DISPLAY_MIGRATIONS } from './migrations-display';
 import { GOODS_LIST_MIGRATIONS } from './migrations-goods-list';
 import { IDEMPOTENCY_MIGRATIONS } from './migrations-idempotency';
 import { TRADEIN_MIGRATIONS } from './migrations-tradein';
@@ -148,6 +149,7 @@ export const MIGRATIONS: { name: string; sql: string; run?: (db: Database.Databa
   ...AFTERSALE_MIGRATIONS,
   ...RECYCLE_TRUST_MIGRATIONS,
   ...PRICE_ALERT_MIGRATIONS,
+  ...DISPLAY_MIGRATIONS,
   ...GOODS_LIST_MIGRATIONS,
   ...IDEMPOTENCY_MIGRATIONS,
   ...TRADEIN_MIGRATIONS,

@@ -43,7 +43,8 @@ async function open(app: App): Promise<void> {
   app.get(OWN_PATHS.app.version, { schema: S.version }, async (request) => {
     const versions = getSetting(db, 'app_version', Stored.versions, {});
     const v = versions[String(request.query.type)] ?? fallbackVersion;
-    return ok({ newversion: v.newversion, downloadurl: v.downloadurl, content: v.content });
+    // `enforce` only where the shop set it: a version without it may be skipped.
+    return ok({ newversion: v.newversion, downloadurl: v.downloadurl, content: v.content, ...(v.enforce === undefined ? {} : { enforce: v.enforce }) });
   });
 }
 

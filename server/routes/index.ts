@@ -21,6 +21,7 @@ import { goodsLogRoutes } from './goods-log';
 import { homeRoutes } from './home';
 import { orderRoutes } from './order';
 import { priceAlertRoutes } from './price-alert';
+import { displayRoutes } from './display';
 import { orderDetailRoutes } from './order-detail';
 import { orderPageRoutes } from './order-pages';
 import { payRoutes } from './pay';
@@ -65,6 +66,7 @@ const MODULES: readonly RouteModule[] = [
   orderPageRoutes,
   aftersaleRoutes,
   priceAlertRoutes,
+  displayRoutes,
 ];
 
 /**

@@ -84,6 +84,8 @@ const PROTECTED: [Method, string, Input, Input][] = [
   ['GET', OWN_PATHS.user.qrIndex, {}, { query: { x: '1' } }],
   ['GET', OWN_PATHS.user.userAuthInfo, {}, { query: { x: '1' } }],
   ['POST', OWN_PATHS.user.addUserAuth, { payload: { realname: '王丽', idcard_back: 'a', idcard_font: 'b' } }, { payload: {} }],
+  ['GET', OWN_PATHS.display.get, {}, { query: { x: '1' } }],
+  ['POST', OWN_PATHS.display.save, { payload: { elder: 1 } }, { payload: {} }],
   ['GET', OWN_PATHS.priceAlert.list, {}, { query: { x: '1' } }],
   ['POST', OWN_PATHS.priceAlert.add, { payload: { goods_type: 'au', direction: 'up', price: '950' } }, { payload: {} }],
   ['POST', OWN_PATHS.priceAlert.switch, { payload: { id: 1, status: 0 } }, { payload: {} }],

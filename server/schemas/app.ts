@@ -21,7 +21,13 @@ export const AppInit = Type.Object({
   tradein: Type.Object({ bonus_rate: Type.String(), bonus_cap: Type.String(), expire_days: Type.Integer(), text: Type.String() }),
 });
 
-export const AppVersion = Type.Object({ newversion: Type.String(), downloadurl: Type.String(), content: Type.String() });
+/** A published version; `enforce` 1 makes the update one the customer cannot skip. */
+export const AppVersion = Type.Object({
+  newversion: Type.String(),
+  downloadurl: Type.String(),
+  content: Type.String(),
+  enforce: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
+});
 
 export const Richtext = Type.Object({ id: Type.Integer(), title: Type.String(), content: Type.String() });
 

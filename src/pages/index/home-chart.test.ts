@@ -3,6 +3,7 @@ import {
   CHART_COLORS,
   dayX,
   isolate,
+  shownSeries,
   nearestDay,
   plotBox,
   priceScale,
@@ -71,6 +72,19 @@ describe('legend taps', () => {
     [[false, false, false, true], 0, [true, false, false, false]],
   ])('shown %j, a tap on %i shows %j', (shown, tapped, next) => {
     expect(isolate(shown, tapped)).toEqual(next);
+  });
+});
+
+describe('one metal at a time', () => {
+  test.each([
+    [4, false, 0, [true, true, true, true]],
+    [4, true, 0, [true, false, false, false]],
+    [4, true, 2, [false, false, true, false]],
+    [4, true, -1, [true, false, false, false]],
+    [4, true, 9, [true, false, false, false]],
+    [0, true, 0, []],
+  ])('%i series, single %s, chosen %i: %j', (count, single, chosen, shown) => {
+    expect(shownSeries(count, single, chosen)).toEqual(shown);
   });
 });
 

@@ -174,3 +174,12 @@ export function isolate(shown: readonly boolean[], tapped: number): boolean[] {
   const othersShown = shown.some((on, i) => on && i !== tapped);
   return shown.map((_, i) => (othersShown ? i === tapped : true));
 }
+
+/**
+ * The series a chart shows: all of them, or with `single` (the 长辈版 chart, one metal on its own axis at a time)
+ * only the one `chosen` (the first when it names none there is).
+ */
+export function shownSeries(count: number, single: boolean, chosen = 0): boolean[] {
+  const pick = chosen >= 0 && chosen < count ? chosen : 0;
+  return Array.from({ length: count }, (_, i) => !single || i === pick);
+}

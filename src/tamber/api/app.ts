@@ -69,6 +69,8 @@ export interface AppVersion {
   newversion: string;
   downloadurl: string;
   content?: string;
+  /** 1: the update may not be skipped (it is offered whatever the display settings). */
+  enforce?: number;
 }
 
 /** Version type of the check: 1 Android, 2 iOS. */

@@ -6,6 +6,7 @@ import { chat } from './chat';
 import { commission } from './commission';
 import { coupon } from './coupon';
 import { data } from './data';
+import { display } from './display';
 import { goods } from './goods';
 import { home } from './home';
 import { order } from './order';
@@ -18,6 +19,6 @@ import { trade } from './trade';
 import { user } from './user';
 
 /** `$api` of the app context: every server operation, by module. */
-export const api = { home, order, recycle, user, goods, category, data, store, trade, pay, app, cart, coupon, commission, activity, chat, third, priceAlert };
+export const api = { home, order, recycle, user, goods, category, data, store, trade, pay, app, cart, coupon, commission, activity, chat, third, priceAlert, display };
 
 export { OWN_PATHS } from '../../../contract/paths';

@@ -14,14 +14,16 @@ vi.mock('@/tamber/api', () => ({ api: { home: { goldPriceList: mocks.goldPriceLi
 vi.mock('@/tamber/router', () => ({ $router: { go: mocks.go }, preloadPage: vi.fn() }));
 vi.mock('@/tamber/helper', () => ({ showLoginModal: mocks.showLoginModal }));
 vi.mock('@/tamber/store/user', () => ({ useUserStore: () => mocks.user }));
+vi.mock('@/tamber/store/sys', () => ({ useSysStore: () => ({ isElder: false }) }));
 // The drawer needs a real canvas; the board and shortcuts are what these tests look at.
 // The live feed is tested on its own; here nothing connects.
 vi.mock('../price-feed', () => ({ startPriceFeed: () => ({ close: vi.fn() }) }));
-vi.mock('./trend-drawer', () => ({ createTrendChart: () => ({ draw: mocks.draw, resize: vi.fn(), destroy: vi.fn() }) }));
+vi.mock('./trend-drawer', () => ({ createTrendChart: () => ({ draw: mocks.draw, setSingle: vi.fn(), resize: vi.fn(), destroy: vi.fn() }) }));
 
 import PriceSection from './PriceSection.vue';
 import { startHomePrices } from '../home-start';
 import { afterFirstPaint } from '@/test/page-harness';
+import { setSpeechEngine, type SpeechEngine } from '@/tamber/platform/speech';
 
 const record = (type: string, buy: string) => ({ type, buy_back_price: buy, sale_price: '1', max_price: '2', min_price: '0.5' });
 
@@ -162,5 +164,61 @@ describe('price section', () => {
     await flushPromises();
     expect(mocks.goldPriceTrend).toHaveBeenCalledTimes(2);
     expect(wrapper.find('.su-charts [role="alert"]').exists()).toBe(false);
+  });
+});
+
+describe('朗读', () => {
+  /** A stand-in for the phone's speech engine that keeps what it was handed. */
+  function standIn(hasVoice: boolean) {
+    const spoken: string[] = [];
+    let finish: () => void = () => undefined;
+    const engine: SpeechEngine = {
+      hasChineseVoice: vi.fn(async () => hasVoice),
+      speak: vi.fn((text: string) => {
+        spoken.push(text);
+        return new Promise<void>((resolve) => (finish = resolve));
+      }),
+      stop: vi.fn(async () => finish()),
+    };
+    setSpeechEngine(engine);
+    return { engine, spoken, finish: () => finish() };
+  }
+
+  const board = [
+    { type: 'au', buy_back_price: '936.26', sale_price: '1001.38', max_price: '944.20', min_price: '936.32', updatetime: Date.UTC(2027, 0, 4, 7, 55) / 1000 },
+    { type: 'pt', buy_back_price: '338.96', sale_price: '389.71', max_price: '350.29', min_price: '345.62' },
+    { type: 'pd', buy_back_price: '307.56', sale_price: '356.78', max_price: '319.97', min_price: '317.14' },
+    { type: 'ag', buy_back_price: '11.18', sale_price: '15.08', max_price: '11.88', min_price: '11.67' },
+  ];
+
+  test('hands the engine the four metals’ prices read as money and their time; a second tap stops it', async () => {
+    const { engine, spoken, finish } = standIn(true);
+    const wrapper = await mountWith({ code: 1, msg: '', data: board });
+    const button = () => wrapper.find('.read-aloud');
+    await button().trigger('click');
+    await flushPromises();
+    expect(spoken).toEqual([
+      '今日金价。黄金回购价每克九百三十六元二角六分，销售价每克一千零一元三角八分。' +
+        '铂金回购价每克三百三十八元九角六分，销售价每克三百八十九元七角一分。' +
+        '钯金回购价每克三百零七元五角六分，销售价每克三百五十六元七角八分。' +
+        '白银回购价每克十一元一角八分，销售价每克十五元零八分。以上价格更新于一月四日十五点五十五分。',
+    ]);
+    expect(button().text()).toBe('停止朗读');
+    await button().trigger('click');
+    await flushPromises();
+    expect(engine.stop).toHaveBeenCalledTimes(1);
+    expect(button().text()).toBe('朗读');
+    finish();
+  });
+
+  test('without a Chinese voice the button says so and nothing is read', async () => {
+    const { engine } = standIn(false);
+    const wrapper = await mountWith({ code: 1, msg: '', data: board });
+    await afterFirstPaint();
+    await flushPromises();
+    expect(wrapper.find('.read-aloud').text()).toBe('无中文语音');
+    await wrapper.find('.read-aloud').trigger('click');
+    await flushPromises();
+    expect(engine.speak).not.toHaveBeenCalled();
   });
 });

@@ -56,6 +56,22 @@ describe('trend drawer', () => {
     expect(onDrawn).toHaveBeenCalledTimes(3);
   });
 
+  test('one metal at a time: the first alone, a tap swaps it for the tapped one, never all; off again draws all', () => {
+    const { el, entries, drawn } = chart();
+    drawn.setSingle(true);
+    expect(el.querySelectorAll('.kx-trend__line')).toHaveLength(1);
+    expect(entries().map((e) => e.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
+    entries()[2].click();
+    expect(entries().map((e) => e.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'true']);
+    expect([...el.querySelectorAll('.kx-trend__tick')].map((t) => t.textContent)).toContain('11.5');
+    entries()[2].click();
+    expect(el.querySelectorAll('.kx-trend__line')).toHaveLength(1);
+    drawn.draw(structuredClone(data));
+    expect(entries().map((e) => e.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
+    drawn.setSingle(false);
+    expect(el.querySelectorAll('.kx-trend__line')).toHaveLength(3);
+  });
+
   test('texts from the server are written as text, never as markup', () => {
     const el = document.createElement('div');
     const drawn = createTrendChart(el, 366, () => undefined);

@@ -3,6 +3,7 @@ import {
   dayX,
   isolate,
   nearestDay,
+  shownSeries,
   PLOT_HEIGHT,
   plotBox,
   priceScale,
@@ -21,12 +22,14 @@ import {
 export interface TrendChart {
   /** Redraws with new data. */
   draw(data: ChartData): void;
+  /** One metal at a time (the tapped legend entry's), or all of them. */
+  setSingle(single: boolean): void;
   resize(width: number): void;
   destroy(): void;
 }
 
-/** Width of a day label in the 11 px axis font (digits and "/"), estimated so that drawing needs no measuring. */
-const labelWidth = (text: string) => text.length * 6.4;
+/** Width of a day label in the axis font (digits and "/") of `px`, estimated so that drawing needs no measuring. */
+const labelWidth = (px: number) => (text: string) => text.length * px * 0.62;
 const LABEL_GAP = 12;
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -53,6 +56,9 @@ export function createTrendChart(el: HTMLElement, width: number, onDrawn: () => 
   let scale: PriceScale = priceScale([]);
   let values: (number | null)[][] = [];
   let cursor: number | null = null;
+  let single = false;
+  /** The axis font follows the reader's text size: read once per drawing, from the chart's own box. */
+  const tickPx = () => parseFloat(getComputedStyle(root).fontSize) || 11;
 
   function render(): void {
     box = plotBox(current);
@@ -66,7 +72,7 @@ export function createTrendChart(el: HTMLElement, width: number, onDrawn: () => 
         return `<line class="kx-trend__grid" x1="${box.left}" x2="${box.right}" y1="${y}" y2="${y}"/><text class="kx-trend__tick" x="${box.left - 6}" y="${y}" text-anchor="end" dy="0.35em">${tickText(t)}</text>`;
       })
       .join('');
-    const labels = xLabels(data.categories, (i) => dayX(i, days, box), 0, current, labelWidth, LABEL_GAP)
+    const labels = xLabels(data.categories, (i) => dayX(i, days, box), 0, current, labelWidth(tickPx()), LABEL_GAP)
       .map((l) => `<text class="kx-trend__tick" x="${l.x.toFixed(1)}" y="${box.bottom + 8}" dy="0.8em" text-anchor="${l.align === 'left' ? 'start' : l.align === 'right' ? 'end' : 'middle'}">${escape(l.text)}</text>`)
       .join('');
     const lines = values
@@ -136,7 +142,8 @@ export function createTrendChart(el: HTMLElement, width: number, onDrawn: () => 
   function onTap(event: MouseEvent): void {
     const entry = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-series]') : null;
     if (!entry) return;
-    shown = isolate(shown, Number(entry.dataset.series));
+    const tapped = Number(entry.dataset.series);
+    shown = single ? shownSeries(shown.length, true, tapped) : isolate(shown, tapped);
     render();
   }
 
@@ -148,8 +155,14 @@ export function createTrendChart(el: HTMLElement, width: number, onDrawn: () => 
   return {
     draw(next) {
       data = next;
-      shown = next.series.map(() => true);
+      shown = shownSeries(next.series.length, single);
       cursor = null;
+      render();
+    },
+    setSingle(next) {
+      if (next === single) return;
+      single = next;
+      shown = shownSeries(data.series.length, single, shown.indexOf(true));
       render();
     },
     resize(next) {

@@ -22,12 +22,12 @@ vi.mock('@/tamber/helper/vant-dialog', () => ({ showConfirmDialog, closeDialog: 
 
 const SuAppUp = (await import('./su-app-up.vue')).default;
 
-function offer(newversion: string) {
-  version.mockResolvedValue({ code: 1, msg: '', data: { newversion, downloadurl: 'https://dl.example.cn/kexiu.apk' } });
+function offer(newversion: string, enforce?: number) {
+  version.mockResolvedValue({ code: 1, msg: '', data: { newversion, downloadurl: 'https://dl.example.cn/kexiu.apk', enforce } });
 }
 
-async function mountWidget() {
-  const wrapper = mount(SuAppUp);
+async function mountWidget(props: { optionalPrompts?: boolean } = {}) {
+  const wrapper = mount(SuAppUp, { props });
   await afterFirstPaint();
   const reports = (): VersionRecord[] => (wrapper.emitted<[VersionRecord]>('versionData') ?? []).map(([record]) => record);
   return { wrapper, reports };
@@ -143,5 +143,27 @@ describe('"settled" tells the host the check is over', () => {
     const { wrapper } = await mountWidget();
     expect(wrapper.emitted('settled')).toHaveLength(1);
     expect(showConfirmDialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('where optional prompts stay away', () => {
+  test.each([
+    ['an optional update', 0, false],
+    ['an update without the flag', undefined, false],
+    ['a forced update', 1, true],
+  ])('%s prompts unasked: %s', async (_name, enforce, prompted) => {
+    offer('1.1.1', enforce);
+    const { reports } = await mountWidget({ optionalPrompts: false });
+    expect(reports()).toEqual([{ version: '1.1.0', isUp: true }]);
+    expect(showConfirmDialog).toHaveBeenCalledTimes(prompted ? 1 : 0);
+  });
+
+  test('检查更新 still offers an optional update when asked', async () => {
+    offer('1.1.1', 0);
+    const { wrapper } = await mountWidget({ optionalPrompts: false });
+    expect(showConfirmDialog).not.toHaveBeenCalled();
+    await (wrapper.vm as unknown as SuAppUpExpose).getLocVersion();
+    await flushPromises();
+    expect(showConfirmDialog).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,6 +5,8 @@ import type { Envelope } from '@/tamber/request/types';
 export interface VersionRecord {
   version: string;
   isUp: boolean;
+  /** The newer version may not be skipped. */
+  isForced?: boolean;
 }
 
 /** What `su-app-up` offers the page that holds it. */
@@ -66,6 +68,14 @@ export interface CheckDeps {
 
 export type CheckResult = VersionRecord & { downloadurl: string };
 
+/**
+ * Whether a check's result is offered to the customer unasked: always a forced update, an optional one unless the
+ * page keeps optional prompts away (the 长辈版 interface).
+ */
+export function shouldPrompt(result: VersionRecord, optionalPrompts: boolean): boolean {
+  return result.isUp && (optionalPrompts || result.isForced === true);
+}
+
 /** The version check; null when no check is made or it failed (no event then). */
 export async function checkVersion(deps: CheckDeps): Promise<CheckResult | null> {
   const type = versionType(deps.os);
@@ -74,7 +84,8 @@ export async function checkVersion(deps: CheckDeps): Promise<CheckResult | null>
   const res = await deps.fetchVersion(type);
   if (res === false || res.code !== 1) return null;
   const newversion = String(res.data?.newversion ?? '');
-  return { version, isUp: isNewerVersion(newversion, version), downloadurl: String(res.data?.downloadurl ?? '') };
+  const isUp = isNewerVersion(newversion, version);
+  return { version, isUp, isForced: isUp && Number(res.data?.enforce) === 1, downloadurl: String(res.data?.downloadurl ?? '') };
 }
 
 export interface UpdateDeps {

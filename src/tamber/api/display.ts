@@ -1,0 +1,15 @@
+import { request, type ApiResult } from '@/tamber/request';
+import { OWN_PATHS } from '../../../contract/paths';
+
+const P = OWN_PATHS.display;
+
+/** The account's display settings; `elder` is null while the account has never chosen. */
+export interface DisplaySettings {
+  elder: 0 | 1 | null;
+}
+
+/** The signed-in user's display settings (the 长辈版 switch); read quietly, as the app applies them on its own. */
+export const display = {
+  get: (): ApiResult<DisplaySettings> => request({ url: P.get, method: 'GET', custom: { showLoading: false, showError: false } }),
+  save: (data: { elder: 0 | 1 }): ApiResult<DisplaySettings> => request({ url: P.save, method: 'POST', data, custom: { showLoading: false } }),
+};
