@@ -257,6 +257,23 @@ describe('failures', () => {
     expect(t.showLoginModal).toHaveBeenCalledTimes(1);
   });
 
+  test('a quiet request refused first leaves the one toast of the burst to the next refused request that speaks', async () => {
+    const t = setup(
+      [
+        { status: 401, raw: '' },
+        { status: 401, raw: '' },
+        { status: 401, raw: '' },
+      ],
+      { signedIn: true },
+    );
+    const quiet = { ...get('/quiet'), custom: { showError: false } };
+    const results = await Promise.all([t.pipeline.request(quiet), t.pipeline.request(get('/b')), t.pipeline.request(get('/c'))]);
+    expect(results).toEqual([false, false, false]);
+    expect(t.logout).toHaveBeenCalledTimes(1);
+    expect(t.toasts).toEqual([{ text: '您的登录已过期', mask: true }]);
+    expect(t.showLoginModal).toHaveBeenCalledTimes(1);
+  });
+
   test('a later tap that meets a 401 again is told again', async () => {
     const t = setup([
       { status: 401, raw: '' },

@@ -137,6 +137,9 @@ export function createPipeline(deps: PipelineDeps) {
   let sentCount = 0;
   let toldBefore = 0;
   let toldToken: string | null = null;
+  // Whether the burst's toast was shown: a quiet request (no error toast) may be the first of a burst to be
+  // refused, and the toast then falls to the first refused request that speaks.
+  let isBurstToasted = false;
 
   function startLoading(text: string): void {
     loadingCount += 1;
@@ -224,7 +227,8 @@ export function createPipeline(deps: PipelineDeps) {
     if (failure.text.includes('timeout')) message = TIMEOUT_MSG;
     const signedOutBy401 = failure.status === 401;
     const silent = signedOutBy401 && alreadyTold(sent);
-    if (custom.showError && !silent) deps.ui.toast(bodyMsg(failure.body) || message, true);
+    const isToasted = custom.showError && !(silent && isBurstToasted);
+    if (isToasted) deps.ui.toast(bodyMsg(failure.body) || message, true);
     if (custom.showLoading) stopLoading();
     const current = deps.getToken();
     // A session begun after the request went out (a sign-in meanwhile) is not the one the 401 refused.
@@ -232,7 +236,9 @@ export function createPipeline(deps: PipelineDeps) {
       if (!silent) {
         toldToken = sent.token;
         toldBefore = sentCount;
+        isBurstToasted = false;
       }
+      if (isToasted) isBurstToasted = true;
       // Several requests can fail together: only the first one still finds a session to end.
       if (deps.isLogin()) await deps.logout(true);
       if (!silent) deps.showLoginModal();
