@@ -307,6 +307,10 @@ function defaultAnswers(state: { secure: Map<string, string>; preferences: Map<s
     'StatusBar.getInfo': { visible: true, style: 'LIGHT', overlays: true, color: '#ffffff' },
     'SplashScreen.hide': undefined,
     'SplashScreen.show': undefined,
+    // The phone's text size at 100 %, and its own zoom set back to 1 by the app.
+    'TextZoom.getPreferred': { value: 1 },
+    'TextZoom.get': { value: 1 },
+    'TextZoom.set': undefined,
     'Preferences.configure': undefined,
     'Preferences.migrate': { migrated: [], existing: [] },
     'Preferences.removeOld': undefined,
