@@ -187,9 +187,14 @@ test('a first start offers 长辈版 on the home tab; one tap turns it on, and �
   await expect.poll(() => card.isVisible(), WAIT).toBe(true);
   // The offer is part of the page, not a layer over it; the new customer's coupon offer may still come and go.
   expect(await card.evaluate((el) => el.closest('.van-popup, [role=dialog]'))).toBeNull();
-  if (await page.getByRole('button', { name: '关闭' }).isVisible()) await page.getByRole('button', { name: '关闭' }).click();
-  await card.getByRole('button', { name: '开启长辈版' }).click();
-  await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('kx-elder')), WAIT).toBe(true);
+  // That coupon offer opens once its coupons are in, which on a busy machine can be after the card showed: it is
+  // closed whenever it lies over the card, and the tap is made again until it reaches the card.
+  await expect.poll(async () => {
+    const close = page.getByRole('button', { name: '关闭' });
+    if (await close.isVisible()) await close.click();
+    await card.getByRole('button', { name: '开启长辈版' }).click({ timeout: 1000 }).catch(() => undefined);
+    return page.evaluate(() => document.documentElement.classList.contains('kx-elder'));
+  }, WAIT).toBe(true);
   expect(await card.isVisible()).toBe(false);
   expect(await page.locator('.su-table__price').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(30);
   await expect.poll(() => page.getByRole('button', { name: /卖金/ }).isVisible(), WAIT).toBe(true);
