@@ -56,9 +56,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
  * shared browser. Its `url` can be read once the journeys run.
  */
 export function useServer(options: ServerOptions = {}): RunningServer {
+  return useRunning(() => startServer(options));
+}
+
+/** A server that `start` makes, for the journeys of one file, as `useServer` does. */
+export function useRunning(start: () => Promise<RunningServer>): RunningServer {
   let running: RunningServer | null = null;
   beforeAll(async () => {
-    running = await startServer(options);
+    running = await start();
   });
   afterAll(async () => {
     await closeBrowser();

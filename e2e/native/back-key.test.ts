@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, recordToasts, toastsSeen, topPage, type RunningServer } from '../harness';
-import { openNativePhone, startNativeServer, type NativePhone } from './harness';
+import { recordToasts, toastsSeen, topPage } from '../harness';
+import { openNativePhone, useNativeServer, type NativePhone } from './harness';
 
 // Android's back key as the App plugin delivers it: over each kind of layer, on a pushed page, on a tab, on home.
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startNativeServer();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const server = useNativeServer();
 
 const routeOf = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 

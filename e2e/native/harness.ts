@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import { tmpdir } from 'node:os';
 import { extname, join, resolve, sep } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openPhone, type Phone, type RunningServer, startServer } from '../harness';
+import { openPhone, type Phone, type RunningServer, startServer, useRunning } from '../harness';
 
 /**
  * The Android app in Chromium: the phones' build of the bundle served as https://localhost (as the Android shell
@@ -517,6 +517,11 @@ export async function openNativePhone(server: RunningServer, options: NativeOpti
 export async function startNativeServer(): Promise<RunningServer> {
   await nativeBundle();
   return startServer({ corsOrigins: [NATIVE_ORIGIN, 'capacitor://localhost'], publicUrl: NATIVE_API_ORIGIN });
+}
+
+/** The native journeys of one file: the bundle built and a fresh server started before them, closed after them. */
+export function useNativeServer(): RunningServer {
+  return useRunning(startNativeServer);
 }
 
 /** What the page keeps in web storage (local and session), for journeys that check nothing of an account is left. */

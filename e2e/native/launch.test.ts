@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { closeBrowser, signInThroughApi, topPage, type RunningServer } from '../harness';
-import { openNativePhone, startNativeServer } from './harness';
+import { expect, test } from 'vitest';
+import { signInThroughApi, topPage } from '../harness';
+import { openNativePhone, useNativeServer } from './harness';
 
 // What the phone starts the app with: a link of the app's scheme, or a tap on one of its notifications.
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startNativeServer();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const server = useNativeServer();
 
 test('a cold start from kexiugold://pages/goods/index?id=5 opens that goods page, with home under it', async () => {
   const phone = await openNativePhone(server, { launchUrl: 'kexiugold://pages/goods/index?id=5' });

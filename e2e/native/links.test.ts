@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { closeBrowser, topPage, type RunningServer } from '../harness';
-import { NATIVE_API_ORIGIN, openNativePhone, startNativeServer, type NativePhone } from './harness';
+import { expect, test } from 'vitest';
+import { topPage } from '../harness';
+import { NATIVE_API_ORIGIN, openNativePhone, useNativeServer, type NativePhone } from './harness';
 
 // The bundle is built with the server's address as its link address (VITE_APP_LINK_BASE): https links of that host
 // are the app's App Links, as Android hands them over once it has verified the server's assetlinks.json.
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startNativeServer();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const server = useNativeServer();
 
 const WAIT = { timeout: 15_000 };
 

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { closeBrowser, signInThroughApi, topPage, type RunningServer } from '../harness';
-import { NativeRefusal, openNativePhone, startNativeServer, type Answers, type NativePhone } from './harness';
+import { expect, test } from 'vitest';
+import { signInThroughApi, topPage } from '../harness';
+import { NativeRefusal, openNativePhone, useNativeServer, type Answers, type NativePhone } from './harness';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startNativeServer();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const server = useNativeServer();
 
 const WAIT = { timeout: 15_000 };
 const STORAGE_REASON = '用于从相册选择图片，以便上传头像、证件及回收物品照片';

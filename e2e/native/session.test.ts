@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { closeBrowser, signInOnScreen, topPage, type RunningServer } from '../harness';
-import { NATIVE_ORIGIN, openNativePhone, startNativeServer, webStorage, type NativePhone } from './harness';
+import { expect, test } from 'vitest';
+import { signInOnScreen, topPage } from '../harness';
+import { NATIVE_ORIGIN, openNativePhone, useNativeServer, webStorage, type NativePhone } from './harness';
 
 // Where the account is kept on a phone: in secure storage while signed in, nowhere once signed out.
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startNativeServer();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const server = useNativeServer();
 
 const ACCOUNT_KEYS = ['kx-token', 'kx-user', 'socketUserToken', 'socketSessionId'];
 const secureKey = (key: string) => `capacitor-storage_${key}`;

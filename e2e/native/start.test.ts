@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { closeBrowser, topPage, type RunningServer } from '../harness';
-import { openNativePhone, startNativeServer } from './harness';
+import { expect, test } from 'vitest';
+import { topPage } from '../harness';
+import { openNativePhone, useNativeServer } from './harness';
 
-let server: RunningServer;
-
-beforeAll(async () => {
-  server = await startNativeServer();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await server?.close();
-});
+const server = useNativeServer();
 
 test.each(['android', 'ios'] as const)('the bundle starts through the %s bridge and shows the day\'s prices on the home tab', async (platform) => {
   const phone = await openNativePhone(server, { platform });
