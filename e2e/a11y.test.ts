@@ -1,30 +1,18 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { seriousViolations } from './axe';
 import { lowContrastTexts } from './contrast';
-import { openPhone, signInThroughApi, topPage, useServer, type Phone } from './harness';
-import { ADDRESS, apiAs, cheapestSku, screenshots, WAIT } from './shop';
+import { openPhone, topPage, useServer, type Phone } from './harness';
+import { customerWithOrder, screenshots, WAIT } from './shop';
 
 const server = useServer();
 const snap = screenshots('a11y');
-const require = createRequire(import.meta.url);
-const AXE_SOURCE = readFileSync(require.resolve('axe-core'), 'utf8');
 
 /** A customer with an address, one cart line, one unpaid order and one favourite; opened pages use its token. */
 async function makeCustomer(): Promise<{ token: string; orderSn: string; orderId: number }> {
-  const token = await signInThroughApi(server, '13900007901');
-  const call = apiAs(server, token);
-  await call('/addons/korvel/user.address/add', ADDRESS);
-  const line = { goods_id: 1, goods_num: 1, goods_sku_price_id: cheapestSku(server, 1) };
-  expect((await call('/addons/korvel/cart/add', { goods_list: [line] })).code).toBe(1);
-  const address = await call<{ id: number }>('/addons/korvel/user.address/default', {}, 'GET');
-  const made = await call<{ id: number; order_sn: string }>('/addons/korvel/order.order/create', {
-    order_type: 'goods', goods_list: [line], address_id: address.data.id,
-  });
-  expect(made.code).toBe(1);
+  const { token, call, orderSn, orderId } = await customerWithOrder(server, '13900007901');
   expect((await call('/addons/korvel/user.favorite/add', { goods_ids: '1' })).code).toBe(1);
-  return { token, orderSn: made.data.order_sn, orderId: made.data.id };
+  return { token, orderSn, orderId };
 }
 
 let made: ReturnType<typeof makeCustomer> | null = null;
@@ -53,27 +41,6 @@ const PAGES: [name: string, path: string, shown: string, signedIn: boolean][] = 
   ['cashier', '/pages/pay/index?orderSN={orderSn}', '.cashier__row', true],
   ['sign-in', '/pages/login/loginCode', 'text=获取验证码', false],
 ];
-
-interface AxeResult {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string[] }[];
-}
-
-/** axe-core's violations of impact serious or critical on the page, one line each with the offending nodes. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  // Run as the page's own script would be refused by its content policy; evaluated from outside, it is not.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeResult[] }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target.map(String) })) }));
-  });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}, ${v.help}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 test.each(PAGES)('axe-core finds nothing serious on the %s', async (name, path, shown, signedIn) => {
   const phone = await open(path, shown, signedIn);

@@ -1,16 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import { seriousViolations } from './axe';
 import { lowContrastTexts } from './contrast';
 import { clippedTexts, describeBreach, movingCarousels, openLayers, tapBreaches, textBreaches } from './elder-rules';
 import { openPhone, signInThroughApi, topPage, useServer, type Phone } from './harness';
-import { ADDRESS, apiAs, cheapestSku, screenshots, WAIT } from './shop';
+import { apiAs, customerWithOrder, screenshots, WAIT } from './shop';
 
 const server = useServer();
 const snap = screenshots('elder');
-const require = createRequire(import.meta.url);
-const AXE_SOURCE = readFileSync(require.resolve('axe-core'), 'utf8');
 const PICTURE = readFileSync('public/static/order/log-icon.png');
 
 interface Customer {
@@ -22,16 +19,7 @@ interface Customer {
 
 /** A customer with an address, a bank payout account, one cart line, one unpaid goods order and one recycle order. */
 async function makeCustomer(): Promise<Customer> {
-  const token = await signInThroughApi(server, '13900004101');
-  const call = apiAs(server, token);
-  await call('/addons/korvel/user.address/add', ADDRESS);
-  const line = { goods_id: 1, goods_num: 1, goods_sku_price_id: cheapestSku(server, 1) };
-  expect((await call('/addons/korvel/cart/add', { goods_list: [line] })).code).toBe(1);
-  const address = await call<{ id: number }>('/addons/korvel/user.address/default', {}, 'GET');
-  const made = await call<{ id: number; order_sn: string }>('/addons/korvel/order.order/create', {
-    order_type: 'goods', goods_list: [line], address_id: address.data.id,
-  });
-  expect(made.code).toBe(1);
+  const { token, call, orderSn, orderId } = await customerWithOrder(server, '13900004101');
   const form = new FormData();
   form.append('group', 'ugc');
   form.append('file', new Blob([PICTURE], { type: 'image/png' }), 'photo.png');
@@ -44,7 +32,7 @@ async function makeCustomer(): Promise<Customer> {
     type: 'mail', address_id: '', door_time: '', goods_original_amount: '0', physical_picture: photo.data.url, weight: '12.5', goods_type: 'au', payment_method: 'bank',
   });
   expect(recycle.msg).toBe('提交成功');
-  return { token, orderSn: made.data.order_sn, orderId: made.data.id, recycleId: recycle.data.id };
+  return { token, orderSn, orderId, recycleId: recycle.data.id };
 }
 
 let made: Promise<Customer> | null = null;
@@ -86,17 +74,6 @@ const PAGES: [name: string, path: string, shown: string, signedIn: boolean][] = 
   ['sign-in', '/pages/login/loginCode', 'text=获取验证码', false],
   ['settings', '/pages/public/setting', 'text=长辈版', true],
 ];
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const violations = await page.evaluate(async () => {
-    type Result = { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] };
-    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: Result[] }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.map(String).join(' ')) }));
-  });
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id} (${v.impact}, ${v.help}): ${v.nodes.join(', ')}`);
-}
 
 test('长辈版 switches on in 设置 at once, is kept by the account, and switches back', async () => {
   const { token } = await customer();

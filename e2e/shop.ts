@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { topPage, type RunningServer } from './harness';
+import { signInThroughApi, topPage, type RunningServer } from './harness';
 
 /*
  * What the shop's journeys (paying, the order pages, after-sale) share: the customer's calls to the server, the
@@ -39,6 +39,21 @@ export function cheapestSku(server: RunningServer, goodsId: number): number {
   } finally {
     db.close();
   }
+}
+
+/** A signed-in customer with the journeys' address, one cart line and one unpaid goods order of goods 1. */
+export async function customerWithOrder(server: RunningServer, mobile: string): Promise<{ token: string; call: ApiCall; orderSn: string; orderId: number }> {
+  const token = await signInThroughApi(server, mobile);
+  const call = apiAs(server, token);
+  await call('/addons/korvel/user.address/add', ADDRESS);
+  const line = { goods_id: 1, goods_num: 1, goods_sku_price_id: cheapestSku(server, 1) };
+  expect((await call('/addons/korvel/cart/add', { goods_list: [line] })).code).toBe(1);
+  const address = await call<{ id: number }>('/addons/korvel/user.address/default', {}, 'GET');
+  const made = await call<{ id: number; order_sn: string }>('/addons/korvel/order.order/create', {
+    order_type: 'goods', goods_list: [line], address_id: address.data.id,
+  });
+  expect(made.code).toBe(1);
+  return { token, call, orderSn: made.data.order_sn, orderId: made.data.id };
 }
 
 /** Waits until the top page shows `text` as a whole text. */
