@@ -49,6 +49,15 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
   {
+    // The server's SQL lives in its repositories (and the schema and seed data in db/): elsewhere a statement is
+    // reached through a repository function.
+    files: ['server/**/*.ts'],
+    ignores: ['server/repos/**', 'server/db/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-properties': ['error', { property: 'prepare', message: 'SQL lives in server/repos/: call a repository function.' }],
+    },
+  },
+  {
     // Tests mount small throw-away components beside the one under test.
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

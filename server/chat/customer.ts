@@ -10,9 +10,9 @@ import { ConnectionInput, LoginInput, MessageInput, MessagesInput, Questions, Wi
 import { authenticate } from '../realtime/auth';
 import { isOwnPicture } from '../upload';
 import { CUSTOMER_EVENTS, SERVICE_EVENTS, type GoodsCard, type OrderCard, type ServerMessage } from '../../contract/chat';
-import { goodsCard, orderCard } from './cards';
+import { goodsCard, orderCard } from '../repos/chat-cards';
 import { MessageRateLimiter, RATE_MSG } from './rate-limit';
-import { addMessage, chatCustomer, chatSession, messageByClientId, messagePage } from './repo';
+import { addMessage, chatCustomer, chatSession, messageByClientId, messagePage } from '../repos/chat';
 import { customerRoom, type ChatService } from './service';
 
 type Ack = (reply: Envelope<unknown>) => void;

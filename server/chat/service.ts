@@ -15,7 +15,7 @@ import {
   takeNext,
   waitingQueue,
   type AgentRow,
-} from './repo';
+} from '../repos/chat';
 
 /** The room of all of one customer's sockets: only that customer's messages and statuses go there. */
 export const customerRoom = (userId: number) => `user:${userId}`;

@@ -11,10 +11,10 @@ import { formatDay } from '../time';
 import { authenticate, handshakeField } from '../realtime/auth';
 import { sniffPicture } from '../upload';
 import { STAFF_EVENTS, STAFF_NAMESPACE, type GoodsCard, type OrderCard } from '../../contract/chat';
-import { goodsCard, orderCard } from './cards';
+import { goodsCard, orderCard } from '../repos/chat-cards';
 import { CHAT_MSG, parse } from './customer';
 import { MessageRateLimiter, RATE_MSG } from './rate-limit';
-import { addMessage, findAgent, messagePage } from './repo';
+import { addMessage, findAgent, messagePage } from '../repos/chat';
 import type { ChatService } from './service';
 
 type Ack = (reply: Envelope<unknown>) => void;

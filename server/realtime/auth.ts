@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import { chatTokenUser, findAgent, type AgentRow } from '../chat/repo';
+import { chatTokenUser, findAgent, type AgentRow } from '../repos/chat';
 import { lookupToken } from '../repos/tokens';
 import { findUserById, isCancelled, type UserRow } from '../repos/users';
 
