@@ -36,8 +36,9 @@ export default tseslint.config(
     },
   },
   {
-    // Modules hand their dependencies in rather than import each other in a circle: main.ts wires them together.
-    files: ['src/**/*.{ts,vue}'],
+    // Modules hand their dependencies in rather than import each other in a circle: main.ts wires the app's
+    // together, buildApp the server's. The rule covers the whole tree: app, server, contract, scripts and journeys.
+    files: ['**/*.{ts,vue}'],
     plugins: { 'import-x': importX },
     // The rule parses each imported file with these options too: a .vue file's script is TypeScript.
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
