@@ -7,13 +7,15 @@ import {
   SERVICE_EVENTS,
   type ChatSender,
   type GoodsCard,
-  type MessagePage,
   type OrderCard,
-  type OutgoingMessage,
   type ServerMessage,
   type ServiceAgent,
 } from '../../../../contract/chat';
+import { createHistory, HISTORY_ROWS } from './history';
 import { mergeMessages } from './message-list';
+import { formatInput, formatMessage } from './records';
+import { createSender, type ChatLink } from './sending';
+import { field, isEnvelope, isRecord } from './wire';
 import { formatTime, showTime } from './time-label';
 
 /** Storage keys of the chat session; they are the account's, so a sign-out removes them. */
@@ -22,8 +24,7 @@ export const STORAGE_KEYS = CHAT_KEYS;
 /** How long a send waits for the service's acknowledgement before the message counts as not sent. */
 export const ACK_TIMEOUT_MS = 10_000;
 
-/** Rows per history page. */
-export const HISTORY_ROWS = 10;
+export { HISTORY_ROWS } from './history';
 
 export interface Question {
   id: number;
@@ -121,19 +122,6 @@ export function connectOptions(settings: Partial<ChatSettings>): ConnectOptions 
   };
 }
 
-const isEnvelope = (value: unknown): value is Envelope<unknown> =>
-  typeof value === 'object' && value !== null && typeof Reflect.get(value, 'code') === 'number';
-
-const isRecord = (value: unknown): value is ServerMessage =>
-  typeof value === 'object' && value !== null && typeof Reflect.get(value, 'id') === 'number'
-  && typeof Reflect.get(value, 'createtime') === 'number';
-
-// The service's payloads are trusted for their shape, as the request pipeline trusts the API's JSON.
-const field = <T>(env: Envelope<unknown>, key: string): T | undefined => {
-  const data: unknown = env.data;
-  return typeof data === 'object' && data !== null ? (Reflect.get(data, key) as T | undefined) : undefined;
-};
-
 /**
  * One chat session, created by the chat screen when it opens and closed when it is left: it fetches the chat
  * token, connects, starts the session on every connect (the list is rebuilt from the history), loads history
@@ -159,59 +147,11 @@ export function createChatSession(deps: ChatSessionDeps) {
     isHistoryFailed: false,
   });
 
-  let socket: ChatSocket | null = null;
   let onNewMessage: () => void = () => {};
-  let closed = false;
-  /** The service has accepted this connection and the room is joined: messages can go now. */
-  let isReady = false;
-  /** From a connect until the service has answered for the room: a message sent meanwhile waits for that. */
-  let isStarting = false;
-  /** The client will try to connect again after the connection dropped. */
-  let canReconnect = true;
-  /** The customer's messages waiting for the connection to come back, by their own id, in the order sent. */
-  const queued = new Set<string>();
-  /** How many times each of the customer's messages has been sent: only the answer to the latest can refuse it. */
-  const attempts = new Map<string, number>();
+  const link: ChatLink = { socket: null, closed: false, isReady: false, isStarting: false, canReconnect: true };
 
   function setStatus(title: string, serviceState: ServiceState, avatar: string | null = null): void {
     Object.assign(state.customerServerInfo, { title, state: serviceState, avatar });
-  }
-
-  /** A server message record as a chat message; null for a record of no known type. */
-  function formatMessage(record: ServerMessage): ChatMessage | null {
-    const key = record.client_msg_id ? `c:${record.client_msg_id}` : `s:${record.id}`;
-    const base = { key, date: record.createtime * 1000, clientId: record.client_msg_id };
-    const from = record.sender_identify;
-    switch (record.message_type) {
-      case 'text':
-        return { ...base, from, mode: 'text', sender: record.sender, content: { text: String(record.message), messageId: record.id } };
-      case 'image':
-        return { ...base, from, mode: 'image', sender: record.sender, content: { url: deps.cdn(String(record.message)), messageId: record.id } };
-      case 'goods':
-      case 'order':
-        if (typeof record.message !== 'object' || record.message === null) return null;
-        return { ...base, from, mode: record.message_type, sender: record.sender, content: { item: record.message, messageId: record.id } };
-      case 'system': {
-        // A notice the service did not store (id 0) has no server id to be ordered or matched by.
-        const text = String(record.message);
-        return { ...base, from: 'system', mode: 'system', content: record.id > 0 ? { text, messageId: record.id } : { text } };
-      }
-      default:
-        return null;
-    }
-  }
-
-  /** A chat message in its wire form. */
-  function formatInput(message: ChatMessage): OutgoingMessage['message'] {
-    switch (message.mode) {
-      case 'image':
-        return { message_type: 'image', message: message.content.path ?? '' };
-      case 'goods':
-      case 'order':
-        return { message_type: message.mode, message: message.content.item ?? { id: 0 } };
-      default:
-        return { message_type: 'text', message: message.content.text ?? '' };
-    }
   }
 
   /** Keys of the messages in the list, kept beside it so that a check does not walk the whole list. */
@@ -233,7 +173,7 @@ export function createChatSession(deps: ChatSessionDeps) {
   /** Appends a pushed message at the bottom, once: a message already on screen is not drawn again. */
   function appendRecord(record: unknown): void {
     if (!isRecord(record)) return;
-    const message = formatMessage(record);
+    const message = formatMessage(record, deps.cdn);
     if (!message || shownKeys.has(message.key)) return;
     shownKeys.add(message.key);
     state.chatList.push(message);
@@ -241,12 +181,27 @@ export function createChatSession(deps: ChatSessionDeps) {
   }
 
   function request(event: string, payload: unknown, done: (reply: Envelope<unknown> | null) => void): void {
-    if (!socket) return done(null);
-    socket.request(event, payload, ackMs, (err, reply) => {
+    if (!link.socket) return done(null);
+    link.socket.request(event, payload, ackMs, (err, reply) => {
       if (err) log(event, 'unanswered', err.message);
       done(!err && isEnvelope(reply) ? reply : null);
     });
   }
+
+  const history = createHistory({ state, request, takeIn, cdn: deps.cdn });
+  const sender = createSender({
+    state,
+    link,
+    findSent,
+    show: (message) => {
+      shownKeys.add(message.key);
+      state.chatList.push(message);
+    },
+    refused: deps.refused,
+    newId,
+    log,
+    ackMs,
+  });
 
   /** Calls the API for a chat token and keeps it. */
   async function getUserToken(): Promise<Envelope<{ token: string }> | false> {
@@ -260,17 +215,17 @@ export function createChatSession(deps: ChatSessionDeps) {
    * which keeps what it showed (the customer's unsent messages among it) instead of starting empty.
    */
   function startSession(): void {
-    isReady = false;
-    isStarting = true;
-    canReconnect = true;
-    Object.assign(state.chatHistoryPagination, { page: 0, list_rows: HISTORY_ROWS, last_id: 0, lastPage: 0, total: 0, loadStatus: 'loadmore' });
+    link.isReady = false;
+    link.isStarting = true;
+    link.canReconnect = true;
+    history.reset();
     const payload = { auth: 'user', token: storage.getItem(STORAGE_KEYS.token) ?? '', session_id: storage.getItem(STORAGE_KEYS.sessionId) ?? '' };
     request(CUSTOMER_EVENTS.connection, payload, (res) => {
       if (!res || res.code !== 1) {
         setStatus('服务器异常！', 'waiting');
         state.socketState.isConnect = false;
-        isStarting = false;
-        giveUpQueued();
+        link.isStarting = false;
+        sender.giveUpQueued();
         return;
       }
       request(CUSTOMER_EVENTS.customerLogin, { room_id: state.chatConfig.room_id }, onLogin);
@@ -282,7 +237,7 @@ export function createChatSession(deps: ChatSessionDeps) {
   }
 
   function onLogin(res: Envelope<unknown> | null): void {
-    isStarting = false;
+    link.isStarting = false;
     const questions = (res && field<Question[]>(res, 'questions')) || [];
     state.templateChatList = questions;
     // One quick-question card per opening: a reconnection brings its questions up to date where it stands.
@@ -295,125 +250,16 @@ export function createChatSession(deps: ChatSessionDeps) {
       state.chatList.push(card);
     }
     if (res?.code !== 1) {
-      giveUpQueued();
+      sender.giveUpQueued();
       return;
     }
-    isReady = true;
-    // What the customer sent while the line was down goes now, once each, under its own id.
-    for (const id of [...queued]) send(id);
-    socketHistoryList(onNewMessage);
-  }
-
-  /** Loads the next page of history at the top; a tap while a page is loading is ignored. */
-  function socketHistoryList(firstPage?: () => void): void {
-    const paging = state.chatHistoryPagination;
-    if (paging.loadStatus === 'loading') return;
-    paging.loadStatus = 'loading';
-    paging.page += 1;
-    request(CUSTOMER_EVENTS.messages, { page: paging.page, list_rows: paging.list_rows, last_id: paging.last_id }, (res) => {
-      const page = res?.code === 1 ? field<MessagePage>(res, 'messages') : undefined;
-      if (!page) {
-        // The page can be asked for again: the list and paging stay as they were.
-        paging.page -= 1;
-        paging.loadStatus = 'loadmore';
-        if (paging.page === 0) state.isHistoryFailed = true;
-        return;
-      }
-      paging.total = page.total;
-      paging.lastPage = page.last_page;
-      paging.page = page.current_page;
-      takeIn(page.data
-        .filter((r) => Boolean(r.message_type))
-        .map(formatMessage)
-        .filter((m): m is ChatMessage => m !== null));
-      paging.loadStatus = paging.page < paging.lastPage ? 'loadmore' : 'nomore';
-      if (paging.last_id === 0) paging.last_id = page.data[0]?.id ?? 0;
-      if (paging.page === 1) {
-        state.isHistoryFailed = false;
-        firstPage?.();
-      }
-    });
-  }
-
-  /** Marks the customer's message as not sent: a tap on its mark sends it again. */
-  function markFailed(id: string): void {
-    queued.delete(id);
-    const shown = findSent(id);
-    if (shown && shown.sendState !== 'sent') shown.sendState = 'failed';
-    state.isSendSucces = 0;
-  }
-
-  /** Nothing more will go by itself: what waited for the connection is marked for a tap. */
-  function giveUpQueued(): void {
-    for (const id of [...queued]) markFailed(id);
-  }
-
-  /**
-   * Sends the customer's message now, or keeps it until the connection is back. An answer that comes after the
-   * wait (`ackMs`) still counts: a late acknowledgement clears the mark, a late refusal sets it and says why.
-   */
-  function send(id: string): void {
-    const shown = findSent(id);
-    if (!shown || shown.sendState === 'sent') return;
-    shown.sendState = 'sending';
-    state.isSendSucces = -1;
-    if (!isReady || !socket?.connected) {
-      // Kept while the connection is on its way back; with a connection the service would not start, nothing comes.
-      const willStart = socket?.connected ? isStarting : canReconnect;
-      if (socket && willStart && !closed) queued.add(id);
-      else markFailed(id);
-      return;
-    }
-    queued.delete(id);
-    const attempt = (attempts.get(id) ?? 0) + 1;
-    attempts.set(id, attempt);
-    const wire: OutgoingMessage = { message: formatInput(shown), client_msg_id: id, ...shown.customData };
-    const wait = setTimeout(() => {
-      if (attempts.get(id) === attempt && findSent(id)?.sendState === 'sending') markFailed(id);
-    }, ackMs);
-    socket.request(CUSTOMER_EVENTS.message, wire, 0, (err, reply) => {
-      clearTimeout(wait);
-      const latest = attempts.get(id) === attempt;
-      const message = findSent(id);
-      if (err || !isEnvelope(reply)) {
-        log(CUSTOMER_EVENTS.message, 'unanswered', err?.message);
-        // The line dropped before the answer: the message goes again once the connection is back.
-        if (!latest || message?.sendState !== 'sending') return;
-        if (canReconnect && !closed) queued.add(id);
-        else markFailed(id);
-        return;
-      }
-      const stored = reply.code === 1 ? field<ServerMessage>(reply, 'message') : undefined;
-      if (stored) {
-        state.isSendSucces = 1;
-        // The service's id and time from now on, so that history merged later orders it by the service's clock.
-        if (message) Object.assign(message, { sendState: 'sent', date: stored.createtime * 1000, content: { ...message.content, messageId: stored.id } });
-        return;
-      }
-      // A message the service turned down (too fast, a picture it does not know) says why; a lost one only fails.
-      if (reply.msg) deps.refused?.(reply.msg);
-      if (latest) markFailed(id);
-    });
-  }
-
-  /** Sends a customer's message: it is shown at once, waiting for the acknowledgement. */
-  function socketSendMsg(message: Omit<ChatMessage, 'key'>, sent?: () => void): void {
-    const id = message.clientId ?? newId();
-    const shown: ChatMessage = { ...message, key: `c:${id}`, clientId: id, sendState: 'sending' };
-    shownKeys.add(shown.key);
-    state.chatList.push(shown);
-    sent?.();
-    send(id);
-  }
-
-  /** Sends a message that was not sent again, under the same id, so the service stores it at most once. */
-  function resend(message: ChatMessage): void {
-    const id = message.clientId;
-    if (id && findSent(id)?.sendState === 'failed') send(id);
+    link.isReady = true;
+    sender.flushQueued();
+    history.loadPage(onNewMessage);
   }
 
   function serviceStatus(event: string, serviceState: ServiceState): void {
-    socket?.on(event, (env: unknown) => {
+    link.socket?.on(event, (env: unknown) => {
       if (!isEnvelope(env) || env.code !== 1) return;
       const agent = field<ServiceAgent>(env, 'customer_service');
       setStatus(agent?.name ?? '', serviceState, agent?.avatar ?? null);
@@ -460,16 +306,16 @@ export function createChatSession(deps: ChatSessionDeps) {
     s.onReconnectFailed(() => {
       state.socketState.isConnecting = false;
       setStatus('重连失败，请刷新重试~', 'waiting');
-      giveUpQueued();
+      sender.giveUpQueued();
       state.isSendSucces = 0;
     });
     s.on('disconnect', (reason) => {
       log('disconnect', reason);
-      isReady = false;
-      isStarting = false;
+      link.isReady = false;
+      link.isStarting = false;
       // Closed by either side, the client does not reconnect: nothing waits for a connection that will not come.
-      canReconnect = reason !== 'io server disconnect' && reason !== 'io client disconnect';
-      if (!canReconnect) giveUpQueued();
+      link.canReconnect = reason !== 'io server disconnect' && reason !== 'io client disconnect';
+      if (!link.canReconnect) sender.giveUpQueued();
     });
     s.on('connect_error', (reason) => log('connect_error', reason));
     s.onManagerLog((event, ...args) => log(event, ...args));
@@ -479,18 +325,18 @@ export function createChatSession(deps: ChatSessionDeps) {
   function socketInit(settings: Partial<ChatSettings>, newMessage: () => void): void {
     state.chatConfig = settings;
     onNewMessage = newMessage;
-    if (closed || (socket && socket.connected) || state.socketState.isConnecting) return;
+    if (link.closed || (link.socket && link.socket.connected) || state.socketState.isConnecting) return;
     // A connection that gave up is replaced, never left open beside the new one.
-    socket?.close();
-    socket = deps.connect(settings.chat_domain ?? '', connectOptions(settings));
-    register(socket);
+    link.socket?.close();
+    link.socket = deps.connect(settings.chat_domain ?? '', connectOptions(settings));
+    register(link.socket);
   }
 
   /** Ends the session: the connection closes and no handler of it runs again. */
   function close(): void {
-    closed = true;
-    socket?.close();
-    socket = null;
+    link.closed = true;
+    link.socket?.close();
+    link.socket = null;
     Object.assign(state.socketState, { isConnect: false, isConnecting: false });
   }
 
@@ -498,11 +344,11 @@ export function createChatSession(deps: ChatSessionDeps) {
     state,
     getUserToken,
     socketInit,
-    socketSendMsg,
-    socketHistoryList,
-    resend,
+    socketSendMsg: sender.socketSendMsg,
+    socketHistoryList: history.loadPage,
+    resend: sender.resend,
     close,
-    formatMessage,
+    formatMessage: (record: ServerMessage) => formatMessage(record, deps.cdn),
     formatInput,
     showTime: (i: number) => showTime(state.chatList.map((m) => m.date), i, now()),
     formatTime: (t: number) => formatTime(t, now()),
