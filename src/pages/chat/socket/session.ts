@@ -4,16 +4,15 @@ import type { ChatSettings } from '@/tamber/api/app';
 import { CHAT_KEYS, sessionPersist } from '@/tamber/store/session-persist';
 import {
   CUSTOMER_EVENTS,
-  SERVICE_EVENTS,
   type ChatSender,
   type GoodsCard,
   type OrderCard,
   type ServerMessage,
-  type ServiceAgent,
 } from '../../../../contract/chat';
 import { createHistory, HISTORY_ROWS } from './history';
 import { mergeMessages } from './message-list';
 import { formatInput, formatMessage } from './records';
+import { listenToService } from './connection';
 import { createSender, type ChatLink } from './sending';
 import { field, isEnvelope, isRecord } from './wire';
 import { formatTime, showTime } from './time-label';
@@ -258,69 +257,6 @@ export function createChatSession(deps: ChatSessionDeps) {
     history.loadPage(onNewMessage);
   }
 
-  function serviceStatus(event: string, serviceState: ServiceState): void {
-    link.socket?.on(event, (env: unknown) => {
-      if (!isEnvelope(env) || env.code !== 1) return;
-      const agent = field<ServiceAgent>(env, 'customer_service');
-      setStatus(agent?.name ?? '', serviceState, agent?.avatar ?? null);
-    });
-  }
-
-  function register(s: ChatSocket): void {
-    s.on('connect', () => startSession());
-    s.on(SERVICE_EVENTS.message, (env: unknown) => {
-      if (isEnvelope(env) && env.code === 1) appendRecord(field(env, 'message'));
-    });
-    s.on(SERVICE_EVENTS.access, (env: unknown) => {
-      if (!isEnvelope(env) || env.code !== 1) return;
-      const agent = field<ServiceAgent>(env, 'customer_service');
-      setStatus(agent?.name ?? '', 'online', agent?.avatar ?? null);
-      appendRecord(field(env, 'message'));
-    });
-    s.on(SERVICE_EVENTS.waiting, (env: unknown) => {
-      if (isEnvelope(env) && env.code === 1) setStatus(field<string>(env, 'title') ?? '', 'waiting');
-    });
-    s.on(SERVICE_EVENTS.noService, (env: unknown) => {
-      if (!isEnvelope(env)) return;
-      if (env.code === 1) setStatus('暂无客服在线...', 'waiting');
-      appendRecord(field(env, 'message'));
-    });
-    serviceStatus(SERVICE_EVENTS.online, 'online');
-    serviceStatus(SERVICE_EVENTS.offline, 'offline');
-    serviceStatus(SERVICE_EVENTS.busy, 'busy');
-    s.on(SERVICE_EVENTS.break, (env: unknown) => {
-      if (!isEnvelope(env)) return;
-      if (env.code === 1) {
-        setStatus('客服服务结束', 'offline');
-        Object.assign(state.socketState, { isConnect: false, tip: '当前服务已结束' });
-      }
-      appendRecord(field(env, 'message'));
-    });
-    s.on(SERVICE_EVENTS.error, (env: unknown) => {
-      if (isEnvelope(env)) setStatus(env.msg, 'offline');
-    });
-    s.onReconnectAttempt((attempt) => {
-      Object.assign(state.socketState, { isConnect: false, isConnecting: true });
-      setStatus(`重连中，第${attempt}次尝试...`, 'waiting');
-    });
-    s.onReconnectFailed(() => {
-      state.socketState.isConnecting = false;
-      setStatus('重连失败，请刷新重试~', 'waiting');
-      sender.giveUpQueued();
-      state.isSendSucces = 0;
-    });
-    s.on('disconnect', (reason) => {
-      log('disconnect', reason);
-      link.isReady = false;
-      link.isStarting = false;
-      // Closed by either side, the client does not reconnect: nothing waits for a connection that will not come.
-      link.canReconnect = reason !== 'io server disconnect' && reason !== 'io client disconnect';
-      if (!link.canReconnect) sender.giveUpQueued();
-    });
-    s.on('connect_error', (reason) => log('connect_error', reason));
-    s.onManagerLog((event, ...args) => log(event, ...args));
-  }
-
   /** Connects to the chat service named in the settings; calls `newMessage` whenever a message lands at the bottom. */
   function socketInit(settings: Partial<ChatSettings>, newMessage: () => void): void {
     state.chatConfig = settings;
@@ -329,7 +265,15 @@ export function createChatSession(deps: ChatSessionDeps) {
     // A connection that gave up is replaced, never left open beside the new one.
     link.socket?.close();
     link.socket = deps.connect(settings.chat_domain ?? '', connectOptions(settings));
-    register(link.socket);
+    listenToService(link.socket, {
+      state,
+      link,
+      setStatus,
+      appendRecord,
+      startSession,
+      giveUpQueued: sender.giveUpQueued,
+      log,
+    });
   }
 
   /** Ends the session: the connection closes and no handler of it runs again. */
