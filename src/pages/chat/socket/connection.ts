@@ -1,5 +1,5 @@
 import { SERVICE_EVENTS, type ServiceAgent } from '../../../../contract/chat';
-import type { ChatSocket, ChatState, ServiceState } from './session';
+import type { ChatSocket, ChatState, ServiceState } from './types';
 import type { ChatLink } from './sending';
 import { field, isEnvelope } from './wire';
 

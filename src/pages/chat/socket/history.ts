@@ -1,7 +1,7 @@
 import type { Envelope } from '@/tamber/request';
 import { CUSTOMER_EVENTS, type MessagePage } from '../../../../contract/chat';
 import { formatMessage } from './records';
-import type { ChatMessage, ChatState } from './session';
+import type { ChatMessage, ChatState } from './types';
 import { field } from './wire';
 
 /** Rows per history page. */

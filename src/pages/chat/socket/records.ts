@@ -1,5 +1,5 @@
 import type { OutgoingMessage, ServerMessage } from '../../../../contract/chat';
-import type { ChatMessage } from './session';
+import type { ChatMessage } from './types';
 
 /** A server message record as a chat message; null for a record of no known type. */
 export function formatMessage(record: ServerMessage, cdn: (path: string) => string): ChatMessage | null {

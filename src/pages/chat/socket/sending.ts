@@ -1,6 +1,6 @@
 import { CUSTOMER_EVENTS, type OutgoingMessage, type ServerMessage } from '../../../../contract/chat';
 import { formatInput } from './records';
-import type { ChatMessage, ChatSocket, ChatState } from './session';
+import type { ChatMessage, ChatSocket, ChatState } from './types';
 import { field, isEnvelope } from './wire';
 
 /** The connection as sending sees it; the session keeps it up to date. */
