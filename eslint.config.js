@@ -36,8 +36,9 @@ export default tseslint.config(
     },
   },
   {
-    // Modules hand their dependencies in rather than import each other in a circle: main.ts wires them together.
-    files: ['src/**/*.{ts,vue}'],
+    // Modules hand their dependencies in rather than import each other in a circle: main.ts wires the app's
+    // together, buildApp the server's. The rule covers the whole tree: app, server, contract, scripts and journeys.
+    files: ['**/*.{ts,vue}'],
     plugins: { 'import-x': importX },
     // The rule parses each imported file with these options too: a .vue file's script is TypeScript.
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
@@ -47,6 +48,15 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json', extensions: ['.ts', '.vue', '.js', '.json'] })],
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
+  },
+  {
+    // The server's SQL lives in its repositories (and the schema and seed data in db/): elsewhere a statement is
+    // reached through a repository function.
+    files: ['server/**/*.ts'],
+    ignores: ['server/repos/**', 'server/db/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-properties': ['error', { property: 'prepare', message: 'SQL lives in server/repos/: call a repository function.' }],
+    },
   },
   {
     // Tests mount small throw-away components beside the one under test.

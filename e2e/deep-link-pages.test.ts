@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import { COMPILE_ALL_HINT } from '../scripts/compile-hints';
-import { deepLinkPages } from '../scripts/deep-link-page';
+import { deepLinkPages } from '../server/deep-link-pages';
 
 // The build the journeys run against (global-setup builds it).
 const dist = process.env.APP_OUT_DIR ?? 'dist';

@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { App } from '../server/context';
-import { addMessage } from '../server/chat/repo';
+import { addMessage } from '../server/repos/chat';
 import { issueToken } from '../server/repos/tokens';
 import { createUser } from '../server/repos/users';
 

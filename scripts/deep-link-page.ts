@@ -1,10 +1,6 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, sep } from 'node:path';
-
-/** The page the server answers a deep link with, beside `index.html` in the built app. */
-export const DEEP_LINK_PAGE = 'deep-link.html';
-/** The folder of the deep-link pages made for one route each: `deep-link/pages/goods/index.html`. */
-export const DEEP_LINK_DIR = 'deep-link';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { DEEP_LINK_DIR, DEEP_LINK_PAGE } from '../server/deep-link-pages';
 
 /** What a route's page needs beyond the start-up code: its script chunks and style sheets, as built paths. */
 export interface PageFiles {
@@ -87,19 +83,4 @@ export function writeDeepLinkPage(dir: string, pages: Map<string, PageFiles> = n
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, deepLinkHtml(html, files));
   }
-}
-
-/** The routes that have a deep-link page of their own in the built app `dir`, each with its file under `dir`. */
-export function deepLinkPages(dir: string): Map<string, string> {
-  const pages = new Map<string, string>();
-  const root = join(dir, DEEP_LINK_DIR);
-  const walk = (folder: string) => {
-    for (const name of readdirSync(folder)) {
-      const path = join(folder, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (name.endsWith('.html')) pages.set(relative(root, path).split(sep).join('/').replace(/\.html$/, ''), relative(dir, path).split(sep).join('/'));
-    }
-  };
-  if (existsSync(root)) walk(root);
-  return pages;
 }

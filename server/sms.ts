@@ -1,5 +1,16 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import { statements, type DB } from './db';
+import type { DB } from './db';
+import {
+  addCode,
+  addCodeTry,
+  addToOutbox,
+  codesFromSince,
+  codesSince,
+  codesToSince,
+  lastCodeSentAt,
+  latestCode,
+  useCode,
+} from './repos/sms-codes';
 import { startOfDay } from './time';
 
 /** The scenes an SMS code is sent for; a code only opens its own scene. */
@@ -41,48 +52,8 @@ export const SMS_MSG = {
 
 export type SmsResult = { ok: true } | { ok: false; msg: string };
 
-export interface OutboxRow {
-  mobile: string;
-  scene: string;
-  code: string;
-  created_at: number;
-}
-
-interface CodeRow {
-  id: number;
-  code_hash: string;
-  tries: number;
-  expires_at: number;
-  used_at: number | null;
-}
-
-const stmts = statements((db) => ({
-  lastSent: db.prepare<[string], { created_at: number }>(
-    'SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-  ),
-  retire: db.prepare<[number, string, string]>('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND event = ? AND used_at IS NULL'),
-  sentToSince: db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at >= ?'),
-  sentFromSince: db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE address = ? AND created_at >= ?'),
-  sentSince: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE created_at >= ?'),
-  insert: db.prepare<[string, string, string, string, number, number]>(
-    'INSERT INTO sms_codes (mobile, event, code_hash, address, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ),
-  outbox: db.prepare<[string, string, string, number]>('INSERT INTO sms_outbox (mobile, scene, code, created_at) VALUES (?, ?, ?, ?)'),
-  latest: db.prepare<[string, string], CodeRow>(
-    'SELECT id, code_hash, tries, expires_at, used_at FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-  ),
-  addTry: db.prepare<[number]>('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?'),
-  use: db.prepare<[number, number]>('UPDATE sms_codes SET used_at = ? WHERE id = ?'),
-  clearOutbox: db.prepare('DELETE FROM sms_outbox'),
-  listOutbox: db.prepare<[], OutboxRow>('SELECT mobile, scene, code, created_at FROM sms_outbox ORDER BY created_at DESC, id DESC LIMIT 200'),
-}));
-
 const MINUTE_MS = 60 * 1000;
 const HOUR_MS = 60 * MINUTE_MS;
-
-function count(row: { n: number } | undefined): number {
-  return row?.n ?? 0;
-}
 
 function hashCode(mobile: string, event: string, code: string): Buffer {
   return createHash('sha256').update(`${mobile}:${event}:${code}`).digest();
@@ -108,26 +79,23 @@ export interface SmsRequest {
 export function sendSmsCode(db: DB, req: SmsRequest): SmsResult {
   const { mobile, event, address, now, limits } = req;
   if (!MOBILE_RE.test(mobile)) return { ok: false, msg: SMS_MSG.badMobile };
-  const s = stmts(db);
   return db.transaction((): SmsResult => {
-    const last = s.lastSent.get(mobile);
-    if (last && now - last.created_at < SMS_RULES.intervalMs) return { ok: false, msg: SMS_MSG.tooOften };
-    if (count(s.sentToSince.get(mobile, startOfDay(now))) >= limits.perNumberPerDay) return { ok: false, msg: SMS_MSG.numberDaily };
-    if (count(s.sentFromSince.get(address, now - HOUR_MS + 1)) >= limits.perAddressPerHour) return { ok: false, msg: SMS_MSG.addressHourly };
-    if (count(s.sentSince.get(now - MINUTE_MS + 1)) >= limits.perMinute) return { ok: false, msg: SMS_MSG.busy };
+    const last = lastCodeSentAt(db, mobile);
+    if (last !== undefined && now - last < SMS_RULES.intervalMs) return { ok: false, msg: SMS_MSG.tooOften };
+    if (codesToSince(db, mobile, startOfDay(now)) >= limits.perNumberPerDay) return { ok: false, msg: SMS_MSG.numberDaily };
+    if (codesFromSince(db, address, now - HOUR_MS + 1) >= limits.perAddressPerHour) return { ok: false, msg: SMS_MSG.addressHourly };
+    if (codesSince(db, now - MINUTE_MS + 1) >= limits.perMinute) return { ok: false, msg: SMS_MSG.busy };
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    s.retire.run(now, mobile, event);
-    s.insert.run(mobile, event, hashCode(mobile, event, code).toString('hex'), address, now, now + SMS_RULES.lifeMs);
-    if (req.outbox) s.outbox.run(mobile, event, code, now);
+    addCode(db, { mobile, event, hash: hashCode(mobile, event, code).toString('hex'), address, now, expiresAt: now + SMS_RULES.lifeMs });
+    if (req.outbox) addToOutbox(db, mobile, event, code, now);
     return { ok: true };
   })();
 }
 
 /** Checks the newest code of the number for the scene and, when `use` is set and it matches, uses it up. */
 function matchSmsCode(db: DB, mobile: string, event: SmsEvent, code: string, now: number, use: boolean): SmsResult {
-  const s = stmts(db);
   return db.transaction((): SmsResult => {
-    const row = s.latest.get(mobile, event);
+    const row = latestCode(db, mobile, event);
     if (!row) return { ok: false, msg: SMS_MSG.wrong };
     if (row.used_at !== null) return { ok: false, msg: SMS_MSG.used };
     if (row.expires_at <= now) return { ok: false, msg: SMS_MSG.expired };
@@ -135,10 +103,10 @@ function matchSmsCode(db: DB, mobile: string, event: SmsEvent, code: string, now
     const expected = Buffer.from(row.code_hash, 'hex');
     const given = hashCode(mobile, event, code);
     if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
-      s.addTry.run(row.id);
+      addCodeTry(db, row.id);
       return { ok: false, msg: SMS_MSG.wrong };
     }
-    if (use) s.use.run(now, row.id);
+    if (use) useCode(db, row.id, now);
     return { ok: true };
   })();
 }
@@ -157,14 +125,4 @@ export function consumeSmsCode(db: DB, mobile: string, event: SmsEvent, code: st
  */
 export function checkSmsCode(db: DB, mobile: string, event: SmsEvent, code: string, now: number): SmsResult {
   return matchSmsCode(db, mobile, event, code, now, false);
-}
-
-/** The outbox newest first, for the dev pages. */
-export function listOutbox(db: DB): OutboxRow[] {
-  return stmts(db).listOutbox.all();
-}
-
-/** Empties the outbox: without the dev tools no code's text is kept, not even one sent while they were on. */
-export function clearOutbox(db: DB): void {
-  stmts(db).clearOutbox.run();
 }

@@ -4,7 +4,7 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { App } from './context';
 import { fail } from './envelope';
-import { DEEP_LINK_PAGE, deepLinkPages } from '../scripts/deep-link-page';
+import { DEEP_LINK_PAGE, deepLinkPages } from './deep-link-pages';
 
 /** One year for built files whose name carries their content hash. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';

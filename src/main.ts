@@ -6,9 +6,11 @@ import { tamber } from './tamber';
 import { useAppStore } from './tamber/store/app';
 import { useUserStore } from './tamber/store/user';
 import { useSysStore } from './tamber/store/sys';
-import { createRouter, installRouter, pageTable, type LinkLocation } from './tamber/router';
+import { $router, createRouter, installRouter, pageTable, type LinkLocation } from './tamber/router';
 import { config } from './tamber/config';
 import { afterPaint, allowLoading, showLoginModal, toast } from './tamber/helper';
+import { connectLoginPrompt } from './tamber/helper/login-modal';
+import { confirm } from './tamber/ui/su-dialog/confirm';
 import { yieldToMain } from './tamber/helper/yield-to-main';
 import { initPlatform, setLandingPage, setPayAppLayer, setPayService } from './tamber/platform';
 import { payInApp } from './tamber/platform/pay-app';
@@ -79,6 +81,7 @@ async function start(): Promise<void> {
   followTextSize();
   // The pipeline sends the user's token, renews it and ends the session on a 401.
   connectSession(user);
+  connectLoginPrompt({ ask: confirm, toLogin: () => void $router.go('/pages/login/loginCode') });
   // Opening on the home tab, its prices are asked for now, while the rest of the app loads.
   startHomePrices(window.location.pathname);
   // The permission guard ships with the start-up code: as a chunk of its own it was one more round trip, after this

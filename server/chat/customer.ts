@@ -7,11 +7,12 @@ import { getSetting } from '../repos/settings';
 import { AppSettings } from '../schemas/app';
 import { cleanText } from '../schemas/common';
 import { ConnectionInput, LoginInput, MessageInput, MessagesInput, Questions, WireMessage } from '../schemas/chat';
+import { authenticate } from '../realtime/auth';
 import { isOwnPicture } from '../upload';
 import { CUSTOMER_EVENTS, SERVICE_EVENTS, type GoodsCard, type OrderCard, type ServerMessage } from '../../contract/chat';
-import { goodsCard, orderCard } from './cards';
+import { goodsCard, orderCard } from '../repos/chat-cards';
 import { MessageRateLimiter, RATE_MSG } from './rate-limit';
-import { addMessage, chatCustomer, chatSession, chatTokenUser, messageByClientId, messagePage } from './repo';
+import { addMessage, chatCustomer, chatSession, messageByClientId, messagePage } from '../repos/chat';
 import { customerRoom, type ChatService } from './service';
 
 type Ack = (reply: Envelope<unknown>) => void;
@@ -116,7 +117,7 @@ export function customerHandlers(io: Server, ctx: AppContext, service: ChatServi
         if (typeof ack === 'function') (ack as Ack)(env);
       };
       const input = parse(ConnectionInput, payload);
-      const user = input ? chatTokenUser(db, input.token, now()) : null;
+      const user = input ? authenticate(ctx, 'chat', input.token)?.id ?? null : null;
       const customer = user === null ? null : chatCustomer(db, user);
       if (user === null || !input || !customer) {
         reply(fail(CHAT_MSG.badToken));

@@ -1,11 +1,11 @@
 import type { Namespace, Server, Socket } from 'socket.io';
 import type { AppContext } from '../context';
 import { fail, MSG, ok } from '../envelope';
+import { authenticate } from '../realtime/auth';
 import { SERVICE_EVENTS, STAFF_EVENTS, STAFF_NAMESPACE, type AgentStatus, type ServerMessage, type ServiceAgent } from '../../contract/chat';
 import {
   addMessage,
   anyAgentOnline,
-  chatTokenUser,
   endService,
   enqueue,
   findAgent,
@@ -15,7 +15,7 @@ import {
   takeNext,
   waitingQueue,
   type AgentRow,
-} from './repo';
+} from '../repos/chat';
 
 /** The room of all of one customer's sockets: only that customer's messages and statuses go there. */
 export const customerRoom = (userId: number) => `user:${userId}`;
@@ -61,7 +61,7 @@ export class ChatService {
   /** True while the chat token the socket connected with still belongs to the user's live sign-in. */
   isLive(socket: Socket, userId: number): boolean {
     const token: unknown = socket.data.chatToken;
-    return typeof token === 'string' && chatTokenUser(this.ctx.db, token, this.ctx.now()) === userId;
+    return authenticate(this.ctx, 'chat', token)?.id === userId;
   }
 
   /** Tells a socket whose sign-in has ended so, and closes it. */

@@ -6,14 +6,15 @@ import type { Static } from '@sinclair/typebox';
 import type { AppContext } from '../context';
 import { fail, ok, type Envelope } from '../envelope';
 import { cleanText } from '../schemas/common';
-import { StaffAuth, StaffEndInput, StaffHistoryInput, StaffReplyInput, StaffStatusInput } from '../schemas/chat';
+import { StaffEndInput, StaffHistoryInput, StaffReplyInput, StaffStatusInput } from '../schemas/chat';
 import { formatDay } from '../time';
+import { authenticate, handshakeField } from '../realtime/auth';
 import { sniffPicture } from '../upload';
 import { STAFF_EVENTS, STAFF_NAMESPACE, type GoodsCard, type OrderCard } from '../../contract/chat';
-import { goodsCard, orderCard } from './cards';
+import { goodsCard, orderCard } from '../repos/chat-cards';
 import { CHAT_MSG, parse } from './customer';
 import { MessageRateLimiter, RATE_MSG } from './rate-limit';
-import { addMessage, findAgent, messagePage } from './repo';
+import { addMessage, findAgent, messagePage } from '../repos/chat';
 import type { ChatService } from './service';
 
 type Ack = (reply: Envelope<unknown>) => void;
@@ -75,8 +76,7 @@ export function staffHandlers(io: Server, ctx: AppContext, service: ChatService)
   const limiter = new MessageRateLimiter(ctx.settings.chatLimits.agent, now);
 
   staff.use((socket, next) => {
-    const auth = parse(StaffAuth, socket.handshake.auth);
-    const agent = auth ? findAgent(db, Number(auth.agent_id)) : null;
+    const agent = authenticate(ctx, 'agent', handshakeField(socket.handshake.auth, 'agent_id'));
     if (!agent) return next(new Error(STAFF_MSG.noAgent));
     socket.data.agentId = agent.id;
     next();

@@ -3,8 +3,9 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { MIGRATIONS } from './migrations';
 import { seed } from './seed';
+import type { DB } from './types';
 
-export type DB = Database.Database;
+export type { DB } from './types';
 
 /** Applies the migrations not yet recorded; returns how many ran. */
 export function migrate(db: DB, now: number): number {

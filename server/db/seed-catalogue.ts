@@ -1,4 +1,4 @@
-import type { DB } from './index';
+import type { DB } from './types';
 
 const A = '/assets/addons/korvel';
 const DAY_MS = 24 * 3600 * 1000;

@@ -1,4 +1,4 @@
-import type { DB } from './index';
+import type { DB } from './types';
 import { categoryImage, GOODS } from './seed-catalogue';
 
 const HOUR_MS = 3600 * 1000;

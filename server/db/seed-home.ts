@@ -1,4 +1,4 @@
-import type { DB } from './index';
+import type { DB } from './types';
 import { formatDateTime } from '../time';
 
 const H = '/assets/addons/korvel/home';

@@ -1,4 +1,4 @@
-import type { DB } from './index';
+import type { DB } from './types';
 
 const DAY_MS = 24 * 3600 * 1000;
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('');

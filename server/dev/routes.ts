@@ -3,7 +3,7 @@ import type { App } from '../context';
 import { fail, ok } from '../envelope';
 import { setTokenExpiry } from '../repos/tokens';
 import { findUserByMobile } from '../repos/users';
-import { listOutbox } from '../sms';
+import { listOutbox } from '../repos/sms-codes';
 import { formatDateTime } from '../time';
 import { PATHS } from '../routes/paths';
 

@@ -1,6 +1,6 @@
-import { money, statements, type DB } from '../db';
+import { money, type DB } from '../db';
 import { addOrderMessage } from '../repos/messages';
-import { moveOrder, readOrder, tellAboutOrder, type OrderRow } from '../repos/orders';
+import { moveOrder, orderOwner, readOrder, tellAboutOrder, type OrderRow } from '../repos/orders';
 import type { PayOrderType } from '../repos/payments';
 import { closeExpiredRecharges, creditRecharge, findOwnRecharge, findRechargeBySn, type RechargeRow } from '../repos/recharge';
 
@@ -79,15 +79,11 @@ function fromGoods(row: OrderRow): PayableOrder {
   };
 }
 
-const goodsStmts = statements((db) => ({
-  ownerOf: db.prepare<[string], { user_id: number }>('SELECT user_id FROM orders WHERE order_sn = ?'),
-}));
-
 export const goodsKind: PayableKind = {
   type: 'goods',
   findBySn: (db, sn, now) => {
-    const owner = goodsStmts(db).ownerOf.get(sn);
-    const row = owner && readOrder(db, owner.user_id, sn, now);
+    const owner = orderOwner(db, sn);
+    const row = owner !== undefined && readOrder(db, owner, sn, now);
     return row ? fromGoods(row) : undefined;
   },
   findOwn: (db, userId, key, now) => {

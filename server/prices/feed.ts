@@ -3,8 +3,7 @@ import type { Server } from 'socket.io';
 import type { AppContext } from '../context';
 import { latestBuyBack, latestPrices } from '../repos/home';
 import { fireAlerts } from '../repos/price-alerts';
-import { findUserById, isCancelled } from '../repos/users';
-import { resolveToken } from '../repos/tokens';
+import { authenticate, handshakeField } from '../realtime/auth';
 import { PRICE_EVENTS, PRICE_NAMESPACE, type AlertPush, type PriceBoardPush } from '../../contract/prices';
 
 interface FeedEvents {
@@ -47,11 +46,8 @@ function userRoom(userId: number): string {
 export function attachPriceFeed(io: Server, ctx: AppContext): void {
   const nsp = io.of(PRICE_NAMESPACE);
   nsp.on('connection', (socket) => {
-    const auth: unknown = socket.handshake.auth;
-    const token = typeof auth === 'object' && auth !== null && 'token' in auth && typeof auth.token === 'string' ? auth.token : '';
-    const session = /^[0-9a-f]{64}$/i.test(token) ? resolveToken(ctx.db, token.toLowerCase(), ctx.now()) : null;
-    const user = session ? findUserById(ctx.db, session.userId) : undefined;
-    if (user && !isCancelled(user)) void socket.join(userRoom(user.id));
+    const user = authenticate(ctx, 'login', handshakeField(socket.handshake.auth, 'token'));
+    if (user) void socket.join(userRoom(user.id));
   });
   const feed = feedOf(ctx);
   const onBoard = (push: PriceBoardPush) => nsp.emit(PRICE_EVENTS.board, push);

@@ -1,5 +1,5 @@
 import { statements, type DB } from '../db';
-import type { RegionChain } from '../routes/area';
+import type { RegionChain } from '../regions';
 
 /** The labels a user starts with. */
 export const DEFAULT_LABELS = ['家', '公司', '学校'] as const;

@@ -208,6 +208,7 @@ const COUPON_SELECT = `
     FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id`;
 
 const stmts = statements((db) => ({
+  ownerOf: db.prepare<[string], { user_id: number }>('SELECT user_id FROM orders WHERE order_sn = ?'),
   sku: db.prepare<[number], SkuRow>(
     `SELECT s.id, s.goods_id, s.goods_sku_text, s.image AS sku_image, s.price_cents, s.stock, g.title, g.image AS goods_image, g.status
        FROM goods_sku_price s JOIN goods g ON g.id = s.goods_id WHERE s.id = ?`,
@@ -499,6 +500,11 @@ export function closeExpired(db: DB, now: number, userId?: number): number {
   const s = stmts(db);
   const due = userId === undefined ? s.expired.all(now) : s.expiredOf.all(userId, now);
   return db.transaction(() => due.filter((o) => moveOrder(db, o.id, 'expire', now, { close_reason: '超时未支付' })).length)();
+}
+
+/** The user an order number belongs to. */
+export function orderOwner(db: DB, orderSn: string): number | undefined {
+  return stmts(db).ownerOf.get(orderSn)?.user_id;
 }
 
 /**

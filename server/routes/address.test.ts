@@ -8,7 +8,7 @@ import type { AddressRecord } from '../schemas/address';
 import { testApp } from '../test-helpers';
 import { OWN_PATHS } from '../../contract/paths';
 import { ADDRESS_MSG } from './address';
-import type { RegionNode } from './area';
+import type { RegionNode } from '../regions';
 
 const P = OWN_PATHS.user.address;
 const AREA_PATH = OWN_PATHS.data.area;

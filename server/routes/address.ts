@@ -18,7 +18,7 @@ import {
 } from '../repos/address';
 import { cleanText, isYes, toId, toIdOrZero } from '../schemas/common';
 import { AddressBody, schemas as S } from '../schemas/address';
-import { resolveRegion } from './area';
+import { resolveRegion } from '../regions';
 import { OWN_PATHS } from '../../contract/paths';
 import { idempotent } from '../idempotency';
 

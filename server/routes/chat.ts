@@ -2,7 +2,7 @@ import type { App } from '../context';
 import type { RouteModule } from './module';
 import { currentUser } from '../auth';
 import { fail, MSG, ok } from '../envelope';
-import { issueChatToken } from '../chat/repo';
+import { issueChatToken } from '../repos/chat';
 import { resolveToken } from '../repos/tokens';
 import { schemas as S } from '../schemas/chat';
 import { OWN_PATHS } from '../../contract/paths';

@@ -43,9 +43,6 @@ export const MessageInput = Type.Object({
 /** The quick questions of the room, as the setting stores them. */
 export const Questions = Type.Array(Type.Object({ id: Type.Integer(), title: Type.String() }));
 
-/** The staff console's agent, named at its handshake. */
-export const StaffAuth = Type.Object({ agent_id: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,8}$' })]) });
-
 export const StaffStatusInput = Type.Object({ status: Type.Union([Type.Literal('online'), Type.Literal('busy'), Type.Literal('offline')]) });
 
 const Customer = Type.Integer({ minimum: 1, maximum: MAX_ID });

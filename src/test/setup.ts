@@ -1,4 +1,5 @@
 import { afterAll } from 'vitest';
+import { connectLoginPrompt } from '@/tamber/helper/login-modal';
 
 // Vant measures a bottom bar with a safe area again 100, 200 and 300 ms after it mounts, on the timers of Node.
 // Left to run after a widget test file has ended, they would find its DOM gone; so files with a DOM keep count
@@ -31,4 +32,10 @@ if (typeof window !== 'undefined') {
   // later. It fails at once instead, as it would on a phone without a connection; a test that wants the network
   // stubs `fetch` itself.
   globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  // The sign-in prompt as main.ts connects it, so that a page mounted alone still asks the customer to sign in.
+  connectLoginPrompt({
+    ask: async (text, options) => (await import('@/tamber/ui/su-dialog/confirm')).confirm(text, options),
+    toLogin: () => void import('@/tamber/router').then(({ $router }) => $router.go('/pages/login/loginCode')),
+  });
 }

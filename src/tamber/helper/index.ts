@@ -20,5 +20,4 @@ export { copyText as copy, showLoginModal, timeFormat, toast };
 export { allowLoading, hideLoading, showLoading } from './toast';
 export { afterPaint } from './after-paint';
 export { maskPhone, isMobile } from './phone';
-export { sendSmsCode, useSmsCode, countdownText, remainingSeconds } from './sms';
 export { yuan } from './money';

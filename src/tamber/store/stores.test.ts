@@ -22,7 +22,7 @@ vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), 
 const { useUserStore } = await import('./user');
 const { useModalStore, MODAL_STORE_KEY } = await import('./modal');
 const { useCartStore } = await import('./cart');
-const { useSmsCode, sendSmsCode, countdownText } = await import('@/tamber/helper/sms');
+const { useSmsCode, sendSmsCode, countdownText } = await import('@/tamber/store/sms-code');
 const { toast } = await import('@/tamber/helper/toast');
 const { maskPhone } = await import('@/tamber/helper/phone');
 

@@ -1,4 +1,4 @@
-import type { ChatMessage } from './session';
+import type { ChatMessage } from './types';
 
 /** The server id of a stored message; a message the service has not stored (yet) has none. */
 const storedId = (m: ChatMessage): number => m.content.messageId ?? 0;

@@ -4,16 +4,16 @@ import type { ChatSettings } from '@/tamber/api/app';
 import { CHAT_KEYS, sessionPersist } from '@/tamber/store/session-persist';
 import {
   CUSTOMER_EVENTS,
-  SERVICE_EVENTS,
   type ChatSender,
-  type GoodsCard,
-  type MessagePage,
-  type OrderCard,
-  type OutgoingMessage,
   type ServerMessage,
-  type ServiceAgent,
 } from '../../../../contract/chat';
+import { createHistory, HISTORY_ROWS } from './history';
 import { mergeMessages } from './message-list';
+import { formatInput, formatMessage } from './records';
+import { listenToService } from './connection';
+import { createSender, type ChatLink } from './sending';
+import type { ChatMessage, ChatSocket, ChatState, Question, ServiceState } from './types';
+import { field, isEnvelope, isRecord } from './wire';
 import { formatTime, showTime } from './time-label';
 
 /** Storage keys of the chat session; they are the account's, so a sign-out removes them. */
@@ -22,69 +22,9 @@ export const STORAGE_KEYS = CHAT_KEYS;
 /** How long a send waits for the service's acknowledgement before the message counts as not sent. */
 export const ACK_TIMEOUT_MS = 10_000;
 
-/** Rows per history page. */
-export const HISTORY_ROWS = 10;
+export { HISTORY_ROWS } from './history';
 
-export interface Question {
-  id: number;
-  title: string;
-}
-
-export type ChatFrom = 'customer' | 'customer_service' | 'system';
-export type ChatMode = 'text' | 'image' | 'goods' | 'order' | 'system' | 'template';
-
-/** A message as the chat keeps and shows it. */
-export interface ChatMessage {
-  /** Stable key of the bubble: the server id, or the app's own id of a message it sent. */
-  key: string;
-  from: ChatFrom;
-  mode: ChatMode;
-  /** Milliseconds. */
-  date: number;
-  sender?: ChatSender | null;
-  content: { text?: string; url?: string; path?: string; item?: GoodsCard | OrderCard; list?: Question[]; messageId?: number };
-  customData?: { question_id?: number };
-  /** The app's own id of a message it sent; the service stores a message once per id. */
-  clientId?: string;
-  /** Of the customer's own messages: waiting for the acknowledgement, stored, or not sent (a tap sends it again). */
-  sendState?: 'sending' | 'sent' | 'failed';
-}
-
-export type ServiceState = 'connecting' | 'online' | 'offline' | 'busy' | 'waiting';
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
-
-/** The session state the screen reads. */
-export interface ChatState {
-  chatList: ChatMessage[];
-  customerUserInfo: Partial<ChatSender>;
-  customerServerInfo: { title: string; state: ServiceState; avatar: string | null; nickname: string };
-  socketState: { isConnect: boolean; isConnecting: boolean; tip: string };
-  chatHistoryPagination: { page: number; list_rows: number; last_id: number; lastPage: number; total: number; loadStatus: LoadStatus };
-  templateChatList: Question[];
-  chatConfig: Partial<ChatSettings>;
-  isSendSucces: number;
-  /** The newest page of history could not be loaded: the screen says so and offers to ask again. */
-  isHistoryFailed: boolean;
-}
-
-type Ack = (err: Error | null, reply?: Envelope<unknown>) => void;
-
-/** What the session needs of a Socket.IO client connection. */
-export interface ChatSocket {
-  readonly connected: boolean;
-  on(event: string, listener: (payload: unknown) => void): void;
-  /**
-   * Emits with an acknowledgement that ends in an error after `timeoutMs`, or, with 0, only when the connection
-   * drops before the answer.
-   */
-  request(event: string, payload: unknown, timeoutMs: number, ack: Ack): void;
-  /** The connection manager's reconnection events. */
-  onReconnectAttempt(listener: (attempt: number) => void): void;
-  onReconnectFailed(listener: () => void): void;
-  /** The manager's other events, for the debug log. */
-  onManagerLog(listener: (event: string, ...args: unknown[]) => void): void;
-  close(): void;
-}
+export type { ChatFrom, ChatMessage, ChatMode, ChatSocket, ChatState, LoadStatus, Question, ServiceState } from './types';
 
 /** Connection options as the Socket.IO client takes them. */
 export type ConnectOptions = Record<string, unknown>;
@@ -121,19 +61,6 @@ export function connectOptions(settings: Partial<ChatSettings>): ConnectOptions 
   };
 }
 
-const isEnvelope = (value: unknown): value is Envelope<unknown> =>
-  typeof value === 'object' && value !== null && typeof Reflect.get(value, 'code') === 'number';
-
-const isRecord = (value: unknown): value is ServerMessage =>
-  typeof value === 'object' && value !== null && typeof Reflect.get(value, 'id') === 'number'
-  && typeof Reflect.get(value, 'createtime') === 'number';
-
-// The service's payloads are trusted for their shape, as the request pipeline trusts the API's JSON.
-const field = <T>(env: Envelope<unknown>, key: string): T | undefined => {
-  const data: unknown = env.data;
-  return typeof data === 'object' && data !== null ? (Reflect.get(data, key) as T | undefined) : undefined;
-};
-
 /**
  * One chat session, created by the chat screen when it opens and closed when it is left: it fetches the chat
  * token, connects, starts the session on every connect (the list is rebuilt from the history), loads history
@@ -159,59 +86,11 @@ export function createChatSession(deps: ChatSessionDeps) {
     isHistoryFailed: false,
   });
 
-  let socket: ChatSocket | null = null;
   let onNewMessage: () => void = () => {};
-  let closed = false;
-  /** The service has accepted this connection and the room is joined: messages can go now. */
-  let isReady = false;
-  /** From a connect until the service has answered for the room: a message sent meanwhile waits for that. */
-  let isStarting = false;
-  /** The client will try to connect again after the connection dropped. */
-  let canReconnect = true;
-  /** The customer's messages waiting for the connection to come back, by their own id, in the order sent. */
-  const queued = new Set<string>();
-  /** How many times each of the customer's messages has been sent: only the answer to the latest can refuse it. */
-  const attempts = new Map<string, number>();
+  const link: ChatLink = { socket: null, closed: false, isReady: false, isStarting: false, canReconnect: true };
 
   function setStatus(title: string, serviceState: ServiceState, avatar: string | null = null): void {
     Object.assign(state.customerServerInfo, { title, state: serviceState, avatar });
-  }
-
-  /** A server message record as a chat message; null for a record of no known type. */
-  function formatMessage(record: ServerMessage): ChatMessage | null {
-    const key = record.client_msg_id ? `c:${record.client_msg_id}` : `s:${record.id}`;
-    const base = { key, date: record.createtime * 1000, clientId: record.client_msg_id };
-    const from = record.sender_identify;
-    switch (record.message_type) {
-      case 'text':
-        return { ...base, from, mode: 'text', sender: record.sender, content: { text: String(record.message), messageId: record.id } };
-      case 'image':
-        return { ...base, from, mode: 'image', sender: record.sender, content: { url: deps.cdn(String(record.message)), messageId: record.id } };
-      case 'goods':
-      case 'order':
-        if (typeof record.message !== 'object' || record.message === null) return null;
-        return { ...base, from, mode: record.message_type, sender: record.sender, content: { item: record.message, messageId: record.id } };
-      case 'system': {
-        // A notice the service did not store (id 0) has no server id to be ordered or matched by.
-        const text = String(record.message);
-        return { ...base, from: 'system', mode: 'system', content: record.id > 0 ? { text, messageId: record.id } : { text } };
-      }
-      default:
-        return null;
-    }
-  }
-
-  /** A chat message in its wire form. */
-  function formatInput(message: ChatMessage): OutgoingMessage['message'] {
-    switch (message.mode) {
-      case 'image':
-        return { message_type: 'image', message: message.content.path ?? '' };
-      case 'goods':
-      case 'order':
-        return { message_type: message.mode, message: message.content.item ?? { id: 0 } };
-      default:
-        return { message_type: 'text', message: message.content.text ?? '' };
-    }
   }
 
   /** Keys of the messages in the list, kept beside it so that a check does not walk the whole list. */
@@ -233,7 +112,7 @@ export function createChatSession(deps: ChatSessionDeps) {
   /** Appends a pushed message at the bottom, once: a message already on screen is not drawn again. */
   function appendRecord(record: unknown): void {
     if (!isRecord(record)) return;
-    const message = formatMessage(record);
+    const message = formatMessage(record, deps.cdn);
     if (!message || shownKeys.has(message.key)) return;
     shownKeys.add(message.key);
     state.chatList.push(message);
@@ -241,12 +120,27 @@ export function createChatSession(deps: ChatSessionDeps) {
   }
 
   function request(event: string, payload: unknown, done: (reply: Envelope<unknown> | null) => void): void {
-    if (!socket) return done(null);
-    socket.request(event, payload, ackMs, (err, reply) => {
+    if (!link.socket) return done(null);
+    link.socket.request(event, payload, ackMs, (err, reply) => {
       if (err) log(event, 'unanswered', err.message);
       done(!err && isEnvelope(reply) ? reply : null);
     });
   }
+
+  const history = createHistory({ state, request, takeIn, cdn: deps.cdn });
+  const sender = createSender({
+    state,
+    link,
+    findSent,
+    show: (message) => {
+      shownKeys.add(message.key);
+      state.chatList.push(message);
+    },
+    refused: deps.refused,
+    newId,
+    log,
+    ackMs,
+  });
 
   /** Calls the API for a chat token and keeps it. */
   async function getUserToken(): Promise<Envelope<{ token: string }> | false> {
@@ -260,17 +154,17 @@ export function createChatSession(deps: ChatSessionDeps) {
    * which keeps what it showed (the customer's unsent messages among it) instead of starting empty.
    */
   function startSession(): void {
-    isReady = false;
-    isStarting = true;
-    canReconnect = true;
-    Object.assign(state.chatHistoryPagination, { page: 0, list_rows: HISTORY_ROWS, last_id: 0, lastPage: 0, total: 0, loadStatus: 'loadmore' });
+    link.isReady = false;
+    link.isStarting = true;
+    link.canReconnect = true;
+    history.reset();
     const payload = { auth: 'user', token: storage.getItem(STORAGE_KEYS.token) ?? '', session_id: storage.getItem(STORAGE_KEYS.sessionId) ?? '' };
     request(CUSTOMER_EVENTS.connection, payload, (res) => {
       if (!res || res.code !== 1) {
         setStatus('服务器异常！', 'waiting');
         state.socketState.isConnect = false;
-        isStarting = false;
-        giveUpQueued();
+        link.isStarting = false;
+        sender.giveUpQueued();
         return;
       }
       request(CUSTOMER_EVENTS.customerLogin, { room_id: state.chatConfig.room_id }, onLogin);
@@ -282,7 +176,7 @@ export function createChatSession(deps: ChatSessionDeps) {
   }
 
   function onLogin(res: Envelope<unknown> | null): void {
-    isStarting = false;
+    link.isStarting = false;
     const questions = (res && field<Question[]>(res, 'questions')) || [];
     state.templateChatList = questions;
     // One quick-question card per opening: a reconnection brings its questions up to date where it stands.
@@ -295,202 +189,38 @@ export function createChatSession(deps: ChatSessionDeps) {
       state.chatList.push(card);
     }
     if (res?.code !== 1) {
-      giveUpQueued();
+      sender.giveUpQueued();
       return;
     }
-    isReady = true;
-    // What the customer sent while the line was down goes now, once each, under its own id.
-    for (const id of [...queued]) send(id);
-    socketHistoryList(onNewMessage);
-  }
-
-  /** Loads the next page of history at the top; a tap while a page is loading is ignored. */
-  function socketHistoryList(firstPage?: () => void): void {
-    const paging = state.chatHistoryPagination;
-    if (paging.loadStatus === 'loading') return;
-    paging.loadStatus = 'loading';
-    paging.page += 1;
-    request(CUSTOMER_EVENTS.messages, { page: paging.page, list_rows: paging.list_rows, last_id: paging.last_id }, (res) => {
-      const page = res?.code === 1 ? field<MessagePage>(res, 'messages') : undefined;
-      if (!page) {
-        // The page can be asked for again: the list and paging stay as they were.
-        paging.page -= 1;
-        paging.loadStatus = 'loadmore';
-        if (paging.page === 0) state.isHistoryFailed = true;
-        return;
-      }
-      paging.total = page.total;
-      paging.lastPage = page.last_page;
-      paging.page = page.current_page;
-      takeIn(page.data
-        .filter((r) => Boolean(r.message_type))
-        .map(formatMessage)
-        .filter((m): m is ChatMessage => m !== null));
-      paging.loadStatus = paging.page < paging.lastPage ? 'loadmore' : 'nomore';
-      if (paging.last_id === 0) paging.last_id = page.data[0]?.id ?? 0;
-      if (paging.page === 1) {
-        state.isHistoryFailed = false;
-        firstPage?.();
-      }
-    });
-  }
-
-  /** Marks the customer's message as not sent: a tap on its mark sends it again. */
-  function markFailed(id: string): void {
-    queued.delete(id);
-    const shown = findSent(id);
-    if (shown && shown.sendState !== 'sent') shown.sendState = 'failed';
-    state.isSendSucces = 0;
-  }
-
-  /** Nothing more will go by itself: what waited for the connection is marked for a tap. */
-  function giveUpQueued(): void {
-    for (const id of [...queued]) markFailed(id);
-  }
-
-  /**
-   * Sends the customer's message now, or keeps it until the connection is back. An answer that comes after the
-   * wait (`ackMs`) still counts: a late acknowledgement clears the mark, a late refusal sets it and says why.
-   */
-  function send(id: string): void {
-    const shown = findSent(id);
-    if (!shown || shown.sendState === 'sent') return;
-    shown.sendState = 'sending';
-    state.isSendSucces = -1;
-    if (!isReady || !socket?.connected) {
-      // Kept while the connection is on its way back; with a connection the service would not start, nothing comes.
-      const willStart = socket?.connected ? isStarting : canReconnect;
-      if (socket && willStart && !closed) queued.add(id);
-      else markFailed(id);
-      return;
-    }
-    queued.delete(id);
-    const attempt = (attempts.get(id) ?? 0) + 1;
-    attempts.set(id, attempt);
-    const wire: OutgoingMessage = { message: formatInput(shown), client_msg_id: id, ...shown.customData };
-    const wait = setTimeout(() => {
-      if (attempts.get(id) === attempt && findSent(id)?.sendState === 'sending') markFailed(id);
-    }, ackMs);
-    socket.request(CUSTOMER_EVENTS.message, wire, 0, (err, reply) => {
-      clearTimeout(wait);
-      const latest = attempts.get(id) === attempt;
-      const message = findSent(id);
-      if (err || !isEnvelope(reply)) {
-        log(CUSTOMER_EVENTS.message, 'unanswered', err?.message);
-        // The line dropped before the answer: the message goes again once the connection is back.
-        if (!latest || message?.sendState !== 'sending') return;
-        if (canReconnect && !closed) queued.add(id);
-        else markFailed(id);
-        return;
-      }
-      const stored = reply.code === 1 ? field<ServerMessage>(reply, 'message') : undefined;
-      if (stored) {
-        state.isSendSucces = 1;
-        // The service's id and time from now on, so that history merged later orders it by the service's clock.
-        if (message) Object.assign(message, { sendState: 'sent', date: stored.createtime * 1000, content: { ...message.content, messageId: stored.id } });
-        return;
-      }
-      // A message the service turned down (too fast, a picture it does not know) says why; a lost one only fails.
-      if (reply.msg) deps.refused?.(reply.msg);
-      if (latest) markFailed(id);
-    });
-  }
-
-  /** Sends a customer's message: it is shown at once, waiting for the acknowledgement. */
-  function socketSendMsg(message: Omit<ChatMessage, 'key'>, sent?: () => void): void {
-    const id = message.clientId ?? newId();
-    const shown: ChatMessage = { ...message, key: `c:${id}`, clientId: id, sendState: 'sending' };
-    shownKeys.add(shown.key);
-    state.chatList.push(shown);
-    sent?.();
-    send(id);
-  }
-
-  /** Sends a message that was not sent again, under the same id, so the service stores it at most once. */
-  function resend(message: ChatMessage): void {
-    const id = message.clientId;
-    if (id && findSent(id)?.sendState === 'failed') send(id);
-  }
-
-  function serviceStatus(event: string, serviceState: ServiceState): void {
-    socket?.on(event, (env: unknown) => {
-      if (!isEnvelope(env) || env.code !== 1) return;
-      const agent = field<ServiceAgent>(env, 'customer_service');
-      setStatus(agent?.name ?? '', serviceState, agent?.avatar ?? null);
-    });
-  }
-
-  function register(s: ChatSocket): void {
-    s.on('connect', () => startSession());
-    s.on(SERVICE_EVENTS.message, (env: unknown) => {
-      if (isEnvelope(env) && env.code === 1) appendRecord(field(env, 'message'));
-    });
-    s.on(SERVICE_EVENTS.access, (env: unknown) => {
-      if (!isEnvelope(env) || env.code !== 1) return;
-      const agent = field<ServiceAgent>(env, 'customer_service');
-      setStatus(agent?.name ?? '', 'online', agent?.avatar ?? null);
-      appendRecord(field(env, 'message'));
-    });
-    s.on(SERVICE_EVENTS.waiting, (env: unknown) => {
-      if (isEnvelope(env) && env.code === 1) setStatus(field<string>(env, 'title') ?? '', 'waiting');
-    });
-    s.on(SERVICE_EVENTS.noService, (env: unknown) => {
-      if (!isEnvelope(env)) return;
-      if (env.code === 1) setStatus('暂无客服在线...', 'waiting');
-      appendRecord(field(env, 'message'));
-    });
-    serviceStatus(SERVICE_EVENTS.online, 'online');
-    serviceStatus(SERVICE_EVENTS.offline, 'offline');
-    serviceStatus(SERVICE_EVENTS.busy, 'busy');
-    s.on(SERVICE_EVENTS.break, (env: unknown) => {
-      if (!isEnvelope(env)) return;
-      if (env.code === 1) {
-        setStatus('客服服务结束', 'offline');
-        Object.assign(state.socketState, { isConnect: false, tip: '当前服务已结束' });
-      }
-      appendRecord(field(env, 'message'));
-    });
-    s.on(SERVICE_EVENTS.error, (env: unknown) => {
-      if (isEnvelope(env)) setStatus(env.msg, 'offline');
-    });
-    s.onReconnectAttempt((attempt) => {
-      Object.assign(state.socketState, { isConnect: false, isConnecting: true });
-      setStatus(`重连中，第${attempt}次尝试...`, 'waiting');
-    });
-    s.onReconnectFailed(() => {
-      state.socketState.isConnecting = false;
-      setStatus('重连失败，请刷新重试~', 'waiting');
-      giveUpQueued();
-      state.isSendSucces = 0;
-    });
-    s.on('disconnect', (reason) => {
-      log('disconnect', reason);
-      isReady = false;
-      isStarting = false;
-      // Closed by either side, the client does not reconnect: nothing waits for a connection that will not come.
-      canReconnect = reason !== 'io server disconnect' && reason !== 'io client disconnect';
-      if (!canReconnect) giveUpQueued();
-    });
-    s.on('connect_error', (reason) => log('connect_error', reason));
-    s.onManagerLog((event, ...args) => log(event, ...args));
+    link.isReady = true;
+    sender.flushQueued();
+    history.loadPage(onNewMessage);
   }
 
   /** Connects to the chat service named in the settings; calls `newMessage` whenever a message lands at the bottom. */
   function socketInit(settings: Partial<ChatSettings>, newMessage: () => void): void {
     state.chatConfig = settings;
     onNewMessage = newMessage;
-    if (closed || (socket && socket.connected) || state.socketState.isConnecting) return;
+    if (link.closed || (link.socket && link.socket.connected) || state.socketState.isConnecting) return;
     // A connection that gave up is replaced, never left open beside the new one.
-    socket?.close();
-    socket = deps.connect(settings.chat_domain ?? '', connectOptions(settings));
-    register(socket);
+    link.socket?.close();
+    link.socket = deps.connect(settings.chat_domain ?? '', connectOptions(settings));
+    listenToService(link.socket, {
+      state,
+      link,
+      setStatus,
+      appendRecord,
+      startSession,
+      giveUpQueued: sender.giveUpQueued,
+      log,
+    });
   }
 
   /** Ends the session: the connection closes and no handler of it runs again. */
   function close(): void {
-    closed = true;
-    socket?.close();
-    socket = null;
+    link.closed = true;
+    link.socket?.close();
+    link.socket = null;
     Object.assign(state.socketState, { isConnect: false, isConnecting: false });
   }
 
@@ -498,11 +228,11 @@ export function createChatSession(deps: ChatSessionDeps) {
     state,
     getUserToken,
     socketInit,
-    socketSendMsg,
-    socketHistoryList,
-    resend,
+    socketSendMsg: sender.socketSendMsg,
+    socketHistoryList: history.loadPage,
+    resend: sender.resend,
     close,
-    formatMessage,
+    formatMessage: (record: ServerMessage) => formatMessage(record, deps.cdn),
     formatInput,
     showTime: (i: number) => showTime(state.chatList.map((m) => m.date), i, now()),
     formatTime: (t: number) => formatTime(t, now()),

@@ -1,5 +1,5 @@
 import { money, statements, type DB } from '../db';
-import { orderRecord, readOrder } from '../repos/orders';
+import { orderRecord, readOrder } from './orders';
 import type { GoodsCard, OrderCard } from '../../contract/chat';
 
 interface GoodsRow {

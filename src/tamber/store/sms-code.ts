@@ -1,8 +1,8 @@
 import { computed, onScopeDispose, ref, type ComputedRef } from 'vue';
 import { api } from '@/tamber/api';
-import { useModalStore, type SmsScene } from '@/tamber/store/modal';
-import { isMobile } from './phone';
-import { toast } from './toast';
+import { useModalStore, type SmsScene } from './modal';
+import { isMobile } from '@/tamber/helper/phone';
+import { toast } from '@/tamber/helper/toast';
 
 /** Length of the SMS-code countdown in seconds. */
 export const SMS_COUNTDOWN_SECONDS = 60;
