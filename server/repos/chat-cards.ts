@@ -1,4 +1,5 @@
-import { money, statements, type DB } from '../db';
+import { statements, type DB } from '../db';
+import { priceRange } from './goods';
 import { orderRecord, readOrder } from './orders';
 import type { GoodsCard, OrderCard } from '../../contract/chat';
 
@@ -7,18 +8,15 @@ interface GoodsRow {
   title: string;
   subtitle: string;
   image: string;
-  min_cents: number | null;
-  max_cents: number | null;
-  stock: number | null;
+  min_price_cents: number;
+  max_price_cents: number;
+  stock: number;
 }
 
 const goodsStmts = statements((db) => ({
   goods: db.prepare<[number], GoodsRow>(
-    `SELECT g.id, g.title, g.subtitle, g.image,
-       (SELECT MIN(s.price_cents) FROM goods_sku_price s WHERE s.goods_id = g.id) AS min_cents,
-       (SELECT MAX(s.price_cents) FROM goods_sku_price s WHERE s.goods_id = g.id) AS max_cents,
-       (SELECT SUM(s.stock) FROM goods_sku_price s WHERE s.goods_id = g.id) AS stock
-     FROM goods g WHERE g.id = ?`,
+    // The goods' price range and stock are kept on its row, current with every change of its specifications.
+    'SELECT id, title, subtitle, image, min_price_cents, max_price_cents, stock FROM goods WHERE id = ?',
   ),
 }));
 
@@ -29,15 +27,13 @@ const goodsStmts = statements((db) => ({
 export function goodsCard(db: DB, goodsId: number): GoodsCard | null {
   const row = goodsStmts(db).goods.get(goodsId);
   if (!row) return null;
-  const min = row.min_cents ?? 0;
-  const max = row.max_cents ?? min;
   return {
     id: row.id,
     title: row.title,
     subtitle: row.subtitle,
     image: row.image,
-    price: max > min ? [money(min), money(max)] : [money(min)],
-    stock: row.stock ?? 0,
+    price: priceRange(row.min_price_cents, row.max_price_cents),
+    stock: row.stock,
   };
 }
 

@@ -79,15 +79,18 @@ export function likePattern(keyword: string): string {
   return keyword ? `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%` : '';
 }
 
+/** A goods' price as lists and cards show it: its lowest specification price, or the lowest and highest. */
+export function priceRange(minCents: number, maxCents: number): string[] {
+  return maxCents > minCents ? [money(minCents), money(maxCents)] : [money(minCents)];
+}
+
 function summary(row: SummaryRow): GoodsSummary {
-  const min = row.min_price_cents;
-  const max = row.max_price_cents;
   return {
     id: row.id,
     title: row.title,
     subtitle: row.subtitle,
     image: row.image,
-    price: max > min ? [money(min), money(max)] : [money(min)],
+    price: priceRange(row.min_price_cents, row.max_price_cents),
     original_price: money(row.original_price_cents),
     sales: row.sales,
     stock: row.stock,
