@@ -49,7 +49,7 @@ test.each(PAGES)('axe-core finds nothing serious on the %s', async (name, path, 
   await phone.close();
 });
 
-/** The nine pages, and the pages where the specification chip and the count of a line show, and the invitation. */
+/** The nine pages, and the pages where a line's option chip and its count show, and the invitation. */
 const READ: [name: string, path: string, shown: string, signedIn: boolean][] = [
   ...PAGES,
   ['order list', '/pages/order/list', '.s-goods-item', true],

@@ -159,7 +159,7 @@ test('signed out, the cart offers sign-in with no toast over it; signed in, it s
   await topPage(page).locator('.detail-bar__icon').filter({ hasText: '购物车' }).click();
   await expect.poll(() => topPage(page).getByText('共 1 件商品').isVisible(), WAIT).toBe(true);
 
-  // The stock of the line's specification, read from the server; a number typed above it is brought down to it.
+  // The stock of the line's priced variant, read from the server; a number typed above it is brought down to it.
   const stock = (await cartLines())[0].sku_price.stock;
   const box = topPage(page).locator('.cart-line input');
   await box.fill(String(stock + 50));

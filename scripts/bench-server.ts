@@ -4,7 +4,7 @@
 //   - a bare route of the same server (an empty envelope behind the same hooks: rate limit, CORS, headers);
 //   - the goods list (the mall's "新品专区" page, a category page sorted by price, a keyword search);
 //   - the goods detail (a guest and a signed-in customer in turns);
-//   - order creation (a signed-in customer ordering one specification to an address of theirs).
+//   - order creation (a signed-in customer ordering one priced variant to an address of theirs).
 // Each figure is also given as the bare route's rate divided by its own, the cost of the operation in bare routes.
 // Rounds alternate the order of the figures, so that none always meets the machine first; each round is bounded
 // in time and in requests. Loopback only; it is a measurement and gates nothing.

@@ -64,7 +64,7 @@ test('home: the sign-in prompt (a dialog) closes on the back key before anything
   await phone.close();
 });
 
-test('goods detail: the specification sheet, the picture preview and the share sheet close one press each, then the page goes back', async () => {
+test('goods detail: the options sheet, the picture preview and the share sheet close one press each, then the page goes back', async () => {
   const phone = await openApp('kexiugold://pages/goods/index?id=5');
   const { page } = phone;
   const detail = topPage(page);

@@ -2,7 +2,7 @@
  * What the goods list reads of each goods, kept on the goods row so that a page is one indexed query; never edit
  * one that has shipped.
  */
-/** Sets each goods' lowest and highest specification price and its stock from its specifications. */
+/** Sets each goods' lowest and highest variant price and its stock from its priced variants. */
 const SUMS = `UPDATE goods SET
           min_price_cents = COALESCE((SELECT MIN(s.price_cents) FROM goods_sku_price s WHERE s.goods_id = goods.id), 0),
           max_price_cents = COALESCE((SELECT MAX(s.price_cents) FROM goods_sku_price s WHERE s.goods_id = goods.id), 0),
@@ -16,7 +16,7 @@ export const GOODS_LIST_MIGRATIONS: { name: string; sql: string }[] = [
       -- category below it are the goods whose path holds "/<id>/".
       ALTER TABLE categories ADD COLUMN path TEXT NOT NULL DEFAULT '';
       ALTER TABLE goods ADD COLUMN category_path TEXT NOT NULL DEFAULT '';
-      -- The lowest and highest specification price and the stock of all specifications (0 without any).
+      -- The lowest and highest variant price and the stock of all priced variants (0 without any).
       ALTER TABLE goods ADD COLUMN min_price_cents INTEGER NOT NULL DEFAULT 0;
       ALTER TABLE goods ADD COLUMN max_price_cents INTEGER NOT NULL DEFAULT 0;
       ALTER TABLE goods ADD COLUMN stock INTEGER NOT NULL DEFAULT 0;
@@ -55,7 +55,7 @@ export const GOODS_LIST_MIGRATIONS: { name: string; sql: string }[] = [
          WHERE id = NEW.id;
       END;
 
-      -- Any change of a goods' specifications (an order taking or giving back stock among them) sums them again:
+      -- Any change of a goods' priced variants (an order taking or giving back stock among them) sums them again:
       -- a goods has a handful, read through their index.
       CREATE TRIGGER goods_sku_price_insert AFTER INSERT ON goods_sku_price BEGIN
         ${SUMS} WHERE id = NEW.goods_id;

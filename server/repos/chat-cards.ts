@@ -15,7 +15,7 @@ interface GoodsRow {
 
 const goodsStmts = statements((db) => ({
   goods: db.prepare<[number], GoodsRow>(
-    // The goods' price range and stock are kept on its row, current with every change of its specifications.
+    // The goods' price range and stock are kept on its row, current with every change of its priced variants.
     'SELECT id, title, subtitle, image, min_price_cents, max_price_cents, stock FROM goods WHERE id = ?',
   ),
 }));

@@ -79,7 +79,7 @@ export function likePattern(keyword: string): string {
   return keyword ? `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%` : '';
 }
 
-/** A goods' price as lists and cards show it: its lowest specification price, or the lowest and highest. */
+/** A goods' price as lists and cards show it: its lowest variant price, or the lowest and highest. */
 export function priceRange(minCents: number, maxCents: number): string[] {
   return maxCents > minCents ? [money(minCents), money(maxCents)] : [money(minCents)];
 }

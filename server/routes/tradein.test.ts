@@ -78,7 +78,7 @@ async function statement(user: TestUser, type = 'all') {
   return data;
 }
 
-// Seeded goods 48 has one specification at 89.00; goods 1's first costs 11988.00.
+// Seeded goods 48 has one priced variant at 89.00; goods 1's first costs 11988.00.
 function lineOf(goodsId: number) {
   const sku = app.ctx.db.prepare<[number], { id: number }>('SELECT id FROM goods_sku_price WHERE goods_id = ? ORDER BY price_cents LIMIT 1').get(goodsId);
   return { goods_id: goodsId, goods_sku_price_id: sku?.id ?? 0, goods_num: 1 };

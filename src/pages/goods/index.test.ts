@@ -208,7 +208,7 @@ describe('goods detail', () => {
     expect(cart).toHaveBeenCalledTimes(2);
   });
 
-  test.each(['hide', 'unload'] as const)('the specification pop-up and its overlay close when the page gets "%s"', async (kind) => {
+  test.each(['hide', 'unload'] as const)('the options pop-up and its overlay close when the page gets "%s"', async (kind) => {
     stubLoads();
     await open(GoodsIndex, 'pages/goods/index', { id: '5' });
     clickText('.goods-detail__button', '加入购物车');

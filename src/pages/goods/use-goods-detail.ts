@@ -82,7 +82,7 @@ export function useGoodsDetail(): GoodsDetail {
       warmPicture(galleryOf(res.data)[0]);
       goods.value = res.data;
       favorite.value = null;
-      // Nothing is chosen until the specification pop-up reports a choice: the page shows the goods' own prices.
+      // Nothing is chosen until the options pop-up reports a choice: the page shows the goods' own prices.
       chosen.value = null;
       state.value = 'ready';
     } else {

@@ -3,7 +3,7 @@ import { expect, test } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import SuNumberBox from './su-number-box.vue';
 
-/** A box the parent keeps in step with what it reports, as the cart and the specification pop-up do. */
+/** A box the parent keeps in step with what it reports, as the cart and the options pop-up do. */
 function box(props: { min: number; max: number; modelValue: number }) {
   const wrapper = mount(SuNumberBox, {
     props: { ...props, 'onUpdate:modelValue': (v: number) => void wrapper.setProps({ modelValue: v }) },
