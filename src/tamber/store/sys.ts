@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { ref, watch } from 'vue';
 import { api } from '@/tamber/api';
 import { ELDER_CARD_KEY, ELDER_MODE_KEY } from '@/tamber/config/storage-keys';
+import { afterPaint } from '@/tamber/helper/after-paint';
 import { platform } from '@/tamber/platform';
 import { useAppStore } from './app';
 import { useUserStore } from './user';
@@ -88,10 +89,12 @@ export const useSysStore = defineStore('sys', () => {
   }
 
   apply(isElder.value);
+  // The phone's own choice is in force from the start; the account's is read once the frame is painted, so a kept
+  // session's start-up does not send it beside the requests the first screen waits for.
   watch(
     () => user.token,
     (token, before) => {
-      if (token !== '' && before === '') void syncWithAccount();
+      if (token !== '' && before === '') afterPaint(() => void syncWithAccount());
     },
   );
 
