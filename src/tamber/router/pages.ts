@@ -32,6 +32,9 @@ interface LinkOptions {
   page?: string;
 }
 
+/** The home tab: a link's options, and the number a registration just signed in with (carried, not read). */
+type HomeOptions = LinkOptions & { mobile?: string };
+
 /** An order named by its id or by its order number. */
 type OrderKey = { id: string } | { orderSN: string };
 
@@ -45,7 +48,7 @@ type NoOptions = Partial<Record<string, never>>;
  */
 export interface PageOptions {
   'index/lanch': NoOptions;
-  'index/index': LinkOptions;
+  'index/index': HomeOptions;
   'index/order': NoOptions;
   'index/mall': LinkOptions;
   'index/store': NoOptions;
