@@ -39,7 +39,7 @@ export function startHomePrices(pathname: string): void {
   board = tracked(api.home.goldPriceList());
   trend = tracked(api.home.goldPriceTrend());
   opensOnBoard = pathname === HOME;
-  if (opensOnBoard) preloadPage(HOME);
+  if (opensOnBoard) preloadPage('index/index');
 }
 
 /**

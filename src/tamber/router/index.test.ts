@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import type { HistoryLike } from './history';
 import { appLinkLocation, appPageLink, createRouter, webLinkLocation, decodeLoadParam, emit, isKnownRoute, off, once, preloadPage, SELECT_ADDRESS, type AppRouter } from './index';
-import { findRoute, pageComponent } from './pages';
+import { findRoute, pageComponent, type RouteKey } from './pages';
 import type { LinkSources } from './app-link';
 import { EXIT_HINT_TEXT } from './create-router';
 import { closeTopLayer, joinLayer } from '@/tamber/ui/layers';
@@ -419,13 +419,13 @@ describe('https links of the shop\'s address (App Links, universal links)', () =
 });
 
 describe('preloadPage', () => {
-  test('fetches a page ahead of its opening; unknown paths are ignored', async () => {
+  test('fetches a page ahead of its opening; a route not in the table is ignored', async () => {
     // The launch page: the lightest page there is, so the test pays for little code.
     const route = findRoute('pages/index/lanch');
     if (!route) throw new Error('no route');
     expect(pageComponent(route)).toBeUndefined();
-    preloadPage('/pages/index/lanch?from=link');
+    preloadPage('index/lanch');
     await vi.waitFor(() => expect(pageComponent(route)).toBeDefined(), { timeout: 30_000 });
-    expect(() => preloadPage('/pages/nowhere')).not.toThrow();
+    expect(() => preloadPage('nowhere' as RouteKey)).not.toThrow();
   }, 60_000);
 });

@@ -1,5 +1,5 @@
 import type { PageTable } from './create-router';
-import { findRoute, loadPage } from './pages';
+import { findRoute, loadPage, routePath, type RouteKey } from './pages';
 import { safeDecode, splitUrl } from './query';
 
 export * from './lifecycle';
@@ -19,12 +19,12 @@ export function decodeLoadParam(value: string): string {
 }
 
 /**
- * Fetches a page's code ahead of its opening (the launch page readies the home tab while it shows). Unknown paths
- * and failed fetches are ignored: the navigation itself loads the page again and reports what goes wrong.
+ * Fetches a page's code ahead of its opening (the launch page readies the home tab while it shows). A failed fetch
+ * is ignored: the navigation itself loads the page again and reports what goes wrong.
  */
-export function preloadPage(path: string): void {
-  const route = findRoute(splitUrl(path).path);
-  if (route) loadPage(route).catch(() => undefined);
+export function preloadPage(route: RouteKey): void {
+  const record = findRoute(routePath(route));
+  if (record) loadPage(record).catch(() => undefined);
 }
 
 /** Whether a path (with or without leading "/" and query string) names a page of the app. */
