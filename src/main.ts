@@ -6,7 +6,7 @@ import { tamber } from './tamber';
 import { useAppStore } from './tamber/store/app';
 import { useUserStore } from './tamber/store/user';
 import { useSysStore } from './tamber/store/sys';
-import { $router, createRouter, installRouter, pageTable, type LinkLocation } from './tamber/router';
+import { createRouter, pageTable, type LinkLocation } from './tamber/router';
 import { config } from './tamber/config';
 import { afterPaint, allowLoading, showLoginModal, toast } from './tamber/helper';
 import { connectLoginPrompt } from './tamber/helper/login-modal';
@@ -23,7 +23,7 @@ import { closeSplash, prepareStatusBar } from './tamber/platform/native-shell';
 import { followTextSize } from './tamber/platform/text-size';
 import { homePricesSettled, startHomePrices } from './pages/index/home-start';
 import { installPermissionGuard } from './permissions';
-import { alertRecycleUrl, listenForAlertTaps } from './tamber/platform/alert-notify';
+import { alertRecycleLink, alertRecycleUrl, listenForAlertTaps } from './tamber/platform/alert-notify';
 import { closeTopLayer } from './tamber/ui/layers';
 import './styles/base.css';
 // Every page draws in the page frame, and most can say that a load failed: both ship with the start-up code instead
@@ -81,7 +81,17 @@ async function start(): Promise<void> {
   followTextSize();
   // The pipeline sends the user's token, renews it and ends the session on a 401.
   connectSession(user);
-  connectLoginPrompt({ ask: confirm, toLogin: () => void $router.go('/pages/login/loginCode') });
+  // The router's pages reach it with `useRouter()`, their templates as `$router`; the sign-in prompt leads through it.
+  const router = createRouter({
+    pages: pageTable,
+    history: window.history,
+    user,
+    prompts: { toast, showLoginModal: () => void showLoginModal() },
+    exitApp: async () => (await import('@capacitor/app')).App.exitApp(),
+    layers: { closeTop: closeTopLayer },
+  });
+  app.use(router);
+  connectLoginPrompt({ ask: confirm, toLogin: () => void router.go('login/loginCode') });
   // Opening on the home tab, its prices are asked for now, while the rest of the app loads.
   startHomePrices(window.location.pathname);
   // The permission guard ships with the start-up code: as a chunk of its own it was one more round trip, after this
@@ -95,28 +105,19 @@ async function start(): Promise<void> {
   user.updateUserData();
   // Settings arrive while the launch page shows; pages read them reactively.
   void useAppStore().init();
-  const router = createRouter({
-    pages: pageTable,
-    history: window.history,
-    user,
-    prompts: { toast, showLoginModal: () => void showLoginModal() },
-    exitApp: async () => (await import('@capacitor/app')).App.exitApp(),
-    layers: { closeTop: closeTopLayer },
-  });
-  installRouter(router);
   // Taps on price alerts' notifications are listened for before the first page: the plugin holds the tap that
   // started the app for the first listener. A tap that came with the start opens the app on the recycle form; later
   // ones open it over what is shown.
   let started = false;
   let tappedAtStart: string | null = null;
   await listenForAlertTaps((alert) => {
-    if (started) void router.go(alertRecycleUrl(alert));
+    if (started) void router.open(alertRecycleLink(alert));
     else tappedAtStart = alertRecycleUrl(alert);
   }).catch(logAppError);
   // Payments: WeChat Pay and Alipay in their apps (the server's stand-in in a browser; the native shell plugs its
   // SDK bridges in with `setPayAppLayer`), ending on the result page.
   if (!Capacitor.isNativePlatform()) setPayAppLayer(webPayStandIn(() => config.apiBase));
-  setPayService(createPayService({ prepay: api.pay.prepay, payInApp, redirect: (path: string, query: Record<string, string>) => router.redirect(path, query) }));
+  setPayService(createPayService({ prepay: api.pay.prepay, payInApp, redirect: (options) => router.redirect('pay/result', options) }));
   window.addEventListener('popstate', (event) => void router.handlePop(event.state));
   // A cold start through a notification tap opens its recycle form; through a link of the app, the link's page, as a
   // web deep link opens the browser's address.

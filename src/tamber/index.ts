@@ -1,7 +1,6 @@
 import { api } from './api';
 import { helper } from './helper';
 import { platform } from './platform';
-import { $router } from './router';
 import { $store } from './store';
 import { url } from './url';
 
@@ -9,7 +8,6 @@ import { url } from './url';
 export const tamber = {
   $api: api,
   $store,
-  $router,
   $helper: helper,
   $url: url,
   $platform: platform,
@@ -21,7 +19,6 @@ declare module 'vue' {
   interface ComponentCustomProperties {
     $api: Tamber['$api'];
     $store: Tamber['$store'];
-    $router: Tamber['$router'];
     $helper: Tamber['$helper'];
     $url: Tamber['$url'];
     $platform: Tamber['$platform'];

@@ -33,9 +33,14 @@ if (typeof window !== 'undefined') {
   // stubs `fetch` itself.
   globalThis.fetch = () => Promise.reject(new TypeError('Failed to fetch'));
 
+  // Every widget is mounted in an app with a router of its own, as main.ts gives the app's one: its pages reach it
+  // with `useRouter()`, its templates as `$router`.
+  const [{ config }, { testRouter }] = await Promise.all([import('@vue/test-utils'), import('./router')]);
+  config.global.plugins.push(testRouter);
+
   // The sign-in prompt as main.ts connects it, so that a page mounted alone still asks the customer to sign in.
   connectLoginPrompt({
     ask: async (text, options) => (await import('@/tamber/ui/su-dialog/confirm')).confirm(text, options),
-    toLogin: () => void import('@/tamber/router').then(({ $router }) => $router.go('/pages/login/loginCode')),
+    toLogin: () => void testRouter.go('login/loginCode'),
   });
 }

@@ -1,7 +1,7 @@
 import { onBeforeUnmount, reactive, ref } from 'vue';
 import { api } from '@/tamber/api';
 import { toast } from '@/tamber/helper';
-import { $router } from '@/tamber/router';
+import { useRouter } from '@/tamber/router';
 import { phone, type ImageSource } from '@/tamber/platform/services';
 import { cdn } from '@/tamber/url';
 import type { GoodsCard, OrderCard } from '../../../contract/chat';
@@ -16,6 +16,7 @@ import { createChatSession, type ChatMessage, type Question } from './socket/ses
  * emoji and tools panels and the picker.
  */
 export function useChat(scrollToBottom: () => void) {
+  const router = useRouter();
   const session = createChatSession({ unifiedToken: () => api.chat.unifiedToken(), connect: connectSocket, cdn, refused: toast });
   const screen = reactive({ showTools: false, toolsMode: '' as ToolsMode, showSelect: false, selectMode: '' as PickMode, showSource: false });
   const msg = ref('');
@@ -99,9 +100,9 @@ export function useChat(scrollToBottom: () => void) {
     if (canAct()) session.resend(message);
   }
 
-  const openGoods = (item: GoodsCard) => $router.go('/pages/goods/index', { id: String(item.id) });
+  const openGoods = (item: GoodsCard) => router.go('goods/index', { id: String(item.id) });
   // An order card opens the customer's own order only: the detail page asks the server by the signed-in user.
-  const openOrder = (item: OrderCard) => $router.go('/pages/order/detail', { id: String(item.id) });
+  const openOrder = (item: OrderCard) => router.go('order/detail', { id: String(item.id) });
 
   function start(chat: { chat_domain: string; room_id: string }): void {
     void session.getUserToken().then((res) => {

@@ -5,13 +5,13 @@ import type { ChosenSku } from '@/tamber/components/s-select-sku/chosen-sku';
 import { spmObjectId } from '@/tamber/platform/share/spm';
 
 /** The order confirmation page, which takes the goods in its `data` option. */
-export const ORDER_CONFIRM = '/pages/order/confirm';
+export const ORDER_CONFIRM = 'order/confirm';
 /** Where "再逛逛" leads from a goods that is gone. */
-export const GOODS_LIST = '/pages/goods/list';
+export const GOODS_LIST = 'goods/list';
 /** The comment list of a goods. */
-export const COMMENT_LIST = '/pages/goods/comment/list';
+export const COMMENT_LIST = 'goods/comment/list';
 /** The address book, which answers with "SELECT_ADDRESS". */
-export const ADDRESS_BOOK = '/pages/user/address/list';
+export const ADDRESS_BOOK = 'user/address/list';
 /** The rich text of the freight note. */
 export const FREIGHT_NOTE_ID = 5;
 

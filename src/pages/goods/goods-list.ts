@@ -4,6 +4,7 @@ import type { GoodsListQuery, GoodsSummary } from '@/tamber/api/goods';
 import { pageOf, usePageList, type FetchPage, type PageListState } from '@/tamber/components/page-list';
 import { goodsCardEstimate } from '@/tamber/components/s-goods-column/card-height';
 import { useTwoColumns, type TwoColumns } from '@/tamber/components/s-goods-column/two-columns';
+import type { PageLink } from '@/tamber/router';
 
 /** Goods per page of the list. */
 export const GOODS_PAGE_ROWS = 6;
@@ -75,9 +76,9 @@ export function goodsListQuery(filter: GoodsFilter, page: number): GoodsListQuer
   };
 }
 
-/** The goods detail route of a goods. */
-export function goodsDetailUrl(id: number | string): string {
-  return `/pages/goods/index?id=${id}`;
+/** The link to a goods' detail page. */
+export function goodsDetailLink(id: number | string): PageLink {
+  return { route: 'goods/index', options: { id: String(id) } };
 }
 
 /** The goods list's state and what the customer can do on it. */

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { Goods } from '@/tamber/api/goods';
-import { $router, dispatchLifecycle, emit, SELECT_ADDRESS, type StackEntry } from '@/tamber/router';
+import { dispatchLifecycle, emit, SELECT_ADDRESS, type StackEntry } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { useUserStore } from '@/tamber/store/user';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
 import GoodsIndex from './index.vue';
@@ -88,9 +89,9 @@ describe('goods detail', () => {
     expect(detail).not.toHaveBeenCalled();
     expect(bodyText()).toContain('商品不存在或已下架');
     expect(document.querySelector('.detail-skeleton')).toBeNull();
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
     clickText('button', '再逛逛');
-    expect(go).toHaveBeenCalledWith('/pages/goods/list');
+    expect(go).toHaveBeenCalledWith('goods/list');
   });
 
   test('a refused detail shows the not-found state', async () => {
@@ -113,13 +114,13 @@ describe('goods detail', () => {
   test('"立即购买" with quantity 2 of specification 17 opens the order confirmation with that one line', async () => {
     stubLoads();
     await open(GoodsIndex, 'pages/goods/index', { id: '5' });
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
     clickText('.goods-detail__button', '立即购买');
     await settle();
     document.querySelector<HTMLElement>('.ss-sku .van-stepper__plus')?.click();
     await settle();
     clickText('.ss-sku__button', '立即购买');
-    expect(go).toHaveBeenCalledWith('/pages/order/confirm', {
+    expect(go).toHaveBeenCalledWith('order/confirm', {
       data: JSON.stringify({ order_type: 'goods', goods_list: [{ goods_id: 5, goods_num: 2, goods_sku_price_id: 17 }] }),
     });
   });
@@ -231,7 +232,7 @@ describe('goods detail', () => {
     dispatchLifecycle('show', entry);
     await settle();
     expect(bodyText()).toContain('河南省郑州市金水区花园路1号');
-    vi.spyOn($router, 'go').mockResolvedValue(true);
+    vi.spyOn(testRouter, 'go').mockResolvedValue(true);
     clickText('.goods-detail__cell-label', '送至');
     clickText('.goods-detail__cell-label', '送至');
     const before = address.mock.calls.length;

@@ -4,7 +4,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { GoodsListQuery, GoodsSummary } from '@/tamber/api/goods';
 import type { Envelope, PageList } from '@/tamber/request';
-import { $router, createRouter, dispatchLifecycle, installRouter, pageTable, type StackEntry } from '@/tamber/router';
+import { dispatchLifecycle, type StackEntry } from '@/tamber/router';
+import { recordOpened, testRouter } from '@/test/router';
 import { clickText, mountPage } from '@/test/page-harness';
 import GoodsList from './list.vue';
 
@@ -222,16 +223,16 @@ describe('goods list', () => {
 
   test('a tap on a card opens its detail', async () => {
     vi.spyOn(api.goods, 'list').mockImplementation(replyFor(3));
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const opened = recordOpened();
     await open();
     clickText('.s-goods-column__title', '足金手镯2');
-    expect(go).toHaveBeenCalledWith('/pages/goods/index?id=2');
+    expect(opened).toEqual([['goods/index', { id: '2' }]]);
   });
 });
 
 describe('goods list paging by itself', () => {
-  // The frame asks for more only for the page on top, which it reads from the installed router.
-  const appRouter = createRouter({ pages: pageTable, user: { isLogin: false }, prompts: { toast: vi.fn(), showLoginModal: vi.fn() } });
+  // The frame asks for more only for the page on top, which it reads from its app's router.
+  const appRouter = testRouter;
 
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -252,7 +253,6 @@ describe('goods list paging by itself', () => {
       observe(): void {}
       disconnect(): void {}
     });
-    installRouter(appRouter);
     ({ wrapper, entry } = mountPage(GoodsList, 'pages/goods/list', { categoryId: '12' }));
     appRouter.view.value = { live: [entry], top: entry, motion: 'none' };
     const body = document.querySelector('.s-layout__body') as HTMLElement;

@@ -3,7 +3,7 @@ import { api } from '@/tamber/api';
 import type { Goods } from '@/tamber/api/goods';
 import type { ChosenSku } from '@/tamber/components/s-select-sku/chosen-sku';
 import { showLoginModal, toast } from '@/tamber/helper';
-import { $router, off, once, SELECT_ADDRESS } from '@/tamber/router';
+import { useRouter, off, once, SELECT_ADDRESS } from '@/tamber/router';
 import { useCartStore } from '@/tamber/store/cart';
 import { useUserStore } from '@/tamber/store/user';
 import { cdn } from '@/tamber/url';
@@ -51,6 +51,7 @@ function warmPicture(path: string | undefined): void {
 
 /** The goods detail page's state and what the customer can do on it. */
 export function useGoodsDetail(): GoodsDetail {
+  const router = useRouter();
   const user = useUserStore();
   const cart = useCartStore();
   const state = ref<DetailState>('loading');
@@ -143,7 +144,7 @@ export function useGoodsDetail(): GoodsDetail {
   function chooseAddress(): void {
     off(SELECT_ADDRESS, onAddressPicked);
     once(SELECT_ADDRESS, onAddressPicked);
-    void $router.go(ADDRESS_BOOK);
+    void router.go(ADDRESS_BOOK);
   }
 
   async function toggleFavorite(): Promise<void> {
@@ -170,7 +171,7 @@ export function useGoodsDetail(): GoodsDetail {
 
   function buy(sku: ChosenSku): void {
     isSkuOpen.value = false;
-    void $router.go(ORDER_CONFIRM, { data: buyNowData(sku) });
+    void router.go(ORDER_CONFIRM, { data: buyNowData(sku) });
   }
 
   function unload(): void {

@@ -2,7 +2,7 @@ import type { CartLine } from '@/tamber/api/cart';
 import type { OrderGoodsEntry } from '@/tamber/api/order';
 
 /** The order confirmation page. */
-export const CONFIRM_PAGE = '/pages/order/confirm';
+export const CONFIRM_PAGE = 'order/confirm';
 
 /** Whether the line's goods have been taken off sale. */
 export function isDown(line: CartLine): boolean {

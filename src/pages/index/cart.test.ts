@@ -4,7 +4,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { CartLine } from '@/tamber/api/cart';
 import { toast } from '@/tamber/helper/toast';
-import { $router, dispatchLifecycle, type StackEntry } from '@/tamber/router';
+import { dispatchLifecycle, type StackEntry } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { useUserStore } from '@/tamber/store/user';
 import { clickText, mountPage } from '@/test/page-harness';
 import CartPage from './cart.vue';
@@ -29,7 +30,7 @@ let go: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   document.body.innerHTML = '';
-  go = vi.spyOn($router, 'go').mockResolvedValue(true);
+  go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -70,7 +71,7 @@ describe('cart page', () => {
     expect(page.text()).toContain('购物车空空如也~快去逛逛吧');
     expect(page.text()).not.toContain('全选');
     await tapText('去挑选好物');
-    expect(go).toHaveBeenCalledWith('/pages/index/mall');
+    expect(go).toHaveBeenCalledWith('index/mall');
   });
 
   test('a failed load says so instead of showing an empty cart', async () => {
@@ -207,7 +208,7 @@ describe('cart page', () => {
     await tapText('去结算(2)');
     expect(go).toHaveBeenCalledTimes(1);
     const [path, query] = go.mock.calls[0];
-    expect(path).toBe('/pages/order/confirm');
+    expect(path).toBe('order/confirm');
     expect(JSON.parse(String(query?.data))).toEqual({
       order_type: 'goods',
       goods_list: [

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { Category } from '@/tamber/api/category';
-import { $router } from '@/tamber/router';
+import { recordOpened, testRouter } from '@/test/router';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
 import { currentSection } from './category-menu';
 import CategoryPage from './category.vue';
@@ -71,12 +71,11 @@ describe('category page', () => {
 
   test('a child opens its goods list; the search bar opens the search page', async () => {
     vi.spyOn(api.category, 'list').mockResolvedValue({ code: 1, msg: '', data: tree });
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const opened = recordOpened();
     await open();
     clickText('.category__child span', '铂金戒指');
-    expect(go).toHaveBeenLastCalledWith('/pages/goods/list?categoryId=201');
     clickText('.s-search-bar span', '请输入关键字');
-    expect(go).toHaveBeenLastCalledWith('/pages/index/search');
+    expect(opened).toEqual([['goods/list', { categoryId: '201' }], ['index/search', {}]]);
   });
 
   test.each<[string, Record<string, string>, Awaited<ReturnType<typeof api.category.list>> | null]>([
@@ -86,13 +85,13 @@ describe('category page', () => {
   ])('%s: it says the category is not found and leads to the mall tab', async (_name, query, reply) => {
     const list = vi.spyOn(api.category, 'list');
     if (reply) list.mockResolvedValue(reply);
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
     await open(query);
     expect(list).toHaveBeenCalledTimes(reply ? 1 : 0);
     expect(bodyText()).toContain('未找到该商品分类');
     expect(bodyText()).not.toContain('加载失败');
     clickText('button', '去商城逛逛');
-    expect(go).toHaveBeenCalledWith('/pages/index/mall');
+    expect(go).toHaveBeenCalledWith('index/mall');
   });
 
   test('a failed load says so and "重新加载" asks again', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { GoldPrice, GoldPriceTrend } from '@/tamber/api/home';
-import { boardRows, dayLabel, emptyBoard, legendLabel, mergeBoard, recycleUrl, toChartData, todayText } from './home-board';
+import { boardRows, dayLabel, emptyBoard, legendLabel, mergeBoard, recycleLink, toChartData, todayText } from './home-board';
 
 function price(type: string, buy: string | number = '100.00'): GoldPrice {
   return { type, buy_back_price: buy, sale_price: '110.00', max_price: '105.00', min_price: '95.00' };
@@ -40,9 +40,9 @@ describe('price board', () => {
 
   test('the shortcut leads to the recycle form with the metal code and the buy-back price as sent', () => {
     const state = mergeBoard(emptyBoard(), [price('ag', '10.60'), price('au', 930)]);
-    expect(recycleUrl(state, 'ag')).toBe('/pages/recycle/index?goods_type=ag&price=10.60');
-    expect(recycleUrl(state, 'au')).toBe('/pages/recycle/index?goods_type=au&price=930');
-    expect(recycleUrl(state, 'pt')).toBeNull();
+    expect(recycleLink(state, 'ag')).toEqual({ route: 'recycle/index', options: { goods_type: 'ag', price: '10.60' } });
+    expect(recycleLink(state, 'au')).toEqual({ route: 'recycle/index', options: { goods_type: 'au', price: '930' } });
+    expect(recycleLink(state, 'pt')).toBeNull();
   });
 });
 

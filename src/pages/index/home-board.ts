@@ -1,4 +1,5 @@
 import type { GoldPrice, GoldPriceTrend } from '@/tamber/api/home';
+import type { PageLink } from '@/tamber/router';
 
 /** The four metals the retailer trades, by code. */
 export type MetalCode = 'au' | 'pt' | 'pd' | 'ag';
@@ -76,10 +77,10 @@ export function boardRows(state: BoardState): BoardRow[] {
  * Where a metal shortcut leads: the recycle form with the metal code and the board's buy-back price, or null
  * while the board holds no record of that metal.
  */
-export function recycleUrl(state: BoardState, code: MetalCode): string | null {
+export function recycleLink(state: BoardState, code: MetalCode): PageLink | null {
   const record = state[slotKey(code)];
   if (!record) return null;
-  return `/pages/recycle/index?goods_type=${code}&price=${encodeURIComponent(String(record.buy_back_price))}`;
+  return { route: 'recycle/index', options: { goods_type: code, price: String(record.buy_back_price) } };
 }
 
 /** What the chart draws: x labels and one named series per metal. */

@@ -25,7 +25,7 @@ describe('the home tab\'s prices as the app opens', () => {
     const { startHomePrices } = await import('./home-start');
     startHomePrices('/pages/index/index');
     startHomePrices('/');
-    expect(mocks.preloadPage.mock.calls).toEqual([['/pages/index/index']]);
+    expect(mocks.preloadPage.mock.calls).toEqual([['index/index']]);
   });
 
   test.each(['/pages/index/order', '/pages/recycle/index', '/pages/user/address/list'])('opening on %s sends nothing', async (path) => {

@@ -2,6 +2,7 @@ import { api } from '@/tamber/api';
 import type { GoldPrice, GoldPriceTrend } from '@/tamber/api/home';
 import type { ApiResult, Envelope } from '@/tamber/request';
 import { preloadPage } from '@/tamber/router';
+import { routePath } from '@/tamber/router/pages';
 import { OPENS_ON_HOME } from './home-early';
 
 /** A widget's first reply: the request under way, and its answer if that had come when the widget took it. */
@@ -25,7 +26,7 @@ let trend: FirstReply<GoldPriceTrend> | null = null;
 /** Whether the first page is the home tab itself (the launch page shows no prices and waits for nothing). */
 let opensOnBoard = false;
 
-const HOME = '/pages/index/index';
+const HOME = `/${routePath('index/index')}`;
 
 /**
  * Sends the price board's and the trend chart's requests as the app opens on the home tab, so that they travel
@@ -38,7 +39,7 @@ export function startHomePrices(pathname: string): void {
   board = tracked(api.home.goldPriceList());
   trend = tracked(api.home.goldPriceTrend());
   opensOnBoard = pathname === HOME;
-  if (opensOnBoard) preloadPage(HOME);
+  if (opensOnBoard) preloadPage('index/index');
 }
 
 /**

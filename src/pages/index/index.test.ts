@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
-import { $router, pageContext } from '@/tamber/router';
+import { pageContext } from '@/tamber/router';
+import { recordOpened, type Opened } from '@/test/router';
 import { SHARE_LOG_KEY } from '@/tamber/platform/share/index';
 import { useUserStore } from '@/tamber/store/user';
 import { afterFirstPaint, bodyText, clickText, mountPage } from '@/test/page-harness';
@@ -16,7 +17,7 @@ const coupon = (id: number, limit: number, claims: number[]) => ({
 });
 const couponPage = (rows: ReturnType<typeof coupon>[]) => ok({ data: rows, current_page: 1, last_page: 1, total: rows.length });
 
-// The page and its widgets reach the server only through `$api`, and other pages only through `$router`.
+// The page and its widgets reach the server only through `$api`, and other pages only through `testRouter`.
 const home = {
   banner: vi.spyOn(api.home, 'banner'),
   articleList: vi.spyOn(api.home, 'articleList'),
@@ -27,7 +28,8 @@ const home = {
 };
 const init = vi.spyOn(api.app, 'init');
 const version = vi.spyOn(api.app, 'version');
-const go = vi.spyOn($router, 'go');
+/** Where the page led, test by test. */
+let opened: Opened[] = [];
 // The trend chart is drawn once its box reports a width.
 stubResizeObserver(351);
 
@@ -73,7 +75,7 @@ beforeEach(() => {
   home.goldPriceTrend.mockResolvedValue(ok({ categories: ['12-30', '12-31'], series: [{ name: '黄金', data: [920, 930] }] }));
   init.mockResolvedValue(false);
   version.mockResolvedValue(false);
-  go.mockResolvedValue(true);
+  opened = recordOpened();
 });
 // Pages are unmounted rather than the body emptied: Vant keeps its one dialog in the body between tests.
 afterEach(() => {
@@ -111,9 +113,8 @@ describe('home tab', () => {
     const links = wrapper.findAll('button.banner-slide');
     expect(links.map((b) => b.attributes('aria-label'))).toEqual(['足金古法手镯', '以旧换新']);
     await links[0].trigger('click');
-    expect(go).toHaveBeenLastCalledWith('/pages/goods/index?id=1');
     await links[1].trigger('click');
-    expect(go).toHaveBeenLastCalledWith('/pages/recycle/index?goods_type=au');
+    expect(opened).toEqual([['goods/index', { id: '1' }], ['recycle/index', { goods_type: 'au' }]]);
     expect(wrapper.findAll('.home__banner-img')).toHaveLength(3);
   });
 
@@ -133,18 +134,18 @@ describe('home tab', () => {
     const { wrapper } = await openHome();
     await wrapper.find('.home__news').trigger('click');
     await wrapper.find('.home__std').trigger('click');
-    expect(go.mock.calls).toEqual([['/pages/public/articleDetail?id=21'], ['/pages/public/articleDetail?id=11']]);
+    expect(opened).toEqual([['public/articleDetail', { id: '21' }], ['public/articleDetail', { id: '11' }]]);
   });
 
   test('the message icon signed out asks the customer to sign in; signed in it opens the message list', async () => {
     const { wrapper } = await openHome();
     await wrapper.find('.home__msg').trigger('click');
     await vi.waitFor(() => expect(bodyText()).toContain('您还未登录，登录后才能继续操作'), { timeout: 10_000 });
-    expect(go).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
     clickText('.van-dialog button', '取消');
     useUserStore().token = 'token-1';
     await wrapper.find('.home__msg').trigger('click');
-    expect(go).toHaveBeenCalledWith('/pages/user/message/list');
+    expect(opened).toEqual([['user/message/list', {}]]);
   });
 
   test('the red dot shows while message_num is above 0', async () => {
@@ -159,14 +160,14 @@ describe('home tab', () => {
     await openHome({ templateId: '7', spm: '0.1.0.1.3', page: encodeURIComponent('/pages/goods/index?id=5') });
     expect(init).toHaveBeenCalledWith('7');
     expect(JSON.parse(localStorage.getItem(SHARE_LOG_KEY) ?? '{}')).toMatchObject({ spm: '0.1.0.1.3', shareId: '0' });
-    expect(go).toHaveBeenCalledWith('/pages/goods/index?id=5');
+    expect(opened).toEqual([['goods/index', { id: '5' }]]);
   });
 
   test('without load options no layout is loaded, nothing is kept and nothing opens', async () => {
     await openHome();
     expect(init).not.toHaveBeenCalled();
     expect(localStorage.getItem(SHARE_LOG_KEY)).toBeNull();
-    expect(go).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
   });
 
   test('pull-down reloads the app settings, banners, articles and prices (not the coupons) and closes after 800 ms', async () => {

@@ -7,6 +7,7 @@ import { pageOf, useRecord } from '@/tamber/components/page-list';
 import { goodsCardEstimate } from '@/tamber/components/s-goods-column/card-height';
 import { useTwoColumns } from '@/tamber/components/s-goods-column/two-columns';
 import { MALL_BANNER_POSITION, NEW_GOODS_ROWS } from './mall-early';
+import type { PageLink } from '@/tamber/router';
 
 /** Categories per slide of the grid: two rows of five. */
 export const CATEGORIES_PER_SLIDE = 10;
@@ -18,9 +19,9 @@ export function categorySlides<T>(list: readonly T[], size = CATEGORIES_PER_SLID
   return slides;
 }
 
-/** The goods list of a category. */
-export function categoryGoodsUrl(id: number | string): string {
-  return `/pages/goods/list?categoryId=${id}`;
+/** The link to the goods list of a category. */
+export function categoryGoodsLink(id: number | string): PageLink {
+  return { route: 'goods/list', options: { categoryId: String(id) } };
 }
 
 /**

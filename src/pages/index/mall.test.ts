@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { GoodsSummary } from '@/tamber/api/goods';
 import type { Category } from '@/tamber/api/home';
-import { $router } from '@/tamber/router';
+import { recordOpened } from '@/test/router';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
 import { categorySlides } from './mall-data';
 import MallTab from './mall.vue';
@@ -77,14 +77,12 @@ describe('mall tab', () => {
 
   test('a tap on a category opens its goods list, a tap on the search strip the search page, a card its detail', async () => {
     spyAll();
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const opened = recordOpened();
     await open();
     clickText('.mall__cat span', '分类2');
-    expect(go).toHaveBeenLastCalledWith('/pages/goods/list?categoryId=2');
     clickText('.mall__search span', '请输入搜索内容');
-    expect(go).toHaveBeenLastCalledWith('/pages/index/search');
     clickText('.s-goods-column__title', '新品3');
-    expect(go).toHaveBeenLastCalledWith('/pages/goods/index?id=3');
+    expect(opened).toEqual([['goods/list', { categoryId: '2' }], ['index/search', {}], ['goods/index', { id: '3' }]]);
   });
 
   test.each([
@@ -109,18 +107,18 @@ describe('mall tab', () => {
   test('a tap on a banner opens the page its link names', async () => {
     const spies = spyAll();
     spies.banner.mockResolvedValue(ok([{ id: 1, image: '/b/1.png', title: '足金古法手镯 新品上市', url: '/pages/goods/index?id=1' }, { id: 2, image: '/b/2.png', url: '' }]));
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const opened = recordOpened();
     await open();
     const links = document.querySelectorAll<HTMLElement>('button.banner-slide');
     expect(links).toHaveLength(1);
     links[0].click();
-    expect(go).toHaveBeenLastCalledWith('/pages/goods/index?id=1');
+    expect(opened).toEqual([['goods/index', { id: '1' }]]);
   });
 
   test('a "page" load option opens that page', async () => {
     spyAll();
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const opened = recordOpened();
     await open({ page: encodeURIComponent('/pages/index/category?id=1') });
-    expect(go).toHaveBeenCalledWith('/pages/index/category?id=1');
+    expect(opened).toEqual([['index/category', { id: '1' }]]);
   });
 });

@@ -4,7 +4,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { RecycleOrder } from '@/tamber/api/recycle';
 import type { Envelope, PageList } from '@/tamber/request';
-import { $router, dispatchLifecycle, pageContext, type StackEntry } from '@/tamber/router';
+import { dispatchLifecycle, pageContext, type StackEntry } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { useUserStore } from '@/tamber/store/user';
 import { mountPage } from '@/test/page-harness';
 import OrderPage from './order.vue';
@@ -30,7 +31,7 @@ let entry: StackEntry | null = null;
 
 beforeEach(() => {
   document.body.innerHTML = '';
-  vi.spyOn($router, 'go').mockResolvedValue(true);
+  vi.spyOn(testRouter, 'go').mockResolvedValue(true);
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -132,7 +133,7 @@ describe('orders tab', () => {
     vi.spyOn(api.recycle, 'recycleOrder').mockResolvedValue(pageOf([order(3)], 1, 1, 1));
     const page = await open();
     await page.find('.order-card').trigger('click');
-    expect($router.go).toHaveBeenCalledWith('/pages/recycle/order-detail?id=3');
+    expect(testRouter.go).toHaveBeenCalledWith('recycle/order-detail', { id: '3' });
   });
 
   test('a revisit shows the kept cards at once and replaces only the changed ones when the orders answer', async () => {

@@ -26,4 +26,4 @@ export function withKeyword(list: readonly string[], keyword: string): string[] 
 }
 
 /** The page a search opens, with the keyword as its `keyword` option. */
-export const GOODS_LIST = '/pages/goods/list';
+export const GOODS_LIST = 'goods/list';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { $router } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { clickText, mountPage } from '@/test/page-harness';
 import { readHistory, SEARCH_HISTORY_KEY, withKeyword } from './search-history';
 import SearchPage from './search.vue';
@@ -10,7 +10,7 @@ const confirm = vi.hoisted(() => vi.fn(async () => true));
 vi.mock('@/tamber/ui/su-dialog/confirm', () => ({ confirm }));
 
 let wrapper: VueWrapper | null = null;
-let go: MockInstance<typeof $router.go>;
+let go: MockInstance<typeof testRouter.go>;
 
 async function open(stored?: unknown): Promise<void> {
   if (stored !== undefined) localStorage.setItem(SEARCH_HISTORY_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
@@ -33,7 +33,7 @@ async function submit(text: string): Promise<void> {
 beforeEach(() => {
   document.body.innerHTML = '';
   localStorage.clear();
-  go = vi.spyOn($router, 'go').mockResolvedValue(true);
+  go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -70,7 +70,7 @@ describe('search page', () => {
     await submit('金');
     expect(chips()).toEqual(['金', '手镯']);
     expect(stored()).toEqual(['金', '手镯']);
-    expect(go).toHaveBeenCalledWith('/pages/goods/list', { keyword: '金' });
+    expect(go).toHaveBeenCalledWith('goods/list', { keyword: '金' });
   });
 
   test('an empty bar neither changes the history nor opens the list', async () => {
@@ -84,13 +84,13 @@ describe('search page', () => {
     await open();
     await submit(' ');
     expect(stored()).toEqual([' ']);
-    expect(go).toHaveBeenCalledWith('/pages/goods/list', { keyword: ' ' });
+    expect(go).toHaveBeenCalledWith('goods/list', { keyword: ' ' });
   });
 
   test('a tap on a chip searches it', async () => {
     await open(['金', '手镯']);
     clickText('.search__chip', '手镯');
-    expect(go).toHaveBeenCalledWith('/pages/goods/list', { keyword: '手镯' });
+    expect(go).toHaveBeenCalledWith('goods/list', { keyword: '手镯' });
     expect(stored()).toEqual(['手镯', '金']);
   });
 

@@ -4,7 +4,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { api } from '@/tamber/api';
 import { toast } from '@/tamber/helper/toast';
-import { $router, dispatchLifecycle } from '@/tamber/router';
+import { dispatchLifecycle } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { useUserStore } from '@/tamber/store/user';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
 import CartPage from './cart.vue';
@@ -41,7 +42,7 @@ const SCREENS: [string, Component, string, () => ReturnType<typeof vi.spyOn>, st
 
 test.each(SCREENS)('%s, signed out, asks nothing and offers sign-in; signing in loads it', async (_name, page, path, stubLoad, prompt, loaded) => {
   const load = stubLoad();
-  const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+  const go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
   const mounted = mountPage(page, path);
   wrapper = mounted.wrapper;
   await flushPromises();
@@ -56,7 +57,7 @@ test.each(SCREENS)('%s, signed out, asks nothing and offers sign-in; signing in 
   expect(bodyText()).toContain(prompt);
   expect(bodyText()).not.toContain('加载失败');
   clickText('button', '去登录');
-  expect(go).toHaveBeenCalledWith('/pages/login/loginCode');
+  expect(go).toHaveBeenCalledWith('login/loginCode');
 
   useUserStore().token = 'token-1';
   await flushPromises();

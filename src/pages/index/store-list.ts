@@ -2,6 +2,7 @@ import { computed, type ComputedRef } from 'vue';
 import { api } from '@/tamber/api';
 import type { Shop, ShopListQuery } from '@/tamber/api/store';
 import { pageOf, usePageList, type FetchPage, type PageListState } from '@/tamber/components/page-list';
+import type { PageLink } from '@/tamber/router';
 
 /**
  * The fixed point distances are measured from (central Zhengzhou). The tab never fills it from the phone's
@@ -17,9 +18,9 @@ export function shopListQuery(page: number): ShopListQuery {
   return { name: '', ...REFERENCE_POINT, order: 'distance', page, list_rows: SHOP_PAGE_ROWS };
 }
 
-/** The shop detail route of a shop. */
-export function shopDetailUrl(id: number | string): string {
-  return `/pages/recycle/store-detail?id=${id}`;
+/** The link to a shop's detail page. */
+export function shopDetailLink(id: number | string): PageLink {
+  return { route: 'recycle/store-detail', options: { id: String(id) } };
 }
 
 /** The tab's list: shops nearest the reference point first, five a page; what the screen shows of it. */

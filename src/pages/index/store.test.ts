@@ -5,7 +5,8 @@ import { createPinia } from 'pinia';
 import { api } from '@/tamber/api';
 import type { Shop } from '@/tamber/api/store';
 import type { Envelope, PageList } from '@/tamber/request';
-import { $router, dispatchLifecycle, findRoute, PAGE_CONTEXT, pageContext, type StackEntry } from '@/tamber/router';
+import { dispatchLifecycle, findRoute, PAGE_CONTEXT, pageContext, type StackEntry } from '@/tamber/router';
+import { recordOpened } from '@/test/router';
 import StorePage from './store.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -141,9 +142,9 @@ describe('shops tab', () => {
 
   test('a tap on a row opens that shop\'s detail', async () => {
     vi.spyOn(api.store, 'storeList').mockImplementation(replyFor(3));
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const opened = recordOpened();
     await open();
     await rows()[1].trigger('click');
-    expect(go).toHaveBeenCalledWith('/pages/recycle/store-detail?id=2');
+    expect(opened).toEqual([['recycle/store-detail', { id: '2' }]]);
   });
 });

@@ -2,12 +2,13 @@ import { computed } from 'vue';
 import { api } from '@/tamber/api';
 import type { CartLine } from '@/tamber/api/cart';
 import { toast } from '@/tamber/helper';
-import { $router } from '@/tamber/router';
+import { useRouter } from '@/tamber/router';
 import { useCartStore } from '@/tamber/store';
 import { CONFIRM_PAGE, checkoutData, checkoutEntries, checkoutLines, quantityStep, selectedGoodsIds } from './cart-lines';
 
 /** The cart page's actions on the cart store. */
 export function useCartPage() {
+  const router = useRouter();
   const cart = useCartStore();
 
   /** How many selected lines "去结算" would take. */
@@ -37,7 +38,7 @@ export function useCartPage() {
       toast('请选择商品');
       return;
     }
-    void $router.go(CONFIRM_PAGE, { data: checkoutData(entries) });
+    void router.go(CONFIRM_PAGE, { data: checkoutData(entries) });
   }
 
   /** Moves the goods of the selected lines to the favourites; nothing is sent when none is selected. */

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { showLoginModal } from '@/tamber/helper';
-import { $router } from '@/tamber/router';
+import { recordOpened, type Opened } from '@/test/router';
 import { useUserStore } from '@/tamber/store/user';
 import { clickText, mountPage } from '@/test/page-harness';
 import { existsSync } from 'node:fs';
@@ -26,9 +26,12 @@ async function open(signedIn: { is_auth?: number; avatar?: string } | null): Pro
   return mounted;
 }
 
+/** Where the tab led, test by test. */
+let opened: Opened[] = [];
+
 beforeEach(() => {
   vi.clearAllMocks();
-  vi.spyOn($router, 'go').mockResolvedValue(true);
+  opened = recordOpened();
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -64,9 +67,9 @@ describe('user tab', () => {
     const page = await open(null);
     for (const caption of CAPTIONS) clickText('button', caption);
     expect(showLoginModal).toHaveBeenCalledTimes(CAPTIONS.length);
-    expect($router.go).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
     await page.find('.user-tab__header').trigger('click');
-    expect($router.go).toHaveBeenCalledWith('/pages/login/loginCode');
+    expect(opened).toEqual([['login/loginCode', {}]]);
     expect(page.find('.user-tab__avatar').attributes('src')).toBe('/static/no-login-img.png');
     expect(page.find('.user-tab__header').text()).toBe('登录/注册');
   });
@@ -74,12 +77,12 @@ describe('user tab', () => {
   test('signed in, each entry opens its page', async () => {
     await open({ is_auth: 3 });
     for (const caption of ['白银', '铂金', '回收流程', '关于我们', '商城订单']) clickText('button', caption);
-    expect(vi.mocked($router.go).mock.calls.map((c) => c[0])).toEqual([
-      '/pages/recycle/index?goods_type=ag',
-      '/pages/recycle/index?goods_type=pt',
-      '/pages/public/richtext?id=10&title=回收流程',
-      '/pages/public/richtext?id=3&title=关于我们',
-      '/pages/order/list?type=0',
+    expect(opened).toEqual([
+      ['recycle/index', { goods_type: 'ag' }],
+      ['recycle/index', { goods_type: 'pt' }],
+      ['public/richtext', { id: '10', title: '回收流程' }],
+      ['public/richtext', { id: '3', title: '关于我们' }],
+      ['order/list', { type: '0' }],
     ]);
     expect(showLoginModal).not.toHaveBeenCalled();
   });
@@ -88,9 +91,9 @@ describe('user tab', () => {
     const page = await open({ is_auth: 1 });
     expect(page.find('.user-tab__tag').text()).toBe('已认证');
     await page.find('.user-tab__tag').trigger('click');
-    expect(vi.mocked($router.go).mock.calls.map((c) => c[0])).toEqual(['/pages/user/authentication']);
+    expect(opened).toEqual([['user/authentication', {}]]);
     await page.find('.user-tab__name').trigger('click');
-    expect(vi.mocked($router.go).mock.calls.map((c) => c[0])).toEqual(['/pages/user/authentication', '/pages/user/info']);
+    expect(opened).toEqual([['user/authentication', {}], ['user/info', {}]]);
   });
 
   test('without is_auth there is no tag; an empty avatar shows the default picture', async () => {

@@ -9,7 +9,6 @@ const calls = vi.hoisted(() => ({
   smsLogin: vi.fn(),
   smsRegister: vi.fn(),
   changeMobile: vi.fn(),
-  navigateTo: vi.fn(),
   go: vi.fn(),
   load: [] as ((query: Record<string, string>) => void)[],
 }));
@@ -26,7 +25,7 @@ vi.mock('@/tamber/api', () => ({
   api: { user: { smsLogin: calls.smsLogin, smsRegister: calls.smsRegister, changeMobile: calls.changeMobile }, app: {} },
 }));
 vi.mock('@/tamber/router', () => ({
-  $router: { navigateTo: calls.navigateTo, go: calls.go, back: vi.fn() },
+  useRouter: () => ({ go: calls.go, back: vi.fn() }),
   onLoad: (cb: (query: Record<string, string>) => void) => calls.load.push(cb),
   usePageContext: () => null,
 }));
@@ -37,7 +36,7 @@ vi.mock('@/tamber/components/s-layout/s-layout.vue', () => ({ default: { templat
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  for (const fn of [calls.toast, calls.smsLogin, calls.smsRegister, calls.changeMobile, calls.navigateTo, calls.go]) fn.mockReset();
+  for (const fn of [calls.toast, calls.smsLogin, calls.smsRegister, calls.changeMobile, calls.go]) fn.mockReset();
   calls.load = [];
 });
 
@@ -78,7 +77,7 @@ describe('SMS-code sign-in', () => {
     expect(tick.attributes('aria-checked')).toBe('false');
     const links = page.findAll('.agreement__doc');
     await links[1].trigger('click');
-    expect(calls.navigateTo).toHaveBeenCalledWith(expect.stringMatching(/^\/pages\/public\/richtext\?id=/));
+    expect(calls.go).toHaveBeenCalledWith('public/richtext', expect.objectContaining({ id: expect.any(String) }));
     expect(tick.attributes('aria-checked')).toBe('false');
     await page.find('.agreement__text').trigger('click');
     expect(page.find('[role="checkbox"]').attributes('aria-checked')).toBe('true');

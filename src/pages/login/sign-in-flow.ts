@@ -1,17 +1,17 @@
 import { toast } from '@/tamber/helper';
 import { platform } from '@/tamber/platform';
-import { $router } from '@/tamber/router';
+import type { AppRouter, PageOptions } from '@/tamber/router';
 import { useUserStore } from '@/tamber/store';
 
 /** The home tab that a finished sign-in leads to. */
-export const HOME_TAB = '/pages/index/index';
+export const HOME_TAB = 'index/index';
 
 /** The pause after a success toast before the page is left, so that the toast can be read. */
 export const LEAVE_DELAY_MS = 500;
 
 /** Switches to the home tab after the pause; `query` rides along as its load options. */
-export function leaveForHome(query?: Record<string, string>): void {
-  setTimeout(() => void $router.go(HOME_TAB, query), LEAVE_DELAY_MS);
+export function leaveForHome(router: Pick<AppRouter, 'go'>, query?: PageOptions['index/index']): void {
+  setTimeout(() => void router.go(HOME_TAB, query), LEAVE_DELAY_MS);
 }
 
 /**
@@ -19,7 +19,7 @@ export function leaveForHome(query?: Record<string, string>): void {
  * loads the user record and leaves for the home tab. A refusal leaves the page as it is (the provider or the
  * pipeline has said why).
  */
-export async function signInWithWechat(isTicked: boolean): Promise<void> {
+export async function signInWithWechat(router: Pick<AppRouter, 'go'>, isTicked: boolean): Promise<void> {
   if (!isTicked) {
     toast('请勾选同意');
     return;
@@ -27,5 +27,5 @@ export async function signInWithWechat(isTicked: boolean): Promise<void> {
   const isSignedIn = await platform.useProvider('wechat').login();
   if (!isSignedIn) return;
   await useUserStore().getInfo();
-  leaveForHome();
+  leaveForHome(router);
 }

@@ -6,7 +6,8 @@ import { api } from '@/tamber/api';
 import type { Order, OrderCoupon, OrderQuote, OrderRequest } from '@/tamber/api/order';
 import type { Address } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper/toast';
-import { $router, emit, SELECT_ADDRESS } from '@/tamber/router';
+import { emit, SELECT_ADDRESS } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
 import ConfirmPage from './confirm.vue';
 import { DATA_MSG, parseOrderData } from './confirm-data';
@@ -40,8 +41,8 @@ let redirect: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   document.body.innerHTML = '';
-  go = vi.spyOn($router, 'go').mockResolvedValue(true);
-  redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
+  go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
+  redirect = vi.spyOn(testRouter, 'redirect').mockResolvedValue(true);
 });
 afterEach(() => {
   forgetUnansweredWrites();
@@ -82,7 +83,7 @@ describe('the data load option', () => {
     expect(page.find('.confirm-problem__text').text()).toBe(msg);
     expect(page.find('.confirm-problem__back').text()).toBe('返回');
     expect(calc).not.toHaveBeenCalled();
-    const back = vi.spyOn($router, 'back').mockResolvedValue(true);
+    const back = vi.spyOn(testRouter, 'back').mockResolvedValue(true);
     await page.find('.confirm-problem__back').trigger('click');
     expect(back).toHaveBeenCalled();
   });
@@ -187,7 +188,7 @@ describe('the order', () => {
     const create = vi.spyOn(api.order, 'create').mockResolvedValue(ok({ id: 9, order_sn: 'SN9', status: 'unpaid', pay_fee: '10000.00' } satisfies Order));
     const page = await open();
     await page.find('.confirm-address').trigger('click');
-    expect(go).toHaveBeenCalledWith('/pages/user/address/list');
+    expect(go).toHaveBeenCalledWith('user/address/list');
     emit(SELECT_ADDRESS, { addressInfo: address(8, '李华') });
     await flushPromises();
     expect(page.find('.confirm-address').text()).toContain('李华');
@@ -233,7 +234,7 @@ describe('"提交订单"', () => {
     await flushPromises();
     expect(create).toHaveBeenCalledTimes(1);
     expect(create).toHaveBeenCalledWith({ order_type: 'goods', goods_list: [ENTRY], coupon_id: 2, address_id: 7, remark: '请刻字“福”', from: 'cart' }, expect.any(String));
-    expect(redirect).toHaveBeenCalledWith('/pages/pay/index', { orderSN: '20250308100000123456' });
+    expect(redirect).toHaveBeenCalledWith('pay/index', { orderSN: '20250308100000123456' });
   });
 
   test('after a lost reply the next tap asks for the same order under the same key and opens its cashier', async () => {
@@ -259,7 +260,7 @@ describe('"提交订单"', () => {
     expect(new Set(keys).size).toBe(1);
     // The same order is asked for as it was first sent.
     expect(create.mock.calls[2][0]).toEqual(create.mock.calls[0][0]);
-    expect(redirect).toHaveBeenCalledWith('/pages/pay/index', { orderSN: '20250308100000123456' });
+    expect(redirect).toHaveBeenCalledWith('pay/index', { orderSN: '20250308100000123456' });
   });
 
   test('a refused order unlocks the button and shows the amounts as they now stand', async () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { Order } from '@/tamber/api/order';
-import { $router } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
 import DetailPage from './detail.vue';
 
@@ -66,7 +66,7 @@ describe('order detail', () => {
   });
 
   test('a sent gift card line opens its dispatch content; a parcel line has no such entry', async () => {
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
     const line = { goods_image: '', goods_sku_text: '', goods_price: '500.00', goods_num: 1, btns: [] };
     await open({
       code: 1, msg: '',
@@ -77,7 +77,7 @@ describe('order detail', () => {
     });
     expect(document.querySelectorAll('.od__line-btns')).toHaveLength(1);
     clickText('button', '发货内容');
-    expect(go).toHaveBeenCalledWith('/pages/order/dispatch/content', { id: '7', item_id: '11' });
+    expect(go).toHaveBeenCalledWith('order/dispatch/content', { id: '7', item_id: '11' });
   });
 });
 
@@ -85,7 +85,7 @@ describe('a line under after-sale', () => {
   const line = { goods_image: '', goods_sku_text: '', goods_price: '500.00', goods_num: 1, btns: [] };
 
   test('its "售后中" tag opens the progress of the application it names; a plain tag opens nothing', async () => {
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
     await open({
       code: 1, msg: '',
       data: anOrder({
@@ -99,7 +99,7 @@ describe('a line under after-sale', () => {
     const tags = [...document.querySelectorAll('.od__tag')];
     expect(tags.map((t) => t.tagName)).toEqual(['BUTTON', 'SPAN']);
     clickText('.od__tag', '售后中›');
-    expect(go).toHaveBeenCalledWith('/pages/order/aftersale/log', { id: '31' });
+    expect(go).toHaveBeenCalledWith('order/aftersale/log', { id: '31' });
     clickText('.od__tag', '待收货');
     expect(go).toHaveBeenCalledTimes(1);
   });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
-import { $router } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { bodyText, mountPage } from '@/test/page-harness';
 import ListPage from './list.vue';
 
@@ -39,24 +39,24 @@ describe('order list page', () => {
 
   test('opened with type 5 it gives its place to the after-sale list and loads no orders', async () => {
     const list = vi.spyOn(api.order, 'list').mockResolvedValue(false);
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
-    const redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
+    const go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
+    const redirect = vi.spyOn(testRouter, 'redirect').mockResolvedValue(true);
     ({ wrapper } = mountPage(ListPage, 'pages/order/list', { type: '5' }));
     await flushPromises();
-    expect(redirect).toHaveBeenCalledWith('/pages/order/aftersale/list');
+    expect(redirect).toHaveBeenCalledWith('order/aftersale/list');
     expect(go).not.toHaveBeenCalled();
     expect(list).not.toHaveBeenCalled();
   });
 
   test('a tap on the 售后 tab opens the after-sale list on top, so "返回" comes back to the orders', async () => {
     vi.spyOn(api.order, 'list').mockResolvedValue({ code: 1, msg: '', data: { data: [], current_page: 1, last_page: 1, total: 0 } });
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
-    const redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
+    const go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
+    const redirect = vi.spyOn(testRouter, 'redirect').mockResolvedValue(true);
     ({ wrapper } = mountPage(ListPage, 'pages/order/list', { type: '0' }));
     await flushPromises();
     [...document.querySelectorAll('.van-tab')].find((t) => t.textContent?.trim() === '售后')?.dispatchEvent(new Event('click', { bubbles: true }));
     await flushPromises();
-    expect(go).toHaveBeenCalledWith('/pages/order/aftersale/list');
+    expect(go).toHaveBeenCalledWith('order/aftersale/list');
     expect(redirect).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,7 @@ import { api } from '@/tamber/api';
 import type { Order } from '@/tamber/api/order';
 import type { PageList } from '@/tamber/request';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
-import { $router } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { markOrderChanged, takeChangedOrders } from './order-changes';
 import { orderButtons, statusNote, tabIndexOf } from './order-rules';
 import { runOrderAction } from './use-order-actions';
@@ -61,18 +61,18 @@ describe('order actions', () => {
     const cancel = vi.spyOn(api.order, 'cancel').mockResolvedValue({ code: 1, msg: '', data: null });
     const [button] = orderButtons(['cancel']);
     vi.mocked(confirm).mockResolvedValueOnce(false);
-    expect(await runOrderAction(anOrder(1, 'unpaid'), button)).toBe('none');
+    expect(await runOrderAction(testRouter, anOrder(1, 'unpaid'), button)).toBe('none');
     expect(cancel).not.toHaveBeenCalled();
     expect(confirm).toHaveBeenCalledWith('确定要取消订单吗？');
-    expect(await runOrderAction(anOrder(1, 'unpaid'), button)).toBe('changed');
+    expect(await runOrderAction(testRouter, anOrder(1, 'unpaid'), button)).toBe('changed');
     expect(cancel).toHaveBeenCalledWith(1);
   });
 
   test('查看物流 opens the parcel list of the order with kind 0', async () => {
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
     const [button] = orderButtons(['express']);
-    await runOrderAction(anOrder(3, 'noget'), button);
-    expect(go).toHaveBeenCalledWith('/pages/order/express/list', { orderId: '3', orderSn: 'G3', type: '0' });
+    await runOrderAction(testRouter, anOrder(3, 'noget'), button);
+    expect(go).toHaveBeenCalledWith('order/express/list', { orderId: '3', orderSn: 'G3', type: '0' });
   });
 });
 

@@ -17,7 +17,7 @@ export const ORDER_LIST_TABS: readonly OrderListTab[] = [
   { name: '售后', filter: 'aftersale' },
 ];
 
-export const AFTERSALE_LIST = '/pages/order/aftersale/list';
+export const AFTERSALE_LIST = 'order/aftersale/list';
 
 /** The tab index that the load option `type` names; anything unknown opens 全部. */
 export function tabIndexOf(type: string | undefined): number {

@@ -4,11 +4,11 @@ import type { OrderCoupon, OrderQuote, OrderRequest } from '@/tamber/api/order';
 import type { Address } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper';
 import { createWriteAction } from '@/tamber/request';
-import { $router, off, once, SELECT_ADDRESS, type EventRecord } from '@/tamber/router';
+import { useRouter, off, once, SELECT_ADDRESS, type EventRecord } from '@/tamber/router';
 import { bestCoupon, parseOrderData, type OrderGoods } from './confirm-data';
 
-export const ADDRESS_BOOK = '/pages/user/address/list';
-export const CASHIER = '/pages/pay/index';
+export const ADDRESS_BOOK = 'user/address/list';
+export const CASHIER = 'pay/index';
 
 /** An address record as the address book hands it over, or null when the record is not one. */
 function addressFrom(value: unknown): Address | null {
@@ -36,6 +36,7 @@ function addressFrom(value: unknown): Address | null {
  * prices the order on the server (`calc`) with the best coupon, and creates it once on "提交订单".
  */
 export function useOrderConfirm() {
+  const router = useRouter();
   const goods = ref<OrderGoods | null>(null);
   /** Why the page cannot show an order: bad `data`, or the server refusing the goods; "" when it can. */
   const problem = ref('');
@@ -145,7 +146,7 @@ export function useOrderConfirm() {
   function chooseAddress(): void {
     off(SELECT_ADDRESS, onAddressPicked);
     once(SELECT_ADDRESS, onAddressPicked);
-    void $router.go(ADDRESS_BOOK);
+    void router.go(ADDRESS_BOOK);
   }
 
   async function chooseCoupon(id: number): Promise<void> {
@@ -169,7 +170,7 @@ export function useOrderConfirm() {
     const res = await creation.run(request());
     if (res !== false && res.code === 1) {
       // Stays locked: the order exists, and this page is replaced by its cashier.
-      void $router.redirect(CASHIER, { orderSN: res.data.order_sn });
+      void router.redirect(CASHIER, { orderSN: res.data.order_sn });
       return;
     }
     state.isSubmitting = false;

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import { api } from '@/tamber/api';
 import type { Order } from '@/tamber/api/order';
 import { recordOf, useRecord } from '@/tamber/components/page-list';
-import { $router } from '@/tamber/router';
+import { useRouter } from '@/tamber/router';
 import { statusNote, type OrderButton } from './order-rules';
 import { runOrderAction } from './use-order-actions';
 
@@ -11,6 +11,7 @@ import { runOrderAction } from './use-order-actions';
  * its countdown ticking each second while unpaid, and the actions of the bottom bar.
  */
 export function useOrderDetail(clock: () => number = Date.now) {
+  const router = useRouter();
   const key = ref('');
   // "记录未找到" is an answer: the order is not (or no longer) the user's, and the page says so.
   const record = useRecord<Order | null>(async () => recordOf(await api.order.detail(key.value), null));
@@ -51,9 +52,9 @@ export function useOrderDetail(clock: () => number = Date.now) {
   async function act(button: OrderButton): Promise<void> {
     const current = order.value;
     if (!current) return;
-    const outcome = await runOrderAction(current, button);
+    const outcome = await runOrderAction(router, current, button);
     if (outcome === 'changed') await load();
-    if (outcome === 'deleted') await $router.back();
+    if (outcome === 'deleted') await router.back();
   }
 
   const note = computed(() => (order.value ? statusNote(order.value, now.value) : ''));

@@ -9,7 +9,8 @@ import { useAppStore } from '@/tamber/store/app';
 import { useUserStore } from '@/tamber/store/user';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { clickText, mountPage } from '@/test/page-harness';
-import { $router, dispatchLifecycle } from '@/tamber/router';
+import { dispatchLifecycle } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import CashierPage from './index.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -158,14 +159,14 @@ describe('a failed load and a paid order', () => {
     ['goods', { orderSN: 'G20250308' }, { orderSN: 'G20250308' }],
     ['recharge', { orderSN: 'G20250308', type: 'recharge' }, { orderSN: 'G20250308', orderType: 'recharge' }],
   ])('a %s order found paid at load goes on to the result page', async (_type, query, result) => {
-    const redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
+    const redirect = vi.spyOn(testRouter, 'redirect').mockResolvedValue(true);
     vi.spyOn(api.trade, 'order').mockResolvedValue({ code: 1, msg: '', data: anOrder({ status: 'paid' }) });
     await open(anOrder({ status: 'nosend' }), ALL, query);
-    expect(redirect).toHaveBeenCalledWith('/pages/pay/result', result);
+    expect(redirect).toHaveBeenCalledWith('pay/result', result);
   });
 
   test('a payment refused as "该订单已支付" reads the order again and goes on to the result page', async () => {
-    const redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
+    const redirect = vi.spyOn(testRouter, 'redirect').mockResolvedValue(true);
     vi.spyOn(platform, 'pay').mockResolvedValue(false);
     const page = await open(anOrder());
     vi.spyOn(api.order, 'detail').mockResolvedValue({ code: 1, msg: '', data: anOrder({ status: 'nosend' }) });
@@ -173,7 +174,7 @@ describe('a failed load and a paid order', () => {
     await flushPromises();
     await button(page).trigger('click');
     await flushPromises();
-    expect(redirect).toHaveBeenCalledWith('/pages/pay/result', { orderSN: 'G20250308' });
+    expect(redirect).toHaveBeenCalledWith('pay/result', { orderSN: 'G20250308' });
   });
 });
 

@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { Order } from '@/tamber/api/order';
 import { payInApp } from '@/tamber/platform/pay-app';
-import { $router } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { clickText, mountPage } from '@/test/page-harness';
 import RechargePage from './recharge.vue';
 import { giftText, isChosenAmount } from './recharge-rules';
@@ -42,7 +42,7 @@ describe('"立即充值"', () => {
 
   beforeEach(() => {
     document.body.innerHTML = '';
-    go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
     vi.spyOn(api.trade, 'rechargeRules').mockResolvedValue(ok({ quick_amounts: [{ money: '100.00', gift: '' }, { money: '200.00', gift: '10' }], gift_type: 'money' }));
     vi.spyOn(api.data, 'richtext').mockResolvedValue(ok({ id: 4, title: '充值说明', content: '<p>充值后不可退款</p>' }));
     vi.spyOn(api.trade, 'recharge').mockResolvedValue(ok({ order_sn: 'R1' }));
@@ -92,7 +92,7 @@ describe('"立即充值"', () => {
     expect(api.trade.order).toHaveBeenCalledWith('R1');
     expect(prepay).toHaveBeenCalledWith({ order_sn: 'R1', payment: 'alipay' }, expect.any(String));
     expect(payInApp).toHaveBeenCalledWith('alipay', 'pay_id=abc');
-    expect(go).toHaveBeenCalledWith('/pages/pay/recharge-log');
+    expect(go).toHaveBeenCalledWith('pay/recharge-log');
   });
 
   test('a cancelled payment leaves the page as it was', async () => {

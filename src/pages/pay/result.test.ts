@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { Order } from '@/tamber/api/order';
-import { $router } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { clickText, mountPage } from '@/test/page-harness';
 import ResultPage from './result.vue';
 
@@ -19,7 +19,7 @@ let redirect: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   document.body.innerHTML = '';
-  redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
+  redirect = vi.spyOn(testRouter, 'redirect').mockResolvedValue(true);
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -40,13 +40,13 @@ describe('payment result', () => {
     expect(page.text()).toContain('支付失败');
     expect(detail).not.toHaveBeenCalled();
     clickText('.result__btn', '重新支付');
-    expect(redirect).toHaveBeenCalledWith('/pages/pay/index', { orderSN: 'G1' });
+    expect(redirect).toHaveBeenCalledWith('pay/index', { orderSN: 'G1' });
   });
 
   test.each([
-    [{}, '支付成功', '/pages/order/list', {}],
-    [{ pay_mode: 'offline', pay_types_text: ['货到付款'] }, '下单成功', '/pages/order/list', {}],
-    [{}, '支付成功', '/pages/pay/recharge-log', { orderType: 'recharge' }],
+    [{}, '支付成功', 'order/list', {}],
+    [{ pay_mode: 'offline', pay_types_text: ['货到付款'] }, '下单成功', 'order/list', {}],
+    [{}, '支付成功', 'pay/recharge-log', { orderType: 'recharge' }],
   ])('a settled order %j reads "%s" and "查看订单" opens %s', async (change, text, target, query) => {
     vi.spyOn(api.order, 'detail').mockResolvedValue({ code: 1, msg: '', data: paid(change) });
     vi.spyOn(api.trade, 'order').mockResolvedValue({ code: 1, msg: '', data: paid(change) });

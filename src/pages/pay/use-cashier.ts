@@ -3,8 +3,8 @@ import { api } from '@/tamber/api';
 import type { Order } from '@/tamber/api/order';
 import { toast } from '@/tamber/helper/toast';
 import { platform, type PayMethod, type PayOrderType } from '@/tamber/platform';
-import { PAY_RESULT_PAGE, resultQuery } from '@/tamber/platform/pay-service';
-import { $router, onLoad, onUnload } from '@/tamber/router';
+import { resultQuery } from '@/tamber/platform/pay-service';
+import { useRouter, onLoad, onUnload } from '@/tamber/router';
 import { useAppStore } from '@/tamber/store/app';
 import { useUserStore } from '@/tamber/store/user';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
@@ -12,6 +12,7 @@ import { allMethods, goodsMethods, payButton, shownMethods, statusLine, statusOf
 
 /** The cashier: reads the order, runs the countdown, and hands the chosen method to the pay service, once. */
 export function useCashier() {
+  const router = useRouter();
   const app = useAppStore();
   const user = useUserStore();
   const orderType = ref<PayOrderType>('goods');
@@ -66,7 +67,7 @@ export function useCashier() {
     methods.value = orderType.value === 'recharge' ? allMethods() : goodsMethods(res.data.ext?.offline_status);
     status.value = statusOf(res.data);
     // Paid already (a payment whose reply was lost, a second device): its result is the page to be on.
-    if (status.value === 2) void $router.redirect(PAY_RESULT_PAGE, resultQuery(orderType.value, res.data.order_sn, false));
+    if (status.value === 2) void router.redirect('pay/result', resultQuery(orderType.value, res.data.order_sn, false));
     else startTicker();
     return true;
   }

@@ -3,13 +3,14 @@ import { api } from '@/tamber/api';
 import type { RechargeRules } from '@/tamber/api/trade';
 import { payInApp } from '@/tamber/platform/pay-app';
 import { createWriteAction } from '@/tamber/request';
-import { $router, onLoad } from '@/tamber/router';
+import { useRouter, onLoad } from '@/tamber/router';
 import type { RechargeMethod } from './recharge-rules';
 
-export const RECHARGE_LOG = '/pages/pay/recharge-log';
+export const RECHARGE_LOG = 'pay/recharge-log';
 
 /** The top-up page: the offers and terms, and "立即充值" with its three requests and the payment app. */
 export function useRecharge() {
+  const router = useRouter();
   const rules = shallowRef<RechargeRules>({ quick_amounts: [], gift_type: '' });
   const amount = ref<string | number>('');
   const method = ref<RechargeMethod>('wechat');
@@ -57,7 +58,7 @@ export function useRecharge() {
       const prepaid = await createWriteAction('pay.prepay', api.pay.prepay).run({ order_sn: read.data.order_sn, payment: method.value });
       if (prepaid === false || prepaid.code !== 1) return;
       const answer = await payInApp(method.value, prepaid.data.pay_data);
-      if (answer.ok) await $router.go(RECHARGE_LOG);
+      if (answer.ok) await router.go(RECHARGE_LOG);
     } finally {
       isPaying.value = false;
     }

@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import { toast } from '@/tamber/helper/toast';
 import { phone } from '@/tamber/platform/services';
-import { $router } from '@/tamber/router';
+import { recordOpened, testRouter, type Opened } from '@/test/router';
 import { useUserStore } from '@/tamber/store/user';
 import { afterFirstPaint, bodyText, clickText, mountPage } from '@/test/page-harness';
 import { checkVersion } from '@/tamber/ui/su-app-up/version';
@@ -50,9 +50,12 @@ async function typeCode(value: string): Promise<void> {
 
 const nextButton = () => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === '下一步');
 
+/** Where the pages led, test by test. */
+let opened: Opened[] = [];
+
 beforeEach(() => {
   document.body.innerHTML = '';
-  vi.spyOn($router, 'go').mockResolvedValue(true);
+  opened = recordOpened();
   vi.spyOn(api.app, 'smsSend').mockResolvedValue(ok(null, '发送成功'));
   dropPhoneProof();
 });
@@ -90,7 +93,7 @@ describe('the phone-code pages', () => {
     await flushPromises();
     expect(check).toHaveBeenCalledWith({ mobile: '13800000001', code: '654321', event: 'resetpwd' });
     expect(currentPhoneProof()).toBe('f'.repeat(64));
-    expect($router.go).toHaveBeenCalledWith('/pages/public/phoneBD');
+    expect(opened).toContainEqual(['public/phoneBD', {}]);
   });
 
   test('a wrong code shows the server\'s message and the page stays', async () => {
@@ -101,7 +104,7 @@ describe('the phone-code pages', () => {
     clickText('button', '下一步');
     await flushPromises();
     expect(toast).toHaveBeenCalledWith('验证码错误');
-    expect($router.go).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
   });
 
   test('the login-password variant sends a code to the bound number at once and leads to the reset with the code', async () => {
@@ -117,7 +120,7 @@ describe('the phone-code pages', () => {
     clickText('button', '下一步');
     await flushPromises();
     expect(check).toHaveBeenCalledWith({ mobile: '13800000002', code: '246810', type: 'resetpwd' });
-    expect($router.go).toHaveBeenCalledWith('/pages/public/phonePaw?code=246810');
+    expect(opened).toContainEqual(['public/phonePaw', { code: '246810' }]);
   });
 });
 
@@ -152,7 +155,7 @@ describe('the new-phone page', () => {
     await flushPromises();
     expect(change).toHaveBeenCalledWith({ mobile: '13900000001', captcha: '777777', proof: 'e'.repeat(64) });
     expect(toast).toHaveBeenCalledWith('修改成功');
-    expect($router.go).toHaveBeenLastCalledWith('/pages/login/loginCode');
+    expect(opened.at(-1)).toEqual(['login/loginCode', {}]);
     expect(currentPhoneProof()).toBe('');
   });
 });
@@ -216,7 +219,7 @@ describe('the settings page\'s dialogs', () => {
     }
     expect(confirm).toHaveBeenCalledWith('确认退出账号？');
     expect(logout).toHaveBeenCalledTimes(2);
-    expect(vi.mocked($router.go).mock.calls).toEqual([['/pages/index/user']]);
+    expect(opened).toEqual([['index/user', {}]]);
   });
 });
 
@@ -245,13 +248,13 @@ describe('the processing page without an application being processed', () => {
     ['an application already refused', { status: 2, reason_txt: '换号了' }],
   ])('%s says so and leads on to applying in its place', async (_name, data) => {
     vi.spyOn(api.user.accountCancel, 'logoffcheck').mockResolvedValue(ok(data));
-    const redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
+    const redirect = vi.spyOn(testRouter, 'redirect').mockResolvedValue(true);
     ({ wrapper } = mountPage(Cancel5, 'pages/public/cancel5'));
     await flushPromises();
     expect(bodyText()).toContain('您没有正在处理的注销申请');
     expect(bodyText()).not.toContain('处理中');
     clickText('button', '申请注销账号');
-    expect(redirect).toHaveBeenCalledWith('/pages/public/cancel1');
+    expect(redirect).toHaveBeenCalledWith('public/cancel1');
   });
 });
 
@@ -267,12 +270,12 @@ describe('the reason page', () => {
     expect(pressed()).toEqual(['丙']);
     clickText('button', '填写注销申请');
     expect(toast).toHaveBeenCalledWith('请填写注销原因');
-    expect($router.go).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
     const text = document.querySelector('textarea');
     if (!text) throw new Error('no text box');
     text.value = '不用了';
     text.dispatchEvent(new Event('input'));
     clickText('button', '填写注销申请');
-    expect($router.go).toHaveBeenCalledWith(`/pages/public/cancel3?params=${encodeURIComponent(JSON.stringify({ type: 6, reason: '不用了' }))}`);
+    expect(opened).toEqual([['public/cancel3', { params: JSON.stringify({ type: 6, reason: '不用了' }) }]]);
   });
 });

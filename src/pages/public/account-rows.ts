@@ -1,5 +1,7 @@
+import type { PageLink } from '@/tamber/router';
+
 /** Where the password hub's two rows lead, by its `type`. */
-export const PASSWORD_HUB = {
-  login: { old: '/pages/public/changePaw', phone: '/pages/public/phoneCode?type=login' },
-  pay: { old: '/pages/public/payPaw', phone: '/pages/public/phoneCode2' },
-} as const;
+export const PASSWORD_HUB: Record<'login' | 'pay', { old: PageLink; phone: PageLink }> = {
+  login: { old: { route: 'public/changePaw' }, phone: { route: 'public/phoneCode', options: { type: 'login' } } },
+  pay: { old: { route: 'public/payPaw' }, phone: { route: 'public/phoneCode2' } },
+};

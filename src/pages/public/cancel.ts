@@ -1,4 +1,6 @@
 import type { LogoffCheck } from '@/tamber/api/user';
+import type { PageLink } from '@/tamber/router';
+
 
 /** What the reason page hands the risk page in its `params` query: the chosen reason's id and the written text. */
 export interface CancelParams {
@@ -6,9 +8,9 @@ export interface CancelParams {
   reason: string;
 }
 
-/** The risk page's address for the reason page's choice. */
-export function riskPageUrl(params: CancelParams): string {
-  return `/pages/public/cancel3?params=${encodeURIComponent(JSON.stringify(params))}`;
+/** The link to the risk page for the reason page's choice. */
+export function riskPageLink(params: CancelParams): PageLink {
+  return { route: 'public/cancel3', options: { params: JSON.stringify(params) } };
 }
 
 /** The choice carried in `params`, or null when the text is not one. */

@@ -3,7 +3,7 @@ import { api } from '@/tamber/api';
 import type { FeedbackType } from '@/tamber/api/app';
 import { toast } from '@/tamber/helper';
 import { createWriteAction } from '@/tamber/request';
-import { $router } from '@/tamber/router';
+import { useRouter } from '@/tamber/router';
 
 /** The type a new form starts with, whether or not the server lists it. */
 export const DEFAULT_FEEDBACK_TYPE = '下载/加载问题';
@@ -30,6 +30,7 @@ export function feedbackPayload(form: FeedbackForm): { type: string; content: st
 
 /** The feedback form: its types from the server, its fields, and the submission that goes back on success. */
 export function useFeedbackForm() {
+  const router = useRouter();
   const types = ref<FeedbackType[]>([]);
   const form = reactive<FeedbackForm>({ type: DEFAULT_FEEDBACK_TYPE, content: '', images: [], phone: '' });
 
@@ -48,7 +49,7 @@ export function useFeedbackForm() {
       return;
     }
     const res = await sending.run(feedbackPayload(form));
-    if (res !== false && res.code === 1) await $router.back();
+    if (res !== false && res.code === 1) await router.back();
   }
 
   return { types, form, loadTypes, submit };

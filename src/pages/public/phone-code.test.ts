@@ -1,12 +1,13 @@
 import { describe, expect, test } from 'vitest';
+import type { PageLink } from '@/tamber/router';
 import { checkCodeRequest, PHONE_CODE_VARIANTS, phoneNumberLine, type PhoneCodeVariant } from './phone-code';
 
 describe('the phone-code variants', () => {
-  test.each<[PhoneCodeVariant, string, string, 'prefixed' | 'masked', boolean, string]>([
-    ['login', '', '验证码那已发送至手机', 'prefixed', true, '/pages/public/phonePaw?code=123456'],
-    ['bound', '手机号验证', '我们要对您绑定的手机号进行验证', 'masked', false, '/pages/public/phoneBD'],
-    ['pay', '手机号验证', '我们要对您绑定的手机号进行验证', 'masked', false, '/pages/public/payPaw'],
-  ])('%s: title %j, text %j, number %s, sends on load %s, leads to %s', (variant, title, text, numberLine, sendOnLoad, next) => {
+  test.each<[PhoneCodeVariant, string, string, 'prefixed' | 'masked', boolean, PageLink]>([
+    ['login', '', '验证码那已发送至手机', 'prefixed', true, { route: 'public/phonePaw', options: { code: '123456' } }],
+    ['bound', '手机号验证', '我们要对您绑定的手机号进行验证', 'masked', false, { route: 'public/phoneBD' }],
+    ['pay', '手机号验证', '我们要对您绑定的手机号进行验证', 'masked', false, { route: 'public/payPaw' }],
+  ])('%s: title %j, text %j, number %s, sends on load %s, leads to %j', (variant, title, text, numberLine, sendOnLoad, next) => {
     const v = PHONE_CODE_VARIANTS[variant];
     expect({ title: v.title, text: v.text, numberLine: v.numberLine, sendOnLoad: v.sendOnLoad, next: v.next('123456') }).toEqual({
       title, text, numberLine, sendOnLoad, next,

@@ -1,4 +1,5 @@
 import { maskPhone } from '@/tamber/helper';
+import type { PageLink } from '@/tamber/router';
 
 /** The three phone-code pages: one screen, three variants. */
 export type PhoneCodeVariant = 'login' | 'bound' | 'pay';
@@ -15,7 +16,7 @@ export interface PhoneCodeSettings {
   /** The key under which the check names its scene "resetpwd". */
   sceneKey: 'type' | 'event';
   /** Where a correct code leads. */
-  next(code: string): string;
+  next(code: string): PageLink;
 }
 
 /** How the variants differ; everything else on the screen is shared. */
@@ -26,7 +27,7 @@ export const PHONE_CODE_VARIANTS: Record<PhoneCodeVariant, PhoneCodeSettings> = 
     numberLine: 'prefixed',
     sendOnLoad: true,
     sceneKey: 'type',
-    next: (code) => `/pages/public/phonePaw?code=${encodeURIComponent(code)}`,
+    next: (code) => ({ route: 'public/phonePaw', options: { code } }),
   },
   bound: {
     title: '手机号验证',
@@ -34,7 +35,7 @@ export const PHONE_CODE_VARIANTS: Record<PhoneCodeVariant, PhoneCodeSettings> = 
     numberLine: 'masked',
     sendOnLoad: false,
     sceneKey: 'event',
-    next: () => '/pages/public/phoneBD',
+    next: () => ({ route: 'public/phoneBD' }),
   },
   pay: {
     title: '手机号验证',
@@ -43,7 +44,7 @@ export const PHONE_CODE_VARIANTS: Record<PhoneCodeVariant, PhoneCodeSettings> = 
     sendOnLoad: false,
     sceneKey: 'type',
     // The pay password is changed on its own page; the new-phone page would change the bound phone instead.
-    next: () => '/pages/public/payPaw',
+    next: () => ({ route: 'public/payPaw' }),
   },
 };
 

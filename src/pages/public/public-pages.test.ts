@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { api } from '@/tamber/api';
 import { toast } from '@/tamber/helper/toast';
-import { $router } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { useAppStore } from '@/tamber/store/app';
 import { clickText, mountPage, usePageTestHooks } from '@/test/page-harness';
 import ErrorPage from './error.vue';
@@ -38,7 +38,7 @@ describe('the feedback form', () => {
   test('a chosen type is highlighted and sent with the text; success goes back', async () => {
     vi.spyOn(api.app, 'feedbackType').mockResolvedValue(ok([{ title: '下载/加载问题' }, { title: '回收服务' }]));
     const send = vi.spyOn(api.app, 'feedback').mockResolvedValue(ok(null));
-    const back = vi.spyOn($router, 'back').mockResolvedValue(true);
+    const back = vi.spyOn(testRouter, 'back').mockResolvedValue(true);
     ({ wrapper } = mountPage(Feedback, 'pages/public/feedback'));
     await vi.advanceTimersByTimeAsync(0);
     clickText('button', '回收服务', wrapper.element);
@@ -54,7 +54,7 @@ describe('the feedback form', () => {
   test('a refused submission stays with everything typed', async () => {
     vi.spyOn(api.app, 'feedbackType').mockResolvedValue(ok([]));
     vi.spyOn(api.app, 'feedback').mockResolvedValue({ code: 0, msg: '图片无效，请重新上传', data: null });
-    const back = vi.spyOn($router, 'back');
+    const back = vi.spyOn(testRouter, 'back');
     ({ wrapper } = mountPage(Feedback, 'pages/public/feedback'));
     await wrapper.find('textarea').setValue('闪退');
     clickText('button', '提交', wrapper.element);
@@ -139,12 +139,12 @@ describe('the error page', () => {
   });
 
   test('the button starts again at the home tab with the settings asked for anew', async () => {
-    const relaunch = vi.spyOn($router, 'reLaunch').mockResolvedValue(true);
+    const relaunch = vi.spyOn(testRouter, 'reLaunch').mockResolvedValue(true);
     ({ wrapper } = mountPage(ErrorPage, 'pages/public/error', { errCode: 'NetworkError' }));
     await nextTick();
     const init = vi.spyOn(useAppStore(), 'init').mockResolvedValue(true);
     await wrapper.find('.s-empty__btn').trigger('click');
-    expect(relaunch).toHaveBeenCalledWith('/pages/index/index');
+    expect(relaunch).toHaveBeenCalledWith('index/index');
     expect(init).toHaveBeenCalled();
   });
 });

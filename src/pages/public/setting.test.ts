@@ -17,11 +17,11 @@ describe('the cache size text', () => {
 
 describe('where "注销账号" leads', () => {
   test.each([
-    [{ code: 1, data: { status: 0 } }, '/pages/public/cancel5'],
-    [{ code: 1, data: { status: 1 } }, '/pages/public/cancel1'],
-    [{ code: 1, data: null }, '/pages/public/cancel1'],
-    [{ code: 0, data: { status: 0 } }, '/pages/public/cancel1'],
-    [false, '/pages/public/cancel1'],
+    [{ code: 1, data: { status: 0 } }, 'public/cancel5'],
+    [{ code: 1, data: { status: 1 } }, 'public/cancel1'],
+    [{ code: 1, data: null }, 'public/cancel1'],
+    [{ code: 0, data: { status: 0 } }, 'public/cancel1'],
+    [false, 'public/cancel1'],
   ] as const)('%j opens %s', (res, url) => {
     expect(cancelEntry(res)).toBe(url);
   });

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { $router } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { mountPage } from '@/test/page-harness';
 import WebView from './webview.vue';
 import { webPageAddress } from './webview';
@@ -44,9 +44,9 @@ describe('the web page', () => {
   });
 
   test('sends anything else to the error page instead, showing nothing of it', () => {
-    const redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
+    const redirect = vi.spyOn(testRouter, 'redirect').mockResolvedValue(true);
     ({ wrapper } = mountPage(WebView, 'pages/public/webview', { url: 'javascript%3Aalert(1)' }));
     expect(wrapper.find('iframe').exists()).toBe(false);
-    expect(redirect).toHaveBeenCalledWith('/pages/public/error', { errCode: 'UrlError', errMsg: '无法打开该链接' });
+    expect(redirect).toHaveBeenCalledWith('public/error', { errCode: 'UrlError', errMsg: '无法打开该链接' });
   });
 });

@@ -6,7 +6,8 @@ import { api } from '@/tamber/api';
 import type { PayoutAccount, PayoutType } from '@/tamber/api/recycle';
 import { toast } from '@/tamber/helper/toast';
 import { phone } from '@/tamber/platform/services';
-import { $router, dispatchLifecycle, type StackEntry } from '@/tamber/router';
+import { dispatchLifecycle, type StackEntry } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import BindAli from './bind-ali.vue';
 import BindBank from './bind-bank.vue';
 import BindHub from './bind.vue';
@@ -67,8 +68,8 @@ beforeEach(() => {
   vi.spyOn(api.recycle, 'accountSave').mockResolvedValue(ok(stored.alipay, '保存成功'));
   vi.spyOn(api.app, 'upload');
   vi.spyOn(phone, 'chooseImage');
-  vi.spyOn($router, 'go').mockResolvedValue(true);
-  vi.spyOn($router, 'back').mockResolvedValue(true);
+  vi.spyOn(testRouter, 'go').mockResolvedValue(true);
+  vi.spyOn(testRouter, 'back').mockResolvedValue(true);
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -125,9 +126,9 @@ describe('binding pages: saving', () => {
     });
     expect(lastToast()).toBe('操作成功');
     vi.advanceTimersByTime(499);
-    expect($router.back).not.toHaveBeenCalled();
+    expect(testRouter.back).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect($router.back).toHaveBeenCalledTimes(1);
+    expect(testRouter.back).toHaveBeenCalledTimes(1);
   });
 
   test('the bank page sends pic "" and the bank name as heading', async () => {
@@ -165,7 +166,7 @@ describe('binding pages: saving', () => {
     await open('wechat', { type: 'edit' });
     await tap('编辑');
     expect(lastToast()).toBe('保存成功');
-    expect($router.back).toHaveBeenCalledTimes(1);
+    expect(testRouter.back).toHaveBeenCalledTimes(1);
   });
 
   test('a refused save shows the server\'s message and stays with the entries', async () => {
@@ -175,7 +176,7 @@ describe('binding pages: saving', () => {
     await tap('编辑');
     expect(lastToast()).toBe('请输入正确的银行卡号');
     vi.advanceTimersByTime(1000);
-    expect($router.back).not.toHaveBeenCalled();
+    expect(testRouter.back).not.toHaveBeenCalled();
     expect(wrapper?.find<HTMLInputElement>('input[aria-label="银行卡号"]').element.value).toBe('6222021234567890128');
   });
 
@@ -204,6 +205,6 @@ describe('account hub', () => {
     await flushPromises();
     expect(states()).toEqual(['未绑定', '已绑定', '已绑定']);
     await tap('微信未绑定');
-    expect($router.go).toHaveBeenCalledWith('/pages/recycle/bind-wechat?type=edit');
+    expect(testRouter.go).toHaveBeenCalledWith('recycle/bind-wechat', { type: 'edit' });
   });
 });

@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue';
 import { api } from '@/tamber/api';
 import type { PayoutAccount, PayoutType } from '@/tamber/api/recycle';
 import { toast } from '@/tamber/helper';
-import { $router } from '@/tamber/router';
+import { useRouter } from '@/tamber/router';
 import { pickPicture, uploadPicture, type PhotoChoice } from './photo';
 
 /** A binding page's entries. */
@@ -50,6 +50,7 @@ export const BACK_DELAY_MS = 500;
 
 /** The state and actions of the binding page of one payout way. */
 export function useBindForm(type: PayoutType) {
+  const router = useRouter();
   const state = reactive<BindFormState>({
     id: undefined,
     user_id: undefined,
@@ -121,11 +122,11 @@ export function useBindForm(type: PayoutType) {
     }
     if (type === 'wechat' && wasEdit) {
       toast(res.msg);
-      void $router.back();
+      void router.back();
       return;
     }
     toast(SAVED_TEXT);
-    setTimeout(() => void $router.back(), BACK_DELAY_MS);
+    setTimeout(() => void router.back(), BACK_DELAY_MS);
   }
 
   /** The payment code: the sheet closes once a picture is picked; the uploaded one replaces the old. */

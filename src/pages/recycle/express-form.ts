@@ -2,11 +2,12 @@ import { ref } from 'vue';
 import { api } from '@/tamber/api';
 import type { ExpressCompany } from '@/tamber/api/order';
 import { toast } from '@/tamber/helper/toast';
-import { $router } from '@/tamber/router';
+import { useRouter } from '@/tamber/router';
 import { useExpressCompanies } from '@/pages/order/express/use-express-companies';
 
 /** The express number page: the company list, the chosen company and the number, and the submit rule. */
 export function useExpressForm() {
+  const router = useRouter();
   const { expressList, isFailed, loadCompanies } = useExpressCompanies();
   const express_name = ref('');
   const model = ref<{ id: string; express_id: number | string; express_no: string }>({ id: '', express_id: '', express_no: '' });
@@ -42,7 +43,7 @@ export function useExpressForm() {
     });
     if (res === false) return;
     toast(res.msg);
-    if (res.code === 1) await $router.back();
+    if (res.code === 1) await router.back();
   }
 
   return { expressList, express_name, model, isFailed, start, loadCompanies, choose, submit };

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import { toast } from '@/tamber/helper/toast';
-import { $router } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { clickText, mountPage } from '@/test/page-harness';
 import ExpressPage from './fillIn-express.vue';
 
@@ -15,7 +15,7 @@ let wrapper: VueWrapper | null = null;
 beforeEach(() => {
   document.body.innerHTML = '';
   vi.spyOn(api.order.aftersale, 'express').mockResolvedValue({ code: 1, msg: '', data: { express_list: COMPANIES } });
-  vi.spyOn($router, 'back').mockResolvedValue(true);
+  vi.spyOn(testRouter, 'back').mockResolvedValue(true);
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -71,7 +71,7 @@ describe('express number page', () => {
     await flushPromises();
     expect(mail).toHaveBeenCalledWith({ id: '5', express_id: 1, express_no: 'SF1234567890' });
     expect(toast).toHaveBeenLastCalledWith(msg);
-    expect(vi.mocked($router.back).mock.calls.length > 0).toBe(goesBack);
+    expect(vi.mocked(testRouter.back).mock.calls.length > 0).toBe(goesBack);
     const field = page.find('input').element;
     expect(field instanceof HTMLInputElement ? field.value : '').toBe('SF1234567890');
   });

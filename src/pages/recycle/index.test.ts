@@ -6,7 +6,8 @@ import type { PayoutAccount, PayoutType, RecycleOrder } from '@/tamber/api/recyc
 import type { Address } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper/toast';
 import { phone } from '@/tamber/platform/services';
-import { $router, dispatchLifecycle, emit, SELECT_ADDRESS, type StackEntry } from '@/tamber/router';
+import { dispatchLifecycle, emit, SELECT_ADDRESS, type StackEntry } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { useAppStore } from '@/tamber/store/app';
 import FormPage from './index.vue';
@@ -88,9 +89,9 @@ beforeEach(() => {
   vi.spyOn(api.recycle, 'recycleQuote').mockResolvedValue(ok({ quote_id: 'au.35050.1.sig', price: '350.50', seconds: 1800, expires_at: '' }));
   vi.spyOn(api.app, 'upload');
   vi.spyOn(phone, 'chooseImage');
-  vi.spyOn($router, 'go').mockResolvedValue(true);
-  vi.spyOn($router, 'navigateTo').mockResolvedValue(true);
-  vi.spyOn($router, 'back').mockResolvedValue(true);
+  vi.spyOn(testRouter, 'go').mockResolvedValue(true);
+  vi.spyOn(testRouter, 'navigateTo').mockResolvedValue(true);
+  vi.spyOn(testRouter, 'back').mockResolvedValue(true);
 });
 afterEach(() => {
   wrapper.unmount();
@@ -150,8 +151,10 @@ describe('recycle form screen', () => {
     await open();
     await tap('button', '关于价格');
     await tap('button', '《回收服务协议》');
-    expect(vi.mocked($router.go).mock.calls.map((c) => c[0])).toEqual(['/pages/public/richtext?id=8&title=关于价格']);
-    expect($router.navigateTo).toHaveBeenCalledWith(`/pages/public/richtext?id=7&title=${encodeURIComponent('回收服务协议')}`);
+    expect(vi.mocked(testRouter.go).mock.calls).toEqual([
+      ['public/richtext', { id: '8', title: '关于价格' }],
+      ['public/richtext', { id: '7', title: '回收服务协议' }],
+    ]);
   });
 
   test('the mail tab shows "自行寄回" and the receiving address behind "收"', async () => {
@@ -167,7 +170,7 @@ describe('recycle form screen', () => {
   test('a picked address shows name, phone and the address run together', async () => {
     await open();
     await tap('button', '请选择上门地址');
-    expect($router.go).toHaveBeenCalledWith('/pages/user/address/list');
+    expect(testRouter.go).toHaveBeenCalledWith('user/address/list');
     emit(SELECT_ADDRESS, { addressInfo: home });
     await flushPromises();
     expect(wrapper.find('.row__who').text()).toBe('王丽 13800138000');
@@ -197,7 +200,7 @@ describe('recycle form screen', () => {
     expect(api.recycle.priceConfig).not.toHaveBeenCalled();
     expect(api.recycle.recycleQuote).not.toHaveBeenCalled();
     await tap('button', '去首页看金价');
-    expect($router.go).toHaveBeenCalledWith('/pages/index/index');
+    expect(testRouter.go).toHaveBeenCalledWith('index/index');
   });
 
   test('a metal chosen on the form is priced and quoted, and the estimate follows it', async () => {
@@ -249,7 +252,7 @@ describe('submission checks', () => {
     await tap('button', '银行卡');
     await submit();
     expect(confirm).toHaveBeenCalledWith('未绑定该收款方式，去绑定？');
-    expect($router.go).toHaveBeenLastCalledWith('/pages/recycle/bind-bank');
+    expect(testRouter.go).toHaveBeenLastCalledWith('recycle/bind-bank');
     bound = ['bank'];
     dispatchLifecycle('hide', entry);
     dispatchLifecycle('show', entry);
@@ -264,7 +267,7 @@ describe('submission checks', () => {
     await open();
     await fillDoor();
     await submit();
-    expect($router.go).not.toHaveBeenCalledWith('/pages/recycle/bind-ali');
+    expect(testRouter.go).not.toHaveBeenCalledWith('recycle/bind-ali');
   });
 
   test('a binding check that failed is asked again on submit instead of sending the customer to bind', async () => {
@@ -321,7 +324,7 @@ describe('paying into the balance', () => {
     await submit();
     expect(confirm).not.toHaveBeenCalled();
     expect(vi.mocked(api.recycle.createOrder).mock.calls[0][0]).toMatchObject({ payment_method: 'balance' });
-    expect($router.go).toHaveBeenLastCalledWith('/pages/recycle/success?type=balance');
+    expect(testRouter.go).toHaveBeenLastCalledWith('recycle/success', { type: 'balance' });
   });
 
   test.each([
@@ -349,7 +352,7 @@ describe('sending the order', () => {
       weight: '2', goods_type: 'au', payment_method: 'alipay', quote_id: 'au.35050.1.sig',
     });
     expect(wrapper.find('.recycle__lock').text()).toBe('报价锁定 30:00');
-    expect($router.go).toHaveBeenLastCalledWith('/pages/recycle/success?type=alipay');
+    expect(testRouter.go).toHaveBeenLastCalledWith('recycle/success', { type: 'alipay' });
   });
 
   test('without a held quote, a unit price that moved since the form read it is shown with the new estimate, not sent', async () => {
@@ -375,13 +378,13 @@ describe('sending the order', () => {
     await submit();
     expect(confirm).not.toHaveBeenCalled();
     expect(api.recycle.recycleQuote).toHaveBeenLastCalledWith({ goods_type: 'au' });
-    expect($router.go).not.toHaveBeenCalledWith('/pages/recycle/success?type=alipay');
+    expect(testRouter.go).not.toHaveBeenCalledWith('recycle/success', { type: 'alipay' });
     await submit();
     const [first, second] = vi.mocked(api.recycle.createOrder).mock.calls;
     expect([first[0].quote_id, second[0].quote_id]).toEqual(['au.35050.1.sig', 'au.35050.2.sig']);
     // The refusal was an answer: the new send is a new action.
     expect(second[1]).not.toBe(first[1]);
-    expect($router.go).toHaveBeenLastCalledWith('/pages/recycle/success?type=alipay');
+    expect(testRouter.go).toHaveBeenLastCalledWith('recycle/success', { type: 'alipay' });
   });
 
   test('a mail order sends "" for address and time even after both were chosen for the door', async () => {

@@ -4,7 +4,8 @@ import type { VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { PayoutAccount, PayoutType, RecycleOrder } from '@/tamber/api/recycle';
 import { phone } from '@/tamber/platform/services';
-import { $router, dispatchLifecycle, type StackEntry } from '@/tamber/router';
+import { dispatchLifecycle, type StackEntry } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
 import DetailPage from './order-detail.vue';
 import { DETAIL_DELAY_MS } from './use-order-detail';
@@ -58,8 +59,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = '';
   mockAccounts();
-  vi.spyOn($router, 'go').mockResolvedValue(true);
-  vi.spyOn($router, 'back').mockResolvedValue(true);
+  vi.spyOn(testRouter, 'go').mockResolvedValue(true);
+  vi.spyOn(testRouter, 'back').mockResolvedValue(true);
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -207,17 +208,17 @@ describe('recycle order detail', () => {
     clickText('button', '确定');
     await vi.advanceTimersByTimeAsync(0);
     expect(remove).toHaveBeenCalledWith({ id: 5 });
-    expect($router.back).toHaveBeenCalled();
+    expect(testRouter.back).toHaveBeenCalled();
   });
 
   test.each([
-    ['填写快递单号', ['/pages/recycle/fillIn-express?id=5']],
-    ['查看物流', ['/pages/order/express/list', { orderId: '5', orderSn: '', type: '2' }]],
+    ['填写快递单号', ['recycle/fillIn-express', { id: '5' }]],
+    ['查看物流', ['order/express/list', { orderId: '5', orderSn: '', type: '2' }]],
   ])('"%s" opens its page', async (text, args) => {
     const page = await open(order({ type: 'mail', btns: ['express', 'express_query'] }));
     clickText('.detail__btn', text, page.element);
     await vi.advanceTimersByTimeAsync(0);
-    expect($router.go).toHaveBeenCalledWith(...args);
+    expect(testRouter.go).toHaveBeenCalledWith(...args);
   });
 
   test('tapping the collector\'s number asks "是否取拨打电话？" and dials on confirm', async () => {

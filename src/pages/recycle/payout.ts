@@ -1,6 +1,9 @@
 import type { PayoutType } from '@/tamber/api/recycle';
 
 /** A payout way as the recycle pages show it. */
+/** The pages that bind a payout account. */
+export type BindPage = 'recycle/bind-wechat' | 'recycle/bind-ali' | 'recycle/bind-bank';
+
 export interface PayoutWay {
   type: PayoutType;
   /** Name on the recycle form. */
@@ -9,14 +12,14 @@ export interface PayoutWay {
   name: string;
   icon: string;
   /** The binding page of the way. */
-  bindPage: string;
+  bindPage: BindPage;
 }
 
 /** The three payout ways, in the order the form and the hub list them. */
 export const PAYOUT_WAYS: readonly PayoutWay[] = [
-  { type: 'wechat', formName: '微信支付', name: '微信', icon: '/static/recycle/wechat-icon.svg', bindPage: '/pages/recycle/bind-wechat' },
-  { type: 'alipay', formName: '支付宝支付', name: '支付宝', icon: '/static/recycle/ali-icon.svg', bindPage: '/pages/recycle/bind-ali' },
-  { type: 'bank', formName: '银行卡', name: '银行卡', icon: '/static/recycle/bank-icon.svg', bindPage: '/pages/recycle/bind-bank' },
+  { type: 'wechat', formName: '微信支付', name: '微信', icon: '/static/recycle/wechat-icon.svg', bindPage: 'recycle/bind-wechat' },
+  { type: 'alipay', formName: '支付宝支付', name: '支付宝', icon: '/static/recycle/ali-icon.svg', bindPage: 'recycle/bind-ali' },
+  { type: 'bank', formName: '银行卡', name: '银行卡', icon: '/static/recycle/bank-icon.svg', bindPage: 'recycle/bind-bank' },
 ];
 
 /** The way that pays into the balance (以旧换新): no account to bind, and the shop's trade-in bonus on top. */
@@ -28,8 +31,8 @@ export function isBalanceWay(type: string): type is 'balance' {
 }
 
 /** The binding page of a way. */
-export function bindPageOf(type: PayoutType): string {
-  return PAYOUT_WAYS.find((w) => w.type === type)?.bindPage ?? '/pages/recycle/bind-bank';
+export function bindPageOf(type: PayoutType): BindPage {
+  return PAYOUT_WAYS.find((w) => w.type === type)?.bindPage ?? 'recycle/bind-bank';
 }
 
 /** The result page's name of a payout way: "支付宝", "微信", "存入余额（以旧换新）", and "银行卡" for anything else. */

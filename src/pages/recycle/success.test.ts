@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { $router } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { clickText, mountPage } from '@/test/page-harness';
 import SuccessPage from './success.vue';
 
@@ -15,7 +15,7 @@ async function open(query: Record<string, string>): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 2, 8, 9, 5, 7));
-  vi.spyOn($router, 'go').mockResolvedValue(true);
+  vi.spyOn(testRouter, 'go').mockResolvedValue(true);
 });
 afterEach(() => {
   wrapper.unmount();
@@ -45,6 +45,6 @@ describe('submission result', () => {
     await open({ type: 'bank' });
     clickText('button', '返回首页');
     clickText('button', '查看订单');
-    expect(vi.mocked($router.go).mock.calls.map((c) => c[0])).toEqual(['/pages/index/index', '/pages/index/order']);
+    expect(vi.mocked(testRouter.go).mock.calls.map((c) => c[0])).toEqual(['index/index', 'index/order']);
   });
 });

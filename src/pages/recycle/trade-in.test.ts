@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { TradeInTerms } from '@/tamber/api/app';
-import { $router } from '@/tamber/router';
+import { recordOpened, type Opened } from '@/test/router';
 import { useAppStore } from '@/tamber/store/app';
 import { clickText, mountPage } from '@/test/page-harness';
 import TradeInPage from './trade-in.vue';
-import { bonusLine, buyBackRows, MALL_PAGE, TRADE_IN_FORM, tradeInSteps } from './trade-in';
+import { bonusLine, buyBackRows, tradeInSteps } from './trade-in';
 
 const ON: TradeInTerms = { bonus_rate: '1', bonus_cap: '200.00', expire_days: 30, text: '' };
 const OFF: TradeInTerms = { bonus_rate: '0', bonus_cap: '0.00', expire_days: 30, text: '' };
@@ -37,10 +37,10 @@ test.each([
 
 describe('the trade-in page', () => {
   let wrapper: VueWrapper | null = null;
-  let go: ReturnType<typeof vi.spyOn>;
+  let opened: Opened[] = [];
   beforeEach(() => {
     document.body.innerHTML = '';
-    go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    opened = recordOpened();
   });
   afterEach(() => {
     wrapper?.unmount();
@@ -64,9 +64,8 @@ describe('the trade-in page', () => {
     expect(page.find('.trade__prices').text()).toContain('黄金560.00 元/克');
     expect(page.find('.trade__facts').text()).toContain('￥200.00');
     clickText('button', '估价卖金');
-    expect(go).toHaveBeenLastCalledWith(TRADE_IN_FORM);
     clickText('button', '去选新品');
-    expect(go).toHaveBeenLastCalledWith(MALL_PAGE);
+    expect(opened).toEqual([['recycle/index', { goods_type: 'au', payout: 'balance' }], ['index/mall', {}]]);
   });
 
   test('a failed price load says so and retries', async () => {

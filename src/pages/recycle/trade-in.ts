@@ -1,10 +1,12 @@
 import type { TradeInTerms } from '@/tamber/api/app';
+import type { PageLink } from '@/tamber/router';
+
 import { RECYCLE_METALS } from './estimate';
 
 /** The recycle form with the way into the balance chosen, for gold. */
-export const TRADE_IN_FORM = '/pages/recycle/index?goods_type=au&payout=balance';
+export const TRADE_IN_FORM: PageLink = { route: 'recycle/index', options: { goods_type: 'au', payout: 'balance' } };
 /** Where new pieces are chosen. */
-export const MALL_PAGE = '/pages/index/mall';
+export const MALL_PAGE = 'index/mall';
 
 /** Whether the shop gives a bonus on settlements paid into the balance. */
 export function hasBonus(terms: TradeInTerms): boolean {

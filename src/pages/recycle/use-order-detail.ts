@@ -4,7 +4,7 @@ import type { OperationVideo, PayoutAccount, PayoutType, RecycleOrder } from '@/
 import { recordOf, useRecord } from '@/tamber/components/page-list';
 import { toast } from '@/tamber/helper';
 import { createWriteAction } from '@/tamber/request';
-import { $router } from '@/tamber/router';
+import { useRouter } from '@/tamber/router';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { acceptText, matchPayout, physicalList, type OrderButton } from './order-buttons';
 
@@ -18,6 +18,7 @@ export type DetailRecord = RecycleOrder & { physicalList: string[] };
 
 /** State and actions of the recycle order detail. */
 export function useOrderDetail() {
+  const router = useRouter();
   const id = ref('');
   const detailData = shallowRef<DetailRecord | null>(null);
   const methodList = shallowRef<PayoutAccount[]>([]);
@@ -96,15 +97,15 @@ export function useOrderDetail() {
         const res = await api.recycle.recycleOrderDelete({ id: orderId });
         if (res !== false && res.code === 1) {
           if (res.msg) toast(res.msg);
-          await $router.back();
+          await router.back();
         }
         return;
       }
       case 'express':
-        await $router.go(`/pages/recycle/fillIn-express?id=${orderId}`);
+        await router.go('recycle/fillIn-express', { id: String(orderId) });
         return;
       case 'express_query':
-        await $router.go('/pages/order/express/list', { orderId: String(orderId), orderSn: '', type: '2' });
+        await router.go('order/express/list', { orderId: String(orderId), orderSn: '', type: '2' });
         return;
       case 'return_confirm': {
         const res = await api.recycle.recycleReturnConfirm({ id: orderId });

@@ -4,7 +4,7 @@ import type { PayoutType, ReceivingAddress, RecycleOrderCreate, RecyclePayout } 
 import type { Address } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper';
 import { createWriteAction } from '@/tamber/request';
-import { $router, off, once, SELECT_ADDRESS, type EventRecord } from '@/tamber/router';
+import { useRouter, off, once, SELECT_ADDRESS, type EventRecord } from '@/tamber/router';
 import { cdn } from '@/tamber/url';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { estimate, metalName } from './estimate';
@@ -40,8 +40,8 @@ export interface RecycleFormState {
   isPriceFailed: boolean;
 }
 
-export const ADDRESS_BOOK = '/pages/user/address/list';
-export const RESULT_PAGE = '/pages/recycle/success';
+export const ADDRESS_BOOK = 'user/address/list';
+export const RESULT_PAGE = 'recycle/success';
 export const NO_PRICE_MSG = '暂无报价，请稍后再试';
 /** Said when the unit price moved since the form read it: the new estimate shows, and nothing was sent. */
 export const PRICE_CHANGED_MSG = '价格已变动，已按最新价格重新估价，请确认后提交';
@@ -55,6 +55,7 @@ function isAddress(value: unknown): value is Address {
 
 /** The recycle form: its entries, the estimate, the address and time choice, photos and submission. */
 export function useRecycleForm() {
+  const router = useRouter();
   const state = reactive<RecycleFormState>({
     type: 'door',
     goods_type: '',
@@ -176,7 +177,7 @@ export function useRecycleForm() {
     // A visit that ended without a pick left its listener waiting; one is enough.
     off(SELECT_ADDRESS, onAddressPicked);
     once(SELECT_ADDRESS, onAddressPicked);
-    void $router.go(ADDRESS_BOOK);
+    void router.go(ADDRESS_BOOK);
   }
 
   function setTime(text: string): void {
@@ -249,7 +250,7 @@ export function useRecycleForm() {
     state.isSubmitting = false;
     if (!res) return;
     if (res.code === 1) {
-      void $router.go(`${RESULT_PAGE}?type=${method}`);
+      void router.go(RESULT_PAGE, { type: method });
       return;
     }
     // The quote priced another booking: a new one is asked for, and the customer sends again at its price.
@@ -267,7 +268,7 @@ export function useRecycleForm() {
   async function isBound(method: PayoutType): Promise<boolean> {
     if (state.uncheckedMethods.includes(method) && !(await checkMethod(method))) return false;
     if (state.methodList.includes(method)) return true;
-    if (await confirm('未绑定该收款方式，去绑定？')) void $router.go(bindPageOf(method));
+    if (await confirm('未绑定该收款方式，去绑定？')) void router.go(bindPageOf(method));
     return false;
   }
 

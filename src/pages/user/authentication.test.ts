@@ -5,7 +5,7 @@ import { api } from '@/tamber/api';
 import type { UserAuth } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper';
 import { phone } from '@/tamber/platform/services';
-import { $router } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { clickText, mountPage } from '@/test/page-harness';
 import { authProblem } from './use-authentication';
@@ -31,7 +31,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   vi.spyOn(api.user, 'authPicture').mockResolvedValue(new Blob(['x'], { type: 'image/png' }));
   vi.spyOn(phone, 'chooseImage').mockResolvedValue({ files: [{ blob: new Blob(['x'], { type: 'image/png' }), name: 'a.png', path: 'blob:a' }] });
-  vi.spyOn($router, 'back').mockResolvedValue(true);
+  vi.spyOn(testRouter, 'back').mockResolvedValue(true);
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -69,7 +69,7 @@ describe('identity verification page', () => {
     // The name and the two pictures, and the record's id: the number is the staff's to take in review.
     expect(submit).toHaveBeenCalledWith({ realname: '王丽', idcard_font: 'idcard/20250308/b.png', idcard_back: 'idcard/20250308/a.png', id: 7 });
     expect(confirm).toHaveBeenCalledWith('提交成功，请等待后台审核');
-    expect($router.back).toHaveBeenCalled();
+    expect(testRouter.back).toHaveBeenCalled();
   });
 
   test('the form holds the name and the two pictures, and nothing else to fill in', async () => {

@@ -3,7 +3,7 @@ import { expect, test, vi, type MockInstance } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { Favorite, FavoriteQuery } from '@/tamber/api/user';
-import { $router } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { clickText, mountPage, usePageTestHooks } from '@/test/page-harness';
 import GoodsCollect from './goods-collect.vue';
 
@@ -81,7 +81,7 @@ test('"取消收藏" sends nothing with nothing selected; a success leaves edit 
 
 test('a row opens its goods', async () => {
   await open(page([fav(7)]));
-  const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+  const go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
   await wrapper?.find('.collect__goods').trigger('click');
-  expect(go).toHaveBeenCalledWith('/pages/goods/index', { id: '7' });
+  expect(go).toHaveBeenCalledWith('goods/index', { id: '7' });
 });

@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { UserInfo } from '@/tamber/api/user';
 import { phone } from '@/tamber/platform/services';
-import { $router } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { clickText, mountPage } from '@/test/page-harness';
 import InfoPage from './info.vue';
 
@@ -32,7 +32,7 @@ beforeEach(() => {
   vi.spyOn(api.user, 'getInfo').mockResolvedValue(ok({ user_info: record }));
   vi.spyOn(api.user, 'thirdOauthInfo').mockResolvedValue(ok({ wechat: null }));
   vi.spyOn(phone, 'chooseImage').mockResolvedValue({ files: [{ blob: new Blob(['x'], { type: 'image/png' }), name: 'a.png', path: 'blob:a' }] });
-  vi.spyOn($router, 'go').mockResolvedValue(true);
+  vi.spyOn(testRouter, 'go').mockResolvedValue(true);
 });
 afterEach(() => {
   wrapper.unmount();
@@ -73,9 +73,9 @@ describe('profile page', () => {
     await flushPromises();
     expect(update).toHaveBeenCalledWith({ avatar: '/uploads/ugc/20250308/new.png', nickname: '小珂', gender: '0' });
     vi.advanceTimersByTime(499);
-    expect($router.go).not.toHaveBeenCalled();
+    expect(testRouter.go).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect($router.go).toHaveBeenCalledWith('/pages/index/user');
+    expect(testRouter.go).toHaveBeenCalledWith('index/user');
   });
 
   test('a refused save stays on the page', async () => {
@@ -85,6 +85,6 @@ describe('profile page', () => {
     clickText('button', '保存');
     await flushPromises();
     vi.advanceTimersByTime(1000);
-    expect($router.go).not.toHaveBeenCalled();
+    expect(testRouter.go).not.toHaveBeenCalled();
   });
 });

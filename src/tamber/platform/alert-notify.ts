@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import type { PageLink } from '@/tamber/router';
+import { pageUrl } from '@/tamber/router/query';
+import { routePath } from '@/tamber/router/pages';
 
 /** A fired price alert as the phone's notification carries it. */
 export interface AlertNotice {
@@ -9,8 +12,13 @@ export interface AlertNotice {
 }
 
 /** The recycle form for the alert's metal at the price that fired it. */
+export function alertRecycleLink(alert: Pick<AlertNotice, 'goods_type' | 'price'>): PageLink {
+  return { route: 'recycle/index', options: { goods_type: alert.goods_type, price: alert.price } };
+}
+
+/** The address of that form, which a notification tap that starts the app opens the app on. */
 export function alertRecycleUrl(alert: Pick<AlertNotice, 'goods_type' | 'price'>): string {
-  return `/pages/recycle/index?goods_type=${encodeURIComponent(alert.goods_type)}&price=${encodeURIComponent(alert.price)}`;
+  return pageUrl(routePath('recycle/index'), { goods_type: alert.goods_type, price: alert.price });
 }
 
 /** The alert a notification of `notifyAlert` carries, or null for any other notification. */

@@ -28,21 +28,21 @@ describe('the pay service', () => {
     await pay(method, type, 'G1');
     expect(deps.prepay).toHaveBeenCalledWith({ order_sn: 'G1', payment: method }, expect.any(String));
     expect(deps.payInApp).toHaveBeenCalledWith(method, 'pay_id=abc');
-    expect(deps.redirect).toHaveBeenCalledWith('/pages/pay/result', query);
+    expect(deps.redirect).toHaveBeenCalledWith(query);
   });
 
   test.each<PayMethod>(['wechat', 'alipay'])('%s without an order string (nothing left to pay) opens no payment app', async (method) => {
     const { deps, pay } = setup({ code: 1, msg: '', data: { pay_data: '' } });
     await pay(method, 'goods', 'G1');
     expect(deps.payInApp).not.toHaveBeenCalled();
-    expect(deps.redirect).toHaveBeenCalledWith('/pages/pay/result', { orderSN: 'G1' });
+    expect(deps.redirect).toHaveBeenCalledWith({ orderSN: 'G1' });
   });
 
   test.each<PayMethod>(['money', 'offline'])('%s is settled by prepay and goes straight to the result page', async (method) => {
     const { deps, pay } = setup({ code: 1, msg: '', data: { pay_data: '' } });
     await pay(method, 'goods', 'G1');
     expect(deps.payInApp).not.toHaveBeenCalled();
-    expect(deps.redirect).toHaveBeenCalledWith('/pages/pay/result', { orderSN: 'G1' });
+    expect(deps.redirect).toHaveBeenCalledWith({ orderSN: 'G1' });
   });
 
   test.each([[{ code: 0, msg: '余额不足，请先充值或选择其他支付方式', data: { pay_data: '' } }], [false as const]])(

@@ -1,23 +1,22 @@
 import { createWriteAction, type Envelope } from '@/tamber/request';
 import type { PayAppAnswer } from './pay-app';
+import type { PageOptions } from '@/tamber/router';
 import type { PayMethod, PayOrderType, PayService } from './pay';
 
-/** The payment result page. */
-export const PAY_RESULT_PAGE = '/pages/pay/result';
 
 export interface PayServiceDeps {
   /** `prepay` of the `pay` module. */
   prepay(data: { order_sn: string; payment: string }, key?: string): Promise<Envelope<{ pay_data: string }> | false>;
   /** The payment app of a method, started with the order string. */
   payInApp(method: string, orderString: string): Promise<PayAppAnswer>;
-  /** Replaces the current page. */
-  redirect(path: string, query: Record<string, string>): Promise<unknown>;
+  /** Replaces the current page by the payment result page. */
+  redirect(options: PageOptions['pay/result']): Promise<unknown>;
   /** Pause before the automatic retry of a prepay that failed on the way; default 1000 ms. */
   retryDelayMs?: number;
 }
 
 /** The result page's load options for an order that was paid (or, with `failed`, was not). */
-export function resultQuery(orderType: PayOrderType, orderSN: string, failed: boolean): Record<string, string> {
+export function resultQuery(orderType: PayOrderType, orderSN: string, failed: boolean): PageOptions['pay/result'] {
   return { orderSN, ...(orderType === 'recharge' ? { orderType: 'recharge' } : {}), ...(failed ? { payState: 'fail' } : {}) };
 }
 
@@ -37,11 +36,11 @@ export function createPayService(deps: PayServiceDeps): PayService {
     if (res === false || res.code !== 1) return false;
     // No order string: the server settled the order itself (trade-in credit paid it all), there is nothing to pay.
     if ((payment !== 'wechat' && payment !== 'alipay') || res.data.pay_data === '') {
-      await deps.redirect(PAY_RESULT_PAGE, resultQuery(orderType, orderSN, false));
+      await deps.redirect(resultQuery(orderType, orderSN, false));
       return true;
     }
     const answer = await deps.payInApp(payment, res.data.pay_data);
-    await deps.redirect(PAY_RESULT_PAGE, resultQuery(orderType, orderSN, !answer.ok));
+    await deps.redirect(resultQuery(orderType, orderSN, !answer.ok));
     return true;
   };
 }

@@ -1,13 +1,14 @@
-import type { Component } from 'vue';
+import type { App, Component } from 'vue';
 import { config } from '@/tamber/config';
-import { createAdmission, type Target } from './admission';
+import { createAdmission, type Gate, type Target } from './admission';
 import type { LinkSources } from './app-link';
 import { createBackKey } from './back-key';
 import type { HistoryLike } from './history';
 import { createEntry } from './entry';
 import { createNavigator } from './navigator';
-import { isTabRoute, type RouteRecord } from './pages';
+import { isTabRoute, optionTexts, routePath, type OptionsArg, type PageLink, type RouteKey, type RouteRecord } from './pages';
 import { splitUrl } from './query';
+import { ROUTER_KEY } from './use-router';
 
 export { UNKNOWN_ROUTE_TEXT } from './admission';
 export { EXIT_HINT_TEXT, EXIT_WINDOW_MS } from './back-key';
@@ -42,12 +43,6 @@ export interface RouterDeps {
   links?: LinkSources;
 }
 
-/** Splits a plain navigation url into a path and its query. */
-function fromUrl(url: string): [string, Record<string, string>] {
-  const { path, query } = splitUrl(url);
-  return [path, query];
-}
-
 /**
  * Builds a router: the page stack over a page table, with the sign-in gate and the history mirror. The app makes one
  * in main.ts; each test makes its own.
@@ -61,6 +56,15 @@ export function createRouter(deps: RouterDeps) {
   const { view, stack, perform, back } = nav;
   const { resolveTarget, admit } = createAdmission({ find: (path) => pages.find(path), user, prompts });
   const hardwareBack = createBackKey({ closeTop: () => deps.layers?.closeTop() ?? false, back, exitApp: deps.exitApp, toast: prompts.toast, now: deps.now ?? Date.now });
+  /** A route key and its options checked against the page table and, with `auth`, the sign-in gate. */
+  function admitRoute(route: RouteKey, options: object | undefined, gate: Gate): Target | null {
+    return admit(routePath(route), optionTexts(options), gate);
+  }
+  /** An address that came as text ("/pages/goods/index?id=5"), checked as `admitRoute` checks a route. */
+  function admitUrl(url: string, gate: Gate): Target | null {
+    const { path, query } = splitUrl(url);
+    return admit(path, query, gate);
+  }
   /** Tabs are switched to, other pages opened on top. */
   function openOrSwitch(target: Target | null): Promise<boolean> {
     return perform(target && isTabRoute(target.route) ? 'switchTab' : 'open', target);
@@ -78,43 +82,47 @@ export function createRouter(deps: RouterDeps) {
     top: () => stack.top,
   });
 
-  return {
+  const router = {
     view,
     /**
-     * Opens a page with load parameters from the path's query string merged with `query` (the record wins).
-     * Tab routes are switched to; `auth` routes need a signed-in user, else the sign-in prompt shows;
-     * unknown routes are refused with "页面不存在".
+     * Opens the page of a route with its load options. Tab routes are switched to; `auth` routes need a signed-in
+     * user, else the sign-in prompt shows.
      */
-    go(path: string, query?: Record<string, string>): Promise<boolean> {
-      return openOrSwitch(admit(path, query, 'auth'));
+    go<K extends RouteKey>(route: K, ...[options]: OptionsArg<K>): Promise<boolean> {
+      return openOrSwitch(admitRoute(route, options, 'auth'));
+    },
+    /** Opens the page a link of a menu or a data table names, as `go` does. */
+    open(link: PageLink): Promise<boolean> {
+      return openOrSwitch(admitRoute(link.route, link.options, 'auth'));
+    },
+    /**
+     * Opens a page from an address that came as text (a server's banner or hotzone link, a notification tap, a
+     * `page` load option): its query string gives the load options. Checked against the page table as it runs:
+     * unknown routes are refused with "页面不存在"; otherwise as `go`.
+     */
+    goUrl(url: string): Promise<boolean> {
+      return openOrSwitch(admitUrl(url, 'auth'));
     },
     /** Closes the current page and returns to the one below (the home tab when nothing is below). */
     back,
     /** Replaces the current page, so that going back skips it. Same checks as `go`. */
-    redirect(path: string, query?: Record<string, string>): Promise<boolean> {
-      return perform('redirect', admit(path, query, 'auth'));
+    redirect<K extends RouteKey>(route: K, ...[options]: OptionsArg<K>): Promise<boolean> {
+      return perform('redirect', admitRoute(route, options, 'auth'));
     },
-    /** Opens a page on top of the stack from a url with its query string. */
+    /**
+     * Opens a page on top of the stack from an address that came as text (a rich text's link), without the sign-in
+     * gate; unknown routes are refused with "页面不存在".
+     */
     navigateTo(url: string): Promise<boolean> {
-      const [path, query] = fromUrl(url);
-      return openOrSwitch(admit(path, query, 'none'));
+      return openOrSwitch(admitUrl(url, 'none'));
     },
-    /** Returns to the previous page. */
-    navigateBack: back,
-    /** Switches to a tab page; a url that is not a tab page opens like `navigateTo`. */
-    switchTab(url: string): Promise<boolean> {
-      const [path, query] = fromUrl(url);
-      return openOrSwitch(admit(path, query, 'none'));
+    /** Switches to a tab page; a route that is not a tab page opens as `go` opens it, without the sign-in gate. */
+    switchTab<K extends RouteKey>(route: K, ...[options]: OptionsArg<K>): Promise<boolean> {
+      return openOrSwitch(admitRoute(route, options, 'none'));
     },
     /** Closes every page and opens this one. */
-    reLaunch(url: string): Promise<boolean> {
-      const [path, query] = fromUrl(url);
-      return perform('reLaunch', admit(path, query, 'none'));
-    },
-    /** Replaces the current page by the one at `url`. */
-    redirectTo(url: string): Promise<boolean> {
-      const [path, query] = fromUrl(url);
-      return perform('redirect', admit(path, query, 'none'));
+    reLaunch<K extends RouteKey>(route: K, ...[options]: OptionsArg<K>): Promise<boolean> {
+      return perform('reLaunch', admitRoute(route, options, 'none'));
     },
     ...entry,
     /** A `popstate` of the browser's back and forward buttons. */
@@ -124,7 +132,13 @@ export function createRouter(deps: RouterDeps) {
      * home tab; on the home tab the first press shows "再按一次退出" and only a second one within 2 s leaves the app.
      */
     hardwareBack,
+    /** Makes this the router of `app`: `useRouter()` in its components, `$router` in their templates. */
+    install(app: App): void {
+      app.provide(ROUTER_KEY, router);
+      app.config.globalProperties.$router = router;
+    },
   };
+  return router;
 }
 
 export type AppRouter = ReturnType<typeof createRouter>;

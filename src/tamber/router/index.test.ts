@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import type { HistoryLike } from './history';
 import { appLinkLocation, appPageLink, createRouter, webLinkLocation, decodeLoadParam, emit, isKnownRoute, off, once, preloadPage, SELECT_ADDRESS, type AppRouter } from './index';
-import { findRoute, pageComponent } from './pages';
+import { findRoute, pageComponent, type RouteKey } from './pages';
 import type { LinkSources } from './app-link';
 import { EXIT_HINT_TEXT } from './create-router';
 import { closeTopLayer, joinLayer } from '@/tamber/ui/layers';
@@ -22,53 +22,73 @@ function shown(router: AppRouter) {
   return { top: view.top?.route.path, query: view.top?.query, live: view.live.map((e) => e.route.path) };
 }
 
-describe('$router.go', () => {
+describe('router.go', () => {
   test('an auth route while signed out opens nothing and shows the sign-in prompt', async () => {
     const { router, prompts } = freshRouter();
-    await router.go('/pages/index/index');
-    expect(await router.go('/pages/order/detail', { id: '3' })).toBe(false);
+    await router.go('index/index');
+    expect(await router.go('order/detail', { id: '3' })).toBe(false);
     expect(prompts.showLoginModal).toHaveBeenCalledTimes(1);
     expect(shown(router).top).toBe('pages/index/index');
   });
 
   test('an auth route opens for a signed-in user; an open route opens for anyone', async () => {
     const { router, user, prompts } = freshRouter();
-    expect(await router.go('/pages/goods/index', { id: '7' })).toBe(true);
+    expect(await router.go('goods/index', { id: '7' })).toBe(true);
     expect(shown(router).top).toBe('pages/goods/index');
     user.isLogin = true;
-    expect(await router.go('/pages/order/detail', { id: '3' })).toBe(true);
+    expect(await router.go('order/detail', { id: '3' })).toBe(true);
     expect(shown(router).top).toBe('pages/order/detail');
     expect(prompts.showLoginModal).not.toHaveBeenCalled();
   });
 
-  test.each(['/pages/nope/x', '/pages/goods', 'https://example.com/pages/goods/index'])(
+  test('opens the page with its options as given; an option left out is not sent', async () => {
+    const { router } = freshRouter();
+    await router.go('goods/list', { keyword: '金 饰', categoryId: undefined });
+    expect(shown(router).query).toEqual({ keyword: '金 饰' });
+  });
+
+  test('open follows a link of a data table as go does', async () => {
+    const { router } = freshRouter();
+    expect(await router.open({ route: 'public/richtext', options: { id: '3', title: '关于我们' } })).toBe(true);
+    expect(shown(router)).toMatchObject({ top: 'pages/public/richtext', query: { id: '3', title: '关于我们' } });
+  });
+
+  test('a tab route is switched to, closing the stacked pages', async () => {
+    const { router } = freshRouter();
+    await router.go('index/index');
+    await router.go('goods/index', { id: '1' });
+    await router.go('goods/list');
+    expect(await router.go('index/user')).toBe(true);
+    expect(shown(router)).toEqual({ top: 'pages/index/user', query: {}, live: ['pages/index/index', 'pages/index/user'] });
+  });
+});
+
+describe('router.goUrl: an address that came as text', () => {
+  test.each(['/pages/nope/x', '/pages/goods', 'https://example.com/pages/goods/index', 'goods/index'])(
     'refuses %s with "页面不存在" and stays',
     async (path) => {
       const { router, prompts } = freshRouter();
-      await router.go('/pages/goods/list');
-      expect(await router.go(path)).toBe(false);
+      await router.go('goods/list');
+      expect(await router.goUrl(path)).toBe(false);
       expect(prompts.toast).toHaveBeenCalledWith('页面不存在');
       expect(shown(router)).toMatchObject({ top: 'pages/goods/list', live: ['pages/goods/list'] });
     },
   );
 
-  test('merges the query string with the record (the record wins) and decodes the string once', async () => {
+  test('reads its load options from the query string, decoded once', async () => {
     const { router } = freshRouter();
-    await router.go('/pages/goods/list?keyword=%E9%87%91&sort=asc&id=1', { id: '2', page: '%2Fpages' });
-    expect(shown(router).query).toEqual({ keyword: '金', sort: 'asc', id: '2', page: '%2Fpages' });
+    await router.goUrl('/pages/goods/list?keyword=%E9%87%91&sort=asc&page=%252Fpages');
+    expect(shown(router).query).toEqual({ keyword: '金', sort: 'asc', page: '%2Fpages' });
   });
 
-  test('a tab route is switched to, closing the stacked pages', async () => {
-    const { router } = freshRouter();
-    await router.go('/pages/index/index');
-    await router.go('/pages/goods/index', { id: '1' });
-    await router.go('/pages/goods/list');
-    expect(await router.go('/pages/index/user')).toBe(true);
-    expect(shown(router)).toEqual({ top: 'pages/index/user', query: {}, live: ['pages/index/index', 'pages/index/user'] });
+  test('an auth route while signed out shows the sign-in prompt', async () => {
+    const { router, prompts } = freshRouter();
+    expect(await router.goUrl('pages/order/detail?id=3')).toBe(false);
+    expect(prompts.showLoginModal).toHaveBeenCalledTimes(1);
   });
 });
 
-describe('$router.back and redirect', () => {
+describe('router.back and redirect', () => {
   test('back with nothing below goes to the home tab', async () => {
     const { router } = freshRouter();
     await router.navigateTo('/pages/goods/index?id=5');
@@ -78,9 +98,9 @@ describe('$router.back and redirect', () => {
 
   test('redirect from the payment result to the top-up log leaves no payment result below', async () => {
     const { router } = freshRouter({ isLogin: true });
-    await router.go('/pages/index/user');
-    await router.go('/pages/pay/result', { orderSN: 'R1' });
-    await router.redirect('/pages/pay/recharge-log');
+    await router.go('index/user');
+    await router.go('pay/result', { orderSN: 'R1' });
+    await router.redirect('pay/recharge-log');
     expect(shown(router).live).toEqual(['pages/index/user', 'pages/pay/recharge-log']);
     await router.back();
     expect(shown(router).top).toBe('pages/index/user');
@@ -88,9 +108,9 @@ describe('$router.back and redirect', () => {
 
   test('reLaunch closes everything, tabs included', async () => {
     const { router } = freshRouter();
-    await router.switchTab('/pages/index/mall');
+    await router.switchTab('index/mall');
     await router.navigateTo('/pages/goods/index');
-    await router.reLaunch('/pages/index/lanch');
+    await router.reLaunch('index/lanch');
     expect(shown(router).live).toEqual(['pages/index/lanch']);
   });
 });
@@ -399,13 +419,13 @@ describe('https links of the shop\'s address (App Links, universal links)', () =
 });
 
 describe('preloadPage', () => {
-  test('fetches a page ahead of its opening; unknown paths are ignored', async () => {
+  test('fetches a page ahead of its opening; a route not in the table is ignored', async () => {
     // The launch page: the lightest page there is, so the test pays for little code.
     const route = findRoute('pages/index/lanch');
     if (!route) throw new Error('no route');
     expect(pageComponent(route)).toBeUndefined();
-    preloadPage('/pages/index/lanch?from=link');
+    preloadPage('index/lanch');
     await vi.waitFor(() => expect(pageComponent(route)).toBeDefined(), { timeout: 30_000 });
-    expect(() => preloadPage('/pages/nowhere')).not.toThrow();
+    expect(() => preloadPage('nowhere' as RouteKey)).not.toThrow();
   }, 60_000);
 });

@@ -25,6 +25,160 @@ export interface RouteRecord {
   readonly aliasPath?: string;
 }
 
+/** Load options of a page that a link may open it with (home and mall): a shop template, a shared spm, a page. */
+interface LinkOptions {
+  templateId?: string;
+  spm?: string;
+  page?: string;
+}
+
+/** The home tab: a link's options, and the number a registration just signed in with (carried, not read). */
+type HomeOptions = LinkOptions & { mobile?: string };
+
+/** An order named by its id or by its order number. */
+type OrderKey = { id: string } | { orderSN: string };
+
+/** A page that reads nothing from its address. */
+type NoOptions = Partial<Record<string, never>>;
+
+/**
+ * The load options of every route, by route key ("goods/index" is the page at "/pages/goods/index"): what the page
+ * reads from its address. An option the page cannot do without is required, so that a navigation that leaves it out
+ * fails the typecheck. Values are texts, as an address carries them.
+ */
+export interface PageOptions {
+  'index/lanch': NoOptions;
+  'index/index': HomeOptions;
+  'index/order': NoOptions;
+  'index/mall': LinkOptions;
+  'index/store': NoOptions;
+  'index/user': NoOptions;
+  'index/category': { id?: string };
+  'index/cart': NoOptions;
+  'index/login': NoOptions;
+  'index/search': NoOptions;
+  'index/page': NoOptions;
+  'login/loginCode': NoOptions;
+  'login/loginPassword': { mobile?: string };
+  'login/loginRegister': NoOptions;
+  'login/forgetPassword': NoOptions;
+  'login/bdPhone': NoOptions;
+  'login/shareRegister': { phone?: string };
+  'login/downLoad': NoOptions;
+  'share/shareRegister': NoOptions;
+  'goods/index': { id: string };
+  'goods/indexH5': { spm: string };
+  'goods/list': { categoryId?: string; keyword?: string; is_hot?: string };
+  'goods/comment/add': OrderKey;
+  'goods/comment/list': { id: string };
+  'coupon/list': NoOptions;
+  'order/detail': OrderKey;
+  /** `data`: the lines to buy, as JSON. */
+  'order/confirm': { data: string };
+  /** `type`: the status tab. */
+  'order/list': { type?: string };
+  'order/dispatch/content': { id: string; item_id: string };
+  /** `item`: the order line, as JSON; `pageType` "edit" with `applyId` edits an application. */
+  'order/aftersale/apply': { item: string; pageType?: 'edit'; applyId?: string; mobile?: string };
+  'order/aftersale/sendBack': { item: string; id: string };
+  'order/aftersale/list': { type?: string };
+  'order/aftersale/detail': { id: string };
+  'order/aftersale/log': { id: string };
+  'order/express/log': { id: string; orderId: string; orderSn: string };
+  /** `type`: "0" a shop order, "1" an after-sale, "2" a recycle order. */
+  'order/express/list': { orderId: string; orderSn: string; type?: string };
+  'user/info': NoOptions;
+  'user/contact': NoOptions;
+  'user/price-alert': { goods_type?: string; price?: string };
+  'user/goods-collect': NoOptions;
+  'user/goods-log': NoOptions;
+  'user/address/list': NoOptions;
+  /** `id`: the address to edit; `data`: a picked address, as JSON. */
+  'user/address/edit': { id?: string; data?: string };
+  'user/message/list': NoOptions;
+  'user/message/notice': NoOptions;
+  'user/message/noticeDetail': { id: string };
+  'user/message/order': NoOptions;
+  'user/wallet/money': NoOptions;
+  'user/wallet/moneyList': NoOptions;
+  'user/invite': NoOptions;
+  'user/authentication': NoOptions;
+  'public/setting': NoOptions;
+  'public/safety': NoOptions;
+  'public/phoneCode': { type?: 'login' };
+  'public/phoneCode1': NoOptions;
+  'public/phoneCode2': NoOptions;
+  'public/phoneBD': NoOptions;
+  /** `type`: "login" or "pay", the password to change. */
+  'public/password': { type?: string };
+  /** `code`: the SMS code the previous step checked. */
+  'public/phonePaw': { code: string };
+  'public/changePaw': NoOptions;
+  'public/payPaw': NoOptions;
+  'public/cancel1': NoOptions;
+  'public/cancel2': NoOptions;
+  /** `params`: the cancellation's reason, as JSON. */
+  'public/cancel3': { params: string };
+  'public/cancel4': NoOptions;
+  'public/cancel5': NoOptions;
+  'public/feedback': NoOptions;
+  'public/feedbackList': NoOptions;
+  'public/richtext': { id?: string; title?: string; spm?: string };
+  'public/faq': NoOptions;
+  'public/error': { errCode?: string; errMsg?: string };
+  'public/webview': { url: string };
+  'public/articleDetail': { id: string };
+  'chat/index': NoOptions;
+  /** `payout` "balance": the trade-in form, paid into the balance. */
+  'recycle/index': { goods_type?: string; payout?: string; price?: string };
+  'recycle/order-detail': { id: string };
+  'recycle/store-detail': { id: string };
+  'recycle/bind': NoOptions;
+  /** `type` "edit": changes the bound account. */
+  'recycle/bind-ali': { type?: string };
+  'recycle/bind-wechat': { type?: string };
+  'recycle/bind-bank': { type?: string };
+  /** `type`: the payout way. */
+  'recycle/success': { type?: string };
+  'recycle/fillIn-express': { id: string };
+  'recycle/trade-in': NoOptions;
+  /** `type` "recharge" with `payment`: a top-up. */
+  'pay/index': OrderKey & { type?: string; payment?: string };
+  'pay/result': OrderKey & { orderType?: string; payState?: string };
+  'pay/recharge': NoOptions;
+  'pay/recharge-log': NoOptions;
+}
+
+/** A route of the app: a key of the page table ("goods/index"). */
+export type RouteKey = keyof PageOptions;
+
+/** The routes whose page can open without any load option. */
+type BareRoute = { [K in RouteKey]: NoOptions extends PageOptions[K] ? K : never }[RouteKey];
+
+/** The options argument of a navigation to `K`: left out only where the page needs none of them. */
+export type OptionsArg<K extends RouteKey> = K extends BareRoute ? [options?: PageOptions[K]] : [options: PageOptions[K]];
+
+/** A link that a menu entry, a cell or a data table holds: a route and the options it opens with. */
+export type PageLink = { [K in RouteKey]: K extends BareRoute ? { route: K; options?: PageOptions[K] } : { route: K; options: PageOptions[K] } }[RouteKey];
+
+/** The route path of a route key: "goods/index" → "pages/goods/index". */
+export function routePath(route: RouteKey): string {
+  return `pages/${route}`;
+}
+
+/** The route key of a record of the page table: "pages/goods/index" → "goods/index". */
+export function routeKeyOf(route: RouteRecord): RouteKey {
+  // Every record of the table is built by `route` from a key.
+  return route.path.slice('pages/'.length) as RouteKey;
+}
+
+/** A navigation's options as the address carries them: the options left out (undefined) are not sent. */
+export function optionTexts(options: object | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(options ?? {})) if (typeof value === 'string') out[key] = value;
+  return out;
+}
+
 interface RouteOptions {
   tab?: number;
   pullDown?: boolean;
@@ -36,7 +190,7 @@ interface RouteOptions {
   aliasPath?: string;
 }
 
-function route(path: string, title: string, options: RouteOptions = {}): RouteRecord {
+function route<K extends RouteKey>(path: K, title: string, options: RouteOptions = {}): RouteRecord & { readonly path: `pages/${K}` } {
   const auth = options.auth ?? false;
   let meta: RouteMeta | undefined = options.rawMeta;
   if (options.meta) {
@@ -45,7 +199,7 @@ function route(path: string, title: string, options: RouteOptions = {}): RouteRe
     if (group !== undefined) meta.group = group;
   }
   return {
-    path: `pages/${path}`,
+    path: `pages/${path}` as const,
     title,
     tab: options.tab,
     pullDown: options.pullDown ?? false,
@@ -58,7 +212,7 @@ function route(path: string, title: string, options: RouteOptions = {}): RouteRe
 const A = { auth: true } as const;
 
 /** Every route of the app, by folder. */
-export const ROUTES: readonly RouteRecord[] = [
+export const ROUTES = [
   // pages/index
   route('index/lanch', '启动页', { aliasPath: '/' }),
   route('index/index', '首页', { tab: 0, pullDown: true, meta: ['首页', '商城'], aliasPath: '/' }),
@@ -158,9 +312,12 @@ export const ROUTES: readonly RouteRecord[] = [
   route('pay/result', '支付结果'),
   route('pay/recharge', '充值余额', { ...A, meta: ['充值余额', '支付'] }),
   route('pay/recharge-log', '充值记录', { ...A, meta: ['充值记录', '支付'] }),
-];
+] as const;
 
-const byPath = new Map(ROUTES.map((r) => [r.path, r]));
+/** The route keys the run-time table lists (the typecheck holds them equal to the keys of `PageOptions`). */
+export type ListedRoute = (typeof ROUTES)[number]['path'] extends `pages/${infer K}` ? K : never;
+
+const byPath = new Map<string, RouteRecord>(ROUTES.map((r) => [r.path, r]));
 
 /** The five tab pages in the order of the tab bar. */
 export const TAB_ROUTES: readonly RouteRecord[] = ROUTES.filter(isTabRoute).sort(

@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { Order, OrderItem } from '@/tamber/api/order';
 import { toast } from '@/tamber/helper/toast';
-import { $router } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
 import AddPage from './add.vue';
 import { toggleAnonymous } from './comment-form';
@@ -29,7 +29,7 @@ function line(id: number, btns: string[]): OrderItem {
 async function open(order: Order | false) {
   vi.spyOn(api.order, 'detail').mockResolvedValue(order === false ? { code: 0, msg: '记录未找到', data: { id: 0, order_sn: '', status: '', pay_fee: '' } } : { code: 1, msg: '', data: order });
   const comment = vi.spyOn(api.order, 'comment').mockResolvedValue({ code: 1, msg: '评价成功', data: null });
-  const back = vi.spyOn($router, 'back').mockResolvedValue(true);
+  const back = vi.spyOn(testRouter, 'back').mockResolvedValue(true);
   ({ wrapper } = mountPage(AddPage, 'pages/goods/comment/add', { id: '7' }));
   await flushPromises();
   return { comment, back };

@@ -6,12 +6,11 @@ const mocks = vi.hoisted(() => ({
   goldPriceList: vi.fn(),
   goldPriceTrend: vi.fn(),
   draw: vi.fn(),
-  go: vi.fn(),
   showLoginModal: vi.fn(),
   user: { isLogin: true },
 }));
 vi.mock('@/tamber/api', () => ({ api: { home: { goldPriceList: mocks.goldPriceList, goldPriceTrend: mocks.goldPriceTrend } } }));
-vi.mock('@/tamber/router', () => ({ $router: { go: mocks.go }, preloadPage: vi.fn() }));
+vi.mock('@/tamber/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/tamber/router')>()), preloadPage: vi.fn() }));
 vi.mock('@/tamber/helper', () => ({ showLoginModal: mocks.showLoginModal }));
 vi.mock('@/tamber/store/user', () => ({ useUserStore: () => mocks.user }));
 vi.mock('@/tamber/store/sys', () => ({ useSysStore: () => ({ isElder: false }) }));
@@ -24,6 +23,10 @@ import PriceSection from './PriceSection.vue';
 import { startHomePrices } from '../home-start';
 import { afterFirstPaint } from '@/test/page-harness';
 import { setSpeechEngine, type SpeechEngine } from '@/tamber/platform/speech';
+import { testRouter } from '@/test/router';
+
+// Where a shortcut leads.
+const open = vi.spyOn(testRouter, 'open').mockResolvedValue(true);
 
 const record = (type: string, buy: string) => ({ type, buy_back_price: buy, sale_price: '1', max_price: '2', min_price: '0.5' });
 
@@ -73,14 +76,14 @@ describe('price section', () => {
     expect(silver.findAll('.su-table__price').map((c) => c.text())).toEqual(['10.60', '1']);
     expect([silver.find('.su-table__max').text(), silver.find('.su-table__min').text()]).toEqual(['2', '0.5']);
     await wrapper.find('[data-metal="pt"].price__metal').trigger('click');
-    expect(mocks.go).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
     expect(mocks.showLoginModal).not.toHaveBeenCalled();
   });
 
   test('the silver shortcut signed in opens the recycle form with "ag" and silver\'s buy-back price', async () => {
     const wrapper = await mountWith({ code: 1, msg: '', data: [record('ag', '10.60'), record('au', '930.00')] });
     await wrapper.find('[data-metal="ag"].price__metal').trigger('click');
-    expect(mocks.go).toHaveBeenCalledWith('/pages/recycle/index?goods_type=ag&price=10.60');
+    expect(open).toHaveBeenCalledWith({ route: 'recycle/index', options: { goods_type: 'ag', price: '10.60' } });
   });
 
   test.each(['au', 'pt', 'pd', 'ag'])('the %s shortcut signed out shows the sign-in prompt and opens nothing', async (code) => {
@@ -88,14 +91,14 @@ describe('price section', () => {
     const wrapper = await mountWith({ code: 1, msg: '', data: [record(code, '1.00')] });
     await wrapper.find(`[data-metal="${code}"].price__metal`).trigger('click');
     expect(mocks.showLoginModal).toHaveBeenCalledTimes(1);
-    expect(mocks.go).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
   });
 
   test('before any board reply only the header shows and shortcuts do nothing', async () => {
     const wrapper = await mountWith(false);
     expect(wrapper.findAll('[role="row"]')).toHaveLength(1);
     await wrapper.find('[data-metal="au"].price__metal').trigger('click');
-    expect(mocks.go).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
   });
 
   test('a refused reload keeps the rows; refresh reloads the board and the chart once each', async () => {

@@ -4,7 +4,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { Aftersale } from '@/tamber/api/order';
 import type { PageList } from '@/tamber/request';
-import { $router, dispatchLifecycle, type StackEntry } from '@/tamber/router';
+import { dispatchLifecycle, type StackEntry } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { clickText, mountPage } from '@/test/page-harness';
 import ApplyPage from './apply.vue';
 import DetailPage from './detail.vue';
@@ -40,14 +41,14 @@ describe('the application page', () => {
     ({ wrapper } = mountPage(ApplyPage, 'pages/order/aftersale/apply', { item: '{oops' }));
     await flushPromises();
     expect(wrapper.text()).toContain('商品信息有误');
-    const back = vi.spyOn($router, 'back').mockResolvedValue(true);
+    const back = vi.spyOn(testRouter, 'back').mockResolvedValue(true);
     clickText('button', '返回');
     expect(back).toHaveBeenCalled();
   });
 
   test('a choice is only pending until "确定"; the reason goes as its text, a change with its id', async () => {
     const apply = vi.spyOn(api.order.aftersale, 'applyEdit').mockResolvedValue({ code: 1, msg: '修改成功', data: null });
-    const redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
+    const redirect = vi.spyOn(testRouter, 'redirect').mockResolvedValue(true);
     ({ wrapper } = mountPage(ApplyPage, 'pages/order/aftersale/apply', { item: JSON.stringify(ITEM), pageType: 'edit', applyId: '5', mobile: '13800138000' }));
     await flushPromises();
     await wrapper.find('.apply__row').trigger('click');
@@ -71,7 +72,7 @@ describe('the application page', () => {
     expect(apply).toHaveBeenCalledWith({ id: '5', type: 'return', reason: '质量问题', mobile: '13800138000', content: '', images: [], order_id: 9, order_item_id: 41 });
     expect(toasts.toastSuccess).toHaveBeenCalledWith('修改成功');
     // The sent form gives its place to the order list (which hands over to the after-sale list).
-    expect(redirect).toHaveBeenCalledWith('/pages/order/list?type=5');
+    expect(redirect).toHaveBeenCalledWith('order/list', { type: '5' });
   });
 });
 
@@ -103,7 +104,7 @@ describe('a return shipment sent', () => {
 
     vi.spyOn(api.order.aftersale, 'express').mockResolvedValue({ code: 1, msg: '', data: { express_list: [{ id: 1, name: '顺丰速运' }] } });
     vi.spyOn(api.order.aftersale, 'goodsMail').mockResolvedValue({ code: 1, msg: '提交成功', data: null });
-    const redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
+    const redirect = vi.spyOn(testRouter, 'redirect').mockResolvedValue(true);
     const form = mountPage(SendBackPage, 'pages/order/aftersale/sendBack', { item: JSON.stringify(ITEM), id: '5' });
     await flushPromises();
     await form.wrapper.find('.send__row').trigger('click');
@@ -116,7 +117,7 @@ describe('a return shipment sent', () => {
     clickText('button', '提交', form.wrapper.element);
     await flushPromises();
     expect(toasts.toast).toHaveBeenCalledWith('提交成功');
-    expect(redirect).toHaveBeenCalledWith('/pages/order/list?type=5');
+    expect(redirect).toHaveBeenCalledWith('order/list', { type: '5' });
     form.wrapper.unmount();
 
     detailReply.mockResolvedValue({ code: 1, msg: '', data: record({ aftersale_status: 3, post_status: '1', btns: [] }) });
@@ -142,7 +143,7 @@ describe('the list after a change on the detail', () => {
       rows.length = 0;
       return { code: 1, msg: '', data: null };
     });
-    const back = vi.spyOn($router, 'back').mockResolvedValue(true);
+    const back = vi.spyOn(testRouter, 'back').mockResolvedValue(true);
     dispatchLifecycle('hide', list.entry);
     const detail = mountPage(DetailPage, 'pages/order/aftersale/detail', { id: '5' });
     await flushPromises();
@@ -184,14 +185,14 @@ describe('the progress', () => {
 
   test('the detail\'s progress line names the newest entry and opens the progress page with the application\'s id', async () => {
     vi.spyOn(api.order.aftersale, 'detail').mockResolvedValue({ code: 1, msg: '', data: record({ logs }) });
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
     ({ wrapper } = mountPage(DetailPage, 'pages/order/aftersale/detail', { id: '5' }));
     await flushPromises();
     const line = wrapper.find('.as-detail__progress');
     expect(line.text()).toContain('售后进度');
     expect(line.text()).toContain('退款成功 2025-03-09 10:00:00');
     await line.trigger('click');
-    expect(go).toHaveBeenCalledWith('/pages/order/aftersale/log', { id: '5' });
+    expect(go).toHaveBeenCalledWith('order/aftersale/log', { id: '5' });
   });
 
   test('the progress page lists the entries in the order received', async () => {
@@ -206,13 +207,13 @@ describe('the progress', () => {
 
   test('an application the server does not know says so and leads on to the after-sale list in its place', async () => {
     vi.spyOn(api.order.aftersale, 'detail').mockResolvedValue({ code: 0, msg: '售后单不存在', data: record() });
-    const redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
+    const redirect = vi.spyOn(testRouter, 'redirect').mockResolvedValue(true);
     ({ wrapper } = mountPage(LogPage, 'pages/order/aftersale/log', { id: '999' }));
     await flushPromises();
     expect(wrapper.text()).toContain('未找到该售后申请');
     expect(wrapper.text()).not.toContain('加载失败');
     clickText('button', '查看售后列表', wrapper.element);
-    expect(redirect).toHaveBeenCalledWith('/pages/order/aftersale/list');
+    expect(redirect).toHaveBeenCalledWith('order/aftersale/list');
   });
 
   test('an application without entries reads "暂无售后进度"', async () => {

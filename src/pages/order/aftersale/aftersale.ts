@@ -1,7 +1,7 @@
 import type { Aftersale, AftersaleLog } from '@/tamber/api/order';
 
 /** The progress page of one application, opened with its `id`. */
-export const AFTERSALE_LOG = '/pages/order/aftersale/log';
+export const AFTERSALE_LOG = 'order/aftersale/log';
 
 /** The two kinds of application with their texts. */
 export const AFTERSALE_TYPES = [

@@ -2,12 +2,13 @@ import { computed, ref, shallowRef } from 'vue';
 import { api } from '@/tamber/api';
 import type { Aftersale } from '@/tamber/api/order';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
-import { $router } from '@/tamber/router';
+import { useRouter } from '@/tamber/router';
 import { AFTERSALE_LOG, detailButtons, evidencePictures, goodsItemText, latestLog, refusalReason, stateMessageOf, stepsOf, type DetailButton } from './aftersale';
 import { markAftersaleChanged, watchAftersaleChanges } from './aftersale-changes';
 
 /** One application with its steps, state message, evidence, refusal reason and the bottom bar's actions. */
 export function useAftersaleDetail() {
+  const router = useRouter();
   const aftersaleId = ref('');
   const info = shallowRef<Aftersale | null>(null);
   const loading = ref(true);
@@ -44,7 +45,7 @@ export function useAftersaleDetail() {
 
   /** Opens the application's progress page. */
   function openLog(): void {
-    if (info.value) void $router.go(AFTERSALE_LOG, { id: String(info.value.id) });
+    if (info.value) void router.go(AFTERSALE_LOG, { id: String(info.value.id) });
   }
 
   async function run(button: DetailButton): Promise<void> {
@@ -65,18 +66,18 @@ export function useAftersaleDetail() {
         const res = await api.order.aftersale.delete(a.id);
         if (res !== false && res.code === 1) {
           markAftersaleChanged();
-          await $router.back();
+          await router.back();
         }
         return;
       }
       case 'express':
-        await $router.go('/pages/order/express/list', { orderId: String(a.id), orderSn: '', type: '1' });
+        await router.go('order/express/list', { orderId: String(a.id), orderSn: '', type: '1' });
         return;
       case 'sendBack':
-        await $router.go('/pages/order/aftersale/sendBack', { item: goodsItemText(a, false), id: String(a.id) });
+        await router.go('order/aftersale/sendBack', { item: goodsItemText(a, false), id: String(a.id) });
         return;
       case 'edit':
-        await $router.go('/pages/order/aftersale/apply', { item: goodsItemText(a, true), pageType: 'edit', applyId: String(a.id), mobile: a.mobile ?? '' });
+        await router.go('order/aftersale/apply', { item: goodsItemText(a, true), pageType: 'edit', applyId: String(a.id), mobile: a.mobile ?? '' });
         return;
     }
   }

@@ -3,18 +3,20 @@ import { api } from '@/tamber/api';
 import type { AftersaleApply } from '@/tamber/api/order';
 import { toastSuccess } from '@/tamber/helper/toast';
 import { createWriteAction } from '@/tamber/request';
-import { $router } from '@/tamber/router';
+import { useRouter } from '@/tamber/router';
 import { markAftersaleChanged } from './aftersale-changes';
 import { AFTERSALE_REASONS, AFTERSALE_TYPES, parseGoodsItem, type GoodsItem } from './aftersale';
+import type { PageOptions } from '@/tamber/router';
 
-/** Where the after-sale pages go once the server has taken what they sent. */
-export const AFTER_SUBMIT_PAGE = '/pages/order/list?type=5';
+/** The tab of the order list the after-sale pages lead to once the server has taken what they sent. */
+export const AFTER_SUBMIT_LIST: PageOptions['order/list'] = { type: '5' };
 
 /**
  * The application form: the item, the type and reason sheets with their pending choices, and submitting as a
  * new application or as a change. The phone makes no checks of its own; the server's answer decides.
  */
 export function useApplyForm() {
+  const router = useRouter();
   const goodsItem = shallowRef<GoodsItem | null>(null);
   const pageType = ref('');
   const applyId = ref('');
@@ -69,7 +71,7 @@ export function useApplyForm() {
     toastSuccess(res.msg);
     markAftersaleChanged();
     // The form is done with: the list takes its place, so "返回" there leads to where the customer came from.
-    await $router.redirect(AFTER_SUBMIT_PAGE);
+    await router.redirect('order/list', AFTER_SUBMIT_LIST);
   }
 
   return { goodsItem, pageType, model, showType, showReason, typeValue, currentValue, typeText, reasonText, start, confirmType, confirmReason, submit };

@@ -3,14 +3,15 @@ import { api } from '@/tamber/api';
 import type { AftersaleGoodsMail } from '@/tamber/api/order';
 import { toast } from '@/tamber/helper/toast';
 import { createWriteAction } from '@/tamber/request';
-import { $router } from '@/tamber/router';
+import { useRouter } from '@/tamber/router';
 import { markAftersaleChanged } from './aftersale-changes';
 import { parseGoodsItem, shipmentProblem, type GoodsItem } from './aftersale';
-import { AFTER_SUBMIT_PAGE } from './use-apply-form';
+import { AFTER_SUBMIT_LIST } from './use-apply-form';
 import { useExpressCompanies } from '../express/use-express-companies';
 
 /** The return shipment: the companies, the entries, the checks in order, and sending it. */
 export function useSendBack() {
+  const router = useRouter();
   const goodsItem = shallowRef<GoodsItem | null>(null);
   const { expressList, isFailed, loadCompanies } = useExpressCompanies();
   const model = ref({ id: '', express_id: '' as number | string, express_no: '', express_mobile: '', express_content: '', express_image: [] as string[] });
@@ -70,7 +71,7 @@ export function useSendBack() {
     if (res.code !== 1) return;
     markAftersaleChanged();
     // The form is done with: the list takes its place, so "返回" there leads back to the application.
-    await $router.redirect(AFTER_SUBMIT_PAGE);
+    await router.redirect('order/list', AFTER_SUBMIT_LIST);
   }
 
   return { goodsItem, expressList, isFailed, loadCompanies, model, showSheet, type_id, expressName, chosenName, start, pick, confirmCompany, submit };

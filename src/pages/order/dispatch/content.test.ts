@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { OrderItem } from '@/tamber/api/order';
-import { $router } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { clickText, mountPage } from '@/test/page-harness';
 import ContentPage from './content.vue';
 
@@ -56,10 +56,10 @@ describe('dispatch content without entries', () => {
     ['an empty text', { dispatch_content_type: 'text', dispatch_content: '' }],
     ['no dispatch record at all', undefined],
   ])('%s says the shop has not filled it in and offers "联系平台"', async (_name, ext) => {
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
     const page = await open({ code: 1, msg: '', data: item(ext) });
     expect(page.text()).toContain('商家还没有填写发货内容');
     clickText('button', '联系平台', page.element);
-    expect(go).toHaveBeenCalledWith('/pages/user/contact');
+    expect(go).toHaveBeenCalledWith('user/contact');
   });
 });

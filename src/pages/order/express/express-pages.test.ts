@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { Order, Parcel, TrackingEvent } from '@/tamber/api/order';
-import { $router } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { mountPage } from '@/test/page-harness';
 import ListPage from './list.vue';
 import LogPage from './log.vue';
@@ -18,7 +18,7 @@ let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   document.body.innerHTML = '';
-  vi.spyOn($router, 'go').mockResolvedValue(true);
+  vi.spyOn(testRouter, 'go').mockResolvedValue(true);
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -132,6 +132,6 @@ describe('parcel list', () => {
 
     const page = await openList('2', [parcel({ id: 7, goods_list: [] })]);
     await page.find('.parcel').trigger('click');
-    expect($router.go).toHaveBeenCalledWith('/pages/order/express/log', { id: '7', orderId: '5', orderSn: '' });
+    expect(testRouter.go).toHaveBeenCalledWith('order/express/log', { id: '7', orderId: '5', orderSn: '' });
   });
 });

@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { Address, AddressLabel } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper/toast';
-import { $router } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { AREA_DATA_KEY } from '@/tamber/ui/su-region-picker/area-cache';
 import { confirmDeleteAddress } from './confirm-delete';
 import EditPage from './edit.vue';
@@ -79,7 +79,7 @@ beforeEach(() => {
   vi.spyOn(A, 'delete').mockResolvedValue(ok(null));
   vi.spyOn(A, 'labelAdd').mockResolvedValue(ok({ id: 5, name: '新标签' }));
   vi.spyOn(A, 'labelDelete').mockResolvedValue(ok(null));
-  vi.spyOn($router, 'back').mockResolvedValue(true);
+  vi.spyOn(testRouter, 'back').mockResolvedValue(true);
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -347,7 +347,7 @@ describe('address editor: save and delete', () => {
       7,
       expect.objectContaining({ ...stored, label_id: 2, is_default: 1, region: '河南省-郑州市-金水区' }),
     );
-    expect($router.back).toHaveBeenCalledTimes(1);
+    expect(testRouter.back).toHaveBeenCalledTimes(1);
   });
 
   test('a new address is created with is_default false until the switch moves', async () => {
@@ -367,7 +367,7 @@ describe('address editor: save and delete', () => {
     await open({ id: '7' });
     await tapSave();
     expect(A.update).toHaveBeenCalled();
-    expect($router.back).not.toHaveBeenCalled();
+    expect(testRouter.back).not.toHaveBeenCalled();
   });
 
   test('删除 asks first, then deletes and goes back', async () => {
@@ -379,6 +379,6 @@ describe('address editor: save and delete', () => {
     clickText('button', '删除');
     await flushPromises();
     expect(A.delete).toHaveBeenCalledWith(7);
-    expect($router.back).toHaveBeenCalledTimes(1);
+    expect(testRouter.back).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { Address } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper/toast';
-import { $router, dispatchLifecycle, once, SELECT_ADDRESS, type StackEntry } from '@/tamber/router';
+import { dispatchLifecycle, once, SELECT_ADDRESS, type StackEntry } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { AREA_DATA_KEY } from '@/tamber/ui/su-region-picker/area-cache';
 import { confirmDeleteAddress } from './confirm-delete';
 import ListPage from './list.vue';
@@ -51,8 +52,8 @@ beforeEach(() => {
   vi.spyOn(A, 'list').mockResolvedValue(ok([home, office]));
   vi.spyOn(A, 'update').mockResolvedValue(ok(home, '设置成功'));
   vi.spyOn(A, 'delete').mockResolvedValue(ok(null));
-  vi.spyOn($router, 'back').mockResolvedValue(true);
-  vi.spyOn($router, 'go').mockResolvedValue(true);
+  vi.spyOn(testRouter, 'back').mockResolvedValue(true);
+  vi.spyOn(testRouter, 'go').mockResolvedValue(true);
 });
 afterEach(() => {
   wrapper?.unmount();
@@ -112,22 +113,22 @@ describe('address list', () => {
     await open();
     await cards()[0].find('.address-card__region').trigger('click');
     expect(received).toHaveBeenCalledWith({ addressInfo: home });
-    expect($router.back).toHaveBeenCalledTimes(1);
+    expect(testRouter.back).toHaveBeenCalledTimes(1);
   });
 
   test('tapping an address with nobody listening still goes back', async () => {
     await open();
     await cards()[1].find('.address-card__head').trigger('click');
-    expect($router.back).toHaveBeenCalledTimes(1);
+    expect(testRouter.back).toHaveBeenCalledTimes(1);
   });
 
   test('编辑 opens the editor with the id; 新增收货地址 opens it without a query', async () => {
     await open();
     clickText('.address-card__action', '编辑');
-    expect($router.go).toHaveBeenCalledWith('/pages/user/address/edit', { id: '1' });
+    expect(testRouter.go).toHaveBeenCalledWith('user/address/edit', { id: '1' });
     clickText('button', '新增收货地址');
-    expect($router.go).toHaveBeenLastCalledWith('/pages/user/address/edit');
-    expect($router.back).not.toHaveBeenCalled();
+    expect(testRouter.go).toHaveBeenLastCalledWith('user/address/edit');
+    expect(testRouter.back).not.toHaveBeenCalled();
   });
 
   test('删除 asks first; confirmed, it deletes and reloads', async () => {

@@ -3,7 +3,7 @@ import { api } from '@/tamber/api';
 import type { AddressInput, AddressLabel } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper';
 import { createWriteAction } from '@/tamber/request';
-import { $router, type Query } from '@/tamber/router';
+import { useRouter, type Query } from '@/tamber/router';
 import { ensureAreaData } from '@/tamber/ui/su-region-picker/area-cache';
 import type { RegionPick } from '@/tamber/ui/su-region-picker/area-list';
 import { confirmDeleteAddress } from './confirm-delete';
@@ -14,6 +14,7 @@ export const LABELS_FAILED_MSG = '标签加载失败，请重新加载';
 
 /** The address editor's state and actions. */
 export function useAddressEditor() {
+  const router = useRouter();
   const record = reactive<EditorRecord>(emptyRecord());
   const labels = ref<AddressLabel[]>([]);
   /** The chosen label, by id: reloading the labels (after one is added or deleted) keeps it on the same label. */
@@ -122,7 +123,7 @@ export function useAddressEditor() {
     if (!(await validate())) return;
     const input = toInput(record);
     const res = record.id ? await api.user.address.update(record.id, input) : await creation.run(input);
-    if (res && res.code === 1) await $router.back();
+    if (res && res.code === 1) await router.back();
   }
 
   /** "删除": after the confirm dialog; goes back once deleted. */
@@ -130,7 +131,7 @@ export function useAddressEditor() {
     const id = record.id;
     if (!id || !(await confirmDeleteAddress())) return;
     const res = await api.user.address.delete(id);
-    if (res && res.code === 1) await $router.back();
+    if (res && res.code === 1) await router.back();
   }
 
   /** "重新加载" after a failed load: the stored address (if any) and the labels again. */

@@ -3,13 +3,14 @@ import { api } from '@/tamber/api';
 import type { Address } from '@/tamber/api/user';
 import { recordOf, useRecord } from '@/tamber/components/page-list';
 import { toast } from '@/tamber/helper';
-import { $router, emit, SELECT_ADDRESS } from '@/tamber/router';
+import { useRouter, emit, SELECT_ADDRESS } from '@/tamber/router';
 import { confirmDeleteAddress } from './confirm-delete';
 
-const EDIT_PAGE = '/pages/user/address/edit';
+const EDIT_PAGE = 'user/address/edit';
 
 /** The address list's state and actions; the list doubles as the app's address picker. */
 export function useAddressList() {
+  const router = useRouter();
   // A failed load keeps the addresses shown; with none shown it is told apart from an empty book.
   const book = useRecord(async () => {
     const addresses = recordOf(await api.user.address.list(), []);
@@ -24,7 +25,7 @@ export function useAddressList() {
   function pick(address: Address): void {
     // A plain copy: the receiving page keeps it after this list is gone.
     emit(SELECT_ADDRESS, { addressInfo: { ...toRaw(address) } });
-    void $router.back();
+    void router.back();
   }
 
   /** Flips the default flag; the server's message shows whatever the outcome. */
@@ -41,7 +42,7 @@ export function useAddressList() {
   }
 
   function edit(address: Address): void {
-    void $router.go(EDIT_PAGE, { id: String(address.id) });
+    void router.go(EDIT_PAGE, { id: String(address.id) });
   }
 
   async function remove(address: Address): Promise<void> {
@@ -51,7 +52,7 @@ export function useAddressList() {
   }
 
   function add(): void {
-    void $router.go(EDIT_PAGE);
+    void router.go(EDIT_PAGE);
   }
 
   return { list, isEmpty, isFailed, load, pick, toggleDefault, edit, remove, add };

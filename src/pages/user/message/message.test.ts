@@ -3,7 +3,8 @@ import { describe, expect, test, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { api } from '@/tamber/api';
-import { $router, dispatchLifecycle, findRoute, PAGE_CONTEXT, pageContext } from '@/tamber/router';
+import { dispatchLifecycle, findRoute, PAGE_CONTEXT, pageContext } from '@/tamber/router';
+import { testRouter } from '@/test/router';
 import { useUserStore } from '@/tamber/store/user';
 import { mountPage, unmountAfterTest, usePageTestHooks } from '@/test/page-harness';
 import Hub from './list.vue';
@@ -57,11 +58,11 @@ describe('the notice list', () => {
 
   test('a tap opens the notice by id', async () => {
     vi.spyOn(api.user.msg, 'noticeList').mockResolvedValue(page([notice(7)], 1, 1, 1));
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
     ({ wrapper } = mountPage(NoticeList, 'pages/user/message/notice'));
     await vi.advanceTimersByTimeAsync(0);
     await wrapper.find('.notice-card').trigger('click');
-    expect(go).toHaveBeenCalledWith('/pages/user/message/noticeDetail?id=7');
+    expect(go).toHaveBeenCalledWith('user/message/noticeDetail', { id: '7' });
   });
 });
 
@@ -94,23 +95,23 @@ describe('order messages', () => {
     vi.spyOn(api.user.msg, 'orderList').mockResolvedValue(
       page([{ id: 1, title: '订单已支付，商家正在备货', createtime: '2025-03-08 10:00:00', content: [{ order_sn: 'G2025', image: '/uploads/a.png', title: '足金手镯' }, { order_sn: 'X', image: '', title: '其他' }] }], 1, 1, 1),
     );
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
     ({ wrapper } = mountPage(OrderMessages, 'pages/user/message/order'));
     await vi.advanceTimersByTimeAsync(0);
     expect(wrapper.find('.order-msg__sn').text()).toBe('G2025');
     expect(wrapper.find('.order-msg__text b').text()).toBe('[足金手镯]');
     expect(wrapper.find('.order-msg__text').text()).toBe('[足金手镯]订单已支付，商家正在备货');
     await wrapper.find('.order-msg__body').trigger('click');
-    expect(go).toHaveBeenCalledWith('/pages/order/detail', { orderSN: 'G2025' });
+    expect(go).toHaveBeenCalledWith('order/detail', { orderSN: 'G2025' });
   });
 
   test.each([
-    ['an alert notice of platinum opens the recycle form for platinum', { order_sn: '', image: '/static/index/metal-2.png', title: '到价提醒', goods_type: 'pt' }, ['/pages/recycle/index', { goods_type: 'pt' }]],
+    ['an alert notice of platinum opens the recycle form for platinum', { order_sn: '', image: '/static/index/metal-2.png', title: '到价提醒', goods_type: 'pt' }, ['recycle/index', { goods_type: 'pt' }]],
     ['an alert notice stored without its metal opens nothing', { order_sn: '', image: '/static/index/metal-2.png', title: '到价提醒' }, null],
     ['a notice naming no metal the shop buys opens nothing', { order_sn: '', image: '', title: '到价提醒', goods_type: 'toString' }, null],
   ])('%s', async (_name, ref, opened) => {
     vi.spyOn(api.user.msg, 'orderList').mockResolvedValue(page([{ id: 2, title: '铂金回购价已达 300.00 元/克', createtime: '2025-03-08 10:00:00', content: [ref] }], 1, 1, 1));
-    const go = vi.spyOn($router, 'go').mockResolvedValue(true);
+    const go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
     ({ wrapper } = mountPage(OrderMessages, 'pages/user/message/order'));
     await vi.advanceTimersByTimeAsync(0);
     expect(wrapper.find('.order-msg__text').text()).toBe('[到价提醒]铂金回购价已达 300.00 元/克');

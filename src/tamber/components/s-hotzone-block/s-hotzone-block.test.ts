@@ -2,10 +2,11 @@
 import { describe, expect, test, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { rpxCss, rpxToPx } from '@/tamber/ui/rpx';
+import { testRouter } from '@/test/router';
 import SHotzoneBlock from './s-hotzone-block.vue';
 
-const router = vi.hoisted(() => ({ go: vi.fn(async () => true) }));
-vi.mock('@/tamber/router', () => ({ $router: router }));
+const router = { goUrl: vi.spyOn(testRouter, 'goUrl').mockResolvedValue(true) };
+
 vi.mock('@/tamber/platform', () => ({ platform: { device: { screenWidth: 375 } } }));
 
 describe('rpx', () => {
@@ -47,7 +48,7 @@ describe('s-hotzone-block', () => {
     const onPicture = vi.fn();
     const wrapper = mount(SHotzoneBlock, { props: { data }, attrs: { onClick: onPicture } });
     await wrapper.findAll('.s-hotzone-block__zone')[1].trigger('click');
-    expect(router.go).toHaveBeenCalledWith('/pages/recycle/index');
+    expect(router.goUrl).toHaveBeenCalledWith('/pages/recycle/index');
     expect(onPicture).not.toHaveBeenCalled();
     expect(wrapper.get('img').attributes('src')).toMatch(/\/uploads\/hot\/banner\.png$/);
   });

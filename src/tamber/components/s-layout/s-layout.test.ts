@@ -4,23 +4,21 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h, inject, type Plugin } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 
-const router = vi.hoisted(() => ({ go: vi.fn(), back: vi.fn(), switchTab: vi.fn() }));
 vi.mock('@/tamber/helper', () => ({ toast: vi.fn(), showLoginModal: vi.fn() }));
 vi.mock('@/tamber/store/user', () => ({ useUserStore: () => ({ isLogin: false }) }));
-vi.mock('@/tamber/router', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/tamber/router')>();
-  return { ...actual, $router: router };
-});
 
 import SLayout from './s-layout.vue';
 import { SHARE_INFO } from './share';
 import { PAGE_CONTEXT, pageContext, type PageContext } from '@/tamber/router/lifecycle';
 import { findRoute } from '@/tamber/router/pages';
-import { createRouter, installRouter, pageTable } from '@/tamber/router';
+import { testRouter as appRouter } from '@/test/router';
 
-// The frame reads which page is on top from the installed router.
-const appRouter = createRouter({ pages: pageTable, user: { isLogin: false }, prompts: { toast: vi.fn(), showLoginModal: vi.fn() } });
-installRouter(appRouter);
+// The frame reads which page is on top from its app's router, and navigates through it.
+const router = {
+  go: vi.spyOn(appRouter, 'go').mockResolvedValue(true),
+  back: vi.spyOn(appRouter, 'back').mockResolvedValue(true),
+  switchTab: vi.spyOn(appRouter, 'switchTab').mockResolvedValue(true),
+};
 
 let key = 5000;
 /** Puts the frame inside a page, as the page host does. */
@@ -63,11 +61,11 @@ describe('s-layout bar', () => {
 
   test.each([
     [{}, 'back'],
-    [{ backUrl: '/pages/index/user' }, 'go'],
-  ])('back button with %o uses $router.%s', async (props, op) => {
+    [{ backRoute: 'index/user' }, 'go'],
+  ])('back button with %o uses router.%s', async (props, op) => {
     const { wrapper } = mountIn('pages/public/setting', props);
     await wrapper.get('button[aria-label="返回"]').trigger('click');
-    if (op === 'go') expect(router.go).toHaveBeenCalledWith('/pages/index/user');
+    if (op === 'go') expect(router.go).toHaveBeenCalledWith('index/user');
     else expect(router.back).toHaveBeenCalledTimes(1);
   });
 
@@ -100,7 +98,7 @@ describe('s-layout bar', () => {
   test('the goods bar has back and home buttons; home switches to the home tab', async () => {
     const { wrapper } = mountIn('pages/goods/index', { navbar: 'goods', title: '商品详情' });
     await wrapper.get('button[aria-label="首页"]').trigger('click');
-    expect(router.switchTab).toHaveBeenCalledWith('/pages/index/index');
+    expect(router.switchTab).toHaveBeenCalledWith('index/index');
     await wrapper.get('button[aria-label="返回"]').trigger('click');
     expect(router.back).toHaveBeenCalledTimes(1);
   });
@@ -108,13 +106,13 @@ describe('s-layout bar', () => {
 
 describe('s-layout body', () => {
   test.each([
-    ['/pages/index/user', '我的'],
-    ['/pages/index/category', '商城'],
+    ['index/user', '我的'],
+    ['index/category', '商城'],
   ])('tabbar %s highlights %s, and a tap on another entry switches tab', async (tabbar, active) => {
     const { wrapper } = mountIn('pages/index/user', { tabbar });
     expect(wrapper.get('[aria-current="page"]').text()).toBe(active);
     await wrapper.findAll('nav button').find((b) => b.text() === '订单')?.trigger('click');
-    expect(router.switchTab).toHaveBeenCalledWith('/pages/index/order');
+    expect(router.switchTab).toHaveBeenCalledWith('index/order');
   });
 
   test.each([

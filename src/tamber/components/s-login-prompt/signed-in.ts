@@ -3,7 +3,7 @@ import { onHide, onShow } from '@/tamber/router';
 import { useUserStore } from '@/tamber/store/user';
 
 /** The sign-in page a signed-out screen leads to. */
-export const SIGN_IN_PAGE = '/pages/login/loginCode';
+export const SIGN_IN_PAGE = 'login/loginCode';
 
 /**
  * For a screen of the customer's own records: runs `load` on every show while someone is signed in, and at once

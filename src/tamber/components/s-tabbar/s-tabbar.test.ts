@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
-import { expect, test, vi } from 'vitest';
+import { expect, test } from 'vitest';
 
-vi.mock('@/tamber/router', () => ({ $router: { switchTab: vi.fn() } }));
 
 import STabbar from './s-tabbar.vue';
 
 test('the icons are drawn inline, with no picture to fetch; the current entry\'s icon is the tinted one', () => {
-  const wrapper = mount(STabbar, { props: { path: 'pages/index/order' } });
+  const wrapper = mount(STabbar, { props: { path: 'index/order' } });
   expect(wrapper.findAll('img')).toHaveLength(0);
   const items = wrapper.findAll('.s-tabbar__item');
   expect(items.map((i) => i.find('svg path').exists())).toEqual([true, true, true, true, true]);

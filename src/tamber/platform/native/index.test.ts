@@ -28,24 +28,24 @@ describe("the phone's payment apps behind the pay service", () => {
     await pay('wechat', 'goods', 'G1');
     expect(prepay).toHaveBeenCalledWith({ order_sn: 'G1', payment: 'wechat' }, expect.any(String));
     expect(wechat.sendPaymentRequest).toHaveBeenCalledWith({ partnerId: '1900', prepayId: 'wx201', nonceStr: 'n1', timeStamp: '1766400000', package: 'Sign=WXPay', sign: 'S1' });
-    expect(redirect).toHaveBeenCalledWith('/pages/pay/result', { orderSN: 'G1' });
+    expect(redirect).toHaveBeenCalledWith({ orderSN: 'G1' });
   });
 
   test('a WeChat payment the customer left ends on the result page as failed', async () => {
     const { redirect, pay } = phone(() => Promise.reject(new Error('User cancelled')));
     await pay('wechat', 'recharge', 'R1');
-    expect(redirect).toHaveBeenCalledWith('/pages/pay/result', { orderSN: 'R1', orderType: 'recharge', payState: 'fail' });
+    expect(redirect).toHaveBeenCalledWith({ orderSN: 'R1', orderType: 'recharge', payState: 'fail' });
   });
 
   test('Alipay goes to its seam, not to WeChat: failed until a bridge is plugged in, then through the bridge', async () => {
     const { wechat, redirect, pay } = phone();
     await pay('alipay', 'goods', 'G2');
-    expect(redirect).toHaveBeenLastCalledWith('/pages/pay/result', { orderSN: 'G2', payState: 'fail' });
+    expect(redirect).toHaveBeenLastCalledWith({ orderSN: 'G2', payState: 'fail' });
     const alipay = vi.fn(async () => ({ ok: true }));
     setAlipayBridge(alipay);
     await pay('alipay', 'goods', 'G3');
     expect(alipay).toHaveBeenCalledWith(ORDER_STRING);
-    expect(redirect).toHaveBeenLastCalledWith('/pages/pay/result', { orderSN: 'G3' });
+    expect(redirect).toHaveBeenLastCalledWith({ orderSN: 'G3' });
     expect(wechat.sendPaymentRequest).not.toHaveBeenCalled();
   });
 });

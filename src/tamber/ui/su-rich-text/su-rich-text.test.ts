@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { testRouter } from '@/test/router';
 import SuRichText from './su-rich-text.vue';
 
-const router = vi.hoisted(() => ({ navigateTo: vi.fn(async () => true) }));
+const router = { navigateTo: vi.spyOn(testRouter, 'navigateTo').mockResolvedValue(true) };
+
 // happy-dom is no faithful DOM for DOMPurify; the sanitiser is tested in Chromium (e2e/widgets.test.ts).
 vi.mock('./sanitize', () => ({ sanitizeHtml: (html: string | null | undefined) => html ?? '' }));
-vi.mock('@/tamber/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/tamber/router')>()), $router: router }));
 
 afterEach(() => {
-  vi.restoreAllMocks();
   router.navigateTo.mockClear();
 });
 
