@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
-import type { Order } from '@/tamber/api/order';
+import type { OrderDetail } from '@/tamber/api/order';
+import { anOrderDetail, aTradeOrder } from '@/test/records';
 import { toast } from '@/tamber/helper/toast';
 import { platform } from '@/tamber/platform';
 import { useAppStore } from '@/tamber/store/app';
@@ -18,8 +19,8 @@ vi.mock('@/tamber/ui/su-dialog/confirm', () => ({ confirm: vi.fn(async () => tru
 const NOW = new Date('2025-03-08T10:00:00+08:00').getTime();
 const ALL = ['wechat', 'alipay', 'money', 'apple', 'offline'];
 
-function anOrder(change: Partial<Order> = {}, ext: Order['ext'] = { expired_time: 0, offline_status: 'enabled' }): Order {
-  return { id: 7, order_sn: 'G20250308', status: 'unpaid', pay_fee: '89.00', ext, ...change };
+function anOrder(change: Partial<OrderDetail> = {}, ext: OrderDetail['ext'] = { expired_time: 0, offline_status: 'enabled' }): OrderDetail {
+  return anOrderDetail({ order_sn: 'G20250308', ext, ...change });
 }
 
 let wrapper: VueWrapper | null = null;
@@ -36,7 +37,7 @@ afterEach(() => {
   vi.mocked(toast).mockClear();
 });
 
-async function open(order: Order | false, allowed: string[] = ALL, query: Record<string, string> = { orderSN: 'G20250308' }) {
+async function open(order: OrderDetail | false, allowed: string[] = ALL, query: Record<string, string> = { orderSN: 'G20250308' }) {
   vi.spyOn(api.order, 'detail').mockResolvedValue(order === false ? { code: 0, msg: '订单不存在', data: anOrder() } : { code: 1, msg: '', data: order });
   ({ wrapper } = mountPage(CashierPage, 'pages/pay/index', query));
   useAppStore().platform.payment = allowed;
@@ -108,7 +109,7 @@ describe('pay status', () => {
   });
 
   test('a top-up order is read through the trade module with its method preselected', async () => {
-    const trade = vi.spyOn(api.trade, 'order').mockResolvedValue({ code: 1, msg: '', data: anOrder({ order_sn: 'R1' }, { expired_time: 0, offline_status: 'none' }) });
+    const trade = vi.spyOn(api.trade, 'order').mockResolvedValue({ code: 1, msg: '', data: aTradeOrder({ order_sn: 'R1' }) });
     ({ wrapper } = mountPage(CashierPage, 'pages/pay/index', { orderSN: 'R1', type: 'recharge', payment: 'alipay' }));
     useAppStore().platform.recharge_payment = ['wechat', 'alipay'];
     await flushPromises();
@@ -159,7 +160,7 @@ describe('a failed load and a paid order', () => {
     ['recharge', { orderSN: 'G20250308', type: 'recharge' }, { orderSN: 'G20250308', orderType: 'recharge' }],
   ])('a %s order found paid at load goes on to the result page', async (_type, query, result) => {
     const redirect = vi.spyOn($router, 'redirect').mockResolvedValue(true);
-    vi.spyOn(api.trade, 'order').mockResolvedValue({ code: 1, msg: '', data: anOrder({ status: 'paid' }) });
+    vi.spyOn(api.trade, 'order').mockResolvedValue({ code: 1, msg: '', data: aTradeOrder({ order_sn: 'G20250308', status: 'paid' }) });
     await open(anOrder({ status: 'nosend' }), ALL, query);
     expect(redirect).toHaveBeenCalledWith('/pages/pay/result', result);
   });

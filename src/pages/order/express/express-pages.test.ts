@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
-import type { Order, Parcel, TrackingEvent } from '@/tamber/api/order';
+import type { Parcel, TrackingEvent } from '@/tamber/api/order';
+import { anOrderDetail } from '@/test/records';
 import { $router } from '@/tamber/router';
 import { mountPage } from '@/test/page-harness';
 import ListPage from './list.vue';
@@ -80,10 +81,10 @@ describe('tracking page', () => {
   });
 
   test('with an orderSn the order\'s address is shown', async () => {
-    const shop: Order = {
-      id: 8, order_sn: 'S2025', status: 'paid', pay_fee: '100.00',
-      address: { province_name: '河南省', city_name: '郑州市', district_name: '金水区', address: '花园路88号' },
-    };
+    const shop = anOrderDetail({
+      id: 8, order_sn: 'S2025', status: 'nosend', pay_fee: '100.00',
+      address: { consignee: '王丽', mobile: '13800138000', province_name: '河南省', city_name: '郑州市', district_name: '金水区', address: '花园路88号' },
+    });
     vi.spyOn(api.order, 'detail').mockResolvedValue(ok(shop));
     const page = await openLog({ id: '3', orderId: '8', orderSn: 'S2025' }, []);
     expect(api.order.detail).toHaveBeenCalledWith('S2025');
