@@ -6,7 +6,7 @@ import { MP4 } from '../picture-fixtures';
 import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
 import type { Envelope } from '../envelope';
-import type { ParcelDetail, ParcelRecord } from '../schemas/express';
+import type { ParcelDetail, ParcelRecord } from '../../contract/records/express';
 import type { RecycleOrderRecord } from '../schemas/recycle';
 import { testApp } from '../test-helpers';
 import { aUser, type TestUser } from '../fixtures';

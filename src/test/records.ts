@@ -1,5 +1,7 @@
 import type { OrderDetail, OrderItemDetail, OrderLineView, OrderQuote } from '../../contract/records/order';
 import type { TradeOrder } from '../../contract/records/trade';
+import type { AftersaleDetail } from '../../contract/records/aftersale';
+import type { CompanyPage, ExpressCompany, ParcelRecord } from '../../contract/records/express';
 
 /*
  * Whole records as the server sends them, for tests to change the fields they are about. A fixture that leaves a
@@ -90,4 +92,45 @@ export function aTradeOrder(change: Partial<TradeOrder> = {}): TradeOrder {
     ext: { expired_time: 0, offline_status: 'none' },
     ...change,
   };
+}
+
+/** A finished return of one line, as the after-sale detail sends it. */
+export function anAftersale(change: Partial<AftersaleDetail> = {}): AftersaleDetail {
+  return {
+    id: 5,
+    aftersale_sn: 'A2025030810000001',
+    type: 'return',
+    type_text: '退/换货',
+    aftersale_status: 2,
+    aftersale_status_text: '已完成',
+    aftersale_status_desc: '售后已完成，已退款',
+    post_status: '1',
+    goods_image: '/g.png',
+    goods_title: '足金古法手镯',
+    goods_sku_text: '约20g',
+    goods_price: '8888.00',
+    goods_num: 1,
+    order_id: 9,
+    order_item_id: 41,
+    mobile: '13800138000',
+    reason: '质量问题',
+    content: '有划痕',
+    images: [],
+    refund_fee: '8888.00',
+    createtime: '2025-03-08 10:00:00',
+    updatetime: '2025-03-09 10:00:00',
+    btns: ['delete'],
+    logs: [],
+    ...change,
+  };
+}
+
+/** A parcel without tracking events, as the parcel list sends it. */
+export function aParcel(change: Partial<ParcelRecord> = {}): ParcelRecord {
+  return { id: 3, status_text: '运输中', express_name: '顺丰速运', express_no: 'SF1234567890', logs: [], items: [], goods_list: [], ...change };
+}
+
+/** All of `companies` on one page, as the express company picker asks for them. */
+export function aCompanyPage(companies: ExpressCompany[]): CompanyPage {
+  return { express_list: companies, current_page: 1, last_page: 1, total: companies.length };
 }

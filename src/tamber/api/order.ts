@@ -14,8 +14,20 @@ import type {
   OrderView,
 } from '../../../contract/records/order';
 import type { TradeOrder } from '../../../contract/records/trade';
+import type { AftersaleDetail, AftersaleLog, AftersaleRecord, AftersaleStatus } from '../../../contract/records/aftersale';
+import type { CompanyPage, ExpressCompany, ParcelDetail, ParcelRecord, TrackingEvent } from '../../../contract/records/express';
 
 export type { DeliveryAddress, OrderCoupon, OrderDetail, OrderItemDetail, OrderQuote, OrderRecord, OrderView };
+export type { AftersaleDetail, AftersaleLog, AftersaleStatus, ExpressCompany, TrackingEvent };
+
+/** An after-sale application as the list reads it; its detail adds the log. */
+export type Aftersale = AftersaleRecord & Partial<Pick<AftersaleDetail, 'logs'>>;
+
+/** A parcel of an order (kind 0), an after-sale application (1) or a recycle order (2). */
+export type Parcel = ParcelRecord;
+
+/** A parcel's tracking record. */
+export type Tracking = ParcelDetail;
 
 /** Dispatch content of an order line: a list of title/content entries ("params") or one text. */
 export type DispatchContent = DispatchEntry[] | string;
@@ -42,45 +54,6 @@ export interface CommentEntry {
   goods: OrderItem;
 }
 
-/** After-sale state: 0 waiting, 3 return accepted, 2 completed, -1 refused, -2 withdrawn. */
-export type AftersaleStatus = 0 | 2 | 3 | -1 | -2;
-
-export interface AftersaleLog {
-  log_type_text: string;
-  content: string;
-  images?: string[];
-  aftersale_status: AftersaleStatus;
-  create_time: string | number;
-}
-
-/** An after-sale application. */
-export interface Aftersale {
-  id: number;
-  aftersale_sn: string;
-  type: 'refund' | 'return';
-  type_text: string;
-  aftersale_status: AftersaleStatus;
-  aftersale_status_text: string;
-  aftersale_status_desc?: string;
-  post_status?: string;
-  goods_image: string;
-  goods_title: string;
-  goods_sku_text: string;
-  goods_price: string | number;
-  goods_num: number;
-  order_id: number;
-  order_item_id: number;
-  mobile?: string;
-  reason?: string;
-  content?: string;
-  refund_fee?: string | number;
-  createtime?: string | number;
-  updatetime?: string | number;
-  logs?: AftersaleLog[];
-  /** "cancel", "delete". */
-  btns: string[];
-}
-
 /** What an application (new or changed) sends. */
 export type AftersaleApply = {
   type: string;
@@ -105,37 +78,6 @@ export type AftersaleGoodsMail = {
   express_image: string;
 };
 
-/** An express company. */
-export interface ExpressCompany {
-  id: number;
-  name: string;
-}
-
-export interface TrackingEvent {
-  status: string;
-  status_text: string;
-  content: string;
-  change_date: string;
-}
-
-/** A parcel of an order (kind 0), an after-sale application (1) or a recycle order (2). */
-export interface Parcel {
-  id: number;
-  status_text: string;
-  express_name: string;
-  express_no: string;
-  logs?: TrackingEvent[];
-  items?: { goods_image: string }[];
-  goods_list?: { goods_image?: string; goods_title?: string }[];
-}
-
-/** A parcel's tracking record. */
-export interface Tracking {
-  express_name: string;
-  express_no: string;
-  logs: TrackingEvent[];
-}
-
 /** One entry of an order goods list: which goods, which specification, how many. */
 export interface OrderGoodsEntry {
   goods_id: number;
@@ -159,19 +101,19 @@ type Id = number | string;
 
 /** After-sale applications of order lines. */
 const aftersale = {
-  apply: (data: AftersaleApply, key?: string): ApiResult<unknown> => request({ url: RETAILER_PATHS.aftersale.apply, method: 'POST', data, key }),
-  applyEdit: (data: AftersaleApply): ApiResult<unknown> =>
+  apply: (data: AftersaleApply, key?: string): ApiResult<null> => request({ url: RETAILER_PATHS.aftersale.apply, method: 'POST', data, key }),
+  applyEdit: (data: AftersaleApply): ApiResult<null> =>
     request({ url: RETAILER_PATHS.aftersale.edit, method: 'POST', data }),
   /** Express companies; callers ask page 1 with 400 rows. */
-  express: (params: PageQuery): ApiResult<{ express_list: ExpressCompany[] }> =>
+  express: (params: PageQuery): ApiResult<CompanyPage> =>
     request({ url: RETAILER_PATHS.express.companies, method: 'GET', params }),
-  goodsMail: (data: AftersaleGoodsMail, key?: string): ApiResult<unknown> =>
+  goodsMail: (data: AftersaleGoodsMail, key?: string): ApiResult<null> =>
     request({ url: RETAILER_PATHS.aftersale.goodsMail, method: 'POST', data, key }),
-  list: (params: PageQuery & { type: string }): ApiResult<PageList<Aftersale>> =>
+  list: (params: PageQuery & { type: string }): ApiResult<PageList<AftersaleRecord>> =>
     request({ url: RETAILER_PATHS.aftersale.list, method: 'GET', params, custom: { showLoading: false } }),
-  cancel: (id: Id): ApiResult<unknown> => request({ url: RETAILER_PATHS.aftersale.cancel, method: 'POST', params: { id } }),
-  delete: (id: Id): ApiResult<unknown> => request({ url: RETAILER_PATHS.aftersale.delete, method: 'DELETE', params: { id } }),
-  detail: (id: Id): ApiResult<Aftersale> => request({ url: RETAILER_PATHS.aftersale.detail, method: 'GET', params: { id } }),
+  cancel: (id: Id): ApiResult<null> => request({ url: RETAILER_PATHS.aftersale.cancel, method: 'POST', params: { id } }),
+  delete: (id: Id): ApiResult<null> => request({ url: RETAILER_PATHS.aftersale.delete, method: 'DELETE', params: { id } }),
+  detail: (id: Id): ApiResult<AftersaleDetail> => request({ url: RETAILER_PATHS.aftersale.detail, method: 'GET', params: { id } }),
 };
 
 /** Parcels and their tracking. */

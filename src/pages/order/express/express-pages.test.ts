@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { Parcel, TrackingEvent } from '@/tamber/api/order';
-import { anOrderDetail } from '@/test/records';
+import { anOrderDetail, aParcel } from '@/test/records';
 import { $router } from '@/tamber/router';
 import { mountPage } from '@/test/page-harness';
 import ListPage from './list.vue';
@@ -41,7 +41,7 @@ describe('tracking markers', () => {
 
 describe('tracking page', () => {
   async function openLog(query: Record<string, string>, logs: TrackingEvent[]): Promise<VueWrapper> {
-    vi.spyOn(api.order.express, 'detail').mockResolvedValue(ok({ express_name: '顺丰速运', express_no: 'SF1234567890', logs }));
+    vi.spyOn(api.order.express, 'detail').mockResolvedValue(ok({ id: 3, status_text: '运输中', express_name: '顺丰速运', express_no: 'SF1234567890', logs }));
     ({ wrapper } = mountPage(LogPage, 'pages/order/express/log', query));
     await flushPromises();
     return wrapper;
@@ -94,7 +94,7 @@ describe('tracking page', () => {
 });
 
 describe('parcel list', () => {
-  const parcel = (extra: Partial<Parcel>): Parcel => ({ id: 3, status_text: '运输中', express_name: '顺丰速运', express_no: 'SF1234567890', ...extra });
+  const parcel = (extra: Partial<Parcel>): Parcel => aParcel(extra);
 
   async function openList(type: string, parcels: Parcel[]): Promise<VueWrapper> {
     vi.spyOn(api.order.express, 'list').mockResolvedValue(ok(parcels));
