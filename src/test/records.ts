@@ -1,6 +1,7 @@
 import type { OrderDetail, OrderItemDetail, OrderLineView, OrderQuote } from '../../contract/records/order';
 import type { TradeOrder } from '../../contract/records/trade';
 import type { AftersaleDetail } from '../../contract/records/aftersale';
+import type { AddressRecord } from '../../contract/records/address';
 import type { CompanyPage, ExpressCompany, ParcelRecord } from '../../contract/records/express';
 
 /*
@@ -133,4 +134,24 @@ export function aParcel(change: Partial<ParcelRecord> = {}): ParcelRecord {
 /** All of `companies` on one page, as the express company picker asks for them. */
 export function aCompanyPage(companies: ExpressCompany[]): CompanyPage {
   return { express_list: companies, current_page: 1, last_page: 1, total: companies.length };
+}
+
+/** An address of the address book without a label, not the default. */
+export function anAddress(change: Partial<AddressRecord> = {}): AddressRecord {
+  return {
+    id: 7,
+    consignee: '王丽',
+    mobile: '13800138000',
+    province_id: 410000,
+    city_id: 410100,
+    district_id: 410105,
+    province_name: '河南省',
+    city_name: '郑州市',
+    district_name: '金水区',
+    address: '花园路88号',
+    is_default: 0,
+    label: 0,
+    label_name: '',
+    ...change,
+  };
 }

@@ -6,6 +6,7 @@ import type { Goods } from '@/tamber/api/goods';
 import { $router, dispatchLifecycle, emit, SELECT_ADDRESS, type StackEntry } from '@/tamber/router';
 import { useUserStore } from '@/tamber/store/user';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
+import { anAddress } from '@/test/records';
 import GoodsIndex from './index.vue';
 import GoodsIndexH5 from './indexH5.vue';
 import { showLoginModal } from '@/tamber/helper/login-modal';
@@ -191,7 +192,7 @@ describe('goods detail', () => {
     const detail = stubLoads();
     detail.mockResolvedValueOnce(false);
     const address = vi.spyOn(api.user.address, 'default').mockResolvedValueOnce(false);
-    address.mockResolvedValue({ code: 1, msg: '', data: { province_name: '河南省', city_name: '郑州市', district_name: '金水区', address: '花园路1号' } });
+    address.mockResolvedValue({ code: 1, msg: '', data: anAddress({ address: '花园路1号' }) });
     const cartLine = { id: 1, goods_id: 5, goods_num: 3, goods_sku_price_id: 17 };
     const cart = vi.spyOn(api.cart, 'list').mockResolvedValueOnce(false);
     cart.mockResolvedValue({ code: 1, msg: '', data: [cartLine] as never });
@@ -224,7 +225,7 @@ describe('goods detail', () => {
 
   test('leaving the address book twice without a pick, then one pick, reloads the address once', async () => {
     stubLoads();
-    const address = vi.spyOn(api.user.address, 'default').mockResolvedValue({ code: 1, msg: '', data: { province_name: '河南省', city_name: '郑州市', district_name: '金水区', address: '花园路1号' } });
+    const address = vi.spyOn(api.user.address, 'default').mockResolvedValue({ code: 1, msg: '', data: anAddress({ address: '花园路1号' }) });
     vi.spyOn(api.cart, 'list').mockResolvedValue({ code: 1, msg: '', data: [] });
     await open(GoodsIndex, 'pages/goods/index', { id: '5' });
     useUserStore().token = 'token-1';

@@ -4,7 +4,7 @@ import { forgetUnansweredWrites } from '@/tamber/request';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { OrderCoupon, OrderQuote, OrderRecord, OrderRequest } from '@/tamber/api/order';
-import { anOrderDetail, anOrderQuote } from '@/test/records';
+import { anAddress, anOrderDetail, anOrderQuote } from '@/test/records';
 import type { Address } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper/toast';
 import { $router, emit, SELECT_ADDRESS } from '@/tamber/router';
@@ -21,7 +21,7 @@ const DATA = JSON.stringify({ order_type: 'goods', goods_list: [ENTRY], from: 'c
 const ok = <T>(data: T, msg = '') => ({ code: 1, msg, data });
 
 function address(id: number, consignee = '王丽'): Address {
-  return { id, consignee, mobile: '13800138000', province_name: '河南省', city_name: '郑州市', district_name: '金水区', address: '花园路88号', is_default: 1 };
+  return anAddress({ id, consignee, is_default: 1 });
 }
 function coupon(id: number, amount: string, usable = true, reason = ''): OrderCoupon {
   return { id, coupon_id: id, name: `优惠券${id}`, amount, enough: '1000.00', use_scope_text: '全场通用', use_end_time: '2025-04-01 00:00:00', use_time: 0, usable, reason };

@@ -11,6 +11,7 @@ import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { useAppStore } from '@/tamber/store/app';
 import FormPage from './index.vue';
 import { clickText, mountPage } from '@/test/page-harness';
+import { anAddress } from '@/test/records';
 import { MAX_PHOTOS } from '../../../contract/recycle';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -27,10 +28,7 @@ const order: RecycleOrder = {
 const noAccount = (msg: string) => ({ code: 0, msg, data: account('bank') });
 const noOrder = (msg: string) => ({ code: 0, msg, data: order });
 
-const home: Address = {
-  id: 7, consignee: '王丽', mobile: '13800138000', province_name: '河南省', city_name: '郑州市', district_name: '金水区',
-  address: '花园路88号', is_default: 1,
-};
+const home: Address = anAddress({ is_default: 1 });
 
 let wrapper: VueWrapper;
 let entry: StackEntry;

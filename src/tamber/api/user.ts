@@ -2,6 +2,7 @@ import { download, request, type ApiResult, type PageList } from '@/tamber/reque
 import { OWN_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
 import { adoptToken, type SignInPayload } from './session-token';
+import type { AddressLabel, AddressRecord } from '../../../contract/records/address';
 
 const P = OWN_PATHS.user;
 
@@ -28,19 +29,7 @@ export interface UserCounters {
 }
 
 /** An address of the address book. */
-export interface Address {
-  id: number;
-  consignee: string;
-  mobile: string;
-  province_name: string;
-  city_name: string;
-  district_name: string;
-  address: string;
-  is_default: number | boolean;
-  label?: number | string;
-  label_name?: string;
-  label_id?: number | string;
-}
+export type Address = AddressRecord;
 
 /** What the address editor and the default toggle send. */
 export type AddressInput = {
@@ -55,10 +44,7 @@ export type AddressInput = {
   region?: string;
 } & Record<string, unknown>;
 
-export interface AddressLabel {
-  id: number;
-  name: string;
-}
+export type { AddressLabel };
 
 /** A favourite goods row. */
 export interface Favorite {
@@ -161,14 +147,14 @@ type Id = number | string;
 const address = {
   list: (): ApiResult<Address[]> => request({ url: P.address.list, method: 'GET' }),
   /** The default address, else the first of the address book; an empty payload when the user has no address. */
-  default: (): ApiResult<Partial<Address> | null> => request({ url: P.address.default, method: 'GET' }),
+  default: (): ApiResult<Address | null> => request({ url: P.address.default, method: 'GET' }),
   detail: (id: Id): ApiResult<Address> => request({ url: P.address.detail, method: 'GET', params: { id } }),
   create: (data: AddressInput, key?: string): ApiResult<Address> => request({ url: P.address.create, method: 'POST', data, key }),
   update: (id: Id, data: AddressInput): ApiResult<Address> => request({ url: P.address.update, method: 'POST', params: { id }, data }),
-  delete: (id: Id): ApiResult<unknown> => request({ url: P.address.delete, method: 'DELETE', params: { id } }),
-  labelList: (): ApiResult<AddressLabel[] | null> => request({ url: P.address.labelList, method: 'GET' }),
+  delete: (id: Id): ApiResult<null> => request({ url: P.address.delete, method: 'DELETE', params: { id } }),
+  labelList: (): ApiResult<AddressLabel[]> => request({ url: P.address.labelList, method: 'GET' }),
   labelAdd: (data: { name: string }): ApiResult<AddressLabel> => request({ url: P.address.labelAdd, method: 'POST', data }),
-  labelDelete: (data: { id: Id }): ApiResult<unknown> => request({ url: P.address.labelDelete, method: 'POST', data }),
+  labelDelete: (data: { id: Id }): ApiResult<null> => request({ url: P.address.labelDelete, method: 'POST', data }),
 };
 
 const favorite = {
