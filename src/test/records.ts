@@ -2,6 +2,7 @@ import type { OrderDetail, OrderItemDetail, OrderLineView, OrderQuote } from '..
 import type { TradeOrder } from '../../contract/records/trade';
 import type { AftersaleDetail } from '../../contract/records/aftersale';
 import type { AddressRecord } from '../../contract/records/address';
+import type { PayoutAccount, PayoutType, RecycleOrderDetail } from '../../contract/records/recycle';
 import type { CompanyPage, ExpressCompany, ParcelRecord } from '../../contract/records/express';
 
 /*
@@ -154,4 +155,51 @@ export function anAddress(change: Partial<AddressRecord> = {}): AddressRecord {
     label_name: '',
     ...change,
   };
+}
+
+/** A door collection booked and not yet collected, as the recycle order detail sends it. */
+export function aRecycleOrder(change: Partial<RecycleOrderDetail> = {}): RecycleOrderDetail {
+  return {
+    id: 5,
+    order_sn: 'R20250308100000123456',
+    status: 'unpaid',
+    status_text: '待上门',
+    type: 'door',
+    type_text: '上门回收',
+    goods_type: 'au',
+    goods_type_text: '黄金',
+    weight: '12.5',
+    goods_original_amount: '588.00',
+    goods_amount: '7350.00',
+    paid_amount: '',
+    door_time: '2025-03-10 10:00',
+    createtime: '2025-03-08 10:00:00',
+    address_name: '王丽',
+    address_mobile: '13800138000',
+    province_name: '河南省',
+    city_name: '郑州市',
+    district_name: '金水区',
+    address_detail: '花园路88号',
+    physical_picture: '',
+    operation_video: [],
+    people: null,
+    account_id: 13,
+    payment_method: 'bank',
+    payment_voucher: '',
+    express_name: '',
+    express_no: '',
+    btns: ['cancel'],
+    quote: null,
+    log: [],
+    handover: { can_show: false, locked: false },
+    settlement: null,
+    payout: null,
+    return_info: null,
+    ...change,
+  };
+}
+
+/** A bound payout account of `type`. */
+export function aPayoutAccount(type: PayoutType, change: Partial<PayoutAccount> = {}): PayoutAccount {
+  return { id: 1, user_id: 1, type, account_name: '王丽', account_no: '1', account_header: '', open_bank: '', pic: '', ...change };
 }

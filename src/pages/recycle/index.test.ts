@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
-import type { PayoutAccount, PayoutType, RecycleOrder } from '@/tamber/api/recycle';
+import type { PayoutAccount, PayoutType, RecycleOrderDetail } from '@/tamber/api/recycle';
 import type { Address } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper/toast';
 import { phone } from '@/tamber/platform/services';
@@ -11,7 +11,7 @@ import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { useAppStore } from '@/tamber/store/app';
 import FormPage from './index.vue';
 import { clickText, mountPage } from '@/test/page-harness';
-import { anAddress } from '@/test/records';
+import { aPayoutAccount, aRecycleOrder, anAddress } from '@/test/records';
 import { MAX_PHOTOS } from '../../../contract/recycle';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -19,11 +19,8 @@ vi.mock('@/tamber/ui/su-dialog/confirm', () => ({ confirm: vi.fn(async () => tru
 
 const ok = <T>(data: T, msg = '') => ({ code: 1, msg, data });
 
-const account = (type: PayoutType): PayoutAccount => ({ id: 1, type, account_name: '王丽', account_no: '1', account_header: '', open_bank: '', pic: '' });
-const order: RecycleOrder = {
-  id: 1, order_sn: 'R1', status: 'unpaid', status_text: '待上门', type: 'door', type_text: '上门回收', goods_type_text: '黄金',
-  weight: '2', goods_original_amount: '350.50', goods_amount: '701.00', createtime: '', btns: ['cancel'],
-};
+const account = (type: PayoutType): PayoutAccount => aPayoutAccount(type);
+const order: RecycleOrderDetail = aRecycleOrder({ id: 1, order_sn: 'R1', weight: '2', goods_original_amount: '350.50', goods_amount: '701.00' });
 /** Refusals; their data is never read. */
 const noAccount = (msg: string) => ({ code: 0, msg, data: account('bank') });
 const noOrder = (msg: string) => ({ code: 0, msg, data: order });
