@@ -1,7 +1,8 @@
 import type { Static } from '@sinclair/typebox';
 import { statements, type DB } from '../db';
 import { formatDateTime } from '../time';
-import type { CommentPage, CommentType, GoodsComment } from '../schemas/goods';
+import type { CommentPage, CommentType } from '../schemas/goods';
+import type { GoodsComment } from '../../contract/records/goods';
 
 /** The name an anonymous comment is shown under. */
 export const ANONYMOUS_NAME = '匿名用户';
@@ -46,7 +47,7 @@ const stmts = statements((db) => {
   };
 });
 
-function shown(row: CommentRow, defaultAvatar: string): Static<typeof GoodsComment> {
+function shown(row: CommentRow, defaultAvatar: string): GoodsComment {
   const anonymous = row.user_type === 'fake_user';
   const images: unknown = JSON.parse(row.images);
   return {

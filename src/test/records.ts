@@ -3,6 +3,7 @@ import type { TradeOrder } from '../../contract/records/trade';
 import type { AftersaleDetail } from '../../contract/records/aftersale';
 import type { AddressRecord } from '../../contract/records/address';
 import type { PayoutAccount, PayoutType, RecycleOrderDetail } from '../../contract/records/recycle';
+import type { GoodsComment, GoodsSummary } from '../../contract/records/goods';
 import type { CompanyPage, ExpressCompany, ParcelRecord } from '../../contract/records/express';
 
 /*
@@ -202,4 +203,27 @@ export function aRecycleOrder(change: Partial<RecycleOrderDetail> = {}): Recycle
 /** A bound payout account of `type`. */
 export function aPayoutAccount(type: PayoutType, change: Partial<PayoutAccount> = {}): PayoutAccount {
   return { id: 1, user_id: 1, type, account_name: '王丽', account_no: '1', account_header: '', open_bank: '', pic: '', ...change };
+}
+
+/** A goods card of the lists, priced at one SKU price. */
+export function aGoodsSummary(change: Partial<GoodsSummary> = {}): GoodsSummary {
+  return { id: 1, title: '足金手镯', subtitle: '', image: '/g/1.png', price: ['99.00'], original_price: '0.00', sales: 0, stock: 10, ...change };
+}
+
+/** A five-star comment by a named customer, without pictures or reply. */
+export function aGoodsComment(change: Partial<GoodsComment> = {}): GoodsComment {
+  return {
+    id: 1,
+    goods_id: 1,
+    user_type: 'user',
+    user_nickname: '王**',
+    user_avatar: '',
+    level: 5,
+    content: '做工精致',
+    images: [],
+    createtime: '2025-03-01 10:00:00',
+    reply_content: '',
+    reply_time: null,
+    ...change,
+  };
 }
