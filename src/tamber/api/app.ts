@@ -135,9 +135,9 @@ export const app = {
     if (res === false || res.code !== 1) return false;
     return res.data;
   },
-  smsSend: (data: { mobile: string; event: SmsEvent }): ApiResult<unknown> =>
+  smsSend: (data: { mobile: string; event: SmsEvent }): ApiResult<null> =>
     request({ url: P.smsSend, method: 'POST', data, custom: { loadingMsg: '发送中' } }),
-  feedback: (data: { type: string; content: string; phone: string; images: string }, key?: string): ApiResult<unknown> =>
+  feedback: (data: { type: string; content: string; phone: string; images: string }, key?: string): ApiResult<null> =>
     request({ url: P.feedback, method: 'POST', data, key, custom: { showSuccess: true } }),
   feedbackType: (): ApiResult<FeedbackType[]> => request({ url: P.feedbackType, method: 'GET' }),
   feedbackList: (params: PageQuery): ApiResult<PageList<FeedbackRow>> =>

@@ -159,7 +159,7 @@ const address = {
 
 const favorite = {
   /** Takes goods out of the favourites: their ids joined with ",". */
-  cancel: (goodsIds: string): ApiResult<unknown> => request({ url: P.favorite.cancel, method: 'POST', data: { goods_ids: goodsIds } }),
+  cancel: (goodsIds: string): ApiResult<null> => request({ url: P.favorite.cancel, method: 'POST', data: { goods_ids: goodsIds } }),
 };
 
 function goodsLogList(params: FavoriteQuery): ApiResult<PageList<Favorite>>;
@@ -175,7 +175,7 @@ const goodsLog = {
 
 const view = {
   /** Removes goods from the browsing history: `goods_id` holds their ids joined with ",". */
-  delete: (data: { goods_id: string }): ApiResult<unknown> => request({ url: P.view.delete, method: 'POST', data }),
+  delete: (data: { goods_id: string }): ApiResult<null> => request({ url: P.view.delete, method: 'POST', data }),
 };
 
 const msg = {
@@ -204,7 +204,7 @@ const accountCancel = {
 export const user = {
   getInfo: (): ApiResult<{ user_info: UserInfo }> => request({ url: P.getInfo, method: 'GET' }),
   data: (): ApiResult<UserCounters> => request({ url: P.data, method: 'GET', custom: { showLoading: false } }),
-  logout: (): ApiResult<unknown> => request({ url: P.logout, method: 'POST' }),
+  logout: (): ApiResult<null> => request({ url: P.logout, method: 'POST' }),
   smsLogin: async (data: { mobile: string; code: string }): ApiResult<SignInPayload | null> =>
     adoptToken(await request<SignInPayload | null>({ url: P.smsLogin, method: 'POST', data, custom: { loadingMsg: '登录中', showSuccess: true } })),
   /** Password sign-in; the token of `data.userinfo` signs the user in. */
@@ -219,25 +219,25 @@ export const user = {
     data:
       | { mobile: string; code: string; password: string; confirm_password: string; parent_mobile: string }
       | { code: string; mobile: string; password: string },
-  ): ApiResult<unknown> => request({ url: P.resetPassword, method: 'POST', data }),
+  ): ApiResult<null> => request({ url: P.resetPassword, method: 'POST', data }),
   /** `proof`: what `checkCode` answered for the account's current number; needed when the account has one. */
-  changeMobile: (data: { mobile: string; code: string } | { mobile: string; captcha: string; proof: string }): ApiResult<unknown> =>
+  changeMobile: (data: { mobile: string; code: string } | { mobile: string; captcha: string; proof: string }): ApiResult<null> =>
     request({ url: P.changeMobile, method: 'POST', data, custom: { loadingMsg: '绑定中' } }),
-  changePassword: (data: { oldPassword: string; newPassword: string; confirmnewPassword: string }): ApiResult<unknown> =>
+  changePassword: (data: { oldPassword: string; newPassword: string; confirmnewPassword: string }): ApiResult<null> =>
     request({ url: P.changePassword, method: 'POST', data }),
   /** Checks an SMS code; one page names the scene `event` instead of `type`. */
   checkCode: (
     data: { mobile: string; code: string; type: string } | { mobile: string; code: string; event: string },
   ): ApiResult<{ proof: string } | null> =>
     request({ url: P.checkCode, method: 'POST', data }),
-  update: (data: { avatar: string; nickname: string; gender: number | string }): ApiResult<unknown> =>
+  update: (data: { avatar: string; nickname: string; gender: number | string }): ApiResult<null> =>
     request({ url: P.update, method: 'POST', data }),
   thirdOauthInfo: (): ApiResult<ThirdOauthInfo> => request({ url: P.thirdOauthInfo, method: 'GET' }),
   contact_us: (): ApiResult<ContactInfo> => request({ url: P.contactUs, method: 'GET' }),
   qrIndex: (): ApiResult<{ qrcode_url: string }> => request({ url: P.qrIndex, method: 'GET' }),
   /** The verification record, or an empty payload when the user has none. */
   userAuthInfo: (): ApiResult<UserAuth | null> => request({ url: P.userAuthInfo, method: 'GET' }),
-  addUserAuth: (data: { realname: string; idcard_font: string; idcard_back: string; id: Id }): ApiResult<unknown> =>
+  addUserAuth: (data: { realname: string; idcard_font: string; idcard_back: string; id: Id }): ApiResult<null> =>
     request({ url: P.addUserAuth, method: 'POST', data }),
   /** One of the user's own ID pictures (kept private, so fetched with the token); false when it cannot be had. */
   authPicture: async (path: string): Promise<Blob | false> => {
