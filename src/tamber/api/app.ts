@@ -1,6 +1,7 @@
 import { request, upload as uploadFile, type ApiResult, type PageList } from '@/tamber/request';
 import { OWN_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
+import type { FeedbackRecord, FeedbackType } from '../../../contract/records/feedback';
 
 const P = OWN_PATHS.app;
 
@@ -94,21 +95,10 @@ export interface UploadSource {
 /** SMS scenes the server sends codes for. */
 export type SmsEvent = 'smsLogin' | 'smsRegister' | 'changeMobile' | 'resetPassword';
 
-export interface FeedbackType {
-  id?: number;
-  title: string;
-}
+export type { FeedbackType };
 
-export interface FeedbackRow {
-  id: number;
-  avatar: string;
-  content: string;
-  /** Picture paths joined with ",", may be empty. */
-  images: string;
-  type: string;
-  createtime: string;
-  remark?: string;
-}
+/** A feedback record of the customer's list. */
+export type FeedbackRow = FeedbackRecord;
 
 const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'video/mp4': 'mp4' };
 

@@ -1,5 +1,6 @@
 import { request, type ApiResult } from '@/tamber/request';
 import { OWN_PATHS } from '../../../contract/paths';
+import type { FaqEntry } from '../../../contract/records/feedback';
 
 /** A node of the region tree (province, city, district). */
 export interface Region {
@@ -8,12 +9,7 @@ export interface Region {
   children?: Region[];
 }
 
-/** One question of the FAQ page with its answer (HTML). */
-export interface FaqEntry {
-  id: number;
-  title: string;
-  content: string;
-}
+export type { FaqEntry };
 
 export interface RichText {
   id?: number;

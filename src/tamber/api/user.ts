@@ -3,6 +3,8 @@ import { OWN_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
 import { adoptToken, type SignInPayload } from './session-token';
 import type { AddressLabel, AddressRecord } from '../../../contract/records/address';
+import type { FavoriteRow, ViewDay } from '../../../contract/records/goods-log';
+import type { MessageHub, NoticeDetail, NoticeRow, OrderMessageRow } from '../../../contract/records/messages';
 
 const P = OWN_PATHS.user;
 
@@ -47,17 +49,9 @@ export type AddressInput = {
 export type { AddressLabel };
 
 /** A favourite goods row. */
-export interface Favorite {
-  id: number;
-  goods_id: number;
-  goods: { id?: number; title: string; image: string; price: (string | number)[]; subtitle?: string };
-}
+export type Favorite = FavoriteRow;
 
-/** One day of the browsing history. */
-export interface ViewDay {
-  datetime: string;
-  goods: { goods_id: number; image: string; title: string; price: (string | number)[] }[];
-}
+export type { ViewDay };
 
 /** Favourites: a page list. */
 export type FavoriteQuery = PageQuery & { type: 'favorite' };
@@ -68,24 +62,13 @@ export type ViewsQuery = { type: 'views'; start_time?: string; end_time?: string
 /** The browsing history reply: a record whose member values are day groups. */
 export type ViewHistory = Record<string, ViewDay>;
 
-export interface Notice {
-  id: number;
-  title: string;
-  desc?: string;
-  createtime: string | number;
-}
+/** A notice of the notice list. */
+export type Notice = NoticeRow;
 
-export interface NoticeDetail {
-  notice_info: { title: string; time: string | number; content: string };
-}
+export type { NoticeDetail };
 
-export interface OrderMessage {
-  id?: number;
-  title: string;
-  createtime: string | number;
-  /** The order it is about; a price alert's notice has no `order_sn` and names its metal in `goods_type`. */
-  content: { order_sn: string; image: string; title: string; goods_type?: string }[];
-}
+/** An order message; a price alert's notice has an empty `order_sn` and names its metal in `goods_type`. */
+export type OrderMessage = OrderMessageRow;
 
 /** A wallet statement row; `amount` is negative for an expense. */
 export interface WalletLogRow {
@@ -179,7 +162,7 @@ const view = {
 };
 
 const msg = {
-  msgIndex: (): ApiResult<{ notice: string; message: string }> => request({ url: P.msg.msgIndex, method: 'GET' }),
+  msgIndex: (): ApiResult<MessageHub> => request({ url: P.msg.msgIndex, method: 'GET' }),
   noticeList: (params: PageQuery & { type: number }): ApiResult<PageList<Notice>> => request({ url: P.msg.noticeList, method: 'GET', params }),
   msgDetail: (params: { notice_id: Id }): ApiResult<NoticeDetail> => request({ url: P.msg.msgDetail, method: 'GET', params }),
   orderList: (params: PageQuery): ApiResult<PageList<OrderMessage>> => request({ url: P.msg.orderList, method: 'GET', params }),
