@@ -4,6 +4,7 @@ import type { AftersaleDetail } from '../../contract/records/aftersale';
 import type { AddressRecord } from '../../contract/records/address';
 import type { PayoutAccount, PayoutType, RecycleOrderDetail } from '../../contract/records/recycle';
 import type { GoodsComment, GoodsSummary } from '../../contract/records/goods';
+import type { LogoffCheck, PublicUser, WalletRow } from '../../contract/records/user';
 import type { CompanyPage, ExpressCompany, ParcelRecord } from '../../contract/records/express';
 
 /*
@@ -226,4 +227,34 @@ export function aGoodsComment(change: Partial<GoodsComment> = {}): GoodsComment 
     reply_time: null,
     ...change,
   };
+}
+
+/** A signed-in customer with an empty wallet, not verified. */
+export function aPublicUser(change: Partial<PublicUser> = {}): PublicUser {
+  return {
+    id: 1,
+    username: '',
+    nickname: '小珂',
+    mobile: '13800138000',
+    avatar: '',
+    gender: 0,
+    money: '0.00',
+    commission: '0.00',
+    score: 0,
+    is_auth: 3,
+    status: 'normal',
+    createtime: '2025-03-01 10:00:00',
+    verification: { username: 0, password: 1, mobile: 1 },
+    ...change,
+  };
+}
+
+/** A cancellation application being processed. */
+export function aLogoffCheck(change: Partial<LogoffCheck> = {}): LogoffCheck {
+  return { id: 1, status: 0, reason_id: 0, reason_name: '', reason_txt: '', createtime: '2025-03-08 10:00:00', ...change };
+}
+
+/** A balance top-up row of the statement. */
+export function aWalletRow(change: Partial<WalletRow> = {}): WalletRow {
+  return { id: 1, wallet: 'money', event_text: '余额充值', memo: '', amount: '30.00', createtime: '2025-03-08 10:00:00', ...change };
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { OrderDetail } from '@/tamber/api/order';
-import { anOrderDetail, aTradeOrder } from '@/test/records';
+import { anOrderDetail, aPublicUser, aTradeOrder } from '@/test/records';
 import { toast } from '@/tamber/helper/toast';
 import { platform } from '@/tamber/platform';
 import { useAppStore } from '@/tamber/store/app';
@@ -94,7 +94,7 @@ describe('pay status', () => {
 
   test('the balance row reads the balance again, so a top-up since start shows', async () => {
     vi.spyOn(api.order, 'detail').mockResolvedValue({ code: 1, msg: '', data: anOrder() });
-    const getInfo = vi.spyOn(api.user, 'getInfo').mockResolvedValue({ code: 1, msg: '', data: { user_info: { ...useUserStore().userInfo, money: '100.00' } } });
+    const getInfo = vi.spyOn(api.user, 'getInfo').mockResolvedValue({ code: 1, msg: '', data: { user_info: aPublicUser({ money: '100.00' }) } });
     const mounted = mountPage(CashierPage, 'pages/pay/index', { orderSN: 'G20250308' });
     wrapper = mounted.wrapper;
     useAppStore().platform.payment = ALL;
