@@ -44,10 +44,10 @@ export function shownMethods(methods: CashierMethod[], allowed: readonly string[
  * The balance row's second line for an order that trade-in credit paid in part: what the credit took and what is
  * left to pay ("换新补贴已抵￥54.82，还需支付￥34.18"); "" for an order without credit.
  */
-export function balanceLeftLine(order: PayableOrder): string {
-  const credit = 'tradein_fee' in order ? order.tradein_fee : '';
-  if (!(Number(credit) > 0)) return '';
-  return `换新补贴已抵￥${credit}，还需支付￥${order.pay_fee}`;
+export function balanceLeftLine(order: { tradein_fee?: string; pay_fee: PayableOrder['pay_fee'] }): string {
+  // A top-up order carries no trade-in credit.
+  if (!(Number(order.tradein_fee ?? 0) > 0)) return '';
+  return `换新补贴已抵￥${order.tradein_fee ?? ''}，还需支付￥${String(order.pay_fee)}`;
 }
 
 /** Pay status from an order's `status`. */
