@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { Id, Int, NoData, Refusal, Reply, Text } from './common';
+import { RichText as Richtext } from '../../contract/records/data';
 
 /** The posters' background pictures by kind. */
 export const PosterInfo = Type.Object({ user_bg: Type.String(), goods_bg: Type.String(), groupon_bg: Type.String() });
@@ -29,7 +30,6 @@ export const AppVersion = Type.Object({
   enforce: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
 });
 
-export const Richtext = Type.Object({ id: Type.Integer(), title: Type.String(), content: Type.String() });
 
 export const Uploaded = Type.Object({ url: Type.String(), fullurl: Type.String() });
 
