@@ -2,6 +2,7 @@ import { request, upload as uploadFile, type ApiResult, type PageList } from '@/
 import { OWN_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
 import type { FeedbackRecord, FeedbackType } from '../../../contract/records/feedback';
+import type { AppVersion, UploadedFile } from '../../../contract/records/app';
 
 const P = OWN_PATHS.app;
 
@@ -65,23 +66,11 @@ export interface TradeInTerms {
   text: string;
 }
 
-/** The newest version the server offers. */
-export interface AppVersion {
-  newversion: string;
-  downloadurl: string;
-  content?: string;
-  /** 1: the update may not be skipped (it is offered whatever the display settings). */
-  enforce?: number;
-}
+export type { AppVersion, UploadedFile };
 
 /** Version type of the check: 1 Android, 2 iOS. */
 export type VersionType = 1 | 2;
 
-/** A stored upload: `url` its server path, `fullurl` its full address. */
-export interface UploadedFile {
-  url: string;
-  fullurl: string;
-}
 
 /** Upload folder: "ugc" for the user's pictures, "default" for chat pictures, "idcard" for private ID pictures. */
 export type UploadGroup = 'ugc' | 'default' | 'idcard';
