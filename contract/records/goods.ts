@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { PageOf } from './page';
 
 /* Goods on the wire, declared once for the server's replies and the app: cards, the detail, comments. */
 
@@ -69,3 +70,7 @@ export const GoodsComment = Type.Object({
   reply_time: Type.Union([Type.String(), Type.Null()]),
 });
 export type GoodsComment = Static<typeof GoodsComment>;
+
+/** A page of comments with the goods' praise rate (a whole percent over all its comments). */
+export const CommentPage = Type.Composite([PageOf(GoodsComment), Type.Object({ praise_rate: Type.Integer() })]);
+export type CommentPage = Static<typeof CommentPage>;

@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import { Flag, Id, IdList, IdOrNone, ListRows, MAX_ID, NoData, Page, PageOf, Reply, Text } from './common';
-import { GoodsComment, GoodsDetail, GoodsSummary } from '../../contract/records/goods';
+import { CommentPage, GoodsDetail, GoodsSummary } from '../../contract/records/goods';
 
-export { GoodsSummary };
+export { CommentPage, GoodsSummary };
 
 /** The most goods one page holds; a larger `list_rows` is cut to it. */
 export const MAX_GOODS_ROWS = 50;
@@ -36,8 +36,6 @@ export const CommentQuery = Type.Object({
   list_rows: Type.Optional(ListRows(MAX_COMMENT_ROWS)),
 });
 
-/** A page of comments with the goods' praise rate (a whole percent over all its comments). */
-export const CommentPage = Type.Object({ ...PageOf(GoodsComment).properties, praise_rate: Type.Integer() });
 
 /** Goods ids joined with ",", as the favourites operations take them. */
 export const GoodsIds = Type.Object({ goods_ids: IdList('商品编号') });

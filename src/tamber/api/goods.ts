@@ -1,7 +1,7 @@
 import { request, type ApiResult, type PageList } from '@/tamber/request';
 import { OWN_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
-import type { GoodsComment, GoodsDetail, GoodsSummary, SkuGroup, SkuPrice } from '../../../contract/records/goods';
+import type { CommentPage, GoodsComment, GoodsDetail, GoodsSummary, SkuGroup, SkuPrice } from '../../../contract/records/goods';
 
 export type { GoodsComment, GoodsSummary };
 
@@ -32,7 +32,7 @@ export const goods = {
   list: (params: GoodsListQuery): ApiResult<PageList<GoodsSummary>> => request({ url: P.list, method: 'GET', params, custom: { showLoading: false } }),
   detail: (id: number | string): ApiResult<Goods> => request({ url: P.detail, method: 'GET', params: { id } }),
   /** Comments of a goods with the praise rate (percent). */
-  comment: (id: number | string, params: { list_rows: number; page?: number; type?: CommentType }): ApiResult<PageList<GoodsComment> & { praise_rate: number }> =>
+  comment: (id: number | string, params: { list_rows: number; page?: number; type?: CommentType }): ApiResult<CommentPage> =>
     request({ url: P.comment, method: 'GET', params: { goods_id: id, ...params }, custom: { showLoading: false } }),
   /** Moves goods into the favourites: `goods_ids` holds their ids joined with ",". */
   remove_collect: (data: { goods_ids: string }): ApiResult<null> => request({ url: P.removeCollect, method: 'POST', data }),
