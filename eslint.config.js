@@ -59,6 +59,24 @@ export default tseslint.config(
     },
   },
   {
+    // The records' schemas are the server's: the app takes only their types, which cost the bundle nothing.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/records', '**/contract/records/*'],
+              allowTypeImports: true,
+              message: 'The app takes record types only: write `import type` from contract/records.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests mount small throw-away components beside the one under test.
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

@@ -1,12 +1,9 @@
 import { gzipSync } from 'node:zlib';
 import { areaList } from '@vant/area-data';
+import type { Region } from '../contract/records/data';
 
-/** A node of the region tree as the app receives it; districts carry no `children`. */
-export interface RegionNode {
-  id: number;
-  name: string;
-  children?: RegionNode[];
-}
+/** A node of the region tree as the app receives it (the tree is sent pre-serialised, without a reply schema). */
+export type RegionNode = Region;
 
 /** A resolved province / city / district chain. */
 export interface RegionChain {

@@ -1,20 +1,12 @@
 import { statements, type DB } from '../db';
+import type { PayoutAccount } from '../../contract/records/recycle';
 
 /** The payout ways. */
 export const PAYOUT_TYPES = ['wechat', 'alipay', 'bank'] as const;
 export type PayoutType = (typeof PAYOUT_TYPES)[number];
 
 /** A payout account as the app receives it. */
-export interface AccountRecord {
-  id: number;
-  user_id: number;
-  type: PayoutType;
-  account_name: string;
-  account_no: string;
-  account_header: string;
-  open_bank: string;
-  pic: string;
-}
+export type AccountRecord = PayoutAccount;
 
 /** What an account is written with, already checked. */
 export type AccountFields = Omit<AccountRecord, 'id' | 'user_id'>;

@@ -1,32 +1,11 @@
 import { statements, type DB } from '../db';
 import type { RegionChain } from '../regions';
+import type { AddressLabel, AddressRecord } from '../../contract/records/address';
+
+export type { AddressRecord };
 
 /** The labels a user starts with. */
 export const DEFAULT_LABELS = ['家', '公司', '学校'] as const;
-
-/** An address as the app receives it. */
-export interface AddressRecord {
-  id: number;
-  consignee: string;
-  mobile: string;
-  province_id: number;
-  city_id: number;
-  district_id: number;
-  province_name: string;
-  city_name: string;
-  district_name: string;
-  address: string;
-  is_default: number;
-  /** Id of the address's label, 0 when it has none. */
-  label: number;
-  /** Text of that label, "" when it has none. */
-  label_name: string;
-}
-
-export interface LabelRecord {
-  id: number;
-  name: string;
-}
 
 /** What an address is written with, already checked. */
 export interface AddressFields extends RegionChain {
@@ -62,9 +41,9 @@ const stmts = statements((db) => ({
       updated_at = @now
     WHERE id = @id AND user_id = @user_id`),
   remove: db.prepare<[number, number]>('DELETE FROM user_addresses WHERE id = ? AND user_id = ?'),
-  labels: db.prepare<[number], LabelRecord>('SELECT id, name FROM address_labels WHERE user_id = ? ORDER BY id'),
-  label: db.prepare<[number, number], LabelRecord>('SELECT id, name FROM address_labels WHERE id = ? AND user_id = ?'),
-  labelByName: db.prepare<[number, string], LabelRecord>('SELECT id, name FROM address_labels WHERE user_id = ? AND name = ?'),
+  labels: db.prepare<[number], AddressLabel>('SELECT id, name FROM address_labels WHERE user_id = ? ORDER BY id'),
+  label: db.prepare<[number, number], AddressLabel>('SELECT id, name FROM address_labels WHERE id = ? AND user_id = ?'),
+  labelByName: db.prepare<[number, string], AddressLabel>('SELECT id, name FROM address_labels WHERE user_id = ? AND name = ?'),
   labelCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM address_labels WHERE user_id = ?'),
   insertLabel: db.prepare<[number, string, number]>('INSERT INTO address_labels (user_id, name, created_at) VALUES (?, ?, ?)'),
   removeLabel: db.prepare<[number, number]>('DELETE FROM address_labels WHERE id = ? AND user_id = ?'),
@@ -119,7 +98,7 @@ export function deleteAddress(db: DB, userId: number, id: number): boolean {
 }
 
 /** The user's labels, oldest first. A user who has none yet gets the default ones. */
-export function listLabels(db: DB, userId: number, now: number): LabelRecord[] {
+export function listLabels(db: DB, userId: number, now: number): AddressLabel[] {
   const s = stmts(db);
   return db.transaction(() => {
     if (s.labelCount.get(userId)?.n === 0) {
@@ -130,12 +109,12 @@ export function listLabels(db: DB, userId: number, now: number): LabelRecord[] {
 }
 
 /** One label of the user, or null. */
-export function findLabel(db: DB, userId: number, id: number): LabelRecord | null {
+export function findLabel(db: DB, userId: number, id: number): AddressLabel | null {
   return stmts(db).label.get(id, userId) ?? null;
 }
 
 /** Adds a label; null when the user already has one of this name. */
-export function addLabel(db: DB, userId: number, name: string, now: number): LabelRecord | null {
+export function addLabel(db: DB, userId: number, name: string, now: number): AddressLabel | null {
   const s = stmts(db);
   return db.transaction(() => {
     if (s.labelByName.get(userId, name)) return null;

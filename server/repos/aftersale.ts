@@ -5,6 +5,7 @@ import { addParcel, addParcelEvent, type ExpressCompany } from './express';
 import { paidMethod } from './payments';
 import { changeBalance } from './wallet';
 import { returnCredit } from './tradein';
+import type { AftersaleLog, AftersaleRecord, AftersaleStatus } from '../../contract/records/aftersale';
 
 /*
  * After-sale applications of order items, and the one table of what the customer and the staff may do to an
@@ -13,7 +14,7 @@ import { returnCredit } from './tradein';
  */
 
 export type AftersaleType = 'refund' | 'return';
-export type AftersaleStatus = 0 | 3 | 2 | -1 | -2;
+export type { AftersaleStatus };
 
 /** Where an application stands: its state, whether the goods were sent back and whether staff have them. */
 export type Phase = 'waiting' | 'accepted' | 'sent' | 'received' | 'refunded' | 'refused' | 'withdrawn';
@@ -485,42 +486,6 @@ export function completeRefund(db: DB, row: AftersaleRow, cents: number, way: st
   });
 }
 
-/** A log entry as the app reads it. */
-export interface AftersaleLogRecord {
-  log_type_text: string;
-  content: string;
-  images: string[];
-  aftersale_status: AftersaleStatus;
-  create_time: string;
-}
-
-/** An application as the app reads it. */
-export interface AftersaleRecord {
-  id: number;
-  aftersale_sn: string;
-  type: AftersaleType;
-  type_text: string;
-  aftersale_status: AftersaleStatus;
-  aftersale_status_text: string;
-  aftersale_status_desc: string;
-  post_status: string;
-  goods_image: string;
-  goods_title: string;
-  goods_sku_text: string;
-  goods_price: string;
-  goods_num: number;
-  order_id: number;
-  order_item_id: number;
-  mobile: string;
-  reason: string;
-  content: string;
-  images: string[];
-  refund_fee: string;
-  createtime: string;
-  updatetime: string;
-  btns: string[];
-}
-
 /** The app's form of an application. */
 export function aftersaleRecord(row: AftersaleRow): AftersaleRecord {
   const phase = phaseOf(row);
@@ -552,7 +517,7 @@ export function aftersaleRecord(row: AftersaleRow): AftersaleRecord {
 }
 
 /** The log of an application, oldest first. */
-export function aftersaleLogs(db: DB, id: number): AftersaleLogRecord[] {
+export function aftersaleLogs(db: DB, id: number): AftersaleLog[] {
   return stmts(db).logs.all(id).map((l) => ({
     log_type_text: l.log_type_text,
     content: l.content,

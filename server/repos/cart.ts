@@ -1,15 +1,8 @@
 import { money, statements, type DB } from '../db';
+import type { CartLine } from '../../contract/records/cart';
 
-/** A cart row as the app reads it. */
-export interface CartLine {
-  id: number;
-  goods_id: number;
-  goods_num: number;
-  goods_sku_price_id: number;
-  status: string;
-  goods: { id: number; title: string; image: string };
-  sku_price: { id: number; image: string; price: string; goods_sku_text: string; stock: number };
-}
+export type { CartLine };
+
 
 export interface CartInput {
   goods_id: number;

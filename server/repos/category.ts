@@ -1,19 +1,10 @@
 import { statements, type DB } from '../db';
+import type { CategoryRecord, CategoryTree } from '../../contract/records/category';
 
-/** A category as the app reads it; `children` only in the tree. */
-export interface CategoryRecord {
-  id: number;
-  name: string;
-  image: string;
-}
+export type { CategoryRecord, CategoryTree };
 
-export interface CategoryNode extends CategoryRecord {
-  children: CategoryRecord[];
-}
-
-export interface CategoryTree extends CategoryRecord {
-  children: CategoryNode[];
-}
+/** A top category of the tree with its own children. */
+export type CategoryNode = CategoryTree['children'][number];
 
 const stmts = statements((db) => ({
   one: db.prepare<[number], CategoryRecord>('SELECT id, name, image FROM categories WHERE id = ?'),

@@ -1,7 +1,7 @@
-import type { Static } from '@sinclair/typebox';
 import { statements, type DB } from '../db';
 import { formatDateTime } from '../time';
-import type { CommentPage, CommentType, GoodsComment } from '../schemas/goods';
+import type { CommentType } from '../schemas/goods';
+import type { CommentPage, GoodsComment } from '../../contract/records/goods';
 
 /** The name an anonymous comment is shown under. */
 export const ANONYMOUS_NAME = '匿名用户';
@@ -46,7 +46,7 @@ const stmts = statements((db) => {
   };
 });
 
-function shown(row: CommentRow, defaultAvatar: string): Static<typeof GoodsComment> {
+function shown(row: CommentRow, defaultAvatar: string): GoodsComment {
   const anonymous = row.user_type === 'fake_user';
   const images: unknown = JSON.parse(row.images);
   return {
@@ -77,7 +77,7 @@ export function listComments(
   type: CommentType,
   paging: { page: number; rows: number },
   defaultAvatar: string,
-): Static<typeof CommentPage> {
+): CommentPage {
   const s = stmts(db);
   const count = s.count.get(type);
   const page = s.page.get(type);

@@ -1,11 +1,7 @@
 import { hasTable, statements, type DB } from '../db';
+import type { UserCounters } from '../../contract/records/user';
 
-/** The user's counters on the user tab. */
-export interface UserCounters {
-  coupons_num: number;
-  message_num: number;
-  order_num: { aftersale: number; nocomment: number; noget: number; nosend: number; unpaid: number };
-}
+export type { UserCounters };
 
 type Counter = (userId: number, now: number) => number;
 

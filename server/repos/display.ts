@@ -1,9 +1,7 @@
 import { statements, type DB } from '../db';
+import type { DisplaySettings as DisplayRecord } from '../../contract/records/display';
 
-/** The account's display settings; `elder` is null while the account has never chosen. */
-export interface DisplayRecord {
-  elder: 0 | 1 | null;
-}
+export type { DisplayRecord };
 
 const stmts = statements((db) => ({
   get: db.prepare<[number], { elder: number }>('SELECT elder FROM user_display WHERE user_id = ?'),

@@ -1,19 +1,11 @@
 import { statements, type DB } from '../db';
 import { formatDateTime } from '../time';
+import type { ExpressCompany, ParcelGoods, ParcelRecord, TrackingEvent } from '../../contract/records/express';
 
 /** Parcel kinds: a shop order, an after-sale application, a recycle order. */
 export type ParcelKind = 0 | 1 | 2;
 
-export interface ExpressCompany {
-  id: number;
-  name: string;
-}
-
-/** What a parcel carries, as the parcel list shows it. */
-export interface ParcelGoods {
-  goods_title?: string;
-  goods_image?: string;
-}
+export type { ExpressCompany, ParcelGoods, ParcelRecord, TrackingEvent };
 
 interface ParcelRow {
   id: number;
@@ -31,25 +23,6 @@ interface EventRow {
   status: string;
   content: string;
   change_time: number;
-}
-
-/** A tracking event as the app reads it. */
-export interface TrackingEvent {
-  status: string;
-  status_text: string;
-  content: string;
-  change_date: string;
-}
-
-/** A parcel as the parcel list reads it. */
-export interface ParcelRecord {
-  id: number;
-  status_text: string;
-  express_name: string;
-  express_no: string;
-  logs: TrackingEvent[];
-  items: { goods_image: string }[];
-  goods_list: ParcelGoods[];
 }
 
 /** Wording of each tracking status; the carrier's own statuses outside this list read "运输中". */

@@ -1,12 +1,8 @@
 import { statements, type DB } from '../db';
 import { FAQ_POSITION } from '../db/seed-messages';
+import type { FaqEntry } from '../../contract/records/feedback';
 
-/** One question of the FAQ page with its answer (HTML). */
-export interface FaqEntry {
-  id: number;
-  title: string;
-  content: string;
-}
+export type { FaqEntry };
 
 const stmts = statements((db) => ({
   entries: db.prepare<[number], FaqEntry>('SELECT id, title, content FROM articles WHERE position = ? ORDER BY weigh DESC, id'),

@@ -1,17 +1,9 @@
 import { statements, type DB } from '../db';
 import { formatDateTime } from '../time';
 import type { Paged } from './messages';
+import type { FeedbackRecord } from '../../contract/records/feedback';
 
-/** A feedback record as the customer's list shows it. */
-export interface FeedbackRecord {
-  id: number;
-  avatar: string;
-  content: string;
-  images: string;
-  type: string;
-  createtime: string;
-  remark: string;
-}
+export type { FeedbackRecord };
 
 /** A feedback record as the staff see it, with who sent it. */
 export interface FeedbackForStaff extends FeedbackRecord {

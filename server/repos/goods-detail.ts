@@ -1,7 +1,6 @@
-import type { Static } from '@sinclair/typebox';
 import { money, statements, type DB } from '../db';
 import { formatDateTime } from '../time';
-import type { GoodsDetail, SkuGroup, SkuPrice } from '../schemas/goods';
+import type { GoodsDetail, SkuGroup, SkuPrice } from '../../contract/records/goods';
 
 interface GoodsRow {
   id: number;
@@ -47,8 +46,8 @@ const stmts = statements((db) => ({
 }));
 
 /** The option groups of a goods, each with its options, in display order. */
-function groupsOf(rows: OptionRow[]): Static<typeof SkuGroup>[] {
-  const groups = rows.filter((r) => r.pid === 0).map((g) => ({ id: g.id, name: g.name, children: [] as Static<typeof SkuGroup>['children'] }));
+function groupsOf(rows: OptionRow[]): SkuGroup[] {
+  const groups = rows.filter((r) => r.pid === 0).map((g) => ({ id: g.id, name: g.name, children: [] as SkuGroup['children'] }));
   const byId = new Map(groups.map((g) => [g.id, g]));
   for (const r of rows) if (r.pid !== 0) byId.get(r.pid)?.children.push({ id: r.id, name: r.name, parent_id: r.pid });
   return groups;
@@ -61,7 +60,7 @@ function imagesOf(json: string, fallback: string): string[] {
 }
 
 /** The goods on sale with the id, with its specifications; null for goods that are missing or off sale. */
-export function goodsDetail(db: DB, id: number, isFavorite: boolean): Static<typeof GoodsDetail> | null {
+export function goodsDetail(db: DB, id: number, isFavorite: boolean): GoodsDetail | null {
   const s = stmts(db);
   const g = s.goods.get(id);
   if (!g) return null;
@@ -69,7 +68,7 @@ export function goodsDetail(db: DB, id: number, isFavorite: boolean): Static<typ
   const cents = prices.map((p) => p.price_cents);
   const min = cents.length ? Math.min(...cents) : 0;
   const max = cents.length ? Math.max(...cents) : 0;
-  const skuPrices: Static<typeof SkuPrice>[] = prices.map((p) => ({
+  const skuPrices: SkuPrice[] = prices.map((p) => ({
     id: p.id,
     goods_id: p.goods_id,
     goods_sku_ids: p.goods_sku_ids,

@@ -1,27 +1,8 @@
 import { money, statements, type DB } from '../db';
 import type { Paged } from './messages';
+import type { FavoriteRow, LoggedGoods, ViewDay } from '../../contract/records/goods-log';
 
-/** The goods of a favourites row or a history entry: its prices the lowest specification's first. */
-export interface LoggedGoods {
-  id: number;
-  title: string;
-  subtitle: string;
-  image: string;
-  price: string[];
-}
-
-/** One row of the favourites list. */
-export interface FavoriteRow {
-  id: number;
-  goods_id: number;
-  goods: LoggedGoods;
-}
-
-/** One day of the browsing history: its date and the goods viewed on it, the latest first. */
-export interface ViewDay {
-  datetime: string;
-  goods: { goods_id: number; image: string; title: string; price: string[] }[];
-}
+export type { FavoriteRow, LoggedGoods, ViewDay };
 
 interface GoodsColumns {
   goods_id: number;

@@ -1,4 +1,5 @@
 import { money, statements, type DB } from '../db';
+import type { GoodsSummary } from '../../contract/records/goods';
 
 /** The keys the goods list sorts by, each with its column. */
 export const SORT_COLUMNS = { weigh: 'g.weigh', createtime: 'g.createtime', sales: 'g.sales', price: 'g.price_cents' } as const;
@@ -6,18 +7,7 @@ export type SortKey = keyof typeof SORT_COLUMNS;
 export const SORT_KEYS: readonly SortKey[] = ['weigh', 'createtime', 'sales', 'price'];
 export type SortOrder = 'asc' | 'desc';
 
-/** A goods card of the lists. */
-export interface GoodsSummary {
-  id: number;
-  title: string;
-  subtitle: string;
-  image: string;
-  /** The lowest SKU price, and the highest after it when they differ. */
-  price: string[];
-  original_price: string;
-  sales: number;
-  stock: number;
-}
+export type { GoodsSummary };
 
 export interface GoodsFilter {
   /** A category whose goods, and those of every category below it, are listed; 0 for all. */

@@ -1,14 +1,12 @@
 import { statements, type DB } from '../db';
 import { endUserSessions } from './tokens';
 import { CANCELLED_STATUS } from './users';
+import type { LogoffReason } from '../../contract/records/user';
 
 /** Where an application stands: 0 being processed, 1 approved (the account is cancelled), 2 refused. */
 export const LOGOFF_STATUS = { processing: 0, approved: 1, refused: 2 } as const;
 
-export interface LogoffReason {
-  id: number;
-  name: string;
-}
+export type { LogoffReason };
 
 export interface LogoffApplication {
   id: number;

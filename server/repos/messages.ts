@@ -1,39 +1,17 @@
 import { statements, type DB } from '../db';
 import { formatDateTime } from '../time';
+import type { NoticeDetail, NoticeRow, OrderMessageRow, OrderRef as WireOrderRef } from '../../contract/records/messages';
 
-/** What an order message says about its order: the number, the first goods' picture and title. */
-export interface OrderRef {
-  /** The order's row id, when the order lives in this database. */
-  id?: number;
-  order_sn: string;
-  image: string;
-  title: string;
-  /** A price alert's notice names no order but the metal it watched. */
-  goods_type?: string;
-}
+/**
+ * What an order message says about its order: the number, the first goods' picture and title; stored with the
+ * order's row id when the order lives in this database (the app is not sent it).
+ */
+export type OrderRef = WireOrderRef & { id?: number };
 
-/** A notice row of the notice list. */
-export interface NoticeRow {
-  id: number;
-  title: string;
-  desc: string;
-  createtime: string;
-}
+export type { NoticeRow, OrderMessageRow };
 
 /** A notice as its detail page shows it. */
-export interface NoticeInfo {
-  title: string;
-  time: string;
-  content: string;
-}
-
-/** One order message of the user. */
-export interface OrderMessageRow {
-  id: number;
-  title: string;
-  createtime: string;
-  content: OrderRef[];
-}
+export type NoticeInfo = NoticeDetail['notice_info'];
 
 /** A page of rows with the page-list fields. */
 export interface Paged<T> {

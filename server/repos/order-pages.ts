@@ -10,11 +10,11 @@ import {
   orderRecord,
   readOrder,
   type OrderAction,
-  type OrderRecord,
   type OrderRow,
   type OrderStatus,
   type Outcome,
 } from './orders';
+import type { DispatchEntry, OrderItemDetail, OrderView } from '../../contract/records/order';
 
 /*
  * What the customer does with an order after buying: the list by tab, the detail with the actions allowed now
@@ -87,25 +87,6 @@ interface OrderExtra {
   receive_time: number | null;
   closed_time: number | null;
 }
-
-type DispatchContent = { title: string; content: string }[] | string;
-
-/** One line as the order pages read it. */
-export type OrderLineView = OrderRecord['items'][number] & {
-  btns: string[];
-  status_text: string;
-  dispatch_type: string;
-  aftersale_id: number;
-};
-
-/** An order as the list and the detail read it. */
-export type OrderView = Omit<OrderRecord, 'items'> & {
-  btns: string[];
-  items: OrderLineView[];
-  send_time: string;
-  receive_time: string;
-  closed_time: string;
-};
 
 const stmts = statements((db) => ({
   extra: db.prepare<[number], OrderExtra>('SELECT deletetime, send_time, receive_time, closed_time FROM orders WHERE id = ?'),
@@ -248,19 +229,19 @@ export function deleteOrder(db: DB, userId: number, key: string | number, now: n
 }
 
 /** One line of the user's order with what the shop dispatched for it. */
-export function itemDetail(db: DB, userId: number, key: string | number, itemId: number, now: number) {
+export function itemDetail(db: DB, userId: number, key: string | number, itemId: number, now: number): OrderItemDetail | undefined {
   const row = findOwnOrder(db, userId, key, now);
   if (!row) return undefined;
   const view = orderView(db, row);
   const item = view.items.find((i) => i.id === itemId);
   const extra = stmts(db).itemExtras.all(row.id).find((i) => i.id === itemId);
   if (!item || !extra) return undefined;
-  let content: DispatchContent = extra.dispatch_content;
+  let content: OrderItemDetail['ext']['dispatch_content'] = extra.dispatch_content;
   if (extra.dispatch_content_type === 'params') {
     try {
       const parsed: unknown = JSON.parse(extra.dispatch_content);
       content = Array.isArray(parsed)
-        ? parsed.filter((e): e is { title: string; content: string } => typeof e?.title === 'string' && typeof e?.content === 'string')
+        ? parsed.filter((e): e is DispatchEntry => typeof e?.title === 'string' && typeof e?.content === 'string')
         : [];
     } catch {
       content = [];

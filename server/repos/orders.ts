@@ -3,7 +3,7 @@ import { money, statements, type DB } from '../db';
 import { formatDateTime } from '../time';
 import type { AddressRecord } from './address';
 import { addOrderMessage, type OrderRef } from './messages';
-import type { OrderCoupon } from '../../contract/order';
+import type { OrderCoupon, OrderRecord } from '../../contract/records/order';
 import { creditOf, expireCredits, returnCredit, spendCredit } from './tradein';
 
 /*
@@ -526,29 +526,6 @@ export function readOrder(db: DB, userId: number, key: string | number, now: num
 /** The lines of an order. */
 export function orderItems(db: DB, orderId: number): OrderItemRow[] {
   return stmts(db).items.all(orderId);
-}
-
-/** An order as the app reads it: amounts as money texts, the copied address, the lines, `ext` for the cashier. */
-export interface OrderRecord {
-  id: number;
-  order_sn: string;
-  type: string;
-  status: OrderStatus;
-  status_text: string;
-  goods_amount: string;
-  dispatch_amount: string;
-  coupon_fee: string;
-  /** Trade-in credit spent on the order. */
-  tradein_fee: string;
-  pay_fee: string;
-  remark: string;
-  pay_mode: string;
-  paid_time: string;
-  createtime: string;
-  address: { consignee: string; mobile: string; province_name: string; city_name: string; district_name: string; address: string };
-  items: { id: number; goods_id: number; goods_sku_price_id: number; goods_title: string; goods_image: string; goods_sku_text: string; goods_price: string; goods_num: number }[];
-  /** `expired_time`: the payment deadline in ms since the epoch, 0 for none. */
-  ext: { expired_time: number; offline_status: string };
 }
 
 /** The app's form of an order row. */

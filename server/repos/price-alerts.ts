@@ -1,6 +1,7 @@
 import { money, statements, type DB } from '../db';
 import { crossedAlerts, crossingRanges, type AlertRule, type BuyBackPrices } from '../prices/crossing';
 import { METAL_NAMES } from './recycle';
+import type { PriceAlert } from '../../contract/records/price-alert';
 
 /** The most alerts one user may keep. */
 export const MAX_ALERTS = 5;
@@ -39,15 +40,7 @@ interface AlertRow extends AlertRule {
 }
 
 /** An alert as the app lists it. */
-export interface AlertRecord {
-  id: number;
-  goods_type: string;
-  direction: 'up' | 'down';
-  price: string;
-  status: 0 | 1;
-  fired_time: number;
-  createtime: number;
-}
+export type AlertRecord = PriceAlert;
 
 /** A fired alert: who to tell and what. */
 export interface FiredAlert {

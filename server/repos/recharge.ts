@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { money, statements, type DB } from '../db';
 import { formatDateTime } from '../time';
 import { changeBalance } from './wallet';
+import type { RechargeLogRow } from '../../contract/records/trade';
 
 /** How long an unpaid top-up stays payable. */
 export const RECHARGE_EXPIRE_MS = 30 * 60_000;
@@ -103,7 +104,7 @@ export const RECHARGE_PLATFORM_TEXT: ReadonlyMap<string, string> = new Map([['we
 export function rechargeLog(db: DB, userId: number, page: number, listRows: number) {
   const s = stmts(db);
   const total = s.count.get(userId)?.n ?? 0;
-  const rows = s.page.all(userId, listRows, (page - 1) * listRows).map((r) => ({
+  const rows = s.page.all(userId, listRows, (page - 1) * listRows).map((r): RechargeLogRow => ({
     id: r.id,
     order_sn: r.order_sn,
     pay_fee: money(r.pay_fee_cents),

@@ -6,7 +6,8 @@ import { appointmentTime } from '../appointment';
 import { findAccountById, type AccountRecord } from './account';
 import { addParcel, type ExpressCompany } from './express';
 import { getSetting, setSetting } from './settings';
-import { gramsText, INSPECTION_STEP, METAL_NAMES, orderRecord, type RecycleOrderRecord, type RecycleOrderRow } from './recycle';
+import { gramsText, INSPECTION_STEP, METAL_NAMES, orderRecord, type RecycleOrderRow } from './recycle';
+import type { RecycleOrderDetail, RecycleTrust } from '../../contract/records/recycle';
 import { orderSteps } from './recycle-order';
 import { PURITIES, settleAll, settlePiece, type Purity } from '../recycle/settlement';
 import { addOrderMessage } from './messages';
@@ -391,33 +392,7 @@ function deductionText(p: Pick<PieceRow, 'deduct_bp' | 'fee_cents'>, cents: numb
   return p.fee_cents > 0 ? `手续费 ${money(cents)}元` : '无扣除';
 }
 
-/** What the detail adds to the order record: the held price, the log, the collector, the settlement, payout and return. */
-export interface TrustRecord {
-  quote: { price: string; until: string; basis: 'held' | 'day' | ''; text: string } | null;
-  log: { step: LogStep; time: string }[];
-  handover: { can_show: boolean; locked: boolean };
-  settlement: {
-    pieces: {
-      id: number; name: string; declared_weight: string; measured_weight: string; purity: string; formula: string; amount: string;
-      video_at: string;
-      /** The inspection video the moment `video_at` is in; "" while it is not uploaded. */
-      video_url: string;
-    }[];
-    declared_weight: string;
-    measured_weight: string;
-    price: string;
-    gross: string;
-    deduction: string;
-    amount: string;
-    /** Where the money goes on acceptance, as the customer reads it ("支付宝 138****0000"); "" without an account. */
-    payout_to: string;
-    can_answer: boolean;
-  } | null;
-  payout: { text: string; amount: string; time: string } | null;
-  return_info: { way: 'door' | 'mail'; express_name: string; express_no: string; time: string; received_time: string } | null;
-}
-
-function trustRecord(db: DB, row: TrustOrderRow): TrustRecord {
+function trustRecord(db: DB, row: TrustOrderRow): RecycleTrust {
   const price = money(row.unit_price_cents);
   const until = row.quote_until === null ? '' : formatDateTime(row.quote_until).slice(0, 16);
   let quoteText = '';
@@ -473,7 +448,7 @@ function trustRecord(db: DB, row: TrustOrderRow): TrustRecord {
 }
 
 /** The full record the detail reads: the order as before plus what makes each step checkable. */
-export function fullRecord(db: DB, row: RecycleOrderRow): RecycleOrderRecord & TrustRecord {
+export function fullRecord(db: DB, row: RecycleOrderRow): RecycleOrderDetail {
   const trust = stmts(db).row.get(row.id);
   const base = orderRecord(db, row);
   if (!trust) throw new Error('recycle order vanished');

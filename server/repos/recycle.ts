@@ -2,6 +2,9 @@ import { randomInt } from 'node:crypto';
 import { money, statements, type DB } from '../db';
 import { formatDateTime } from '../time';
 import type { PayoutType } from './account';
+import type { RecycleOrderRecord } from '../../contract/records/recycle';
+
+export type { RecycleOrderRecord };
 
 /** Hand-over ways. */
 export const RECYCLE_WAYS = ['door', 'mail'] as const;
@@ -71,40 +74,6 @@ export interface RecycleOrderRow {
   payout_cents?: number | null;
   createtime: number;
   updatetime: number;
-}
-
-/** A recycle order as the app reads it. */
-export interface RecycleOrderRecord {
-  id: number;
-  order_sn: string;
-  status: RecycleStatus;
-  status_text: string;
-  type: RecycleWay;
-  type_text: string;
-  goods_type: string;
-  goods_type_text: string;
-  weight: string;
-  goods_original_amount: string;
-  goods_amount: string;
-  /** The settled amount once it was paid out; "" before. */
-  paid_amount: string;
-  door_time: string;
-  createtime: string;
-  address_name: string;
-  address_mobile: string;
-  province_name: string;
-  city_name: string;
-  district_name: string;
-  address_detail: string;
-  physical_picture: string;
-  operation_video: { id: number; name: string; video_url: string }[];
-  people: { name: string; mobile: string } | null;
-  account_id: number;
-  payment_method: RecyclePayout;
-  payment_voucher: string;
-  express_name: string;
-  express_no: string;
-  btns: RecycleAction[];
 }
 
 /** What a new order is written with, already checked and priced. */

@@ -1,5 +1,6 @@
 import { money, statements, type DB } from '../db';
 import { formatDateTime } from '../time';
+import type { ShopCoupon } from '../../contract/records/store';
 
 /** A shop as stored; `status` "normal" shops are listed, others are hidden. */
 export interface StoreRow {
@@ -15,17 +16,7 @@ export interface StoreRow {
 }
 
 /** A shop coupon as the coupon card reads it, with the code the shop redeems. */
-export interface StoreCouponRecord {
-  id: number;
-  name: string;
-  amount: string;
-  enough: string;
-  use_scope_text: string;
-  use_end_time: string;
-  /** Shop coupons are shown to everyone and never marked used on a customer's phone. */
-  use_time: number;
-  code: string;
-}
+export type StoreCouponRecord = ShopCoupon;
 
 interface CouponRow {
   id: number;

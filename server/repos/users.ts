@@ -1,5 +1,6 @@
 import { statements, money, type DB } from '../db';
 import { formatDateTime } from '../time';
+import type { PublicUser } from '../../contract/records/user';
 
 /** A row of `users` as stored. */
 export interface UserRow {
@@ -20,22 +21,7 @@ export interface UserRow {
   updatetime: number;
 }
 
-/** The user record as the app sees it: no password or hash, money as decimal text. */
-export interface PublicUser {
-  id: number;
-  username: string;
-  nickname: string;
-  mobile: string;
-  avatar: string;
-  gender: number;
-  money: string;
-  commission: string;
-  score: number;
-  is_auth: number;
-  status: string;
-  createtime: string;
-  verification: { username: number; password: number; mobile: number };
-}
+export type { PublicUser };
 
 const stmts = statements((db) => ({
   byId: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),

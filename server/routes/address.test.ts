@@ -4,7 +4,7 @@ import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
 import type { Envelope } from '../envelope';
 import { aUser } from '../fixtures';
-import type { AddressRecord } from '../schemas/address';
+import type { AddressRecord } from '../../contract/records/address';
 import { testApp } from '../test-helpers';
 import { OWN_PATHS } from '../../contract/paths';
 import { ADDRESS_MSG } from './address';

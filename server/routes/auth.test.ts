@@ -3,7 +3,7 @@ import { buildApp } from '../app';
 import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
 import type { Envelope } from '../envelope';
-import type { SignedIn } from '../schemas/user';
+import type { SignedIn } from '../../contract/records/user';
 import { LOGIN_RULES } from '../repos/login-failures';
 import { OWN_PATHS, RETAILER_PATHS } from '../../contract/paths';
 import { AUTH_MSG, wechatCodeOf } from './auth';

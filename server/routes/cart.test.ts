@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
-import type { CartLine } from '../schemas/cart';
+import type { CartLine } from '../../contract/records/cart';
 import { bearer, body, signIn, testApp } from '../test-helpers';
 import { OWN_PATHS } from '../../contract/paths';
 

@@ -4,7 +4,8 @@ import { aUser, type TestUser } from '../fixtures';
 import type { Static } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { PageOf } from '../schemas/common';
-import { FavoriteRow, schemas as S } from '../schemas/goods-log';
+import { schemas as S } from '../schemas/goods-log';
+import { FavoriteRow } from '../../contract/records/goods-log';
 import { replyOf, testApp } from '../test-helpers';
 import { OWN_PATHS } from '../../contract/paths';
 

@@ -6,8 +6,8 @@ import { MP4 } from '../picture-fixtures';
 import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
 import type { Envelope } from '../envelope';
-import type { ParcelDetail, ParcelRecord } from '../schemas/express';
-import type { RecycleOrderRecord } from '../schemas/recycle';
+import type { ParcelDetail, ParcelRecord } from '../../contract/records/express';
+import type { RecycleOrderDetail, RecycleOrderRecord } from '../../contract/records/recycle';
 import { testApp } from '../test-helpers';
 import { aUser, type TestUser } from '../fixtures';
 import { saveAccount } from '../repos/account';
@@ -31,7 +31,7 @@ afterAll(async () => {
 });
 
 type Reply<T = unknown> = Envelope<T>;
-type OrderView = Static<typeof RecycleOrderRecord>;
+type OrderView = RecycleOrderDetail;
 type Page<T> = { data: T[]; current_page: number; last_page: number; total: number };
 type ParcelView = Static<typeof ParcelRecord>;
 type ParcelLog = Static<typeof ParcelDetail>;
@@ -80,22 +80,22 @@ describe('orders list', () => {
     const ids = [placeOrder(user, 'door'), placeOrder(user, 'mail'), placeOrder(user, 'mail')];
     expect((await post(user, P.cancel, { id: ids[0] })).code).toBe(1);
 
-    const all = await get<Page<OrderView>>(user, P.list, { type: '', page: 1, list_rows: 2 });
+    const all = await get<Page<RecycleOrderRecord>>(user, P.list, { type: '', page: 1, list_rows: 2 });
     expect(all.data).toMatchObject({ total: 3, last_page: 2, current_page: 1 });
     expect(all.data.data.map((o) => o.id)).toEqual([ids[2], ids[1]]);
-    const second = await get<Page<OrderView>>(user, P.list, { type: '', page: 2, list_rows: 2 });
+    const second = await get<Page<RecycleOrderRecord>>(user, P.list, { type: '', page: 2, list_rows: 2 });
     expect(second.data.data.map((o) => o.id)).toEqual([ids[0]]);
 
     for (const filter of ['unpaid', 'paid', 'pending', 'completed']) {
-      const page = await get<Page<OrderView>>(user, P.list, { type: filter, page: 1, list_rows: 5 });
+      const page = await get<Page<RecycleOrderRecord>>(user, P.list, { type: filter, page: 1, list_rows: 5 });
       expect(page.data.data.some((o) => o.id === ids[0])).toBe(false);
     }
-    const unpaid = await get<Page<OrderView>>(user, P.list, { type: 'unpaid', page: 1, list_rows: 5 });
+    const unpaid = await get<Page<RecycleOrderRecord>>(user, P.list, { type: 'unpaid', page: 1, list_rows: 5 });
     expect(unpaid.data.data.map((o) => o.id)).toEqual([ids[2], ids[1]]);
   });
 
   test('an empty list still has one last page', async () => {
-    const page = await get<Page<OrderView>>(newUser(), P.list, { type: 'paid', page: 1, list_rows: 5 });
+    const page = await get<Page<RecycleOrderRecord>>(newUser(), P.list, { type: 'paid', page: 1, list_rows: 5 });
     expect(page.data).toMatchObject({ data: [], total: 0, last_page: 1 });
   });
 
@@ -149,7 +149,7 @@ describe('state rules', () => {
     expect(await post(user, P.cancel, { id })).toMatchObject({ code: 0, msg: RECYCLE_ORDER_MSG.refused.cancel });
     expect((await post(user, P.delete, { id })).code).toBe(1);
     expect((await detail(user, id)).msg).toBe('记录未找到');
-    expect((await get<Page<OrderView>>(user, P.list, { type: '', page: 1, list_rows: 5 })).data.total).toBe(0);
+    expect((await get<Page<RecycleOrderRecord>>(user, P.list, { type: '', page: 1, list_rows: 5 })).data.total).toBe(0);
   });
 
   test.each([

@@ -2,10 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
 import type { Envelope } from '../envelope';
-import type { RecycleOrderRecord } from '../schemas/recycle';
+import type { RecycleOrderDetail } from '../../contract/records/recycle';
 import { testApp } from '../test-helpers';
 import { aUser, anAddress, uploadPicture, type TestUser } from '../fixtures';
 import { saveAccount } from '../repos/account';
@@ -16,7 +15,7 @@ import { RECYCLE_ORDER_MSG } from './recycle-order';
 import { STAFF_MSG, STAFF_PATHS } from '../dev/recycle-staff';
 
 const P = RETAILER_PATHS.recycleOrder;
-type OrderView = Static<typeof RecycleOrderRecord>;
+type OrderView = RecycleOrderDetail;
 
 let app: App;
 let clock: { now: number; advance(ms: number): void };

@@ -6,7 +6,8 @@ import { fail, ok } from '../envelope';
 import { paidMethod, PAY_METHOD_TEXT } from '../repos/payments';
 import { closeExpiredRecharges, createRecharge, findOwnRecharge, rechargeLog, type RechargeRow } from '../repos/recharge';
 import { getSetting } from '../repos/settings';
-import { RechargeRules, schemas as S } from '../schemas/trade';
+import { schemas as S } from '../schemas/trade';
+import { RechargeRules, type TradeOrder } from '../../contract/records/trade';
 import { formatDateTime } from '../time';
 import { OWN_PATHS } from '../../contract/paths';
 import { idempotent } from '../idempotency';
@@ -45,12 +46,12 @@ export function centsOf(value: number | string): number {
 const STATUS_TEXT: Record<RechargeRow['status'], string> = { unpaid: '待支付', paid: '已支付', closed: '已关闭' };
 
 /** A top-up as the cashier and the result page read it. */
-function tradeOrder(db: App['ctx']['db'], row: RechargeRow) {
+function tradeOrder(db: App['ctx']['db'], row: RechargeRow): TradeOrder {
   const method = paidMethod(db, 'recharge', row.order_sn);
   return {
     id: row.id,
     order_sn: row.order_sn,
-    type: 'recharge' as const,
+    type: 'recharge',
     status: row.status,
     status_text: STATUS_TEXT[row.status],
     pay_fee: money(row.pay_fee_cents),

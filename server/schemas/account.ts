@@ -1,17 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { IdOrNone, Reply, Text } from './common';
+import { PayoutAccount } from '../../contract/records/recycle';
 
-/** A bound payout account. */
-export const AccountRecord = Type.Object({
-  id: Type.Integer(),
-  user_id: Type.Integer(),
-  type: Type.Union([Type.Literal('wechat'), Type.Literal('alipay'), Type.Literal('bank')]),
-  account_name: Type.String(),
-  account_no: Type.String(),
-  account_header: Type.String(),
-  open_bank: Type.String(),
-  pic: Type.String(),
-});
 
 // The lengths here only bound the request; the route answers each field's own rule by its way.
 export const SaveBody = Type.Object(
@@ -29,6 +19,6 @@ export const SaveBody = Type.Object(
 );
 
 export const schemas = {
-  detail: { querystring: Type.Object({ type: Text(10, '收款方式') }), response: Reply(AccountRecord) },
-  save: { body: SaveBody, response: Reply(AccountRecord) },
+  detail: { querystring: Type.Object({ type: Text(10, '收款方式') }), response: Reply(PayoutAccount) },
+  save: { body: SaveBody, response: Reply(PayoutAccount) },
 };

@@ -1,26 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { Flag, Id, IdOrNone, NoData, Reply, Text } from './common';
+import { AddressLabel, AddressRecord } from '../../contract/records/address';
 
-/** An address as the app receives it. */
-export const AddressRecord = Type.Object({
-  id: Type.Integer(),
-  consignee: Type.String(),
-  mobile: Type.String(),
-  province_id: Type.Integer(),
-  city_id: Type.Integer(),
-  district_id: Type.Integer(),
-  province_name: Type.String(),
-  city_name: Type.String(),
-  district_name: Type.String(),
-  address: Type.String(),
-  is_default: Type.Integer(),
-  /** Id of the address's label, 0 when it has none. */
-  label: Type.Integer(),
-  /** Text of that label, "" when it has none. */
-  label_name: Type.String(),
-});
-
-export const LabelRecord = Type.Object({ id: Type.Integer(), name: Type.String() });
 
 export const IdQuery = Type.Object({ id: Id('地址编号') });
 
@@ -54,7 +35,7 @@ export const schemas = {
   create: { body: AddressBody, response: Reply(AddressRecord) },
   update: { querystring: IdQuery, body: AddressBody, response: Reply(AddressRecord) },
   delete: { querystring: IdQuery, response: NoData },
-  labelList: { response: Reply(Type.Array(LabelRecord)) },
-  labelAdd: { body: LabelAddBody, response: Reply(LabelRecord) },
+  labelList: { response: Reply(Type.Array(AddressLabel)) },
+  labelAdd: { body: LabelAddBody, response: Reply(AddressLabel) },
   labelDelete: { body: LabelDeleteBody, response: NoData },
 };

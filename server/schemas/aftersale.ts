@@ -1,44 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { Id, ListRows, NoData, Page, PageOf, Reply, Text } from './common';
+import { AftersaleDetail, AftersaleRecord } from '../../contract/records/aftersale';
 
-const Status = Type.Union([Type.Literal(0), Type.Literal(3), Type.Literal(2), Type.Literal(-1), Type.Literal(-2)]);
-
-export const AftersaleLog = Type.Object({
-  log_type_text: Type.String(),
-  content: Type.String(),
-  images: Type.Array(Type.String()),
-  aftersale_status: Status,
-  create_time: Type.String(),
-});
-
-/** An application as the list and the detail read it (the detail adds its logs). */
-export const AftersaleRecord = Type.Object({
-  id: Type.Integer(),
-  aftersale_sn: Type.String(),
-  type: Type.Union([Type.Literal('refund'), Type.Literal('return')]),
-  type_text: Type.String(),
-  aftersale_status: Status,
-  aftersale_status_text: Type.String(),
-  aftersale_status_desc: Type.String(),
-  post_status: Type.String(),
-  goods_image: Type.String(),
-  goods_title: Type.String(),
-  goods_sku_text: Type.String(),
-  goods_price: Type.String(),
-  goods_num: Type.Integer(),
-  order_id: Type.Integer(),
-  order_item_id: Type.Integer(),
-  mobile: Type.String(),
-  reason: Type.String(),
-  content: Type.String(),
-  images: Type.Array(Type.String()),
-  refund_fee: Type.String(),
-  createtime: Type.String(),
-  updatetime: Type.String(),
-  btns: Type.Array(Type.String()),
-});
-
-export const AftersaleDetail = Type.Object({ ...AftersaleRecord.properties, logs: Type.Array(AftersaleLog) });
 
 /** What an application sends. Type and reason may arrive empty: the route answers with its own message. */
 const ApplyBody = Type.Object({

@@ -1,5 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import { Id, Int, NoData, Refusal, Reply, Text } from './common';
+import { RichText as Richtext } from '../../contract/records/data';
+import { AppVersion, UploadedFile as Uploaded } from '../../contract/records/app';
+
+export { AppVersion, Uploaded };
 
 /** The posters' background pictures by kind. */
 export const PosterInfo = Type.Object({ user_bg: Type.String(), goods_bg: Type.String(), groupon_bg: Type.String() });
@@ -21,17 +25,8 @@ export const AppInit = Type.Object({
   tradein: Type.Object({ bonus_rate: Type.String(), bonus_cap: Type.String(), expire_days: Type.Integer(), text: Type.String() }),
 });
 
-/** A published version; `enforce` 1 makes the update one the customer cannot skip. */
-export const AppVersion = Type.Object({
-  newversion: Type.String(),
-  downloadurl: Type.String(),
-  content: Type.String(),
-  enforce: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
-});
 
-export const Richtext = Type.Object({ id: Type.Integer(), title: Type.String(), content: Type.String() });
 
-export const Uploaded = Type.Object({ url: Type.String(), fullurl: Type.String() });
 
 /** The stored app settings these operations read (each with a fallback when absent or malformed). */
 export const AppSettings = {

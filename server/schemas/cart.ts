@@ -1,16 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { Id, Int, NoData, Reply } from './common';
+import { CartLine } from '../../contract/records/cart';
 
-/** A cart row as the app reads it. */
-export const CartLine = Type.Object({
-  id: Type.Integer(),
-  goods_id: Type.Integer(),
-  goods_num: Type.Integer(),
-  goods_sku_price_id: Type.Integer(),
-  status: Type.String(),
-  goods: Type.Object({ id: Type.Integer(), title: Type.String(), image: Type.String() }),
-  sku_price: Type.Object({ id: Type.Integer(), image: Type.String(), price: Type.String(), goods_sku_text: Type.String(), stock: Type.Integer() }),
-});
 
 /** The most of one SKU a cart line may hold. */
 export const MAX_GOODS_NUM = 9999;

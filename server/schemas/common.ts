@@ -82,16 +82,7 @@ export const Refusal = Type.Object({ code: Type.Integer(), msg: Type.String(), d
 /** The reply schemas of an operation whose success carries no data. */
 export const NoData = { 200: Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Null() }) };
 
-/** A paged list of `row`, as every paged operation answers it. */
-export function PageOf<T extends TSchema>(row: T) {
-  return Type.Object({
-    data: Type.Array(row),
-    current_page: Type.Integer(),
-    last_page: Type.Integer(),
-    per_page: Type.Optional(Type.Integer()),
-    total: Type.Integer(),
-  });
-}
+export { PageOf } from '../../contract/records/page';
 
 /** An optional reference: an `Id`, or 0 / "" for none. Read it with `toIdOrZero`. */
 export function IdOrNone(label?: string) {

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { Reply } from './common';
+import { DisplaySettings as DisplayRecord } from '../../contract/records/display';
 
-const DisplayRecord = Type.Object({ elder: Type.Union([Type.Literal(0), Type.Literal(1), Type.Null()]) });
 
 export const schemas = {
   get: { response: Reply(DisplayRecord) },

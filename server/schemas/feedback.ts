@@ -1,19 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { ListRows, NoData, Page, PageOf, Reply, Text } from './common';
+import { FaqEntry, FeedbackRecord, FeedbackType } from '../../contract/records/feedback';
 
-export const FeedbackType = Type.Object({ id: Type.Integer(), title: Type.String() });
-
-export const FeedbackRecord = Type.Object({
-  id: Type.Integer(),
-  avatar: Type.String(),
-  content: Type.String(),
-  images: Type.String(),
-  type: Type.String(),
-  createtime: Type.String(),
-  remark: Type.String(),
-});
-
-export const FaqEntry = Type.Object({ id: Type.Integer(), title: Type.String(), content: Type.String() });
 
 /** The most pictures one feedback may carry. */
 export const MAX_FEEDBACK_IMAGES = 9;

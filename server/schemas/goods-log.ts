@@ -1,14 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { IdList, ListRows, NoData, Page, PageOf, Reply } from './common';
+import { FavoriteRow, ViewDay } from '../../contract/records/goods-log';
 
-export const LoggedGoods = Type.Object({ id: Type.Integer(), title: Type.String(), subtitle: Type.String(), image: Type.String(), price: Type.Array(Type.String()) });
-
-export const FavoriteRow = Type.Object({ id: Type.Integer(), goods_id: Type.Integer(), goods: LoggedGoods });
-
-export const ViewDay = Type.Object({
-  datetime: Type.String(),
-  goods: Type.Array(Type.Object({ goods_id: Type.Integer(), image: Type.String(), title: Type.String(), price: Type.Array(Type.String()) })),
-});
 
 /** The most rows one page of favourites, or one history reply, may hold. */
 export const MAX_LOG_ROWS = 500;

@@ -1,21 +1,11 @@
 import { Type } from '@sinclair/typebox';
-import { Flag, Id, IdList, IdOrNone, ListRows, MAX_ID, NoData, Nullable, Page, PageOf, Reply, Text } from './common';
+import { Flag, Id, IdList, IdOrNone, ListRows, MAX_ID, NoData, Page, PageOf, Reply, Text } from './common';
+import { CommentPage, GoodsDetail, GoodsSummary } from '../../contract/records/goods';
+
+export { CommentPage, GoodsSummary };
 
 /** The most goods one page holds; a larger `list_rows` is cut to it. */
 export const MAX_GOODS_ROWS = 50;
-
-/** A goods card of the lists. */
-export const GoodsSummary = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  subtitle: Type.String(),
-  image: Type.String(),
-  /** The lowest SKU price, and the highest after it when they differ. */
-  price: Type.Array(Type.String()),
-  original_price: Type.String(),
-  sales: Type.Integer(),
-  stock: Type.Integer(),
-});
 
 // The sort tabs "销量" and "价格" send their own values until a line of their drop-down is chosen; they stand for
 // the base keys. "" is the default (weigh, desc).
@@ -32,56 +22,12 @@ export const GoodsListQuery = Type.Object({
   list_rows: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_ID, msg: '必须是正整数', label: '每页条数' })),
 });
 
-/** An option of a group: its id is what `goods_sku_ids` names. */
-export const SkuOption = Type.Object({ id: Type.Integer(), name: Type.String(), parent_id: Type.Integer() });
-
-/** An option group with its options in display order. */
-export const SkuGroup = Type.Object({ id: Type.Integer(), name: Type.String(), children: Type.Array(SkuOption) });
-
-/** A priced specification: one option of every group, its price, struck price ("0.00" for none), stock and picture. */
-export const SkuPrice = Type.Object({
-  id: Type.Integer(),
-  goods_id: Type.Integer(),
-  goods_sku_ids: Type.String(),
-  goods_sku_text: Type.String(),
-  image: Type.String(),
-  price: Type.String(),
-  original_price: Type.String(),
-  stock: Type.Integer(),
-});
-
-/** The goods detail: the card's fields with the gallery, the specifications and the description. */
-export const GoodsDetail = Type.Object({
-  ...GoodsSummary.properties,
-  images: Type.Array(Type.String()),
-  content: Type.String(),
-  skus: Type.Array(SkuGroup),
-  sku_prices: Type.Array(SkuPrice),
-  /** Whether the signed-in caller keeps the goods among the favourites; false for a guest. */
-  is_favorite: Type.Boolean(),
-});
-
 /** The comment filters: all, praise (4-5 stars), middling (3), poor (1-2), with pictures. */
 export const COMMENT_TYPES = ['all', 'good', 'moderate', 'bad', 'images'] as const;
 export type CommentType = (typeof COMMENT_TYPES)[number];
 
 /** The most comments one page holds. */
 export const MAX_COMMENT_ROWS = 50;
-
-/** A comment as shown: an anonymous one carries the anonymous name and the default picture. */
-export const GoodsComment = Type.Object({
-  id: Type.Integer(),
-  goods_id: Type.Integer(),
-  user_type: Type.String(),
-  user_nickname: Type.String(),
-  user_avatar: Type.String(),
-  level: Type.Integer(),
-  content: Type.String(),
-  images: Type.Array(Type.String()),
-  createtime: Type.String(),
-  reply_content: Type.String(),
-  reply_time: Nullable(Type.String()),
-});
 
 export const CommentQuery = Type.Object({
   goods_id: Id('商品编号'),
@@ -90,8 +36,6 @@ export const CommentQuery = Type.Object({
   list_rows: Type.Optional(ListRows(MAX_COMMENT_ROWS)),
 });
 
-/** A page of comments with the goods' praise rate (a whole percent over all its comments). */
-export const CommentPage = Type.Object({ ...PageOf(GoodsComment).properties, praise_rate: Type.Integer() });
 
 /** Goods ids joined with ",", as the favourites operations take them. */
 export const GoodsIds = Type.Object({ goods_ids: IdList('商品编号') });

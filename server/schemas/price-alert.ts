@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import { Id, NoData, Reply } from './common';
+import { NewPriceAlert, PriceAlert as AlertRecord } from '../../contract/records/price-alert';
 
 const Metal = Type.Union([Type.Literal('au'), Type.Literal('pt'), Type.Literal('pd'), Type.Literal('ag')], {
   msg: '须为黄金、铂金、钯金或白银',
@@ -12,22 +13,12 @@ const Price = Type.Union([Type.Number({ exclusiveMinimum: 0, maximum: 1_000_000 
   label: '目标价',
 });
 
-const AlertRecord = Type.Object({
-  id: Type.Integer(),
-  goods_type: Type.String(),
-  direction: Type.Union([Type.Literal('up'), Type.Literal('down')]),
-  price: Type.String(),
-  status: Type.Union([Type.Literal(0), Type.Literal(1)]),
-  fired_time: Type.Integer(),
-  createtime: Type.Integer(),
-});
-
 export const schemas = {
   list: { response: Reply(Type.Array(AlertRecord)) },
   add: {
     body: Type.Object({ goods_type: Metal, direction: Direction, price: Price }),
     // `reached`: the price already stands at the target or past it on the alert's side.
-    response: Reply(Type.Object({ id: Type.Integer(), reached: Type.Boolean() })),
+    response: Reply(NewPriceAlert),
   },
   switch: {
     body: Type.Object({ id: Id('提醒'), status: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')]) }),

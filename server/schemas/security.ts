@@ -1,25 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import { Id, IdOrNone, NoData, Nullable, Reply, Text } from './common';
+import { LogoffCheck, LogoffReason, PhoneProof } from '../../contract/records/user';
 
 const Mobile = Text(32, '手机号');
 const Code = Text(16, '验证码');
 const Password = Type.String({ maxLength: 64, msg: '不能超过64个字符' });
 const Scene = Text(32, '验证场景');
-
-/** What a check of the code on the account's own phone answers: the proof the phone change asks for. */
-export const PhoneProof = Type.Object({ proof: Type.String() });
-
-/** The user's newest cancellation application, as the app reads it. */
-export const LogoffCheck = Type.Object({
-  id: Type.Integer(),
-  status: Type.Integer(),
-  reason_id: Type.Integer(),
-  reason_name: Type.String(),
-  reason_txt: Type.String(),
-  createtime: Type.String(),
-});
-
-export const LogoffReason = Type.Object({ id: Type.Integer(), name: Type.String() });
 
 export const schemas = {
   checkCode: {

@@ -1,41 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import { Id, ListRows, Page, PageOf, Reply, Text } from './common';
+import { ShopDetail as StoreDetail, ShopRow as StoreListRecord } from '../../contract/records/store';
 
-/** A shop row of the list. */
-export const StoreListRecord = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  images: Type.String(),
-  address: Type.String(),
-  distance: Type.String(),
-  openhours: Type.String(),
-});
+export { StoreDetail, StoreListRecord };
 
-/** A coupon of a shop; shown to everyone and never marked used on a customer's phone. */
-export const StoreCouponRecord = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  amount: Type.String(),
-  enough: Type.String(),
-  use_scope_text: Type.String(),
-  use_end_time: Type.String(),
-  use_time: Type.Integer(),
-  code: Type.String(),
-});
-
-/** One shop with its phone, position, coupons and description. */
-export const StoreDetail = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  images: Type.String(),
-  address: Type.String(),
-  openhours: Type.String(),
-  phone: Type.String(),
-  latitude: Type.String(),
-  longitude: Type.String(),
-  coupons: Type.Array(StoreCouponRecord),
-  content: Type.String(),
-});
 
 export const StoreListPage = PageOf(StoreListRecord);
 

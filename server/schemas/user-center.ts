@@ -1,45 +1,9 @@
 import { Type } from '@sinclair/typebox';
-import { Id, IdOrNone, ListRows, NoData, Page, PageOf, Reply, Text } from './common';
+import { Id, IdOrNone, ListRows, NoData, Page, Reply, Text } from './common';
+import { Contact, InviteCode, ThirdOauth, UserAuth, WalletLog } from '../../contract/records/user';
 
-/** The customer-service contacts the contact page shows. */
-export const Contact = Type.Object({
-  official_qq: Type.String(),
-  kf_phone: Type.String(),
-  official_email: Type.String(),
-  official_wechat: Type.String(),
-});
+export { Contact };
 
-/** The accounts of other services bound to the user. */
-export const ThirdOauth = Type.Object({
-  wechat: Type.Union([Type.Object({ nickname: Type.String(), createtime: Type.String() }), Type.Null()]),
-});
-
-/** The user's identity verification; the ID number only masked. */
-export const UserAuth = Type.Object({
-  id: Type.Integer(),
-  realname: Type.String(),
-  idcard: Type.String(),
-  idcard_back: Type.String(),
-  idcard_font: Type.String(),
-  status: Type.Integer(),
-  audit_remark: Type.String(),
-});
-
-/** One row of the statement; `amount` signed, negative for an expense; `wallet` the balance or the trade-in credit. */
-export const WalletRow = Type.Object({
-  id: Type.Integer(), wallet: Type.String(), event_text: Type.String(), memo: Type.String(), amount: Type.String(), createtime: Type.String(),
-});
-
-/**
- * The statement: a page of rows and the totals of the whole filter and range; `tradein`, the trade-in credit the
- * customer can spend now and when the first of it runs out ("" without credit).
- */
-export const WalletLog = Type.Object({
-  list: PageOf(WalletRow),
-  income: Type.String(),
-  expense: Type.String(),
-  tradein: Type.Object({ amount: Type.String(), expire_time: Type.String() }),
-});
 
 const Gender = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')], { msg: '必须是0或1', label: '性别' });
 const PicturePath = Type.String({ maxLength: 255, msg: '图片地址不正确' });
@@ -51,7 +15,7 @@ export const schemas = {
   },
   thirdOauth: { response: Reply(ThirdOauth) },
   contact: { response: Reply(Contact) },
-  qrcode: { response: Reply(Type.Object({ qrcode_url: Type.String() })) },
+  qrcode: { response: Reply(InviteCode) },
   authInfo: { response: Reply(UserAuth) },
   addAuth: {
     body: Type.Object({

@@ -1,35 +1,9 @@
 import { Type } from '@sinclair/typebox';
 import { NoData, Reply, Text } from './common';
+import { PublicUser, SignedIn, UserCounters } from '../../contract/records/user';
 
-/** The user record as the app sees it: no password or hash, money as decimal text. */
-export const PublicUser = Type.Object({
-  id: Type.Integer(),
-  username: Type.String(),
-  nickname: Type.String(),
-  mobile: Type.String(),
-  avatar: Type.String(),
-  gender: Type.Integer(),
-  money: Type.String(),
-  commission: Type.String(),
-  score: Type.Integer(),
-  is_auth: Type.Integer(),
-  status: Type.String(),
-  createtime: Type.String(),
-  verification: Type.Object({ username: Type.Integer(), password: Type.Integer(), mobile: Type.Integer() }),
-});
+export { SignedIn };
 
-/** What every sign-in answers: the token, and the user record that carries it too. */
-export const SignedIn = Type.Object({
-  token: Type.String(),
-  userinfo: Type.Composite([PublicUser, Type.Object({ token: Type.String() })]),
-});
-
-/** The user's counters on the user tab. */
-export const UserCounters = Type.Object({
-  coupons_num: Type.Integer(),
-  message_num: Type.Integer(),
-  order_num: Type.Object({ aftersale: Type.Integer(), nocomment: Type.Integer(), noget: Type.Integer(), nosend: Type.Integer(), unpaid: Type.Integer() }),
-});
 
 const Mobile = Text(32, '手机号');
 const Code = Text(16, '验证码');

@@ -5,6 +5,7 @@ import type { Component } from 'vue';
 import { api } from '@/tamber/api';
 import { useUserStore } from '@/tamber/store/user';
 import { clickText, mountPage } from '@/test/page-harness';
+import { aPayoutAccount } from '@/test/records';
 import OrderTab from './index/order.vue';
 import ShopsTab from './index/store.vue';
 import AddressBook from './user/address/list.vue';
@@ -36,7 +37,7 @@ vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), 
 
 const ok = <T>(data: T) => ({ code: 1, msg: '', data });
 const emptyPage = ok({ data: [], current_page: 1, last_page: 1, total: 0 });
-const noAccount = { code: 0, msg: '记录未找到', data: { type: 'bank' as const, account_name: '', account_no: '', account_header: '', open_bank: '', pic: '' } };
+const noAccount = { code: 0, msg: '记录未找到', data: aPayoutAccount('bank') };
 const shop = { id: 3, name: '珂岫金水店', images: '/s.png', address: '花园路1号', distance: '1km', openhours: '09:00-21:00', content: '', coupons: [] };
 
 interface Row {

@@ -7,6 +7,7 @@ import { dispatchLifecycle, emit, SELECT_ADDRESS, type StackEntry } from '@/tamb
 import { testRouter } from '@/test/router';
 import { useUserStore } from '@/tamber/store/user';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
+import { aGoodsComment, anAddress } from '@/test/records';
 import GoodsIndex from './index.vue';
 import GoodsIndexH5 from './indexH5.vue';
 import { showLoginModal } from '@/tamber/helper/login-modal';
@@ -28,10 +29,11 @@ function goods(overrides: Partial<Goods> = {}): Goods {
     sales: 215,
     stock: 30,
     content: '<p>描述</p>',
-    skus: [{ id: 1, name: '规格', children: [{ id: 11, name: '一对' }, { id: 12, name: '单只' }] }],
+    is_favorite: false,
+    skus: [{ id: 1, name: '规格', children: [{ id: 11, name: '一对', parent_id: 1 }, { id: 12, name: '单只', parent_id: 1 }] }],
     sku_prices: [
-      { id: 17, goods_id: 5, goods_sku_ids: '11', goods_sku_text: '一对', price: '1188.00', original_price: '1299.00', stock: 5 },
-      { id: 18, goods_id: 5, goods_sku_ids: '12', goods_sku_text: '单只', price: '600.00', original_price: '650.00', stock: 0 },
+      { id: 17, goods_id: 5, goods_sku_ids: '11', goods_sku_text: '一对', image: '', price: '1188.00', original_price: '1299.00', stock: 5 },
+      { id: 18, goods_id: 5, goods_sku_ids: '12', goods_sku_text: '单只', image: '', price: '600.00', original_price: '650.00', stock: 0 },
     ],
     ...overrides,
   };
@@ -154,7 +156,7 @@ describe('goods detail', () => {
     comment.mockResolvedValue({
       code: 1,
       msg: '',
-      data: { data: [{ id: 1, user_avatar: '', user_nickname: '王**', level: 5, createtime: '2024-05-01', content: '做工精致', images: [] }], current_page: 1, last_page: 1, total: 1, praise_rate: 100 },
+      data: { data: [aGoodsComment({ createtime: '2024-05-01' })], current_page: 1, last_page: 1, total: 1, praise_rate: 100 },
     });
     await open(GoodsIndex, 'pages/goods/index', { id: '5' });
     const card = () => document.querySelector('.comment-card')?.textContent ?? '';
@@ -192,7 +194,7 @@ describe('goods detail', () => {
     const detail = stubLoads();
     detail.mockResolvedValueOnce(false);
     const address = vi.spyOn(api.user.address, 'default').mockResolvedValueOnce(false);
-    address.mockResolvedValue({ code: 1, msg: '', data: { province_name: '河南省', city_name: '郑州市', district_name: '金水区', address: '花园路1号' } });
+    address.mockResolvedValue({ code: 1, msg: '', data: anAddress({ address: '花园路1号' }) });
     const cartLine = { id: 1, goods_id: 5, goods_num: 3, goods_sku_price_id: 17 };
     const cart = vi.spyOn(api.cart, 'list').mockResolvedValueOnce(false);
     cart.mockResolvedValue({ code: 1, msg: '', data: [cartLine] as never });
@@ -225,7 +227,7 @@ describe('goods detail', () => {
 
   test('leaving the address book twice without a pick, then one pick, reloads the address once', async () => {
     stubLoads();
-    const address = vi.spyOn(api.user.address, 'default').mockResolvedValue({ code: 1, msg: '', data: { province_name: '河南省', city_name: '郑州市', district_name: '金水区', address: '花园路1号' } });
+    const address = vi.spyOn(api.user.address, 'default').mockResolvedValue({ code: 1, msg: '', data: anAddress({ address: '花园路1号' }) });
     vi.spyOn(api.cart, 'list').mockResolvedValue({ code: 1, msg: '', data: [] });
     await open(GoodsIndex, 'pages/goods/index', { id: '5' });
     useUserStore().token = 'token-1';

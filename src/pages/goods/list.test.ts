@@ -8,11 +8,12 @@ import { dispatchLifecycle, type StackEntry } from '@/tamber/router';
 import { recordOpened, testRouter } from '@/test/router';
 import { clickText, mountPage } from '@/test/page-harness';
 import GoodsList from './list.vue';
+import { aGoodsSummary } from '@/test/records';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 function item(id: number): GoodsSummary {
-  return { id, title: `足金手镯${id}`, image: `/g/${id}.png`, price: [String(100 * id)] };
+  return aGoodsSummary({ id, title: `足金手镯${id}`, image: `/g/${id}.png`, price: [String(100 * id)] });
 }
 
 /** Replies with `total` goods, numbered in the order asked, a page of `list_rows`. */

@@ -18,7 +18,7 @@ function line(id: number, goods_num: number, extra: Partial<CartLine> = {}): Car
   return {
     id, goods_id: 100 + id, goods_num, goods_sku_price_id: 200 + id, status: 'up',
     goods: { id: 100 + id, title: `手镯${id}`, image: `/g${id}.png` },
-    sku_price: { image: '', price: '10.00', goods_sku_text: '约5g', stock: 5 },
+    sku_price: { id: 200 + id, image: '', price: '10.00', goods_sku_text: '约5g', stock: 5 },
     ...extra,
   };
 }
@@ -92,7 +92,7 @@ describe('cart page', () => {
   });
 
   test('a row shows the variant picture, or the goods picture when it has none', async () => {
-    const page = await open([line(1, 1, { sku_price: { image: '/sku.png', price: '10.00', goods_sku_text: '约5g', stock: 5 } }), line(2, 1)]);
+    const page = await open([line(1, 1, { sku_price: { id: 201, image: '/sku.png', price: '10.00', goods_sku_text: '约5g', stock: 5 } }), line(2, 1)]);
     const imgs = rows(page).map((r) => r.find('.s-goods-item__img img').attributes('src') ?? '');
     expect(imgs[0]).toMatch(/\/sku\.png$/);
     expect(imgs[1]).toMatch(/\/g2\.png$/);
@@ -120,7 +120,7 @@ describe('cart page', () => {
   test('showing the cart changes no quantity by itself, even above the stock or sold out', async () => {
     const update = vi.spyOn(api.cart, 'update');
     const del = vi.spyOn(api.cart, 'delete');
-    const stock = (n: number) => ({ image: '', price: '10.00', goods_sku_text: '约5g', stock: n });
+    const stock = (n: number) => ({ id: 201, image: '', price: '10.00', goods_sku_text: '约5g', stock: n });
     const page = await open([line(1, 5, { sku_price: stock(3) }), line(2, 2, { sku_price: stock(0) })]);
     expect(update).not.toHaveBeenCalled();
     expect(del).not.toHaveBeenCalled();
@@ -172,7 +172,7 @@ describe('cart page', () => {
     ['nothing selected', [], '合计：￥0.00'],
   ])('the total of %s reads as money', async (_, priced, total) => {
     const lines = (priced as [string, number][]).map(([price, n], i) =>
-      line(i + 1, n, { sku_price: { image: '', price, goods_sku_text: '约5g', stock: 9 } }),
+      line(i + 1, n, { sku_price: { id: 201 + i, image: '', price, goods_sku_text: '约5g', stock: 9 } }),
     );
     const page = await open(lines.length ? lines : [line(9, 1)]);
     for (let i = 0; i < lines.length; i += 1) await tick(page, i);

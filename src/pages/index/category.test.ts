@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
-import type { Category } from '@/tamber/api/category';
+import type { CategoryTree } from '@/tamber/api/category';
 import { recordOpened, testRouter } from '@/test/router';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
 import { currentSection } from './category-menu';
@@ -10,12 +10,13 @@ import CategoryPage from './category.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
-const tree: Category = {
+const tree: CategoryTree = {
   id: 1,
   name: '全部分类',
+  image: '',
   children: [
-    { id: 10, name: '黄金首饰', children: [{ id: 101, name: '手镯', image: '/c/101.svg' }, { id: 102, name: '项链', image: '/c/102.svg' }] },
-    { id: 20, name: '铂金', children: [{ id: 201, name: '铂金戒指', image: '/c/201.svg' }] },
+    { id: 10, name: '黄金首饰', image: '', children: [{ id: 101, name: '手镯', image: '/c/101.svg' }, { id: 102, name: '项链', image: '/c/102.svg' }] },
+    { id: 20, name: '铂金', image: '', children: [{ id: 201, name: '铂金戒指', image: '/c/201.svg' }] },
   ],
 };
 

@@ -258,7 +258,7 @@ describe('coupon pop-up', () => {
   });
 
   test('the pop-up waits until the update prompt is answered', async () => {
-    version.mockResolvedValue(ok({ newversion: '9.9.9', downloadurl: 'https://dl.test/app.apk' }));
+    version.mockResolvedValue(ok({ newversion: '9.9.9', downloadurl: 'https://dl.test/app.apk', content: '' }));
     home.couponIndex.mockResolvedValue(couponPage([coupon(1, 1, [])]));
     await openHome();
     await vi.waitFor(() => expect(bodyText()).toContain('已准备好新版本，是否重启体验新版？'), { timeout: 10_000 });

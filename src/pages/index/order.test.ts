@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { RecycleOrder } from '@/tamber/api/recycle';
+import { aRecycleOrder } from '@/test/records';
 import type { Envelope, PageList } from '@/tamber/request';
 import { dispatchLifecycle, pageContext, type StackEntry } from '@/tamber/router';
 import { testRouter } from '@/test/router';
@@ -16,11 +17,7 @@ vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), 
 const PATH = 'pages/index/order';
 
 function order(id: number, extra: Partial<RecycleOrder> = {}): RecycleOrder {
-  return {
-    id, order_sn: `R2025030810000${id}`, status: 'unpaid', status_text: '待上门', type: 'door', type_text: '上门回收',
-    goods_type_text: '黄金', weight: '12.5', goods_original_amount: '588.00', goods_amount: '7350.00',
-    createtime: '2025-03-08 10:00:00', btns: ['cancel'], ...extra,
-  };
+  return aRecycleOrder({ id, order_sn: `R2025030810000${id}`, ...extra });
 }
 function pageOf(rows: RecycleOrder[], current: number, last: number, total: number): Envelope<PageList<RecycleOrder>> {
   return { code: 1, msg: '', data: { data: rows, current_page: current, last_page: last, total } };

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { api } from '@/tamber/api';
-import type { Shop } from '@/tamber/api/store';
+import type { ShopRow as Shop } from '@/tamber/api/store';
 import type { Envelope, PageList } from '@/tamber/request';
 import { dispatchLifecycle, findRoute, PAGE_CONTEXT, pageContext, type StackEntry } from '@/tamber/router';
 import { recordOpened } from '@/test/router';

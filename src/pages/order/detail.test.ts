@@ -2,8 +2,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
-import type { Order } from '@/tamber/api/order';
+import type { OrderDetail } from '@/tamber/api/order';
 import { testRouter } from '@/test/router';
+import { anOrderDetail, anOrderLine } from '@/test/records';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
 import DetailPage from './detail.vue';
 
@@ -23,11 +24,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function anOrder(change: Partial<Order> = {}): Order {
-  return {
-    id: 7, order_sn: 'G7', status: 'unpaid', status_text: '待付款', pay_fee: '89.00', btns: ['pay', 'cancel'], items: [],
-    ext: { expired_time: NOW + 3_000, offline_status: 'enabled' }, ...change,
-  };
+function anOrder(change: Partial<OrderDetail> = {}): OrderDetail {
+  return anOrderDetail({ btns: ['pay', 'cancel'], ext: { expired_time: NOW + 3_000, offline_status: 'enabled' }, ...change });
 }
 
 async function open(...replies: Awaited<ReturnType<typeof api.order.detail>>[]) {
@@ -72,7 +70,7 @@ describe('order detail', () => {
       code: 1, msg: '',
       data: anOrder({
         status: 'noget', status_text: '待收货', btns: ['confirm', 'express'],
-        items: [{ ...line, id: 11, goods_title: '礼品卡', dispatch_type: 'information' }, { ...line, id: 12, goods_title: '手镯', dispatch_type: 'express' }],
+        items: [anOrderLine({ ...line, id: 11, goods_title: '礼品卡', dispatch_type: 'information' }), anOrderLine({ ...line, id: 12, goods_title: '手镯', dispatch_type: 'express' })],
       }),
     });
     expect(document.querySelectorAll('.od__line-btns')).toHaveLength(1);
@@ -91,8 +89,8 @@ describe('a line under after-sale', () => {
       data: anOrder({
         status: 'noget', status_text: '待收货', btns: ['confirm'],
         items: [
-          { ...line, id: 11, goods_title: '手镯', status_text: '售后中', aftersale_id: 31 },
-          { ...line, id: 12, goods_title: '吊坠', status_text: '待收货', aftersale_id: 0 },
+          anOrderLine({ ...line, id: 11, goods_title: '手镯', status_text: '售后中', aftersale_id: 31 }),
+          anOrderLine({ ...line, id: 12, goods_title: '吊坠', status_text: '待收货', aftersale_id: 0 }),
         ],
       }),
     });

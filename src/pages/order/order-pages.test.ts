@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { api } from '@/tamber/api';
-import type { Order } from '@/tamber/api/order';
+import type { Order, OrderDetail } from '@/tamber/api/order';
+import { anOrderDetail } from '@/test/records';
 import type { PageList } from '@/tamber/request';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { testRouter } from '@/test/router';
@@ -19,8 +20,8 @@ afterEach(() => {
   vi.mocked(confirm).mockReset().mockResolvedValue(true);
 });
 
-function anOrder(id: number, status: string, btns: string[] = []): Order {
-  return { id, order_sn: `G${id}`, status, pay_fee: '10.00', btns, items: [] };
+function anOrder(id: number, status: string, btns: string[] = []): OrderDetail {
+  return anOrderDetail({ id, order_sn: `G${id}`, status, pay_fee: '10.00', btns });
 }
 function page(rows: Order[]): { code: number; msg: string; data: PageList<Order> } {
   return { code: 1, msg: '', data: { data: rows, current_page: 1, last_page: 1, total: rows.length } };
@@ -50,7 +51,7 @@ describe('order buttons', () => {
   });
 
   test('the unpaid note counts down to the deadline, then says the order ran out of time', () => {
-    const order = { status: 'unpaid', ext: { expired_time: 1_000_000 + 29 * 60_000 + 5_000 } };
+    const order = { status: 'unpaid', ext: { expired_time: 1_000_000 + 29 * 60_000 + 5_000, offline_status: 'enabled' } };
     expect(statusNote(order, 1_000_000)).toBe('剩余支付时间 00:29:05，超时订单将自动关闭');
     expect(statusNote(order, 1_000_000 + 30 * 60_000)).toBe('订单已超时');
   });

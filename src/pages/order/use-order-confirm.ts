@@ -10,8 +10,11 @@ import { bestCoupon, parseOrderData, type OrderGoods } from './confirm-data';
 export const ADDRESS_BOOK = 'user/address/list';
 export const CASHIER = 'pay/index';
 
+/** What the page shows of the delivery address and sends of it (its id). */
+type DeliveryChoice = Pick<Address, 'id' | 'consignee' | 'mobile' | 'province_name' | 'city_name' | 'district_name' | 'address'>;
+
 /** An address record as the address book hands it over, or null when the record is not one. */
-function addressFrom(value: unknown): Address | null {
+function addressFrom(value: unknown): DeliveryChoice | null {
   if (typeof value !== 'object' || value === null) return null;
   const id: unknown = Reflect.get(value, 'id');
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return null;
@@ -27,7 +30,6 @@ function addressFrom(value: unknown): Address | null {
     city_name: text('city_name'),
     district_name: text('district_name'),
     address: text('address'),
-    is_default: Boolean(Reflect.get(value, 'is_default')),
   };
 }
 
@@ -43,7 +45,7 @@ export function useOrderConfirm() {
   /** The last pricing failed on the way (not refused): the page offers to try again. */
   const isFailed = ref(false);
   const quote = ref<OrderQuote | null>(null);
-  const address = ref<Address | null>(null);
+  const address = ref<DeliveryChoice | null>(null);
   const hasAskedAddress = ref(false);
   /** The default address could not be read: the card says so and still opens the address book. */
   const isAddressFailed = ref(false);

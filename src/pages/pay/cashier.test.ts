@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
-import type { Order } from '@/tamber/api/order';
+import type { OrderDetail } from '@/tamber/api/order';
+import { anOrderDetail, aPublicUser, aTradeOrder } from '@/test/records';
 import { toast } from '@/tamber/helper/toast';
 import { platform } from '@/tamber/platform';
 import { useAppStore } from '@/tamber/store/app';
@@ -19,8 +20,8 @@ vi.mock('@/tamber/ui/su-dialog/confirm', () => ({ confirm: vi.fn(async () => tru
 const NOW = new Date('2025-03-08T10:00:00+08:00').getTime();
 const ALL = ['wechat', 'alipay', 'money', 'apple', 'offline'];
 
-function anOrder(change: Partial<Order> = {}, ext: Order['ext'] = { expired_time: 0, offline_status: 'enabled' }): Order {
-  return { id: 7, order_sn: 'G20250308', status: 'unpaid', pay_fee: '89.00', ext, ...change };
+function anOrder(change: Partial<OrderDetail> = {}, ext: OrderDetail['ext'] = { expired_time: 0, offline_status: 'enabled' }): OrderDetail {
+  return anOrderDetail({ order_sn: 'G20250308', ext, ...change });
 }
 
 let wrapper: VueWrapper | null = null;
@@ -37,7 +38,7 @@ afterEach(() => {
   vi.mocked(toast).mockClear();
 });
 
-async function open(order: Order | false, allowed: string[] = ALL, query: Record<string, string> = { orderSN: 'G20250308' }) {
+async function open(order: OrderDetail | false, allowed: string[] = ALL, query: Record<string, string> = { orderSN: 'G20250308' }) {
   vi.spyOn(api.order, 'detail').mockResolvedValue(order === false ? { code: 0, msg: '订单不存在', data: anOrder() } : { code: 1, msg: '', data: order });
   ({ wrapper } = mountPage(CashierPage, 'pages/pay/index', query));
   useAppStore().platform.payment = allowed;
@@ -94,7 +95,7 @@ describe('pay status', () => {
 
   test('the balance row reads the balance again, so a top-up since start shows', async () => {
     vi.spyOn(api.order, 'detail').mockResolvedValue({ code: 1, msg: '', data: anOrder() });
-    const getInfo = vi.spyOn(api.user, 'getInfo').mockResolvedValue({ code: 1, msg: '', data: { user_info: { ...useUserStore().userInfo, money: '100.00' } } });
+    const getInfo = vi.spyOn(api.user, 'getInfo').mockResolvedValue({ code: 1, msg: '', data: { user_info: aPublicUser({ money: '100.00' }) } });
     const mounted = mountPage(CashierPage, 'pages/pay/index', { orderSN: 'G20250308' });
     wrapper = mounted.wrapper;
     useAppStore().platform.payment = ALL;
@@ -109,7 +110,7 @@ describe('pay status', () => {
   });
 
   test('a top-up order is read through the trade module with its method preselected', async () => {
-    const trade = vi.spyOn(api.trade, 'order').mockResolvedValue({ code: 1, msg: '', data: anOrder({ order_sn: 'R1' }, { expired_time: 0, offline_status: 'none' }) });
+    const trade = vi.spyOn(api.trade, 'order').mockResolvedValue({ code: 1, msg: '', data: aTradeOrder({ order_sn: 'R1' }) });
     ({ wrapper } = mountPage(CashierPage, 'pages/pay/index', { orderSN: 'R1', type: 'recharge', payment: 'alipay' }));
     useAppStore().platform.recharge_payment = ['wechat', 'alipay'];
     await flushPromises();
@@ -160,7 +161,7 @@ describe('a failed load and a paid order', () => {
     ['recharge', { orderSN: 'G20250308', type: 'recharge' }, { orderSN: 'G20250308', orderType: 'recharge' }],
   ])('a %s order found paid at load goes on to the result page', async (_type, query, result) => {
     const redirect = vi.spyOn(testRouter, 'redirect').mockResolvedValue(true);
-    vi.spyOn(api.trade, 'order').mockResolvedValue({ code: 1, msg: '', data: anOrder({ status: 'paid' }) });
+    vi.spyOn(api.trade, 'order').mockResolvedValue({ code: 1, msg: '', data: aTradeOrder({ order_sn: 'G20250308', status: 'paid' }) });
     await open(anOrder({ status: 'nosend' }), ALL, query);
     expect(redirect).toHaveBeenCalledWith('pay/result', result);
   });

@@ -1,4 +1,4 @@
-import type { Order } from '@/tamber/api/order';
+import type { PayableOrder } from '@/tamber/api/order';
 import type { PayMethod } from '@/tamber/platform';
 
 /** Pay status of the cashier: 0 not read yet, 1 payable, 2 paid, -1 closed or out of time, -2 not found. */
@@ -44,13 +44,14 @@ export function shownMethods(methods: CashierMethod[], allowed: readonly string[
  * The balance row's second line for an order that trade-in credit paid in part: what the credit took and what is
  * left to pay ("换新补贴已抵￥54.82，还需支付￥34.18"); "" for an order without credit.
  */
-export function balanceLeftLine(order: Pick<Order, 'tradein_fee' | 'pay_fee'>): string {
+export function balanceLeftLine(order: { tradein_fee?: string; pay_fee: PayableOrder['pay_fee'] }): string {
+  // A top-up order carries no trade-in credit.
   if (!(Number(order.tradein_fee ?? 0) > 0)) return '';
   return `换新补贴已抵￥${order.tradein_fee ?? ''}，还需支付￥${String(order.pay_fee)}`;
 }
 
 /** Pay status from an order's `status`. */
-export function statusOf(order: Pick<Order, 'status'>): PayStatus {
+export function statusOf(order: Pick<PayableOrder, 'status'>): PayStatus {
   if (order.status === 'unpaid') return 1;
   if (order.status === 'closed') return -1;
   return 2;

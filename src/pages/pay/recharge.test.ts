@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
-import type { Order } from '@/tamber/api/order';
+import { aTradeOrder } from '@/test/records';
 import { payInApp } from '@/tamber/platform/pay-app';
 import { testRouter } from '@/test/router';
 import { clickText, mountPage } from '@/test/page-harness';
@@ -46,7 +46,7 @@ describe('"立即充值"', () => {
     vi.spyOn(api.trade, 'rechargeRules').mockResolvedValue(ok({ quick_amounts: [{ money: '100.00', gift: '' }, { money: '200.00', gift: '10' }], gift_type: 'money' }));
     vi.spyOn(api.data, 'richtext').mockResolvedValue(ok({ id: 4, title: '充值说明', content: '<p>充值后不可退款</p>' }));
     vi.spyOn(api.trade, 'recharge').mockResolvedValue(ok({ order_sn: 'R1' }));
-    vi.spyOn(api.trade, 'order').mockResolvedValue(ok<Order>({ id: 1, order_sn: 'R1', status: 'unpaid', pay_fee: '200.00' }));
+    vi.spyOn(api.trade, 'order').mockResolvedValue(ok(aTradeOrder({ id: 1, order_sn: 'R1', pay_fee: '200.00' })));
   });
   afterEach(() => {
     wrapper?.unmount();

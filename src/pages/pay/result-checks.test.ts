@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { Order } from '@/tamber/api/order';
+import type { OrderDetail } from '@/tamber/api/order';
+import { anOrderDetail } from '@/test/records';
 import { CHECK_GAP_MS, createResultChecks, RECHECK_MS, type PayResult } from './result-checks';
 
-const order = (status: string): Order => ({ id: 1, order_sn: 'G1', status, pay_fee: '89.00' });
+const order = (status: string): OrderDetail => anOrderDetail({ id: 1, order_sn: 'G1', status });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -84,8 +85,8 @@ describe('result checks', () => {
   });
 
   test('a check on its way when the page hides neither changes it nor starts another', async () => {
-    let answer: (v: { code: number; msg: string; data: Order }) => void = () => undefined;
-    const fetch = vi.fn(() => new Promise<{ code: number; msg: string; data: Order }>((resolve) => (answer = resolve)));
+    let answer: (v: { code: number; msg: string; data: OrderDetail }) => void = () => undefined;
+    const fetch = vi.fn(() => new Promise<{ code: number; msg: string; data: OrderDetail }>((resolve) => (answer = resolve)));
     const seen: PayResult[] = [];
     const checks = createResultChecks({ fetch, askPaid: async () => false, onChange: (s) => seen.push(s.result) });
     checks.start();

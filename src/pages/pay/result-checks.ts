@@ -1,4 +1,4 @@
-import type { Order } from '@/tamber/api/order';
+import type { PayableOrder } from '@/tamber/api/order';
 import type { Envelope } from '@/tamber/request';
 
 /** What the result page shows: waiting, success, failed, closed. */
@@ -12,10 +12,10 @@ export const RECHECK_MS = 100;
 
 export interface ResultCheckDeps {
   /** Reads the order (`detail` of `order`, or `order` of `trade` for a top-up). */
-  fetch(): Promise<Envelope<Order> | false>;
+  fetch(): Promise<Envelope<PayableOrder> | false>;
   /** The "确认支付" dialog; true for "我已支付". */
   askPaid(): Promise<boolean>;
-  onChange(state: { result: PayResult; order: Order | null }): void;
+  onChange(state: { result: PayResult; order: PayableOrder | null }): void;
 }
 
 /**
@@ -26,7 +26,7 @@ export interface ResultCheckDeps {
  */
 export function createResultChecks(deps: ResultCheckDeps) {
   let result: PayResult = 'unpaid';
-  let order: Order | null = null;
+  let order: PayableOrder | null = null;
   let counter = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   // Bumped by hiding and leaving: a check of an earlier generation neither changes the page nor goes on.

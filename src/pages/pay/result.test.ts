@@ -2,17 +2,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
-import type { Order } from '@/tamber/api/order';
+import type { OrderDetail } from '@/tamber/api/order';
 import { testRouter } from '@/test/router';
+import { anOrderDetail, aTradeOrder } from '@/test/records';
 import { clickText, mountPage } from '@/test/page-harness';
 import ResultPage from './result.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/tamber/ui/su-dialog/confirm', () => ({ confirm: vi.fn(async () => false) }));
 
-const paid = (change: Partial<Order> = {}): Order => ({
-  id: 7, order_sn: 'G1', status: 'nosend', pay_fee: '89.00', pay_mode: 'online', pay_types_text: ['微信支付'], paid_time: '2025-03-08 10:00:05', ...change,
-});
+const settled = { order_sn: 'G1', status: 'nosend', pay_mode: 'online', pay_types_text: ['微信支付'], paid_time: '2025-03-08 10:00:05' };
+const paid = (change: Partial<OrderDetail> = {}): OrderDetail => anOrderDetail({ ...settled, ...change });
 
 let wrapper: VueWrapper | null = null;
 let redirect: ReturnType<typeof vi.spyOn>;
@@ -49,7 +49,7 @@ describe('payment result', () => {
     [{}, '支付成功', 'pay/recharge-log', { orderType: 'recharge' }],
   ])('a settled order %j reads "%s" and "查看订单" opens %s', async (change, text, target, query) => {
     vi.spyOn(api.order, 'detail').mockResolvedValue({ code: 1, msg: '', data: paid(change) });
-    vi.spyOn(api.trade, 'order').mockResolvedValue({ code: 1, msg: '', data: paid(change) });
+    vi.spyOn(api.trade, 'order').mockResolvedValue({ code: 1, msg: '', data: aTradeOrder({ ...settled, pay_fee: '89.00', ...change }) });
     const page = await open({ orderSN: 'G1', ...query });
     expect(page.find('.result__text').text()).toBe(text);
     expect(page.find('.result__fee').text()).toBe('￥89.00');

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue';
 import { api } from '@/tamber/api';
-import type { Order } from '@/tamber/api/order';
+import type { PayableOrder } from '@/tamber/api/order';
 import { toast } from '@/tamber/helper/toast';
 import { platform, type PayMethod, type PayOrderType } from '@/tamber/platform';
 import { resultQuery } from '@/tamber/platform/pay-service';
@@ -17,7 +17,7 @@ export function useCashier() {
   const user = useUserStore();
   const orderType = ref<PayOrderType>('goods');
   const payment = ref<string>('');
-  const order = shallowRef<Order | null>(null);
+  const order = shallowRef<PayableOrder | null>(null);
   const status = ref<PayStatus>(0);
   const methods = shallowRef<CashierMethod[]>(allMethods());
   const now = ref(Date.now());

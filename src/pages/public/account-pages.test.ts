@@ -8,7 +8,7 @@ import { recordOpened, testRouter, type Opened } from '@/test/router';
 import { useUserStore } from '@/tamber/store/user';
 import { afterFirstPaint, bodyText, clickText, mountPage } from '@/test/page-harness';
 import { checkVersion } from '@/tamber/ui/su-app-up/version';
-import type { UserInfo } from '@/tamber/api/user';
+import type { PublicUser } from '@/tamber/api/user';
 import { currentPhoneProof, dropPhoneProof } from './phone-code';
 import PhoneCode from './phoneCode.vue';
 import PhoneCode1 from './phoneCode1.vue';
@@ -17,6 +17,7 @@ import Setting from './setting.vue';
 import Cancel2 from './cancel2.vue';
 import Cancel5 from './cancel5.vue';
 import { confirm } from '@/tamber/ui/su-dialog/confirm';
+import { aLogoffCheck, aPublicUser } from '@/test/records';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/tamber/ui/su-dialog/confirm', () => ({ confirm: vi.fn() }));
@@ -36,8 +37,8 @@ function signedIn(mobile: string): void {
   user.userInfo = { ...user.userInfo, mobile };
 }
 
-function userRecord(mobile: string): { user_info: UserInfo } {
-  return { user_info: { avatar: '', nickname: '', gender: 0, mobile, money: '0', commission: '0', score: 0, verification: {} } };
+function userRecord(mobile: string): { user_info: PublicUser } {
+  return { user_info: aPublicUser({ nickname: '', mobile, money: '0', commission: '0' }) };
 }
 
 async function typeCode(value: string): Promise<void> {
@@ -225,7 +226,7 @@ describe('the settings page\'s dialogs', () => {
 
 describe('the processing page', () => {
   test('with the application it shows "处理中" and the reason', async () => {
-    vi.spyOn(api.user.accountCancel, 'logoffcheck').mockResolvedValue(ok({ status: 0, reason_txt: '换号了' }));
+    vi.spyOn(api.user.accountCancel, 'logoffcheck').mockResolvedValue(ok(aLogoffCheck({ reason_txt: '换号了' })));
     ({ wrapper } = mountPage(Cancel5, 'pages/public/cancel5'));
     await flushPromises();
     expect(bodyText()).toContain('处理中');
@@ -245,7 +246,7 @@ describe('the processing page', () => {
 describe('the processing page without an application being processed', () => {
   test.each([
     ['no application at all', null],
-    ['an application already refused', { status: 2, reason_txt: '换号了' }],
+    ['an application already refused', aLogoffCheck({ status: 2, reason_txt: '换号了' })],
   ])('%s says so and leads on to applying in its place', async (_name, data) => {
     vi.spyOn(api.user.accountCancel, 'logoffcheck').mockResolvedValue(ok(data));
     const redirect = vi.spyOn(testRouter, 'redirect').mockResolvedValue(true);

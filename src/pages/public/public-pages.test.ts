@@ -36,7 +36,7 @@ describe('the feedback form', () => {
   });
 
   test('a chosen type is highlighted and sent with the text; success goes back', async () => {
-    vi.spyOn(api.app, 'feedbackType').mockResolvedValue(ok([{ title: '下载/加载问题' }, { title: '回收服务' }]));
+    vi.spyOn(api.app, 'feedbackType').mockResolvedValue(ok([{ id: 1, title: '下载/加载问题' }, { id: 2, title: '回收服务' }]));
     const send = vi.spyOn(api.app, 'feedback').mockResolvedValue(ok(null));
     const back = vi.spyOn(testRouter, 'back').mockResolvedValue(true);
     ({ wrapper } = mountPage(Feedback, 'pages/public/feedback'));

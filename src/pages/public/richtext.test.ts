@@ -19,7 +19,7 @@ describe('richTextId', () => {
 describe('useRichText', () => {
   test.each([
     ['a text', { code: 1, msg: '', data: { id: 7, title: '回收协议', content: '<p>条款</p>' } }, 'ready'],
-    ['an unknown id', { code: 0, msg: '内容不存在', data: { content: '' } }, 'empty'],
+    ['an unknown id', { code: 0, msg: '内容不存在', data: { id: 0, title: '', content: '' } }, 'empty'],
     ['an empty text', { code: 1, msg: '', data: { id: 9, title: '空', content: '  ' } }, 'empty'],
     ['a failed request', false, 'failed'],
   ] as const)('%s ends %s', async (_, reply, state) => {

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue';
 import { api } from '@/tamber/api';
-import type { PayoutAccount, PayoutType } from '@/tamber/api/recycle';
+import type { PayoutAccountInput, PayoutType } from '@/tamber/api/recycle';
 import { toast } from '@/tamber/helper';
 import { useRouter } from '@/tamber/router';
 import { pickPicture, uploadPicture, type PhotoChoice } from './photo';
@@ -87,9 +87,9 @@ export function useBindForm(type: PayoutType) {
   }
 
   /** What `accountSave` is sent: the way's fixed parts, plus `id` and `user_id` when editing. */
-  function payload(): PayoutAccount {
+  function payload(): PayoutAccountInput {
     const isBank = type === 'bank';
-    const record: PayoutAccount = {
+    const record: PayoutAccountInput = {
       type,
       account_name: state.account_name,
       account_no: state.account_no,

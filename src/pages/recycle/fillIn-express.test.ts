@@ -5,6 +5,7 @@ import { api } from '@/tamber/api';
 import { toast } from '@/tamber/helper/toast';
 import { testRouter } from '@/test/router';
 import { clickText, mountPage } from '@/test/page-harness';
+import { aCompanyPage } from '@/test/records';
 import ExpressPage from './fillIn-express.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -14,7 +15,7 @@ let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
   document.body.innerHTML = '';
-  vi.spyOn(api.order.aftersale, 'express').mockResolvedValue({ code: 1, msg: '', data: { express_list: COMPANIES } });
+  vi.spyOn(api.order.aftersale, 'express').mockResolvedValue({ code: 1, msg: '', data: aCompanyPage(COMPANIES) });
   vi.spyOn(testRouter, 'back').mockResolvedValue(true);
 });
 afterEach(() => {

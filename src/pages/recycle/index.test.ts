@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
-import type { PayoutAccount, PayoutType, RecycleOrder } from '@/tamber/api/recycle';
+import type { PayoutAccount, PayoutType, RecycleOrderDetail } from '@/tamber/api/recycle';
 import type { Address } from '@/tamber/api/user';
 import { toast } from '@/tamber/helper/toast';
 import { phone } from '@/tamber/platform/services';
@@ -12,6 +12,7 @@ import { confirm } from '@/tamber/ui/su-dialog/confirm';
 import { useAppStore } from '@/tamber/store/app';
 import FormPage from './index.vue';
 import { clickText, mountPage } from '@/test/page-harness';
+import { aPayoutAccount, aRecycleOrder, anAddress } from '@/test/records';
 import { MAX_PHOTOS } from '../../../contract/recycle';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -19,19 +20,13 @@ vi.mock('@/tamber/ui/su-dialog/confirm', () => ({ confirm: vi.fn(async () => tru
 
 const ok = <T>(data: T, msg = '') => ({ code: 1, msg, data });
 
-const account = (type: PayoutType): PayoutAccount => ({ id: 1, type, account_name: '王丽', account_no: '1', account_header: '', open_bank: '', pic: '' });
-const order: RecycleOrder = {
-  id: 1, order_sn: 'R1', status: 'unpaid', status_text: '待上门', type: 'door', type_text: '上门回收', goods_type_text: '黄金',
-  weight: '2', goods_original_amount: '350.50', goods_amount: '701.00', createtime: '', btns: ['cancel'],
-};
+const account = (type: PayoutType): PayoutAccount => aPayoutAccount(type);
+const order: RecycleOrderDetail = aRecycleOrder({ id: 1, order_sn: 'R1', weight: '2', goods_original_amount: '350.50', goods_amount: '701.00' });
 /** Refusals; their data is never read. */
 const noAccount = (msg: string) => ({ code: 0, msg, data: account('bank') });
 const noOrder = (msg: string) => ({ code: 0, msg, data: order });
 
-const home: Address = {
-  id: 7, consignee: '王丽', mobile: '13800138000', province_name: '河南省', city_name: '郑州市', district_name: '金水区',
-  address: '花园路88号', is_default: 1,
-};
+const home: Address = anAddress({ is_default: 1 });
 
 let wrapper: VueWrapper;
 let entry: StackEntry;

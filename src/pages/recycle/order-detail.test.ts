@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
-import type { PayoutAccount, PayoutType, RecycleOrder } from '@/tamber/api/recycle';
+import type { PayoutAccount, PayoutType, RecycleOrderDetail, RecycleSettlement } from '@/tamber/api/recycle';
+import { aPayoutAccount, aRecycleOrder } from '@/test/records';
 import { phone } from '@/tamber/platform/services';
 import { dispatchLifecycle, type StackEntry } from '@/tamber/router';
 import { testRouter } from '@/test/router';
@@ -19,20 +20,16 @@ const PATH = 'pages/recycle/order-detail';
 const ok = <T>(data: T) => ({ code: 1, msg: '', data });
 
 const ACCOUNTS: Record<PayoutType, PayoutAccount> = {
-  wechat: { id: 11, type: 'wechat', account_header: '微信账户', account_no: '13800138000', account_name: '王丽', open_bank: '', pic: '/uploads/ugc/w.png' },
-  alipay: { id: 12, type: 'alipay', account_header: '支付宝账户', account_no: '13800138001', account_name: '王丽', open_bank: '', pic: '/uploads/ugc/a.png' },
-  bank: { id: 13, type: 'bank', account_header: '中国工商银行', account_no: '6222020200112233', account_name: '王丽', open_bank: '郑州花园路支行', pic: '' },
+  wechat: aPayoutAccount('wechat', { id: 11, account_header: '微信账户', account_no: '13800138000', pic: '/uploads/ugc/w.png' }),
+  alipay: aPayoutAccount('alipay', { id: 12, account_header: '支付宝账户', account_no: '13800138001', pic: '/uploads/ugc/a.png' }),
+  bank: aPayoutAccount('bank', { id: 13, account_header: '中国工商银行', account_no: '6222020200112233', open_bank: '郑州花园路支行' }),
 };
 
-function order(extra: Partial<RecycleOrder> = {}): RecycleOrder {
-  return {
-    id: 5, order_sn: 'R20250308100000123456', status: 'unpaid', status_text: '待上门', type: 'door', type_text: '上门回收',
-    goods_type_text: '黄金', weight: '12.5', goods_original_amount: '588.00', goods_amount: '7350.00', door_time: '2025-03-10 10:00',
-    createtime: '2025-03-08 10:00:00', address_name: '王丽', address_mobile: '13800138000', province_name: '河南省', city_name: '郑州市',
-    district_name: '金水区', address_detail: '花园路88号', physical_picture: '/uploads/ugc/1.png,/uploads/ugc/2.png',
-    operation_video: [], people: { name: '李师傅', mobile: '13912345678' }, account_id: 13, payment_voucher: '', btns: ['cancel', 'confirm'],
+function order(extra: Partial<RecycleOrderDetail> = {}): RecycleOrderDetail {
+  return aRecycleOrder({
+    physical_picture: '/uploads/ugc/1.png,/uploads/ugc/2.png', people: { name: '李师傅', mobile: '13912345678' }, btns: ['cancel', 'confirm'],
     ...extra,
-  };
+  });
 }
 
 let wrapper: VueWrapper | null = null;
@@ -44,7 +41,7 @@ function mockAccounts(types: PayoutType[] = ['wechat', 'alipay', 'bank']): void 
 }
 
 /** Opens the detail and lets the show delay, the reply and the payout match run. */
-async function open(record: RecycleOrder): Promise<VueWrapper> {
+async function open(record: RecycleOrderDetail): Promise<VueWrapper> {
   vi.spyOn(api.recycle, 'recycleOrderDetail').mockResolvedValue(ok(record));
   ({ wrapper, entry } = mountPage(DetailPage, PATH, { id: String(record.id) }));
   await vi.advanceTimersByTimeAsync(DETAIL_DELAY_MS * 2);
@@ -242,9 +239,9 @@ describe('recycle order detail', () => {
 });
 
 describe('settlement and hand-over', () => {
-  const settlement = {
-    pieces: [{ id: 1, name: '金戒指', declared_weight: '10.000', measured_weight: '9.980', purity: '足金999', formula: '9.980g × 99.9% × 560.00元/克 = 5583.21元，无扣除', amount: '5583.21', video_at: '03:25' }],
-    declared_weight: '10.000', measured_weight: '9.980', price: '560.00', gross: '5583.21', deduction: '0.00', amount: '5583.21', can_answer: true,
+  const settlement: RecycleSettlement = {
+    pieces: [{ id: 1, name: '金戒指', declared_weight: '10.000', measured_weight: '9.980', purity: '足金999', formula: '9.980g × 99.9% × 560.00元/克 = 5583.21元，无扣除', amount: '5583.21', video_at: '03:25', video_url: '' }],
+    declared_weight: '10.000', measured_weight: '9.980', price: '560.00', gross: '5583.21', deduction: '0.00', amount: '5583.21', payout_to: '', can_answer: true,
   };
 
   test('declining asks first, then says so and shows the order as it now is', async () => {

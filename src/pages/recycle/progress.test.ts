@@ -19,9 +19,9 @@ describe('nextStepText', () => {
     ['under inspection', { ...door, status: 'paid' }, '回收中心正在检测，结果将逐件列在结算单中'],
     ['settlement waiting', { ...door, status: 'pending' }, '检测已完成，请核对结算单后确认或拒绝'],
     ['paid', { ...door, status: 'completed', payout: { text: '已打款至 支付宝 138****0000', amount: '1.00', time: '2026-12-24 11:00:00' } }, '已打款至 支付宝 138****0000，2026-12-24 11:00:00'],
-    ['declined by post, not yet sent back', { ...mail, status: 'cancel', return_info: { way: 'mail', express_name: '', express_no: '', time: '' } }, '已拒绝结算，金料将免费寄回，寄出后可在此查看退回包裹'],
-    ['declined by post, sent back', { ...mail, status: 'cancel', return_info: { way: 'mail', express_name: '顺丰速运', express_no: 'SF99', time: 'x' } }, '金料已免费寄回：顺丰速运 SF99'],
-    ['declined at the door, brought back', { ...door, status: 'cancel', return_info: { way: 'door', express_name: '', express_no: '', time: '2026-12-25 09:00:00' } }, '金料已由回收员送回（2026-12-25 09:00:00）'],
+    ['declined by post, not yet sent back', { ...mail, status: 'cancel', return_info: { way: 'mail', express_name: '', express_no: '', time: '', received_time: '' } }, '已拒绝结算，金料将免费寄回，寄出后可在此查看退回包裹'],
+    ['declined by post, sent back', { ...mail, status: 'cancel', return_info: { way: 'mail', express_name: '顺丰速运', express_no: 'SF99', time: 'x', received_time: '' } }, '金料已免费寄回：顺丰速运 SF99'],
+    ['declined at the door, brought back', { ...door, status: 'cancel', return_info: { way: 'door', express_name: '', express_no: '', time: '2026-12-25 09:00:00', received_time: '' } }, '金料已由回收员送回（2026-12-25 09:00:00）'],
     ['declined by post, received back', { ...mail, status: 'cancel', return_info: { way: 'mail', express_name: '顺丰速运', express_no: 'SF99', time: 'x', received_time: '2026-12-27 15:02:00' } }, '已确认收到退回的金料（2026-12-27 15:02:00）'],
     ['withdrawn', { ...door, status: 'cancel' }, ''],
   ])('%s', (_name, order, text) => {

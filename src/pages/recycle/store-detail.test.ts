@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { api } from '@/tamber/api';
-import type { Coupon } from '@/tamber/api/shared';
-import type { Shop } from '@/tamber/api/store';
+import type { ShopDetail as Shop } from '@/tamber/api/store';
 import { showConfirmDialog, showDialog } from '@/tamber/helper/vant-dialog';
 import { phone } from '@/tamber/platform/services';
 import { dispatchLifecycle, findRoute, PAGE_CONTEXT, pageContext } from '@/tamber/router';
@@ -14,8 +13,8 @@ import { couponCountText, shopPlace } from './store-detail';
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/tamber/helper/vant-dialog', () => ({ showConfirmDialog: vi.fn(), showDialog: vi.fn(async () => undefined), closeDialog: vi.fn() }));
 
-function coupon(id: number, code: string): Coupon {
-  return { id, name: `券${id}`, amount: '50.00', enough: '1000.00', use_scope_text: '全场通用', use_end_time: '2025-04-07 23:59:59', use_time: '0', code };
+function coupon(id: number, code: string): Shop['coupons'][number] {
+  return { id, name: `券${id}`, amount: '50.00', enough: '1000.00', use_scope_text: '全场通用', use_end_time: '2025-04-07 23:59:59', use_time: 0, code };
 }
 
 const SHOP: Shop = {

@@ -25,7 +25,7 @@ async function open(data: UserAuth | null | false): Promise<VueWrapper> {
   await flushPromises();
   return page;
 }
-const record = (status: number, remark = ''): UserAuth => ({ id: 7, realname: '王丽', idcard_back: 'idcard/20250308/a.png', idcard_font: 'idcard/20250308/b.png', status, audit_remark: remark });
+const record = (status: number, remark = ''): UserAuth => ({ id: 7, realname: '王丽', idcard: '4101**********1234', idcard_back: 'idcard/20250308/a.png', idcard_font: 'idcard/20250308/b.png', status, audit_remark: remark });
 
 beforeEach(() => {
   vi.clearAllMocks();

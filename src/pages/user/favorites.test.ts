@@ -9,7 +9,7 @@ import GoodsCollect from './goods-collect.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
-const fav = (id: number): Favorite => ({ id: id + 100, goods_id: id, goods: { title: `手镯${id}`, image: `/g/${id}.png`, price: ['3288.00'], subtitle: '足金 约20g' } });
+const fav = (id: number): Favorite => ({ id: id + 100, goods_id: id, goods: { id, title: `手镯${id}`, image: `/g/${id}.png`, price: ['3288.00'], subtitle: '足金 约20g' } });
 const page = (rows: Favorite[], current = 1, last = 1, total = rows.length) => ({ code: 1, msg: '', data: { data: rows, current_page: current, last_page: last, total } });
 
 let wrapper: VueWrapper | null = null;

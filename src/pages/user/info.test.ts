@@ -2,15 +2,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
-import type { UserInfo } from '@/tamber/api/user';
+import type { PublicUser } from '@/tamber/api/user';
 import { phone } from '@/tamber/platform/services';
 import { testRouter } from '@/test/router';
 import { clickText, mountPage } from '@/test/page-harness';
 import InfoPage from './info.vue';
+import { aPublicUser } from '@/test/records';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
-const record: UserInfo = { avatar: '/uploads/ugc/20250308/old.png', nickname: '小珂', gender: 1, mobile: '13800138000', money: '0.00', commission: '0.00', score: 0, verification: {} };
+const record: PublicUser = aPublicUser({ avatar: '/uploads/ugc/20250308/old.png', gender: 1 });
 const ok = <T>(data: T) => ({ code: 1, msg: '', data });
 let wrapper: VueWrapper;
 

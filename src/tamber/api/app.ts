@@ -1,6 +1,8 @@
 import { request, upload as uploadFile, type ApiResult, type PageList } from '@/tamber/request';
 import { OWN_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
+import type { FeedbackRecord, FeedbackType } from '../../../contract/records/feedback';
+import type { AppVersion, UploadedFile } from '../../../contract/records/app';
 
 const P = OWN_PATHS.app;
 
@@ -64,23 +66,11 @@ export interface TradeInTerms {
   text: string;
 }
 
-/** The newest version the server offers. */
-export interface AppVersion {
-  newversion: string;
-  downloadurl: string;
-  content?: string;
-  /** 1: the update may not be skipped (it is offered whatever the display settings). */
-  enforce?: number;
-}
+export type { AppVersion, UploadedFile };
 
 /** Version type of the check: 1 Android, 2 iOS. */
 export type VersionType = 1 | 2;
 
-/** A stored upload: `url` its server path, `fullurl` its full address. */
-export interface UploadedFile {
-  url: string;
-  fullurl: string;
-}
 
 /** Upload folder: "ugc" for the user's pictures, "default" for chat pictures, "idcard" for private ID pictures. */
 export type UploadGroup = 'ugc' | 'default' | 'idcard';
@@ -94,21 +84,10 @@ export interface UploadSource {
 /** SMS scenes the server sends codes for. */
 export type SmsEvent = 'smsLogin' | 'smsRegister' | 'changeMobile' | 'resetPassword';
 
-export interface FeedbackType {
-  id?: number;
-  title: string;
-}
+export type { FeedbackType };
 
-export interface FeedbackRow {
-  id: number;
-  avatar: string;
-  content: string;
-  /** Picture paths joined with ",", may be empty. */
-  images: string;
-  type: string;
-  createtime: string;
-  remark?: string;
-}
+/** A feedback record of the customer's list. */
+export type FeedbackRow = FeedbackRecord;
 
 const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp', 'video/mp4': 'mp4' };
 
@@ -135,9 +114,9 @@ export const app = {
     if (res === false || res.code !== 1) return false;
     return res.data;
   },
-  smsSend: (data: { mobile: string; event: SmsEvent }): ApiResult<unknown> =>
+  smsSend: (data: { mobile: string; event: SmsEvent }): ApiResult<null> =>
     request({ url: P.smsSend, method: 'POST', data, custom: { loadingMsg: '发送中' } }),
-  feedback: (data: { type: string; content: string; phone: string; images: string }, key?: string): ApiResult<unknown> =>
+  feedback: (data: { type: string; content: string; phone: string; images: string }, key?: string): ApiResult<null> =>
     request({ url: P.feedback, method: 'POST', data, key, custom: { showSuccess: true } }),
   feedbackType: (): ApiResult<FeedbackType[]> => request({ url: P.feedbackType, method: 'GET' }),
   feedbackList: (params: PageQuery): ApiResult<PageList<FeedbackRow>> =>

@@ -7,7 +7,7 @@ export type { Coupon } from './shared';
 /** Coupons outside the home tab's pop-up. */
 export const coupon = {
   /** Claims a coupon. */
-  get: (id: number | string): ApiResult<unknown> => request({ url: OWN_PATHS.coupon.get, method: 'POST', params: { id } }),
+  get: (id: number | string): ApiResult<null> => request({ url: OWN_PATHS.coupon.get, method: 'POST', params: { id } }),
   /** Coupons usable with a goods. */
   listByGoods: (goodsId: number | string): ApiResult<Coupon[]> =>
     request({ url: OWN_PATHS.coupon.listByGoods, method: 'GET', params: { goods_id: goodsId }, custom: { showLoading: false } }),

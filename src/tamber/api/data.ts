@@ -1,25 +1,9 @@
 import { request, type ApiResult } from '@/tamber/request';
 import { OWN_PATHS } from '../../../contract/paths';
+import type { FaqEntry } from '../../../contract/records/feedback';
+import type { Region, RichText } from '../../../contract/records/data';
 
-/** A node of the region tree (province, city, district). */
-export interface Region {
-  id: number;
-  name: string;
-  children?: Region[];
-}
-
-/** One question of the FAQ page with its answer (HTML). */
-export interface FaqEntry {
-  id: number;
-  title: string;
-  content: string;
-}
-
-export interface RichText {
-  id?: number;
-  title?: string;
-  content: string;
-}
+export type { FaqEntry, Region, RichText };
 
 /** Reference data: regions, rich texts and the FAQ. */
 export const data = {

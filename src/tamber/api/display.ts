@@ -1,12 +1,10 @@
 import { request, type ApiResult } from '@/tamber/request';
 import { OWN_PATHS } from '../../../contract/paths';
+import type { DisplaySettings } from '../../../contract/records/display';
 
 const P = OWN_PATHS.display;
 
-/** The account's display settings; `elder` is null while the account has never chosen. */
-export interface DisplaySettings {
-  elder: 0 | 1 | null;
-}
+export type { DisplaySettings };
 
 /** The signed-in user's display settings (the 长辈版 switch); read quietly, as the app applies them on its own. */
 export const display = {

@@ -61,6 +61,6 @@ export const home = {
   /** Coupons offered on the home tab. */
   couponIndex: (params: Record<string, string | number> = {}): ApiResult<PageList<Coupon>> =>
     request({ url: R.couponIndex, method: 'POST', params }),
-  couponGet: (params: { id: number | string }): ApiResult<unknown> =>
+  couponGet: (params: { id: number | string }): ApiResult<null> =>
     request({ url: OWN_PATHS.coupon.get, method: 'POST', params }),
 };

@@ -1,68 +1,48 @@
 import { request, type ApiResult, type PageList } from '@/tamber/request';
 import { RETAILER_PATHS } from '../../../contract/paths';
-import type { OrderCoupon } from '../../../contract/order';
 import type { PageQuery } from './shared';
 
-/** Region and street of a delivery address as orders carry it. */
-export interface DeliveryAddress {
-  consignee?: string;
-  mobile?: string;
-  province_name: string;
-  city_name: string;
-  district_name: string;
-  address: string;
-}
+import type {
+  DeliveryAddress,
+  DispatchEntry,
+  OrderCoupon,
+  OrderDetail,
+  OrderItemDetail,
+  OrderLineView,
+  OrderQuote,
+  OrderRecord,
+  OrderView,
+} from '../../../contract/records/order';
+import type { TradeOrder } from '../../../contract/records/trade';
+import type { AftersaleDetail, AftersaleLog, AftersaleRecord, AftersaleStatus } from '../../../contract/records/aftersale';
+import type { CompanyPage, ExpressCompany, ParcelDetail, ParcelRecord, TrackingEvent } from '../../../contract/records/express';
+
+export type { DeliveryAddress, OrderCoupon, OrderDetail, OrderItemDetail, OrderQuote, OrderRecord, OrderView };
+export type { AftersaleDetail, AftersaleLog, AftersaleStatus, ExpressCompany, TrackingEvent };
+
+/** An after-sale application as the list reads it; its detail adds the log. */
+export type Aftersale = AftersaleRecord & Partial<Pick<AftersaleDetail, 'logs'>>;
+
+/** A parcel of an order (kind 0), an after-sale application (1) or a recycle order (2). */
+export type Parcel = ParcelRecord;
+
+/** A parcel's tracking record. */
+export type Tracking = ParcelDetail;
 
 /** Dispatch content of an order line: a list of title/content entries ("params") or one text. */
-export type DispatchContent = { title: string; content: string }[] | string;
+export type DispatchContent = DispatchEntry[] | string;
 
-/** One goods line of a shop order. */
-export interface OrderItem {
-  id: number;
-  order_id?: number;
-  goods_id?: number;
-  goods_image: string;
-  goods_title: string;
-  goods_sku_text: string;
-  goods_price: string | number;
-  goods_num: number;
-  status_text?: string;
-  /** Actions allowed on the line now ("comment", "aftersale", ...). */
-  btns?: string[];
-  /** "information": delivered as dispatch content rather than in a parcel. */
-  dispatch_type?: string;
-  /** The after-sale application that `status_text` names ("售后中", "已退款"); 0 or absent when it names none. */
-  aftersale_id?: number;
-  ext?: { dispatch_content_type?: string; dispatch_content?: DispatchContent };
-}
+/** One goods line of a shop order as the list and the detail read it; read alone, it also carries its dispatch content. */
+export type OrderItem = OrderLineView & Partial<Pick<OrderItemDetail, 'ext'>>;
 
-/** A shop order as the cashier, the result page, the comment page and the tracking page read it. */
-export interface Order {
-  id: number;
-  order_sn: string;
-  /** "unpaid", "closed", or a paid state. */
-  status: string;
-  status_text?: string;
-  pay_fee: string | number;
-  pay_mode?: string;
-  pay_types_text?: string[];
-  paid_time?: string | number;
-  createtime?: string;
-  send_time?: string;
-  receive_time?: string;
-  closed_time?: string;
-  goods_amount?: string;
-  dispatch_amount?: string;
-  coupon_fee?: string;
-  /** Trade-in credit spent on the order; `pay_fee` is what was left to pay. */
-  tradein_fee?: string;
-  remark?: string;
-  btns?: string[];
-  items?: OrderItem[];
-  address?: DeliveryAddress;
-  /** `expired_time` 0 means no deadline; `offline_status` "none" / "disabled" / other. */
-  ext?: { expired_time?: number; offline_status?: string };
-}
+/** A shop order as the list reads it; the detail also names the methods that paid it. */
+export type Order = OrderView & Partial<Pick<OrderDetail, 'pay_types_text'>>;
+
+/**
+ * An order the cashier and the payment result read: a goods order, or a top-up order, which has no lines, address
+ * or trade-in credit.
+ */
+export type PayableOrder = OrderDetail | TradeOrder;
 
 /** One comment entry sent with `comment`. */
 export interface CommentEntry {
@@ -72,45 +52,6 @@ export interface CommentEntry {
   images: string[];
   user_type: 'user' | 'fake_user';
   goods: OrderItem;
-}
-
-/** After-sale state: 0 waiting, 3 return accepted, 2 completed, -1 refused, -2 withdrawn. */
-export type AftersaleStatus = 0 | 2 | 3 | -1 | -2;
-
-export interface AftersaleLog {
-  log_type_text: string;
-  content: string;
-  images?: string[];
-  aftersale_status: AftersaleStatus;
-  create_time: string | number;
-}
-
-/** An after-sale application. */
-export interface Aftersale {
-  id: number;
-  aftersale_sn: string;
-  type: 'refund' | 'return';
-  type_text: string;
-  aftersale_status: AftersaleStatus;
-  aftersale_status_text: string;
-  aftersale_status_desc?: string;
-  post_status?: string;
-  goods_image: string;
-  goods_title: string;
-  goods_sku_text: string;
-  goods_price: string | number;
-  goods_num: number;
-  order_id: number;
-  order_item_id: number;
-  mobile?: string;
-  reason?: string;
-  content?: string;
-  refund_fee?: string | number;
-  createtime?: string | number;
-  updatetime?: string | number;
-  logs?: AftersaleLog[];
-  /** "cancel", "delete". */
-  btns: string[];
 }
 
 /** What an application (new or changed) sends. */
@@ -137,37 +78,6 @@ export type AftersaleGoodsMail = {
   express_image: string;
 };
 
-/** An express company. */
-export interface ExpressCompany {
-  id: number;
-  name: string;
-}
-
-export interface TrackingEvent {
-  status: string;
-  status_text: string;
-  content: string;
-  change_date: string;
-}
-
-/** A parcel of an order (kind 0), an after-sale application (1) or a recycle order (2). */
-export interface Parcel {
-  id: number;
-  status_text: string;
-  express_name: string;
-  express_no: string;
-  logs?: TrackingEvent[];
-  items?: { goods_image: string }[];
-  goods_list?: { goods_image?: string; goods_title?: string }[];
-}
-
-/** A parcel's tracking record. */
-export interface Tracking {
-  express_name: string;
-  express_no: string;
-  logs: TrackingEvent[];
-}
-
 /** One entry of an order goods list: which goods, which specification, how many. */
 export interface OrderGoodsEntry {
   goods_id: number;
@@ -187,38 +97,23 @@ export type OrderRequest = {
   from?: string;
 };
 
-/** The amounts of an order as the server prices it. */
-export interface OrderQuote {
-  goods_amount: string;
-  dispatch_amount: string;
-  coupon_discount_fee: string;
-  /** Trade-in credit the order takes ("0.00" without), and when the first of it runs out ("" without). */
-  tradein_fee?: string;
-  tradein_expire_time?: string;
-  pay_fee: string;
-  coupon_id: number;
-  goods_list: (OrderGoodsEntry & { goods_title: string; goods_image: string; goods_sku_text: string; goods_price: string; stock: number })[];
-}
-
-export type { OrderCoupon };
-
 type Id = number | string;
 
 /** After-sale applications of order lines. */
 const aftersale = {
-  apply: (data: AftersaleApply, key?: string): ApiResult<unknown> => request({ url: RETAILER_PATHS.aftersale.apply, method: 'POST', data, key }),
-  applyEdit: (data: AftersaleApply): ApiResult<unknown> =>
+  apply: (data: AftersaleApply, key?: string): ApiResult<null> => request({ url: RETAILER_PATHS.aftersale.apply, method: 'POST', data, key }),
+  applyEdit: (data: AftersaleApply): ApiResult<null> =>
     request({ url: RETAILER_PATHS.aftersale.edit, method: 'POST', data }),
   /** Express companies; callers ask page 1 with 400 rows. */
-  express: (params: PageQuery): ApiResult<{ express_list: ExpressCompany[] }> =>
+  express: (params: PageQuery): ApiResult<CompanyPage> =>
     request({ url: RETAILER_PATHS.express.companies, method: 'GET', params }),
-  goodsMail: (data: AftersaleGoodsMail, key?: string): ApiResult<unknown> =>
+  goodsMail: (data: AftersaleGoodsMail, key?: string): ApiResult<null> =>
     request({ url: RETAILER_PATHS.aftersale.goodsMail, method: 'POST', data, key }),
-  list: (params: PageQuery & { type: string }): ApiResult<PageList<Aftersale>> =>
+  list: (params: PageQuery & { type: string }): ApiResult<PageList<AftersaleRecord>> =>
     request({ url: RETAILER_PATHS.aftersale.list, method: 'GET', params, custom: { showLoading: false } }),
-  cancel: (id: Id): ApiResult<unknown> => request({ url: RETAILER_PATHS.aftersale.cancel, method: 'POST', params: { id } }),
-  delete: (id: Id): ApiResult<unknown> => request({ url: RETAILER_PATHS.aftersale.delete, method: 'DELETE', params: { id } }),
-  detail: (id: Id): ApiResult<Aftersale> => request({ url: RETAILER_PATHS.aftersale.detail, method: 'GET', params: { id } }),
+  cancel: (id: Id): ApiResult<null> => request({ url: RETAILER_PATHS.aftersale.cancel, method: 'POST', params: { id } }),
+  delete: (id: Id): ApiResult<null> => request({ url: RETAILER_PATHS.aftersale.delete, method: 'DELETE', params: { id } }),
+  detail: (id: Id): ApiResult<AftersaleDetail> => request({ url: RETAILER_PATHS.aftersale.detail, method: 'GET', params: { id } }),
 };
 
 /** Parcels and their tracking. */
@@ -232,26 +127,26 @@ const express = {
 /** Shop orders. */
 export const order = {
   /** An order by id or by order number: both travel as `id`; `quiet` asks without the loading indicator. */
-  detail: (id: Id, quiet = false): ApiResult<Order> =>
+  detail: (id: Id, quiet = false): ApiResult<OrderDetail> =>
     request({ url: RETAILER_PATHS.order.detail, method: 'GET', params: { id }, custom: quiet ? { showLoading: false } : {} }),
   merchant: (params: Record<string, string | number>): ApiResult<Order> =>
     request({ url: RETAILER_PATHS.order.detail, method: 'GET', params }),
   invoice: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.invoice/detail', method: 'GET', params: { id } }),
-  itemDetail: (params: { id: Id; item_id: Id }): ApiResult<OrderItem> =>
+  itemDetail: (params: { id: Id; item_id: Id }): ApiResult<OrderItemDetail> =>
     request({ url: RETAILER_PATHS.order.itemDetail, method: 'GET', params, custom: { showLoading: false } }),
   list: (params: PageQuery & { type?: string }): ApiResult<PageList<Order>> =>
     request({ url: RETAILER_PATHS.order.list, method: 'GET', params, custom: { showLoading: false } }),
   calc: (data: OrderRequest): ApiResult<OrderQuote> => request({ url: RETAILER_PATHS.order.calc, method: 'POST', data }),
-  create: (data: OrderRequest, key?: string): ApiResult<Order> => request({ url: RETAILER_PATHS.order.create, method: 'POST', data, key }),
+  create: (data: OrderRequest, key?: string): ApiResult<OrderRecord> => request({ url: RETAILER_PATHS.order.create, method: 'POST', data, key }),
   coupons: (data: { goods_list: OrderGoodsEntry[] }): ApiResult<OrderCoupon[]> => request({ url: RETAILER_PATHS.order.coupons, method: 'POST', data }),
   sendOrder: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/order_remaind', method: 'GET', params: { id } }),
-  confirm: (id: Id): ApiResult<unknown> => request({ url: RETAILER_PATHS.order.confirm, method: 'POST', params: { id } }),
+  confirm: (id: Id): ApiResult<null> => request({ url: RETAILER_PATHS.order.confirm, method: 'POST', params: { id } }),
   /** Comments of an order's lines: the order id in the query, the entries in the body. */
-  comment: (id: Id, data: { comments: CommentEntry[] }, key?: string): ApiResult<unknown> =>
+  comment: (id: Id, data: { comments: CommentEntry[] }, key?: string): ApiResult<null> =>
     request({ url: RETAILER_PATHS.order.comment, method: 'POST', params: { id }, data, key }),
   applyRefund: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/applyRefund', method: 'POST', params: { id } }),
-  cancel: (id: Id): ApiResult<unknown> => request({ url: RETAILER_PATHS.order.cancel, method: 'POST', params: { id } }),
-  delete: (id: Id): ApiResult<unknown> => request({ url: RETAILER_PATHS.order.delete, method: 'DELETE', params: { id } }),
+  cancel: (id: Id): ApiResult<null> => request({ url: RETAILER_PATHS.order.cancel, method: 'POST', params: { id } }),
+  delete: (id: Id): ApiResult<null> => request({ url: RETAILER_PATHS.order.delete, method: 'DELETE', params: { id } }),
   aftersale,
   express,
 };

@@ -12,7 +12,8 @@ export interface Coupon {
   use_scope_text?: string;
   get_end_time?: string;
   use_end_time?: string;
-  use_time?: string;
+  /** When an owned coupon was used; 0 while it is not. */
+  use_time?: number;
   limit_num?: number | string;
   /** The user's own claims of this coupon. */
   user_coupons?: { limit_num: number | string }[];

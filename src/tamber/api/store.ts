@@ -1,27 +1,18 @@
 import { request, type ApiResult, type PageList } from '@/tamber/request';
 import { OWN_PATHS } from '../../../contract/paths';
-import type { Coupon, PageQuery } from './shared';
+import type { PageQuery } from './shared';
+import type { ShopDetail, ShopRow } from '../../../contract/records/store';
 
-/** A shop; the detail adds phone, position, coupons and description. */
-export interface Shop {
-  id: number;
-  name: string;
-  images: string;
-  address: string;
-  distance?: string;
-  openhours: string;
-  phone?: string;
-  latitude?: string;
-  longitude?: string;
-  coupons?: Coupon[];
-  content?: string;
-}
+export type { ShopDetail, ShopRow };
+
+/** A shop as the list (with its distance) or the detail (with phone, position, coupons and description) sends it. */
+export type Shop = Pick<ShopRow, 'id' | 'name' | 'images' | 'address' | 'openhours'> & Partial<Pick<ShopRow, 'distance'>> & Partial<ShopDetail>;
 
 export type ShopListQuery = PageQuery & { name: string; latitude: string | number; longitude: string | number; order: string };
 
 /** The retailer's shops. */
 export const store = {
   /** Shops nearest the given point first. */
-  storeList: (params: ShopListQuery): ApiResult<PageList<Shop>> => request({ url: OWN_PATHS.store.storeList, method: 'GET', params }),
-  storeDetail: (params: { id: number | string }): ApiResult<Shop> => request({ url: OWN_PATHS.store.storeDetail, method: 'GET', params }),
+  storeList: (params: ShopListQuery): ApiResult<PageList<ShopRow>> => request({ url: OWN_PATHS.store.storeList, method: 'GET', params }),
+  storeDetail: (params: { id: number | string }): ApiResult<ShopDetail> => request({ url: OWN_PATHS.store.storeDetail, method: 'GET', params }),
 };

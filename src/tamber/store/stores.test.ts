@@ -41,7 +41,10 @@ describe('user store', () => {
     const user = useUserStore();
     user.setToken('tok-1');
     const cart = useCartStore();
-    cart.list = [{ id: 7, goods_id: 1, goods_num: 2, goods_sku_price_id: 3, goods: { id: 1, title: '足金古法手镯', image: '' } }];
+    cart.list = [{
+      id: 7, goods_id: 1, goods_num: 2, goods_sku_price_id: 3, status: 'up', goods: { id: 1, title: '足金古法手镯', image: '' },
+      sku_price: { id: 3, image: '', price: '10.00', goods_sku_text: '', stock: 5 },
+    }];
     cart.selectSingle(7);
     cart.onChangeEditMode(true);
     expect(await user.logout()).toBe(true);

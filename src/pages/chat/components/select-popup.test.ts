@@ -2,11 +2,12 @@
 import { describe, expect, test, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Order } from '@/tamber/api/order';
+import { anOrderDetail, anOrderLine } from '@/test/records';
 
 const calls = vi.hoisted(() => ({ views: [] as unknown[], orders: [] as unknown[] }));
-const order = (id: number): Order => ({
+const order = (id: number): Order => anOrderDetail({
   id, order_sn: `SN${id}`, status: 'nosend', status_text: '待发货', pay_fee: '100.00', createtime: '2026-12-23 10:00:00',
-  items: [{ id: id * 10, goods_id: 1, goods_title: '足金手镯', goods_image: '/a.png', goods_sku_text: '', goods_price: '100.00', goods_num: 1 }],
+  items: [anOrderLine({ id: id * 10, goods_id: 1, goods_title: '足金手镯', goods_image: '/a.png', goods_sku_text: '', goods_price: '100.00', goods_num: 1 })],
 });
 
 vi.mock('@/tamber/api', () => ({

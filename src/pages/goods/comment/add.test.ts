@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
-import type { Order, OrderItem } from '@/tamber/api/order';
+import type { OrderDetail, OrderItem } from '@/tamber/api/order';
+import { anOrderDetail, anOrderLine } from '@/test/records';
 import { toast } from '@/tamber/helper/toast';
 import { testRouter } from '@/test/router';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
@@ -23,11 +24,11 @@ afterEach(() => {
 });
 
 function line(id: number, btns: string[]): OrderItem {
-  return { id, goods_image: '', goods_title: `商品${id}`, goods_sku_text: '16号', goods_price: '100.00', goods_num: 1, btns };
+  return anOrderLine({ id, goods_image: '', goods_title: `商品${id}`, goods_sku_text: '16号', goods_price: '100.00', btns });
 }
 
-async function open(order: Order | false) {
-  vi.spyOn(api.order, 'detail').mockResolvedValue(order === false ? { code: 0, msg: '记录未找到', data: { id: 0, order_sn: '', status: '', pay_fee: '' } } : { code: 1, msg: '', data: order });
+async function open(order: OrderDetail | false) {
+  vi.spyOn(api.order, 'detail').mockResolvedValue(order === false ? { code: 0, msg: '记录未找到', data: anOrderDetail({ id: 0, order_sn: '', status: '' }) } : { code: 1, msg: '', data: order });
   const comment = vi.spyOn(api.order, 'comment').mockResolvedValue({ code: 1, msg: '评价成功', data: null });
   const back = vi.spyOn(testRouter, 'back').mockResolvedValue(true);
   ({ wrapper } = mountPage(AddPage, 'pages/goods/comment/add', { id: '7' }));
@@ -37,7 +38,7 @@ async function open(order: Order | false) {
 
 describe('comment page', () => {
   test('an order with three lines of which two can be commented shows two entries, each at 5 stars "好评"', async () => {
-    await open({ id: 7, order_sn: 'G7', status: 'nocomment', pay_fee: '300.00', btns: ['comment'], items: [line(1, ['comment']), line(2, []), line(3, ['comment'])] });
+    await open(anOrderDetail({ status: 'nocomment', pay_fee: '300.00', btns: ['comment'], items: [line(1, ['comment']), line(2, []), line(3, ['comment'])] }));
     expect(document.querySelectorAll('.ca__card')).toHaveLength(2);
     expect(bodyText()).toContain('商品1');
     expect(bodyText()).not.toContain('商品2');
@@ -46,7 +47,7 @@ describe('comment page', () => {
 
   test.each([
     ['an order that cannot be read', false as const],
-    ['an order that may not be commented', { id: 7, order_sn: 'G7', status: 'completed', pay_fee: '1', btns: ['delete'], items: [line(1, ['comment'])] }],
+    ['an order that may not be commented', anOrderDetail({ status: 'completed', pay_fee: '1', btns: ['delete'], items: [line(1, ['comment'])] })],
   ])('%s shows "无待评价订单" and "发布" sends nothing', async (_name, order) => {
     const { comment } = await open(order);
     expect(toast).toHaveBeenCalledWith('无待评价订单');
@@ -56,7 +57,7 @@ describe('comment page', () => {
   });
 
   test('"发布" sends every entry with its rating, text and signature once, then goes back', async () => {
-    const { comment, back } = await open({ id: 7, order_sn: 'G7', status: 'nocomment', pay_fee: '1', btns: ['comment'], items: [line(1, ['comment'])] });
+    const { comment, back } = await open(anOrderDetail({ status: 'nocomment', pay_fee: '1', btns: ['comment'], items: [line(1, ['comment'])] }));
     const area = document.querySelector('textarea');
     if (!area) throw new Error('no text area');
     area.value = '很漂亮';

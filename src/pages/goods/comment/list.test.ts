@@ -6,11 +6,12 @@ import type { CommentType, GoodsComment } from '@/tamber/api/goods';
 import { dispatchLifecycle, type StackEntry } from '@/tamber/router';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
 import CommentList from './list.vue';
+import { aGoodsComment } from '@/test/records';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 function comment(id: number, extra: Partial<GoodsComment> = {}): GoodsComment {
-  return { id, user_avatar: '/a.svg', user_nickname: `用户${id}`, level: 5, createtime: '2025-03-01 10:00:00', content: `评价${id}`, images: [], reply_time: null, reply_content: '', ...extra };
+  return aGoodsComment({ id, user_avatar: '/a.svg', user_nickname: `用户${id}`, content: `评价${id}`, ...extra });
 }
 
 let wrapper: VueWrapper | null = null;

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
-import type { Aftersale } from '@/tamber/api/order';
+import type { Aftersale, AftersaleDetail } from '@/tamber/api/order';
+import { aCompanyPage, anAftersale } from '@/test/records';
 import type { PageList } from '@/tamber/request';
 import { dispatchLifecycle, type StackEntry } from '@/tamber/router';
 import { testRouter } from '@/test/router';
@@ -19,12 +20,7 @@ vi.mock('@/tamber/ui/su-dialog/confirm', () => ({ confirm: vi.fn().mockResolvedV
 
 const ITEM = { id: 41, order_id: 9, goods_image: '/g.png', goods_title: '足金古法手镯', goods_sku_text: '约20g', goods_price: '8888.00', goods_num: 1 };
 
-const record = (change: Partial<Aftersale> = {}): Aftersale => ({
-  id: 5, aftersale_sn: 'A2025030810000001', type: 'return', type_text: '退/换货', aftersale_status: 2, aftersale_status_text: '已完成',
-  aftersale_status_desc: '售后已完成，已退款', post_status: '1', goods_image: '/g.png', goods_title: '足金古法手镯', goods_sku_text: '约20g',
-  goods_price: '8888.00', goods_num: 1, order_id: 9, order_item_id: 41, mobile: '13800138000', reason: '质量问题', content: '有划痕',
-  refund_fee: '8888.00', createtime: '2025-03-08 10:00:00', updatetime: '2025-03-09 10:00:00', logs: [], btns: ['delete'], ...change,
-});
+const record = (change: Partial<AftersaleDetail> = {}): AftersaleDetail => anAftersale(change);
 
 let wrapper: VueWrapper | null = null;
 afterEach(() => {
@@ -78,7 +74,7 @@ describe('the application page', () => {
 
 describe('the return shipment page', () => {
   test('a number without a phone is refused with "请输入手机号"; nothing is sent', async () => {
-    vi.spyOn(api.order.aftersale, 'express').mockResolvedValue({ code: 1, msg: '', data: { express_list: [{ id: 1, name: '顺丰速运' }] } });
+    vi.spyOn(api.order.aftersale, 'express').mockResolvedValue({ code: 1, msg: '', data: aCompanyPage([{ id: 1, name: '顺丰速运' }]) });
     const mail = vi.spyOn(api.order.aftersale, 'goodsMail');
     ({ wrapper } = mountPage(SendBackPage, 'pages/order/aftersale/sendBack', { item: JSON.stringify(ITEM), id: '5' }));
     await flushPromises();
@@ -102,7 +98,7 @@ describe('a return shipment sent', () => {
     expect(detail.wrapper.text()).toContain('寄回信息');
     dispatchLifecycle('hide', detail.entry);
 
-    vi.spyOn(api.order.aftersale, 'express').mockResolvedValue({ code: 1, msg: '', data: { express_list: [{ id: 1, name: '顺丰速运' }] } });
+    vi.spyOn(api.order.aftersale, 'express').mockResolvedValue({ code: 1, msg: '', data: aCompanyPage([{ id: 1, name: '顺丰速运' }]) });
     vi.spyOn(api.order.aftersale, 'goodsMail').mockResolvedValue({ code: 1, msg: '提交成功', data: null });
     const redirect = vi.spyOn(testRouter, 'redirect').mockResolvedValue(true);
     const form = mountPage(SendBackPage, 'pages/order/aftersale/sendBack', { item: JSON.stringify(ITEM), id: '5' });

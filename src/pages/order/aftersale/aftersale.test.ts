@@ -5,7 +5,7 @@ import { detailButtons, evidencePictures, parseGoodsItem, refusalReason, shipmen
 const RETURN4 = ['提交申请', '商家审核', '寄回商品', '退款成功'];
 
 describe('the steps by type and state', () => {
-  test.each<[Aftersale['type'], number, string | undefined, string[], number]>([
+  test.each<[Aftersale['type'], number, string, string[], number]>([
     ['return', 0, '0', RETURN4, 0],
     ['return', 3, '0', RETURN4, 1],
     ['return', 3, '1', RETURN4, 2],
@@ -19,7 +19,7 @@ describe('the steps by type and state', () => {
     // Any other state, and a return in state 3 with any other post_status.
     ['return', 7, '0', ['提交申请', '商家审核', '寄回商品'], 0],
     ['refund', 3, '0', ['提交申请', '商家审核'], 0],
-    ['return', 3, undefined, RETURN4, 0],
+    ['return', 3, '', RETURN4, 0],
     ['return', 3, '2', RETURN4, 0],
   ])('%s in state %i with post_status %s: %j, step %i', (type, status, post, list, active) => {
     expect(stepsOf({ type, aftersale_status: status as AftersaleStatus, post_status: post })).toEqual({ list, active });

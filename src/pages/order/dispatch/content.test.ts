@@ -2,16 +2,17 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
-import type { OrderItem } from '@/tamber/api/order';
+import type { OrderItemDetail } from '@/tamber/api/order';
 import { testRouter } from '@/test/router';
+import { anOrderItemDetail } from '@/test/records';
 import { clickText, mountPage } from '@/test/page-harness';
 import ContentPage from './content.vue';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
-const item = (ext: OrderItem['ext']): OrderItem => ({
-  id: 2, goods_image: '/g.png', goods_title: '足金转运珠手链', goods_sku_text: '单珠,约1.2g', goods_price: '888.00', goods_num: 1, status_text: '已发货', ext,
-});
+const NONE: OrderItemDetail['ext'] = { dispatch_content_type: '', dispatch_content: '' };
+const item = (ext: OrderItemDetail['ext']): OrderItemDetail =>
+  anOrderItemDetail({ id: 2, goods_image: '/g.png', goods_title: '足金转运珠手链', goods_sku_text: '单珠,约1.2g', goods_price: '888.00', status_text: '已发货', ext });
 
 let wrapper: VueWrapper | null = null;
 afterEach(() => {
@@ -45,16 +46,16 @@ describe('dispatch content', () => {
   });
 
   test('a refused reply leaves the page empty', async () => {
-    const page = await open({ code: 0, msg: '记录未找到', data: item(undefined) });
+    const page = await open({ code: 0, msg: '记录未找到', data: item(NONE) });
     expect(page.text()).not.toContain('发货信息');
   });
 });
 
 describe('dispatch content without entries', () => {
-  test.each<[string, OrderItem['ext']]>([
+  test.each<[string, OrderItemDetail['ext']]>([
     ['"params" with no entries', { dispatch_content_type: 'params', dispatch_content: [] }],
     ['an empty text', { dispatch_content_type: 'text', dispatch_content: '' }],
-    ['no dispatch record at all', undefined],
+    ['no dispatch record at all', NONE],
   ])('%s says the shop has not filled it in and offers "联系平台"', async (_name, ext) => {
     const go = vi.spyOn(testRouter, 'go').mockResolvedValue(true);
     const page = await open({ code: 1, msg: '', data: item(ext) });

@@ -2,8 +2,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
-import type { Order, Parcel, TrackingEvent } from '@/tamber/api/order';
+import type { Parcel, TrackingEvent } from '@/tamber/api/order';
 import { testRouter } from '@/test/router';
+import { anOrderDetail, aParcel } from '@/test/records';
 import { mountPage } from '@/test/page-harness';
 import ListPage from './list.vue';
 import LogPage from './log.vue';
@@ -40,7 +41,7 @@ describe('tracking markers', () => {
 
 describe('tracking page', () => {
   async function openLog(query: Record<string, string>, logs: TrackingEvent[]): Promise<VueWrapper> {
-    vi.spyOn(api.order.express, 'detail').mockResolvedValue(ok({ express_name: '顺丰速运', express_no: 'SF1234567890', logs }));
+    vi.spyOn(api.order.express, 'detail').mockResolvedValue(ok({ id: 3, status_text: '运输中', express_name: '顺丰速运', express_no: 'SF1234567890', logs }));
     ({ wrapper } = mountPage(LogPage, 'pages/order/express/log', query));
     await flushPromises();
     return wrapper;
@@ -80,10 +81,10 @@ describe('tracking page', () => {
   });
 
   test('with an orderSn the order\'s address is shown', async () => {
-    const shop: Order = {
-      id: 8, order_sn: 'S2025', status: 'paid', pay_fee: '100.00',
-      address: { province_name: '河南省', city_name: '郑州市', district_name: '金水区', address: '花园路88号' },
-    };
+    const shop = anOrderDetail({
+      id: 8, order_sn: 'S2025', status: 'nosend', pay_fee: '100.00',
+      address: { consignee: '王丽', mobile: '13800138000', province_name: '河南省', city_name: '郑州市', district_name: '金水区', address: '花园路88号' },
+    });
     vi.spyOn(api.order, 'detail').mockResolvedValue(ok(shop));
     const page = await openLog({ id: '3', orderId: '8', orderSn: 'S2025' }, []);
     expect(api.order.detail).toHaveBeenCalledWith('S2025');
@@ -93,7 +94,7 @@ describe('tracking page', () => {
 });
 
 describe('parcel list', () => {
-  const parcel = (extra: Partial<Parcel>): Parcel => ({ id: 3, status_text: '运输中', express_name: '顺丰速运', express_no: 'SF1234567890', ...extra });
+  const parcel = (extra: Partial<Parcel>): Parcel => aParcel(extra);
 
   async function openList(type: string, parcels: Parcel[]): Promise<VueWrapper> {
     vi.spyOn(api.order.express, 'list').mockResolvedValue(ok(parcels));

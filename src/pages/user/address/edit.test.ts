@@ -10,6 +10,7 @@ import { confirmDeleteAddress } from './confirm-delete';
 import EditPage from './edit.vue';
 import { LONG_PRESS_MS } from './long-press';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
+import { anAddress } from '@/test/records';
 import { testTree } from './test-regions';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -23,18 +24,7 @@ const LABELS: AddressLabel[] = [
   { id: 4, name: '父母家' },
 ];
 
-const stored: Address = {
-  id: 7,
-  consignee: '王丽',
-  mobile: '13800138000',
-  province_name: '河南省',
-  city_name: '郑州市',
-  district_name: '金水区',
-  address: '花园路88号',
-  is_default: 1,
-  label: 3,
-  label_name: '学校',
-};
+const stored: Address = anAddress({ is_default: 1, label: 3, label_name: '学校' });
 
 const ok = <T>(data: T) => ({ code: 1, msg: '', data });
 
@@ -282,7 +272,7 @@ describe('address editor: region', () => {
 
 describe('address editor: save and delete', () => {
   test('a user with no labels cannot save: 请先添加地址标签', async () => {
-    vi.mocked(A.labelList).mockResolvedValue(ok(null));
+    vi.mocked(A.labelList).mockResolvedValue(ok([]));
     await open({ id: '7' });
     await tapSave();
     expect(toast).toHaveBeenCalledWith('请先添加地址标签');
@@ -291,7 +281,7 @@ describe('address editor: save and delete', () => {
 
   test.each([
     ['no reply', false as const],
-    ['a refusal', { code: 0, msg: '服务器繁忙', data: null }],
+    ['a refusal', { code: 0, msg: '服务器繁忙', data: [] }],
   ])('labels that failed to load (%s) say so, in their row and on 保存; 重新加载 loads them and keeps what was typed', async (_case, failure) => {
     vi.mocked(A.labelList).mockResolvedValueOnce(failure);
     await open({ data: JSON.stringify({ province_name: '河南省', city_name: '郑州市', district_name: '金水区' }) });

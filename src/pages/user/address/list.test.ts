@@ -10,6 +10,7 @@ import { AREA_DATA_KEY } from '@/tamber/ui/su-region-picker/area-cache';
 import { confirmDeleteAddress } from './confirm-delete';
 import ListPage from './list.vue';
 import { clickText, mountPage } from '@/test/page-harness';
+import { anAddress } from '@/test/records';
 import { testTree } from './test-regions';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
@@ -17,18 +18,7 @@ vi.mock('./confirm-delete', () => ({ confirmDeleteAddress: vi.fn(async () => tru
 
 const PATH = 'pages/user/address/list';
 
-const home: Address = {
-  id: 1,
-  consignee: '王丽',
-  mobile: '13800138000',
-  province_name: '河南省',
-  city_name: '郑州市',
-  district_name: '金水区',
-  address: '花园路88号',
-  is_default: 0,
-  label: 3,
-  label_name: '学校',
-};
+const home: Address = anAddress({ id: 1, label: 3, label_name: '学校' });
 const office: Address = { ...home, id: 2, consignee: '李雷', is_default: 1, label: 0, label_name: '' };
 
 const ok = <T>(data: T, msg = '') => ({ code: 1, msg, data });

@@ -8,12 +8,13 @@ import { useUserStore } from '@/tamber/store/user';
 import { mountPage } from '@/test/page-harness';
 import MoneyPage from './money.vue';
 import MoneyListPage from './moneyList.vue';
+import { aWalletRow } from '@/test/records';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 const log = (income = '30.00', expense = '-12.50') => ({
   code: 1, msg: '',
-  data: { list: { data: [{ id: 1, event_text: '余额充值', memo: '', amount: '30.00', createtime: '2025-03-08 10:00:00' }], current_page: 1, last_page: 1, total: 1 }, income, expense } satisfies WalletLog,
+  data: { list: { data: [aWalletRow()], current_page: 1, last_page: 1, total: 1 }, income, expense, tradein: { amount: '0.00', expire_time: '' } } satisfies WalletLog,
 });
 let wrapper: VueWrapper | null = null;
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { api } from '@/tamber/api';
 import type { WalletLog, WalletLogRow } from '@/tamber/api/user';
 import { creditOf, dateParam, last30Days, signedAmount, totalText, useStatement } from './statement';
+import { aWalletRow } from '@/test/records';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -50,9 +51,9 @@ test.each([
 });
 
 describe('a statement list', () => {
-  const row = (id: number, amount: string): WalletLogRow => ({ id, event_text: '余额充值', memo: '', amount, createtime: '2025-03-08 10:00:00' });
+  const row = (id: number, amount: string): WalletLogRow => aWalletRow({ id, amount });
   const reply = (rows: WalletLogRow[], page: number, lastPage: number, income = '0.00', expense = '0.00') =>
-    ({ code: 1, msg: '', data: { list: { data: rows, current_page: page, last_page: lastPage, total: rows.length * lastPage }, income, expense } satisfies WalletLog });
+    ({ code: 1, msg: '', data: { list: { data: rows, current_page: page, last_page: lastPage, total: rows.length * lastPage }, income, expense, tradein: { amount: '0.00', expire_time: '' } } satisfies WalletLog });
 
   test('a late reply for the tab left behind is dropped, rows and totals alike', async () => {
     let answerAll: (v: ReturnType<typeof reply>) => void = () => undefined;

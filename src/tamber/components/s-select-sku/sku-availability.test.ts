@@ -4,12 +4,12 @@ import { chosenPrice, choiceOf, clampQuantity, isOptionAvailable, toggleOption }
 
 // Two groups: size (1 = 12号, 2 = 14号, 3 = 16号) and weight (11 = 3g, 12 = 5g). 16号/5g is sold out and
 // 14号/5g is not sold at all.
-const SIZE = { id: 100, name: '圈号', children: [{ id: 1, name: '12号' }, { id: 2, name: '14号' }, { id: 3, name: '16号' }] };
-const WEIGHT = { id: 200, name: '克重', children: [{ id: 11, name: '约3g' }, { id: 12, name: '约5g' }] };
+const SIZE = { id: 100, name: '圈号', children: [{ id: 1, name: '12号', parent_id: 100 }, { id: 2, name: '14号', parent_id: 100 }, { id: 3, name: '16号', parent_id: 100 }] };
+const WEIGHT = { id: 200, name: '克重', children: [{ id: 11, name: '约3g', parent_id: 200 }, { id: 12, name: '约5g', parent_id: 200 }] };
 const TWO: GoodsSku[] = [SIZE, WEIGHT];
 
 function price(id: number, ids: string, stock: number): GoodsSkuPrice {
-  return { id, goods_id: 9, goods_sku_ids: ids, goods_sku_text: ids, price: '100.00', original_price: '0.00', stock };
+  return { id, goods_id: 9, goods_sku_ids: ids, goods_sku_text: ids, image: '', price: '100.00', original_price: '0.00', stock };
 }
 const TWO_PRICES = [price(1, '1,11', 5), price(2, '2,11', 3), price(3, '3,11', 1), price(4, '1,12', 2), price(6, '3,12', 0)];
 

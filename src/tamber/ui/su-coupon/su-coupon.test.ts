@@ -5,7 +5,7 @@ import type { Coupon } from '@/tamber/api/shared';
 import { amountText, couponDate } from './coupon';
 import SuCoupon from './su-coupon.vue';
 
-const base: Coupon = { id: 3, name: '金饰满减券', amount: '10.50', enough: '100.00', use_scope_text: '全场通用', use_end_time: '2026-03-05 10:00:00', use_time: '0' };
+const base: Coupon = { id: 3, name: '金饰满减券', amount: '10.50', enough: '100.00', use_scope_text: '全场通用', use_end_time: '2026-03-05 10:00:00', use_time: 0 };
 
 function buttons(wrapper: ReturnType<typeof mount>): string[] {
   return wrapper.findAll('button').map((b) => b.text());
@@ -28,7 +28,7 @@ describe('su-coupon', () => {
   });
 
   test('a used coupon shows "已使用" and tapping it does nothing', async () => {
-    const wrapper = mount(SuCoupon, { props: { coupon: { ...base, use_time: '1767225600' } } });
+    const wrapper = mount(SuCoupon, { props: { coupon: { ...base, use_time: 1767225600 } } });
     expect(buttons(wrapper)).toEqual([]);
     await wrapper.get('.su-coupon__used').trigger('click');
     expect(wrapper.get('.su-coupon__used').text()).toBe('已使用');
