@@ -8,6 +8,8 @@ export interface SenderDeps {
   link: ChatLink;
   /** The customer's message with this id as the list holds it. */
   findSent(id: string): ChatMessage | undefined;
+  /** Replaces the customer's message with this id by its changed copy. */
+  update(id: string, changes: Partial<ChatMessage>): void;
   /** Puts a message at the bottom of the list. */
   show(message: ChatMessage): void;
   refused?: (msg: string) => void;
@@ -40,15 +42,15 @@ function tryOnce(socket: ChatSocket, wire: OutgoingMessage, ackMs: number, out: 
 }
 
 /** The service's id and time from now on, so that history merged later orders the message by the service's clock. */
-function acknowledge(message: ChatMessage | undefined, stored: ServerMessage): void {
-  if (message) Object.assign(message, { sendState: 'sent', date: stored.createtime * 1000, content: { ...message.content, messageId: stored.id } });
+function acknowledged(message: ChatMessage, stored: ServerMessage): Partial<ChatMessage> {
+  return { sendState: 'sent', date: stored.createtime * 1000, content: { ...message.content, messageId: stored.id } };
 }
 
 /**
  * The customer's messages on their way: each is shown at once, sent under its own id, kept while the connection
  * is on its way back, and marked for a tap when it cannot go or the service refuses it.
  */
-export function createSender({ state, link, findSent, show, refused, newId, log, ackMs }: SenderDeps) {
+export function createSender({ state, link, findSent, update, show, refused, newId, log, ackMs }: SenderDeps) {
   /** The customer's messages waiting for the connection to come back, by their own id, in the order sent. */
   const queued = new Set<string>();
   /** How many times each of the customer's messages has been sent: only the answer to the latest can refuse it. */
@@ -58,7 +60,7 @@ export function createSender({ state, link, findSent, show, refused, newId, log,
   function markFailed(id: string): void {
     queued.delete(id);
     const shown = findSent(id);
-    if (shown && shown.sendState !== 'sent') shown.sendState = 'failed';
+    if (shown && shown.sendState !== 'sent') update(id, { sendState: 'failed' });
     state.isSendSucces = 0;
   }
 
@@ -75,7 +77,7 @@ export function createSender({ state, link, findSent, show, refused, newId, log,
   function send(id: string): void {
     const shown = findSent(id);
     if (!shown || shown.sendState === 'sent') return;
-    shown.sendState = 'sending';
+    update(id, { sendState: 'sending' });
     state.isSendSucces = -1;
     if (!link.isReady || !link.socket?.connected) {
       // Kept while the connection is on its way back; with a connection the service would not start, nothing comes.
@@ -96,7 +98,8 @@ export function createSender({ state, link, findSent, show, refused, newId, log,
       },
       stored: (record) => {
         state.isSendSucces = 1;
-        acknowledge(findSent(id), record);
+        const message = findSent(id);
+        if (message) update(id, acknowledged(message, record));
       },
       refused: (msg) => {
         // A message the service turned down (too fast, a picture it does not know) says why; a lost one only fails.

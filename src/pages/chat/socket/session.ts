@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, shallowReactive } from 'vue';
 import type { Envelope } from '@/tamber/request';
 import type { ChatSettings } from '@/tamber/api/app';
 import { CHAT_KEYS, sessionPersist } from '@/tamber/store/session-persist';
@@ -61,7 +61,9 @@ export function connectOptions(settings: Partial<ChatSettings>): ConnectOptions 
 /** The session state before the first connect. */
 function initialState(): ChatState {
   return {
-    chatList: [],
+    // The screen redraws a bubble when its message is replaced (see the shown list), so the messages themselves
+    // need not be reactive: a page of history then costs no tracking of every message already shown.
+    chatList: shallowReactive([]),
     customerUserInfo: {},
     customerServerInfo: { title: '连接中...', state: 'connecting', avatar: null, nickname: '' },
     // Disconnected until the service has accepted the connection: nothing can be sent before a socket exists.
@@ -106,7 +108,9 @@ export function createChatSession(deps: ChatSessionDeps) {
 
   const shown = createShownList({ list: state.chatList, cdn, landed: () => onNewMessage(), newId, now });
   const { reset, loadPage } = createHistory({ state, request, takeIn: shown.takeIn, cdn });
-  const { giveUpQueued, flushQueued, socketSendMsg, resend } = createSender({ state, link, findSent: shown.findSent, show: shown.show, refused, newId, log, ackMs });
+  const { giveUpQueued, flushQueued, socketSendMsg, resend } = createSender({
+    state, link, findSent: shown.findSent, update: shown.update, show: shown.show, refused, newId, log, ackMs,
+  });
   const startSession = createStart({
     state, link, storage, request, setStatus, resetHistory: reset, loadFirstPage: () => loadPage(onNewMessage),
     showQuestions: shown.showQuestions, flushQueued, giveUpQueued,

@@ -4,7 +4,10 @@ import type { ChatMessage, Question } from './types';
 import { isRecord } from './wire';
 
 export interface ShownListDeps {
-  /** The list the screen draws; it is changed in place, never replaced. */
+  /**
+   * The list the screen draws, reactive as a list only: it is changed in place, never replaced, and a message in
+   * it is never changed, but replaced by its changed copy.
+   */
   list: ChatMessage[];
   cdn(path: string): string;
   /** A message landed at the bottom. */
@@ -42,6 +45,19 @@ export function createShownList({ list, cdn, landed, newId, now }: ShownListDeps
     findSent(id: string): ChatMessage | undefined {
       const key = `c:${id}`;
       return keys.has(key) ? list.find((m) => m.key === key) : undefined;
+    },
+
+    /**
+     * Changes the customer's message with this id: the list holds messages as plain records and takes the changed
+     * one in its place, so only that bubble is drawn again. Nothing happens when nothing would change.
+     */
+    update(id: string, changes: Partial<ChatMessage>): void {
+      const key = `c:${id}`;
+      const at = keys.has(key) ? list.findIndex((m) => m.key === key) : -1;
+      if (at < 0) return;
+      const shown = list[at];
+      if (Object.entries(changes).every(([name, value]) => Reflect.get(shown, name) === value)) return;
+      list[at] = { ...shown, ...changes };
     },
 
     /** Appends a pushed message at the bottom, once: a message already on screen is not drawn again. */
