@@ -1,15 +1,7 @@
 import { Capacitor, registerPlugin, type PermissionState } from '@capacitor/core';
 import { alert, confirm } from '@/tamber/ui/su-dialog/confirm';
 import { picturePermission } from './picture';
-
-/** The Android run-time permissions the guard asks for. */
-export type AndroidPermission = 'READ_EXTERNAL_STORAGE' | 'ACCESS_FINE_LOCATION' | 'CALL_PHONE' | 'WRITE_EXTERNAL_STORAGE';
-
-/**
- * The system's permission request: answers 1 when the permission is granted, another value when it is refused,
- * or rejects when the request itself failed. `explain` shows why the app asks before the system dialog.
- */
-export type RequestPermission = (permission: AndroidPermission, options: { explain: boolean }) => Promise<number>;
+import type { AndroidPermission, RequestPermission } from './types';
 
 /** Why the app asks, shown before the system's own dialog. */
 export const EXPLANATIONS: Record<AndroidPermission, string> = {

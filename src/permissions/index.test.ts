@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { PhoneServices } from '@/tamber/platform/services';
-import type { AndroidPermission, RequestPermission } from './android';
+import type { AndroidPermission, RequestPermission } from './types';
 
 const toast = vi.fn<(text: string) => void>();
 vi.mock('@/tamber/helper', () => ({ toast }));

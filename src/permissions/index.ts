@@ -1,9 +1,11 @@
 import { toast } from '@/tamber/helper';
 import { platform } from '@/tamber/platform';
 import { phone, type PhoneServices } from '@/tamber/platform/services';
-import { requestAndroidPermission, type AndroidPermission, type RequestPermission } from './android';
+import { requestAndroidPermission } from './android';
+import type { AndroidPermission, RequestPermission } from './types';
 
-export { EXPLANATIONS, requestAndroidPermission, type AndroidPermission, type RequestPermission } from './android';
+export { EXPLANATIONS, requestAndroidPermission } from './android';
+export type { AndroidPermission, RequestPermission } from './types';
 
 /** What the guard reads of the platform facts: the system it runs on. */
 export interface PlatformFacts {

@@ -1,4 +1,4 @@
-import type { AndroidPermission } from './android';
+import type { AndroidPermission } from './types';
 
 /**
  * The first Android version (13, API level 33) whose system photo picker is part of the system on every phone: it

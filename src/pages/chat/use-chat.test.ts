@@ -4,14 +4,15 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { ChatSocket } from './socket/session';
 
-const sockets = vi.hoisted(() => [] as { closed: boolean; sent: { event: string; payload: unknown }[]; connect: () => void }[]);
+type Ack = Parameters<ChatSocket['request']>[3];
+const sockets = vi.hoisted(() => [] as { closed: boolean; sent: { event: string; payload: unknown; ack: Ack }[]; connect: () => void }[]);
 const upload = vi.hoisted(() => ({ fn: (): Promise<false | { url: string; fullurl: string }> => Promise.resolve(false) }));
 const toasts = vi.hoisted(() => [] as string[]);
 
 vi.mock('./socket', () => ({
   connectSocket: (): ChatSocket => {
     const onConnect: (() => void)[] = [];
-    const s = { closed: false, sent: [] as { event: string; payload: unknown }[], connect: () => onConnect.forEach((l) => l()) };
+    const s = { closed: false, sent: [] as { event: string; payload: unknown; ack: Ack }[], connect: () => onConnect.forEach((l) => l()) };
     sockets.push(s);
     return {
       get connected() {
@@ -22,7 +23,7 @@ vi.mock('./socket', () => ({
       },
       // The service accepts the connection and the room at once; messages wait for the test.
       request: (event, payload, _ms, ack) => {
-        s.sent.push({ event, payload });
+        s.sent.push({ event, payload, ack });
         if (event === 'connection' || event === 'customer_login') ack(null, { code: 1, msg: '', data: {} });
       },
       onReconnectAttempt: () => {},
@@ -43,7 +44,9 @@ vi.mock('@/tamber/platform/services', () => ({
 vi.mock('@/tamber/helper', () => ({ toast: (text: string) => toasts.push(text) }));
 
 const { useChat } = await import('./use-chat');
+const { default: ChatBubble } = await import('./components/ChatBubble.vue');
 
+/** The chat's rules behind a screen that draws each message of the list as its bubble. */
 function screen() {
   const held: { chat?: ReturnType<typeof useChat> } = {};
   const Screen = defineComponent({
@@ -51,7 +54,8 @@ function screen() {
       const chat = useChat(() => {});
       chat.start({ chat_domain: 'http://chat.test', room_id: 'admin' });
       held.chat = chat;
-      return () => h('div');
+      return () =>
+        h('div', chat.state.chatList.map((m) => h(ChatBubble, { key: m.key, message: m, timeLabel: '', customerAvatar: '', onResend: chat.resend })));
     },
   });
   const wrapper = mount(Screen);
@@ -116,4 +120,29 @@ describe('a picture', () => {
     expect(chat.state.chatList.at(-1)).toMatchObject({ mode: 'image', content: { url: 'http://127.0.0.1:8080/uploads/default/20261223/a.png', path: '/uploads/default/20261223/a.png' } });
     expect(sockets.at(-1)?.sent.at(-1)).toMatchObject({ event: 'message', payload: { message: { message_type: 'image', message: '/uploads/default/20261223/a.png' } } });
   });
+});
+
+test('the bubble of a sent text follows its state: the spinner while it goes, "!" when refused, neither once stored', async () => {
+  const { wrapper, chat } = screen();
+  await flushPromises();
+  const socket = sockets.at(-1);
+  socket?.connect();
+  chat.msg.value = '有货吗';
+  chat.sendText();
+  await flushPromises();
+  const marks = () => ({ sending: wrapper.find('[alt="发送中"]').exists(), failed: wrapper.find('[aria-label="发送失败，点击重发"]').exists() });
+  expect(marks()).toEqual({ sending: true, failed: false });
+
+  socket?.sent.at(-1)?.ack(null, { code: 0, msg: '发送太频繁，请稍后再试', data: null });
+  await flushPromises();
+  expect(marks()).toEqual({ sending: false, failed: true });
+
+  await wrapper.find('[aria-label="发送失败，点击重发"]').trigger('click');
+  expect(marks()).toEqual({ sending: true, failed: false });
+  const again = socket?.sent.at(-1);
+  const clientId = (again?.payload as { client_msg_id: string }).client_msg_id;
+  again?.ack(null, { code: 1, msg: '', data: { message: { id: 7, message_type: 'text', message: '有货吗', sender_identify: 'customer', client_msg_id: clientId, createtime: 1_766_000_000 } } });
+  await flushPromises();
+  expect(marks()).toEqual({ sending: false, failed: false });
+  expect(wrapper.text()).toContain('有货吗');
 });

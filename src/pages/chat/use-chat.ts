@@ -1,12 +1,13 @@
-import { onBeforeUnmount, reactive, ref } from 'vue';
+import { onBeforeUnmount, ref } from 'vue';
 import { api } from '@/tamber/api';
 import { toast } from '@/tamber/helper';
 import { useRouter } from '@/tamber/router';
 import { phone, type ImageSource } from '@/tamber/platform/services';
 import { cdn } from '@/tamber/url';
 import type { GoodsCard, OrderCard } from '../../../contract/chat';
-import { refusal, toggleTools, type ToolsMode } from './chat-rules';
-import type { Picked, PickMode } from './picker';
+import { refusal } from './chat-rules';
+import { createPanels } from './panels';
+import type { Picked } from './picker';
 import { connectSocket } from './socket';
 import { createChatSession, type ChatMessage, type Question } from './socket/session';
 
@@ -18,7 +19,7 @@ import { createChatSession, type ChatMessage, type Question } from './socket/ses
 export function useChat(scrollToBottom: () => void) {
   const router = useRouter();
   const session = createChatSession({ unifiedToken: () => api.chat.unifiedToken(), connect: connectSocket, cdn, refused: toast });
-  const screen = reactive({ showTools: false, toolsMode: '' as ToolsMode, showSelect: false, selectMode: '' as PickMode, showSource: false });
+  const { screen, closeTools, openPicker, closeAll, ...panels } = createPanels();
   const msg = ref('');
 
   onBeforeUnmount(() => session.close());
@@ -41,8 +42,7 @@ export function useChat(scrollToBottom: () => void) {
     if (!text) return;
     msg.value = '';
     send({ from: 'customer', mode: 'text', date: Date.now(), content: { text } });
-    screen.showTools = false;
-    screen.toolsMode = '';
+    closeTools();
   }
 
   function ask(q: Question): void {
@@ -51,25 +51,7 @@ export function useChat(scrollToBottom: () => void) {
   }
 
   function toggle(mode: 'emoji' | 'tools'): void {
-    if (!canAct()) return;
-    Object.assign(screen, toggleTools(screen, mode));
-  }
-
-  function closeTools(): void {
-    screen.showTools = false;
-    screen.toolsMode = '';
-  }
-
-  function openPicker(mode: 'goods' | 'order'): void {
-    closeTools();
-    screen.selectMode = mode;
-    screen.showSelect = true;
-  }
-
-  function closeAll(): void {
-    closeTools();
-    screen.showSelect = false;
-    screen.selectMode = '';
+    if (canAct()) panels.toggle(mode);
   }
 
   async function sendPicture(source: ImageSource): Promise<void> {

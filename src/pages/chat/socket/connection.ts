@@ -1,6 +1,5 @@
 import { SERVICE_EVENTS, type ServiceAgent } from '../../../../contract/chat';
-import type { ChatSocket, ChatState, ServiceState } from './types';
-import type { ChatLink } from './sending';
+import type { ChatLink, ChatSocket, ChatState, ServiceState } from './types';
 import { field, isEnvelope } from './wire';
 
 export interface ConnectionDeps {
@@ -16,12 +15,11 @@ export interface ConnectionDeps {
   log(...args: unknown[]): void;
 }
 
-function serviceStatus(s: ChatSocket, deps: ConnectionDeps, event: string, serviceState: ServiceState): void {
-  s.on(event, (env: unknown) => {
-    if (!isEnvelope(env) || env.code !== 1) return;
-    const agent = field<ServiceAgent>(env, 'customer_service');
-    deps.setStatus(agent?.name ?? '', serviceState, agent?.avatar ?? null);
-  });
+/** The agent a service event names, as the status line shows it; nothing for a refusal. */
+function agentStatus(env: unknown): [string, string | null] | null {
+  if (!isEnvelope(env) || env.code !== 1) return null;
+  const agent = field<ServiceAgent>(env, 'customer_service');
+  return [agent?.name ?? '', agent?.avatar ?? null];
 }
 
 /**
@@ -29,9 +27,8 @@ function serviceStatus(s: ChatSocket, deps: ConnectionDeps, event: string, servi
  * and statuses land in the state, and reconnection shows its tries; a connection closed by either side does not
  * come back, so nothing waits for it.
  */
-export function listenToService(s: ChatSocket, deps: ConnectionDeps): void {
-  const { state, link, setStatus, appendRecord, log } = deps;
-  s.on('connect', () => deps.startSession());
+export function listenToService(s: ChatSocket, { state, link, setStatus, appendRecord, startSession, giveUpQueued, log }: ConnectionDeps): void {
+  s.on('connect', () => startSession());
   s.on(SERVICE_EVENTS.message, (env: unknown) => {
     if (isEnvelope(env) && env.code === 1) appendRecord(field(env, 'message'));
   });
@@ -49,9 +46,12 @@ export function listenToService(s: ChatSocket, deps: ConnectionDeps): void {
     if (env.code === 1) setStatus('暂无客服在线...', 'waiting');
     appendRecord(field(env, 'message'));
   });
-  serviceStatus(s, deps, SERVICE_EVENTS.online, 'online');
-  serviceStatus(s, deps, SERVICE_EVENTS.offline, 'offline');
-  serviceStatus(s, deps, SERVICE_EVENTS.busy, 'busy');
+  for (const [event, serviceState] of [[SERVICE_EVENTS.online, 'online'], [SERVICE_EVENTS.offline, 'offline'], [SERVICE_EVENTS.busy, 'busy']] as const) {
+    s.on(event, (env: unknown) => {
+      const agent = agentStatus(env);
+      if (agent) setStatus(agent[0], serviceState, agent[1]);
+    });
+  }
   s.on(SERVICE_EVENTS.break, (env: unknown) => {
     if (!isEnvelope(env)) return;
     if (env.code === 1) {
@@ -70,7 +70,7 @@ export function listenToService(s: ChatSocket, deps: ConnectionDeps): void {
   s.onReconnectFailed(() => {
     state.socketState.isConnecting = false;
     setStatus('重连失败，请刷新重试~', 'waiting');
-    deps.giveUpQueued();
+    giveUpQueued();
     state.isSendSucces = 0;
   });
   s.on('disconnect', (reason) => {
@@ -79,7 +79,7 @@ export function listenToService(s: ChatSocket, deps: ConnectionDeps): void {
     link.isStarting = false;
     // Closed by either side, the client does not reconnect: nothing waits for a connection that will not come.
     link.canReconnect = reason !== 'io server disconnect' && reason !== 'io client disconnect';
-    if (!link.canReconnect) deps.giveUpQueued();
+    if (!link.canReconnect) giveUpQueued();
   });
   s.on('connect_error', (reason) => log('connect_error', reason));
   s.onManagerLog((event, ...args) => log(event, ...args));

@@ -1,19 +1,10 @@
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
-import 'dayjs/locale/zh-cn';
 import { formatDate } from '@/tamber/helper/time';
-
-dayjs.extend(relativeTime);
+import { fromNow } from './relative-time';
 
 /** Older than this (168 days) a label carries the year. */
 export const YEAR_AFTER_MS = 14_515_200_000;
 /** Older than this (11 h 12 min) a label carries the date and time instead of the relative wording. */
 export const DATE_AFTER_MS = 40_320_000;
-
-/** The relative wording of a time ("5 分钟前"), in the app's language. */
-export function fromNow(t: number, now: number): string {
-  return dayjs(t).locale('zh-cn').from(dayjs(now));
-}
 
 /** The time label of a message sent at `t`: full date for old ones, month and day for older than half a day, else relative. */
 export function formatTime(t: number, now: number): string {

@@ -62,3 +62,16 @@ export interface ChatSocket {
   onManagerLog(listener: (event: string, ...args: unknown[]) => void): void;
   close(): void;
 }
+
+/** The connection as the session's parts see it; the connection's events keep it up to date. */
+export interface ChatLink {
+  socket: ChatSocket | null;
+  /** The session was closed: nothing goes any more. */
+  closed: boolean;
+  /** The service has accepted this connection and the room is joined: messages can go now. */
+  isReady: boolean;
+  /** From a connect until the service has answered for the room: a message sent meanwhile waits for that. */
+  isStarting: boolean;
+  /** The client will try to connect again after the connection dropped. */
+  canReconnect: boolean;
+}
