@@ -2,6 +2,8 @@
 // Start-up and navigation benchmark. Builds the app, starts the reference server on a free local port and, in
 // headless Chromium (390x844 phone, touch, 4x CPU slowdown, a fresh browser profile per measurement), measures:
 //   - the first contentful paint of a blank Vue page served the same way (the floor), at 4x and on slow 4G;
+//   - on that blank page, a tap that only swaps which of two elements shows, from the tap to the frame after the one
+//     that shows it: the floor of the tab switch and of the chat's appends, which are measured the same way;
 //   - the launch page's first contentful paint, and the requests / bytes it needed;
 //   - the home tab opened by a cold deep link: board rows and chart drawn (each also as a ratio to the floor of the
 //     same run), and when the frame showing each reached the screen (the browser's element timing of the first
@@ -281,6 +283,57 @@ async function measureFloor(browser, server, network = null) {
   const fcp = await firstContentfulPaint(page);
   await context.close();
   return fcp;
+}
+
+/**
+ * The floor of the tab switch and of the chat's "查看更多": on the blank page, a tap that only shows the other of two
+ * elements and changes the address, measured as the app's switches are (from the tap to the frame after the one that
+ * shows the change). Whatever the page does, it cannot be faster than this, since both ends wait for a frame.
+ */
+async function measureInteractionFloor(browser, server, taps = 40) {
+  const { context, page } = await openPhone(browser);
+  await openQuietly(page, `${server.url}/`, SIGNALS.firstPaint);
+  await page.evaluate(() => {
+    const panes = [0, 1].map((i) => {
+      const el = document.createElement('div');
+      el.textContent = `pane ${i}`;
+      el.style.display = i === 0 ? 'block' : 'none';
+      document.body.append(el);
+      return el;
+    });
+    const button = document.createElement('button');
+    button.id = 'kx-bench-swap';
+    button.dataset.shown = '0';
+    button.addEventListener('click', () => {
+      const shown = Number(button.dataset.shown);
+      panes[shown].style.display = 'none';
+      panes[1 - shown].style.display = 'block';
+      button.dataset.shown = String(1 - shown);
+      history.pushState(null, '', `/pane-${1 - shown}`);
+    });
+    document.body.append(button);
+  });
+  const times = [];
+  // One evaluation a tap, as the app's switches are measured, so that taps meet the frames at the same phases.
+  for (let i = 0; i < taps; i++) {
+    times.push(
+      await page.evaluate(async () => {
+        const button = document.getElementById('kx-bench-swap');
+        const want = `/pane-${1 - Number(button.dataset.shown)}`;
+        const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+        const t0 = performance.now();
+        button.click();
+        for (;;) {
+          await frame();
+          if (location.pathname === want) break;
+        }
+        await frame();
+        return performance.now() - t0;
+      }),
+    );
+  }
+  await context.close();
+  return median(times);
 }
 
 async function measureLaunch(browser, server) {
@@ -583,7 +636,7 @@ function stat(values, digits = 1) {
 }
 
 function summarise(runs, key) {
-  const rows = runs.map((r) => ({ floor: r.floor, slowFloor: r.slowFloor, ...r[key] }));
+  const rows = runs.map((r) => ({ floor: r.floor, slowFloor: r.slowFloor, tapFloor: r.tapFloor, ...r[key] }));
   const s = (pick, digits = 1) => stat(rows.map(pick), digits);
   const m = (pick, digits = 1) => s(pick, digits).median;
   const ratio = (pick, floorOf = (r) => r.floor) => s((r) => (pick(r) === null ? null : pick(r) / floorOf(r)), 2);
@@ -655,6 +708,8 @@ function summarise(runs, key) {
       loops: LOOPS,
       firstVisitMs: m((r) => median(r.home.firstRound ?? [])),
       repeatMedianMs: s((r) => median(r.home.repeats ?? [])),
+      // The same switch less the blank page's tap of the same run (`floor.blankTapToFrameAfterMs`): the app's own cost.
+      repeatAboveFloorMs: s((r) => (r.home.repeats?.length ? median(r.home.repeats) - r.tapFloor : null)),
       repeatP90Ms: m((r) => {
         const sorted = [...(r.home.repeats ?? [])].sort((a, b) => a - b);
         return sorted[Math.floor(sorted.length * 0.9)] ?? null;
@@ -699,6 +754,7 @@ function summarise(runs, key) {
       rowsPerPage: CHAT_PAGE_ROWS,
       // One page: from the tap on "查看更多" to the frame after its bubbles are in, over every page of every run.
       appendMs: stat(rows.flatMap((r) => r.chat?.appends ?? [])),
+      appendAboveFloorMs: s((r) => (r.chat?.appends?.length ? median(r.chat.appends) - r.tapFloor : null)),
       earlierBubblesKept: rows.every((r) => r.chat?.earlierKept === true),
     },
   };
@@ -763,7 +819,11 @@ async function main() {
   try {
     for (let i = 0; i < RUNS; i++) {
       log(`run ${i + 1} of ${RUNS}`);
-      const run = { floor: await measureFloor(browser, blankServer), slowFloor: await measureFloor(browser, blankServer, SLOW_4G) };
+      const run = {
+        floor: await measureFloor(browser, blankServer),
+        slowFloor: await measureFloor(browser, blankServer, SLOW_4G),
+        tapFloor: await measureInteractionFloor(browser, blankServer),
+      };
       // Turns alternate, so neither build always meets the machine first.
       const order = i % 2 === 0 ? variants : [...variants].reverse();
       for (const [name, server] of order) run[name] = await measureVariant(browser, server);
@@ -782,7 +842,11 @@ async function main() {
     runs: RUNS,
     cpuSlowdown: CPU_SLOWDOWN,
     viewport: '390x844',
-    floor: { blankVueFcpMs: stat(runs.map((r) => r.floor)), slow4gBlankVueFcpMs: stat(runs.map((r) => r.slowFloor), 0) },
+    floor: {
+      blankVueFcpMs: stat(runs.map((r) => r.floor)),
+      slow4gBlankVueFcpMs: stat(runs.map((r) => r.slowFloor), 0),
+      blankTapToFrameAfterMs: stat(runs.map((r) => r.tapFloor)),
+    },
     current,
     ...(BASELINE ? { baseline: summarise(runs, 'baseline'), currentLessBaseline: pairedDifferences(runs) } : {}),
     targets: targets(current),
