@@ -34,7 +34,11 @@ beforeEach(async () => {
   document.body.className = '';
   m = await import('./toast');
 });
-afterEach(() => vi.useRealTimers());
+afterEach(async () => {
+  // A fetch still on its way belongs to this case: let it land before the next one starts.
+  await settle();
+  vi.useRealTimers();
+});
 
 describe('the loading indicator', () => {
   test('before the app has drawn its first page nothing is built; a request still running then shows after the grace', async () => {
@@ -46,8 +50,10 @@ describe('the loading indicator', () => {
     m.allowLoading();
     await settle();
     vi.advanceTimersByTime(299);
+    await settle();
     expect(built).toEqual([]);
     vi.advanceTimersByTime(1);
+    await settle();
     expect(built.map((t) => t.message)).toEqual(['加载中']);
   });
 
@@ -61,6 +67,8 @@ describe('the loading indicator', () => {
     vi.advanceTimersByTime(1000);
     await settle();
     expect(built).toEqual([]);
+    // Nor is the toasts' code fetched for it.
+    expect(vant.allowMultipleToast).not.toHaveBeenCalled();
   });
 
   test('start-up requests answered before the first page is drawn fetch no toast code at all', async () => {
@@ -77,10 +85,10 @@ describe('the loading indicator', () => {
   test('a longer request shows one toast that takes the newest text and closes with the request', async () => {
     m.allowLoading();
     m.showLoading('加载中');
-    await settle();
     vi.advanceTimersByTime(100);
     m.showLoading('登陆中');
     vi.advanceTimersByTime(200);
+    await settle();
     expect(built.map((t) => t.message)).toEqual(['登陆中']);
     m.showLoading('获取中');
     expect(built.map((t) => t.message)).toEqual(['获取中']);
@@ -98,6 +106,7 @@ describe('the loading indicator', () => {
     await settle();
     expect(built).toEqual([]);
     vi.advanceTimersByTime(300);
+    await settle();
     expect(built.map((t) => t.message)).toEqual(['登陆中']);
   });
 });

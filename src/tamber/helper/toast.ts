@@ -57,7 +57,8 @@ export function toastSuccess(text: string): void {
  * the same, so nothing can be tapped twice while a request runs. Nor does it show before the app has drawn its
  * first page: requests sent at start-up travel while the app's code runs, and building the toast then would hold
  * the first page up. A request still running after the grace shows the indicator from then on. The toasts' code is
- * fetched when the grace starts, so that it is in by the time the indicator shows.
+ * fetched only then: requests answered inside their grace, as most are, fetch nothing, and on a slow line the
+ * fetch does not compete with the replies a page waits for.
  */
 const LOADING_GRACE_MS = 300;
 const TOUCH_LOCK = 'kx-touch-lock';
@@ -81,9 +82,7 @@ function build(): void {
 }
 
 function buildAfterGrace(): void {
-  if (timer !== null) return;
-  fetchToasts().catch(() => undefined);
-  timer = setTimeout(build, LOADING_GRACE_MS);
+  if (timer === null) timer = setTimeout(build, LOADING_GRACE_MS);
 }
 
 /** Lets the loading indicator show: main.ts calls it once the app has drawn its first page. */
