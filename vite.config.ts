@@ -21,6 +21,8 @@ export default defineConfig({
     // header. Brotli and gzip copies are only for the server to send as they are: a phone reads its own disk.
     ...(process.env.KX_NATIVE ? [nativeCsp(process.env.VITE_API_BASE, pictureOrigins(process.env.PICTURE_HOSTS))] : [precompress()]),
   ],
+  // No component is written with the options API (data, methods, mixins): Vue's support for it stays out of the build.
+  define: { __VUE_OPTIONS_API__: 'false' },
   // Text sizes follow the phone's text size and the 长辈版 floor (see src/styles/text-scale.ts).
   css: { postcss: { plugins: [textScalePlugin()] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

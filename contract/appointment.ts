@@ -7,8 +7,8 @@ export interface AppointmentDay {
   dataList: string[];
 }
 
-/** The shop's time zone, in which collections are booked; the server may name another (its own `TZ`). */
-export const SHOP_TIME_ZONE = 'Asia/Shanghai';
+// Apart from these rules, so that code which needs only the zone (the app's start-up) does not carry them.
+export { SHOP_TIME_ZONE } from './shop-time-zone';
 
 const DAY_NAMES = ['今天', '明天', '后天'];
 const FIRST_SLOT = 9 * 60;

@@ -112,7 +112,7 @@ describe('the first frame\'s requests, sent as the page is read', () => {
 
   test('the home tab\'s large backgrounds are asked for at low priority; other pages ask for none', () => {
     sendFirstRequests('/pages/index/index', '');
-    expect(preloaded()).toEqual([['/static/index/index-bg.png', 'low'], ['/static/index/title-bg.png', 'low']]);
+    expect(preloaded()).toEqual([['/static/index/index-bg.webp', 'low'], ['/static/index/title-bg.webp', 'low']]);
     // They are the pictures the home tab's style sheets paint.
     for (const [path] of preloaded()) expect(`${homeSource}${priceSource}`).toContain(`url(${path})`);
     document.head.innerHTML = '';

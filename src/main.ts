@@ -14,8 +14,7 @@ import { confirm } from './tamber/ui/su-dialog/confirm';
 import { yieldToMain } from './tamber/helper/yield-to-main';
 import { initPlatform, setLandingPage, setPayAppLayer, setPayService } from './tamber/platform';
 import { payInApp } from './tamber/platform/pay-app';
-import { createPayService } from './tamber/platform/pay-service';
-import { webPayStandIn } from './tamber/platform/pay-simulator';
+import { lazyPayService, lazyWebPayStandIn } from './tamber/platform/pay-lazy';
 import { api } from './tamber/api';
 import { connectSession } from './tamber/request';
 import { phone } from './tamber/platform/services';
@@ -116,8 +115,8 @@ async function start(): Promise<void> {
   }).catch(logAppError);
   // Payments: WeChat Pay and Alipay in their apps (the server's stand-in in a browser; the native shell plugs its
   // SDK bridges in with `setPayAppLayer`), ending on the result page.
-  if (!Capacitor.isNativePlatform()) setPayAppLayer(webPayStandIn(() => config.apiBase));
-  setPayService(createPayService({ prepay: api.pay.prepay, payInApp, redirect: (options) => router.redirect('pay/result', options) }));
+  if (!Capacitor.isNativePlatform()) setPayAppLayer(lazyWebPayStandIn(() => config.apiBase));
+  setPayService(lazyPayService({ prepay: api.pay.prepay, payInApp, redirect: (options) => router.redirect('pay/result', options) }));
   window.addEventListener('popstate', (event) => void router.handlePop(event.state));
   // A cold start through a notification tap opens its recycle form; through a link of the app, the link's page, as a
   // web deep link opens the browser's address.

@@ -1,11 +1,16 @@
 import { toast } from '@/tamber/helper';
 import { platform } from '@/tamber/platform';
 import { phone, type PhoneServices } from '@/tamber/platform/services';
-import { requestAndroidPermission } from './android';
 import type { AndroidPermission, RequestPermission } from './types';
 
-export { EXPLANATIONS, requestAndroidPermission } from './android';
 export type { AndroidPermission, RequestPermission } from './types';
+
+/**
+ * The system's permission request with its explaining dialogs, loaded with the first guarded call: the guard is in
+ * place from the start, the dialogs' code comes only when a permission is asked for.
+ */
+const requestAndroidPermission: RequestPermission = async (permission, options) =>
+  (await import('./android')).requestAndroidPermission(permission, options);
 
 /** What the guard reads of the platform facts: the system it runs on. */
 export interface PlatformFacts {

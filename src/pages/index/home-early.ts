@@ -13,4 +13,4 @@ export function homeFirstRequests(): RequestDescription[] {
 }
 
 /** The home tab's header and price-title backgrounds (index.vue, PriceSection.vue): its largest paints. */
-export const HOME_BACKGROUNDS: readonly string[] = ['/static/index/index-bg.png', '/static/index/title-bg.png'];
+export const HOME_BACKGROUNDS: readonly string[] = ['/static/index/index-bg.webp', '/static/index/title-bg.webp'];

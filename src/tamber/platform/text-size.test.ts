@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { expect, test } from 'vitest';
-import { applyTextScale, clampScale, webTextScale } from './text-size';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { applyTextScale, clampScale, ELDER_TEXT_MIN_PX, scaledTextPx, webTextScale } from './text-size';
 
 test.each([
   [1, 1],
@@ -26,4 +28,22 @@ test.each([
   expect(webTextScale(root)).toBe(scale);
   applyTextScale(webTextScale(root), root);
   expect(root.style.getPropertyValue('--kx-text-scale') || null).toBe(property);
+});
+
+test.each([
+  [11, null, false, 11],
+  [11, '1.3', false, 14.3],
+  [11, null, true, 18],
+  [11, '2', true, 22],
+  [20, null, true, 20],
+])('%ipx with a root factor of %s (长辈版: %s) is %fpx', (px, property, elder, expected) => {
+  const root = document.createElement('html');
+  if (property) root.style.setProperty('--kx-text-scale', property);
+  expect(scaledTextPx(px, elder, root)).toBeCloseTo(expected);
+});
+
+test('the 长辈版 floor is the one the style sheets set', () => {
+  const css = readFileSync(join(import.meta.dirname, '../../styles/base.css'), 'utf8');
+  const floor = /:root\.kx-elder\s*\{[^}]*--kx-text-min:\s*(\d+)px/.exec(css)?.[1];
+  expect(Number(floor)).toBe(ELDER_TEXT_MIN_PX);
 });

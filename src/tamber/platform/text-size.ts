@@ -25,6 +25,20 @@ export function applyTextScale(scale: number, root: HTMLElement = document.docum
   else root.style.setProperty('--kx-text-scale', String(scale));
 }
 
+/** The 长辈版 floor of every text size (`--kx-text-min` under `:root.kx-elder` in src/styles/base.css). */
+export const ELDER_TEXT_MIN_PX = 18;
+
+/**
+ * What a font size the style sheets give as `px` computes to now: times the factor on the root, and no smaller
+ * than the 长辈版 floor when `elder`. Worked out from the root's own style, so that code drawing while the page is
+ * being built forces no style calculation of every new element ahead of the frame (as reading a computed style
+ * would).
+ */
+export function scaledTextPx(px: number, elder: boolean, root: HTMLElement = document.documentElement): number {
+  const scale = parseFloat(root.style.getPropertyValue('--kx-text-scale')) || 1;
+  return Math.max(px * scale, elder ? ELDER_TEXT_MIN_PX : 0);
+}
+
 /** The web's factor: the root font size the browser gives (its text-size setting, or a page zoom of the text). */
 export function webTextScale(root: HTMLElement = document.documentElement): number {
   return clampScale(parseFloat(getComputedStyle(root).fontSize) / BASE_PX);

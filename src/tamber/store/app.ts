@@ -3,7 +3,7 @@ import { ref } from 'vue';
 import { api } from '@/tamber/api';
 import type { AppInfo, AppPlatformSettings, ChatSettings, TradeInTerms } from '@/tamber/api/app';
 import { platform } from '@/tamber/platform';
-import { SHOP_TIME_ZONE } from '../../../contract/appointment';
+import { SHOP_TIME_ZONE } from '../../../contract/shop-time-zone';
 
 /** The server's app settings and a few screen metrics. */
 function emptyPlatform(): AppPlatformSettings {

@@ -81,6 +81,25 @@ describe('trend drawer', () => {
     expect(el.querySelector('.kx-trend__label')?.textContent).toBe('<b>x</b>');
   });
 
+  test('drawing reads no computed style (it runs while the page is built), and day labels make room for 长辈版 text', () => {
+    const month = { categories: Array.from({ length: 30 }, (_, i) => `12/${String(i + 1).padStart(2, '0')}`), series: [{ name: '黄金', data: Array.from({ length: 30 }, (_, i) => 900 + i) }] };
+    const dayLabels = () => {
+      const el = document.createElement('div');
+      createTrendChart(el, 366, () => undefined).draw(month);
+      return [...el.querySelectorAll('.kx-trend__tick')].filter((t) => t.textContent?.includes('/')).length;
+    };
+    const computed = vi.spyOn(window, 'getComputedStyle');
+    const plain = dayLabels();
+    document.documentElement.classList.add('kx-elder');
+    try {
+      expect(dayLabels()).toBeLessThan(plain);
+    } finally {
+      document.documentElement.classList.remove('kx-elder');
+    }
+    expect(computed).not.toHaveBeenCalled();
+    computed.mockRestore();
+  });
+
   test('destroy takes the chart out of its box', () => {
     const { el, drawn } = chart();
     drawn.destroy();

@@ -1,3 +1,5 @@
+import { scaledTextPx } from '@/tamber/platform/text-size';
+import { ELDER_CLASS } from '@/tamber/store/sys';
 import type { ChartData } from '../home-board';
 import {
   dayX,
@@ -31,6 +33,8 @@ export interface TrendChart {
 /** Width of a day label in the axis font (digits and "/") of `px`, estimated so that drawing needs no measuring. */
 const labelWidth = (px: number) => (text: string) => text.length * px * 0.62;
 const LABEL_GAP = 12;
+/** The axis font as the chart's style sheet gives it (`.kx-trend` in su-charts.vue), before the reader's text size. */
+const AXIS_FONT_PX = 11;
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -57,8 +61,8 @@ export function createTrendChart(el: HTMLElement, width: number, onDrawn: () => 
   let values: (number | null)[][] = [];
   let cursor: number | null = null;
   let single = false;
-  /** The axis font follows the reader's text size: read once per drawing, from the chart's own box. */
-  const tickPx = () => parseFloat(getComputedStyle(root).fontSize) || 11;
+  /** The axis font follows the reader's text size and the 长辈版 floor, as the style sheets size it. */
+  const tickPx = () => scaledTextPx(AXIS_FONT_PX, document.documentElement.classList.contains(ELDER_CLASS));
 
   function render(): void {
     box = plotBox(current);

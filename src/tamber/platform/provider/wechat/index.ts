@@ -3,7 +3,6 @@ import { api } from '@/tamber/api';
 import { config } from '@/tamber/config';
 import { setWechatLayer, webWechatStandIn, wechatLayer } from '../../wechat';
 import { showWechatError } from './error-toast';
-import { simulatorAuthorize } from './simulator';
 
 /** Local-storage key of the share record through which the app was opened; WeChat sign-in sends it along. */
 export const SHARE_LOG_KEY = 'shareLog';
@@ -53,7 +52,7 @@ export const wechatProvider: WechatProvider = {
 };
 
 // In a browser there is no WeChat app: the reference server's authorisation simulator answers in its place. The
-// native shell plugs in its SDK bridge with `setWechatLayer`.
+// native shell plugs in its SDK bridge with `setWechatLayer`. Its code comes with the first sign-in through WeChat.
 if (typeof window !== 'undefined' && !Capacitor.isNativePlatform()) {
-  setWechatLayer({ ...webWechatStandIn, authorize: () => simulatorAuthorize(config.apiBase) });
+  setWechatLayer({ ...webWechatStandIn, authorize: async () => (await import('./simulator')).simulatorAuthorize(config.apiBase) });
 }
