@@ -1,4 +1,4 @@
-import type { App, Component } from 'vue';
+import type { App, Component, InjectionKey } from 'vue';
 import { config } from '@/tamber/config';
 import { createAdmission, type Gate, type Target } from './admission';
 import type { LinkSources } from './app-link';
@@ -8,7 +8,6 @@ import { createEntry } from './entry';
 import { createNavigator } from './navigator';
 import { isTabRoute, optionTexts, routePath, type OptionsArg, type PageLink, type RouteKey, type RouteRecord } from './pages';
 import { splitUrl } from './query';
-import { ROUTER_KEY } from './use-router';
 
 export { UNKNOWN_ROUTE_TEXT } from './admission';
 export { EXIT_HINT_TEXT, EXIT_WINDOW_MS } from './back-key';
@@ -142,3 +141,6 @@ export function createRouter(deps: RouterDeps) {
 }
 
 export type AppRouter = ReturnType<typeof createRouter>;
+
+/** Where the app provides its router (`app.use(router)` in main.ts; a test mounts with its own). */
+export const ROUTER_KEY: InjectionKey<AppRouter> = Symbol('router');

@@ -4,11 +4,11 @@ import { safeDecode, splitUrl } from './query';
 
 export * from './lifecycle';
 export * from './events';
-export { createRouter, UNKNOWN_ROUTE_TEXT, type AppRouter, type NavMotion, type PageTable, type RouterDeps, type StackView } from './create-router';
+export { createRouter, ROUTER_KEY, UNKNOWN_ROUTE_TEXT, type AppRouter, type NavMotion, type PageTable, type RouterDeps, type StackView } from './create-router';
 export { findRoute, routeKeyOf, routePath, TAB_ROUTES, type OptionsArg, type PageLink, type PageOptions, type RouteKey, type RouteRecord } from './pages';
 export { appLinkLocation, linkLocation, webLinkLocation, type LinkLocation, type LinkSources } from './app-link';
 export type { Query, StackEntry } from './stack';
-export { ROUTER_KEY, useRouter } from './use-router';
+export { useRouter } from './use-router';
 
 /** The app's page table: every route of pages.ts, each page its own lazy chunk. */
 export const pageTable: PageTable = { find: findRoute, load: loadPage };

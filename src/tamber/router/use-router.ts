@@ -1,8 +1,5 @@
-import { inject, type InjectionKey } from 'vue';
-import type { AppRouter } from './create-router';
-
-/** Where the app provides its router (`app.use(router)` in main.ts; a test mounts with its own). */
-export const ROUTER_KEY: InjectionKey<AppRouter> = Symbol('router');
+import { inject } from 'vue';
+import { ROUTER_KEY, type AppRouter } from './create-router';
 
 /** The router of the app a component or composable runs in; call it in `setup`. */
 export function useRouter(): AppRouter {
