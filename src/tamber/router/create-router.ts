@@ -1,13 +1,13 @@
 import type { App, Component, InjectionKey } from 'vue';
 import { config } from '@/tamber/config';
-import { createAdmission, type Gate, type Target } from './admission';
+import { createAdmission } from './admission';
 import type { LinkSources } from './app-link';
 import { createBackKey } from './back-key';
 import type { HistoryLike } from './history';
 import { createEntry } from './entry';
+import { createNavigations } from './navigations';
 import { createNavigator } from './navigator';
-import { isTabRoute, optionTexts, routePath, type OptionsArg, type PageLink, type RouteKey, type RouteRecord } from './pages';
-import { splitUrl } from './query';
+import type { RouteRecord } from './pages';
 
 export { UNKNOWN_ROUTE_TEXT } from './admission';
 export { EXIT_HINT_TEXT, EXIT_WINDOW_MS } from './back-key';
@@ -55,19 +55,7 @@ export function createRouter(deps: RouterDeps) {
   const { view, stack, perform, back } = nav;
   const { resolveTarget, admit } = createAdmission({ find: (path) => pages.find(path), user, prompts });
   const hardwareBack = createBackKey({ closeTop: () => deps.layers?.closeTop() ?? false, back, exitApp: deps.exitApp, toast: prompts.toast, now: deps.now ?? Date.now });
-  /** A route key and its options checked against the page table and, with `auth`, the sign-in gate. */
-  function admitRoute(route: RouteKey, options: object | undefined, gate: Gate): Target | null {
-    return admit(routePath(route), optionTexts(options), gate);
-  }
-  /** An address that came as text ("/pages/goods/index?id=5"), checked as `admitRoute` checks a route. */
-  function admitUrl(url: string, gate: Gate): Target | null {
-    const { path, query } = splitUrl(url);
-    return admit(path, query, gate);
-  }
-  /** Tabs are switched to, other pages opened on top. */
-  function openOrSwitch(target: Target | null): Promise<boolean> {
-    return perform(target && isTabRoute(target.route) ? 'switchTab' : 'open', target);
-  }
+  const { openOrSwitch, ...navigations } = createNavigations({ admit, perform });
   const entry = createEntry({
     pages,
     homeRoute,
@@ -83,46 +71,9 @@ export function createRouter(deps: RouterDeps) {
 
   const router = {
     view,
-    /**
-     * Opens the page of a route with its load options. Tab routes are switched to; `auth` routes need a signed-in
-     * user, else the sign-in prompt shows.
-     */
-    go<K extends RouteKey>(route: K, ...[options]: OptionsArg<K>): Promise<boolean> {
-      return openOrSwitch(admitRoute(route, options, 'auth'));
-    },
-    /** Opens the page a link of a menu or a data table names, as `go` does. */
-    open(link: PageLink): Promise<boolean> {
-      return openOrSwitch(admitRoute(link.route, link.options, 'auth'));
-    },
-    /**
-     * Opens a page from an address that came as text (a server's banner or hotzone link, a notification tap, a
-     * `page` load option): its query string gives the load options. Checked against the page table as it runs:
-     * unknown routes are refused with "页面不存在"; otherwise as `go`.
-     */
-    goUrl(url: string): Promise<boolean> {
-      return openOrSwitch(admitUrl(url, 'auth'));
-    },
+    ...navigations,
     /** Closes the current page and returns to the one below (the home tab when nothing is below). */
     back,
-    /** Replaces the current page, so that going back skips it. Same checks as `go`. */
-    redirect<K extends RouteKey>(route: K, ...[options]: OptionsArg<K>): Promise<boolean> {
-      return perform('redirect', admitRoute(route, options, 'auth'));
-    },
-    /**
-     * Opens a page on top of the stack from an address that came as text (a rich text's link), without the sign-in
-     * gate; unknown routes are refused with "页面不存在".
-     */
-    navigateTo(url: string): Promise<boolean> {
-      return openOrSwitch(admitUrl(url, 'none'));
-    },
-    /** Switches to a tab page; a route that is not a tab page opens as `go` opens it, without the sign-in gate. */
-    switchTab<K extends RouteKey>(route: K, ...[options]: OptionsArg<K>): Promise<boolean> {
-      return openOrSwitch(admitRoute(route, options, 'none'));
-    },
-    /** Closes every page and opens this one. */
-    reLaunch<K extends RouteKey>(route: K, ...[options]: OptionsArg<K>): Promise<boolean> {
-      return perform('reLaunch', admitRoute(route, options, 'none'));
-    },
     ...entry,
     /** A `popstate` of the browser's back and forward buttons. */
     handlePop: nav.handlePop,
