@@ -4,7 +4,7 @@ import type { GoodsSummary } from '@/tamber/api/goods';
 import type { Category } from '@/tamber/api/home';
 import type { Banner } from '@/tamber/api/shared';
 import { pageOf, useRecord } from '@/tamber/components/page-list';
-import { goodsCardEstimate } from '@/tamber/components/s-goods-column/card-height';
+import { GOODS_COLUMN_GAP, goodsCardEstimate } from '@/tamber/components/s-goods-column/card-height';
 import { useTwoColumns } from '@/tamber/components/s-goods-column/two-columns';
 import { MALL_BANNER_POSITION, NEW_GOODS_ROWS } from './mall-early';
 
@@ -34,7 +34,7 @@ export function useMallData() {
   const goods = useRecord(async () => pageOf(await api.goods.list({ category_id: '', page: 1, list_rows: NEW_GOODS_ROWS })));
   const rows = shallowRef<GoodsSummary[]>([]);
   // The columns share the screen less the zone's side padding (12 px each) and the gap between them (8 px).
-  const columns = useTwoColumns(rows, goodsCardEstimate(32));
+  const columns = useTwoColumns(rows, goodsCardEstimate(32), GOODS_COLUMN_GAP);
   const failed = reactive({ banners: false, categories: false });
 
   async function loadBanners(): Promise<void> {
