@@ -22,6 +22,7 @@ import { phone } from './tamber/platform/services';
 import { closeSplash, prepareStatusBar } from './tamber/platform/native-shell';
 import { followTextSize } from './tamber/platform/text-size';
 import { homePricesSettled, startHomePrices } from './pages/index/home-start';
+import { firstRepliesSettled, startFirstReplies } from './first-replies';
 import { installPermissionGuard } from './permissions';
 import { alertRecycleUrl, listenForAlertTaps } from './tamber/platform/alert-notify';
 import { closeTopLayer } from './tamber/ui/layers';
@@ -84,6 +85,7 @@ async function start(): Promise<void> {
   connectLoginPrompt({ ask: confirm, toLogin: () => void $router.go('/pages/login/loginCode') });
   // Opening on the home tab, its prices are asked for now, while the rest of the app loads.
   startHomePrices(window.location.pathname);
+  startFirstReplies(window.location.pathname, window.location.search);
   // The permission guard ships with the start-up code: as a chunk of its own it was one more round trip, after this
   // code had run, before any page could start (a second on a slow line).
   installPermissionGuard();
@@ -137,8 +139,9 @@ async function start(): Promise<void> {
       )
       .catch(logAppError);
   }
-  // On the home tab the first frame waits briefly for the prices (usually in by now), so it shows them at once.
-  await homePricesSettled(PRICE_WAIT_MS);
+  // On the home tab the first frame waits briefly for the prices (usually in by now), so it shows them at once; so
+  // do the mall tab and the goods detail for their first replies.
+  await Promise.all([homePricesSettled(PRICE_WAIT_MS), firstRepliesSettled(PRICE_WAIT_MS)]);
   app.mount('#app');
   // Requests sent until the first page is painted (the home prices among them) show no loading indicator.
   afterPaint(allowLoading);
