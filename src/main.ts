@@ -85,7 +85,6 @@ async function start(): Promise<void> {
   connectLoginPrompt({ ask: confirm, toLogin: () => void $router.go('/pages/login/loginCode') });
   // Opening on the home tab, its prices are asked for now, while the rest of the app loads.
   startHomePrices(window.location.pathname);
-  startFirstReplies(window.location.pathname, window.location.search);
   // The permission guard ships with the start-up code: as a chunk of its own it was one more round trip, after this
   // code had run, before any page could start (a second on a slow line).
   installPermissionGuard();
@@ -93,6 +92,9 @@ async function start(): Promise<void> {
   // otherwise, which holds up a touch for as long, while the requests sent above travel anyway.
   await yieldToMain();
   await user.restore();
+  // Opening on the mall tab or a goods detail, its first replies are asked for now; after the kept session is read,
+  // as the goods detail carries the customer's favourite and counts as a view of theirs.
+  startFirstReplies(window.location.pathname, window.location.search);
   // A kept session is refreshed from the server; its reply may also carry a renewed token.
   user.updateUserData();
   // Settings arrive while the launch page shows; pages read them reactively.
