@@ -68,3 +68,21 @@ test('signed out: 加入购物车 → 去登录 shows the sign-in page with no p
   expect(phone.errors).toEqual([]);
   await phone.close();
 });
+
+test('a signed-in customer opening a link to goods they keep sees "已收藏", and the goods join their browsing history', async () => {
+  const token = await signInThroughApi(server, '13700000018');
+  const added = await fetch(`${server.url}/addons/korvel/user.favorite/add`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ goods_ids: '16' }),
+  });
+  expect(((await added.json()) as { code: number }).code).toBe(1);
+  const phone = await openPhone(`${server.url}/pages/goods/index?id=16`, { storage: { 'kx-token': token } });
+  const detail = topPage(phone.page);
+  await expect.poll(() => detail.getByText('销量 178件').isVisible()).toBe(true);
+  await expect.poll(() => detail.getByRole('button', { name: '已收藏' }).isVisible()).toBe(true);
+  await phone.close();
+  const log = await fetch(`${server.url}/addons/korvel/user.goods_log?type=views`, { headers: { Authorization: `Bearer ${token}` } });
+  const days = ((await log.json()) as { data: Record<string, { goods: { goods_id: number }[] }> }).data;
+  expect(Object.values(days).flatMap((day) => day.goods.map((g) => g.goods_id))).toContain(16);
+});

@@ -21,6 +21,7 @@ import { phone } from './tamber/platform/services';
 import { closeSplash, prepareStatusBar } from './tamber/platform/native-shell';
 import { followTextSize } from './tamber/platform/text-size';
 import { homePricesSettled, startHomePrices } from './pages/index/home-start';
+import { firstRepliesSettled, startFirstReplies } from './first-replies';
 import { installPermissionGuard } from './permissions';
 import { alertRecycleLink, alertRecycleUrl, listenForAlertTaps } from './tamber/platform/alert-notify';
 import { closeTopLayer } from './tamber/ui/layers';
@@ -100,6 +101,9 @@ async function start(): Promise<void> {
   // otherwise, which holds up a touch for as long, while the requests sent above travel anyway.
   await yieldToMain();
   await user.restore();
+  // Opening on the mall tab or a goods detail, its first replies are asked for now; after the kept session is read,
+  // as the goods detail carries the customer's favourite and counts as a view of theirs.
+  startFirstReplies(window.location.pathname, window.location.search);
   // A kept session is refreshed from the server; its reply may also carry a renewed token.
   user.updateUserData();
   // Settings arrive while the launch page shows; pages read them reactively.
@@ -137,8 +141,9 @@ async function start(): Promise<void> {
       )
       .catch(logAppError);
   }
-  // On the home tab the first frame waits briefly for the prices (usually in by now), so it shows them at once.
-  await homePricesSettled(PRICE_WAIT_MS);
+  // On the home tab the first frame waits briefly for the prices (usually in by now), so it shows them at once; so
+  // do the mall tab and the goods detail for their first replies.
+  await Promise.all([homePricesSettled(PRICE_WAIT_MS), firstRepliesSettled(PRICE_WAIT_MS)]);
   app.mount('#app');
   // Requests sent until the first page is painted (the home prices among them) show no loading indicator.
   afterPaint(allowLoading);

@@ -46,19 +46,34 @@ const WHERE = `FROM goods g
 
 const COLUMNS = 'g.id, g.title, g.subtitle, g.image, g.original_price_cents, g.sales, g.min_price_cents, g.max_price_cents, g.stock';
 
+/** A summary row as the page statement reads it: its cells in the order of COLUMNS (no object per row to build). */
+type SummaryCells = [
+  SummaryRow['id'],
+  SummaryRow['title'],
+  SummaryRow['subtitle'],
+  SummaryRow['image'],
+  SummaryRow['original_price_cents'],
+  SummaryRow['sales'],
+  SummaryRow['min_price_cents'],
+  SummaryRow['max_price_cents'],
+  SummaryRow['stock'],
+];
+
 const ORDERS = ['asc', 'desc'] as const;
 
 const stmts = statements((db) => {
-  // The page with the number of all matching goods: the count is a subquery that runs once per statement, which
-  // costs less than a window over every matching row (that would sort them all, not read the index's first rows).
+  // A page reads its rows as arrays of cells: better-sqlite3 builds an object per row far more slowly than the
+  // summary is built from the cells. The number of all matching goods is a statement of its own, asked only when
+  // the page does not tell it (a full page, or one past the end): as a subquery of the page it cost more than alone.
   const page = (key: SortKey, order: SortOrder) =>
-    db.prepare<[FilterParams & { limit: number; offset: number }], SummaryRow & { total: number }>(
-      `SELECT ${COLUMNS}, (SELECT COUNT(*) ${WHERE}) AS total ${WHERE}
-        ORDER BY ${SORT_COLUMNS[key]} ${order}, g.id ${order} LIMIT @limit OFFSET @offset`,
-    );
+    db
+      .prepare<[FilterParams & { limit: number; offset: number }], SummaryCells>(
+        `SELECT ${COLUMNS} ${WHERE}
+          ORDER BY ${SORT_COLUMNS[key]} ${order}, g.id ${order} LIMIT @limit OFFSET @offset`,
+      )
+      .raw(true);
   return {
-    // Only for a page past the end, which has no row to carry the number.
-    count: db.prepare<[FilterParams], { n: number }>(`SELECT COUNT(*) AS n ${WHERE}`),
+    count: db.prepare<[FilterParams], number>(`SELECT COUNT(*) ${WHERE}`).pluck(true),
     // One statement per sort key and direction: an ORDER BY cannot take a parameter.
     pages: new Map(SORT_KEYS.flatMap((key) => ORDERS.map((order) => [`${key} ${order}`, page(key, order)] as const))),
   };
@@ -74,16 +89,16 @@ export function priceRange(minCents: number, maxCents: number): string[] {
   return maxCents > minCents ? [money(minCents), money(maxCents)] : [money(minCents)];
 }
 
-function summary(row: SummaryRow): GoodsSummary {
+function summary([id, title, subtitle, image, originalCents, sales, minCents, maxCents, stock]: SummaryCells): GoodsSummary {
   return {
-    id: row.id,
-    title: row.title,
-    subtitle: row.subtitle,
-    image: row.image,
-    price: priceRange(row.min_price_cents, row.max_price_cents),
-    original_price: money(row.original_price_cents),
-    sales: row.sales,
-    stock: row.stock,
+    id,
+    title,
+    subtitle,
+    image,
+    price: priceRange(minCents, maxCents),
+    original_price: money(originalCents),
+    sales,
+    stock,
   };
 }
 
@@ -102,8 +117,11 @@ export function listGoods(
   };
   const statement = s.pages.get(`${sort.key} ${sort.order}`);
   if (!statement) throw new Error(`no goods order ${sort.key} ${sort.order}`);
-  const rows = statement.all({ ...params, limit: paging.rows, offset: (paging.page - 1) * paging.rows });
-  const total = rows[0]?.total ?? (paging.page > 1 ? (s.count.get(params)?.n ?? 0) : 0);
+  const offset = (paging.page - 1) * paging.rows;
+  const rows = statement.all({ ...params, limit: paging.rows, offset });
+  // A page with room left over is the last one: the goods before it and its own are all there are.
+  const isLast = rows.length < paging.rows && (rows.length > 0 || paging.page === 1);
+  const total = isLast ? offset + rows.length : (s.count.get(params) ?? 0);
   return {
     data: rows.map(summary),
     current_page: paging.page,

@@ -2,7 +2,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { api } from '@/tamber/api';
 import type { GoodsListQuery, GoodsSummary } from '@/tamber/api/goods';
 import { pageOf, usePageList, type FetchPage, type PageListState } from '@/tamber/components/page-list';
-import { goodsCardEstimate } from '@/tamber/components/s-goods-column/card-height';
+import { GOODS_COLUMN_GAP, goodsCardEstimate } from '@/tamber/components/s-goods-column/card-height';
 import { useTwoColumns, type TwoColumns } from '@/tamber/components/s-goods-column/two-columns';
 import type { PageLink } from '@/tamber/router';
 
@@ -121,7 +121,7 @@ export function useGoodsList(fetch: (query: GoodsListQuery) => Promise<GoodsList
   const fetchPage: FetchPage<GoodsSummary> = async (page) => pageOf(await fetch(goodsListQuery(filter.value, page)));
   const state = usePageList(fetchPage);
   // The columns share the screen less the list's padding (8 px each side) and the gap between them (8 px).
-  const columns = useTwoColumns(state.list, goodsCardEstimate(24));
+  const columns = useTwoColumns(state.list, goodsCardEstimate(24), GOODS_COLUMN_GAP);
   const currentTab = ref(0);
   const openTab = ref(-1);
   const curFilter = ref(SORT_TABS.map(() => 0));

@@ -12,6 +12,7 @@ import GoodsIndex from './index.vue';
 import GoodsIndexH5 from './indexH5.vue';
 import { showLoginModal } from '@/tamber/helper/login-modal';
 import { struckPrice } from './goods-detail';
+import { startGoodsDetail } from './detail-start';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 vi.mock('@/tamber/helper/login-modal', () => ({ showLoginModal: vi.fn() }));
@@ -271,6 +272,40 @@ describe('goods detail', () => {
     await settle();
     expect(add).not.toHaveBeenCalled();
     expect(showLoginModal).toHaveBeenCalled();
+  });
+});
+
+describe('goods detail opened by a link', () => {
+  test('with its reply in before the page is built, the first render shows the goods and nothing is asked again', async () => {
+    const detail = stubLoads();
+    startGoodsDetail('/pages/goods/index', '?id=5');
+    await flushPromises();
+    ({ wrapper, entry } = mountPage(GoodsIndex, 'pages/goods/index', { id: '5' }));
+    expect(document.querySelector('.goods-detail__price')?.textContent).toBe('￥1188.00');
+    expect(document.querySelector('[aria-label="加载中"]')).toBeNull();
+    await settle();
+    expect(detail.mock.calls).toEqual([['5']]);
+  });
+
+  test('with its reply still on its way, the page waits for it instead of asking again', async () => {
+    let answer: (value: Awaited<ReturnType<typeof api.goods.detail>>) => void = () => undefined;
+    stubLoads();
+    const detail = vi.spyOn(api.goods, 'detail').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    startGoodsDetail('/pages/goods/index', '?id=5');
+    ({ wrapper, entry } = mountPage(GoodsIndex, 'pages/goods/index', { id: '5' }));
+    expect(document.querySelector('[aria-label="加载中"]')).not.toBeNull();
+    answer({ code: 1, msg: '', data: goods() });
+    await settle();
+    expect(bodyText()).toContain('足金小金豆耳钉');
+    expect(detail).toHaveBeenCalledTimes(1);
+  });
+
+  test('the reply of a link to other goods is not taken: the page asks for its own', async () => {
+    const detail = stubLoads();
+    startGoodsDetail('/pages/goods/index', '?id=9');
+    await flushPromises();
+    await open(GoodsIndex, 'pages/goods/index', { id: '5' });
+    expect(detail.mock.calls).toEqual([['9'], ['5']]);
   });
 });
 

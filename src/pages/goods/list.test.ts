@@ -246,10 +246,12 @@ describe('goods list paging by itself', () => {
    * lets the frame see the content grow after each answer, as its resize observer would.
    */
   async function openShort(): Promise<() => Promise<void>> {
-    let notify: () => void = () => undefined;
+    // The frame and the two-column placement each have a resize observer: every one hears of a resize.
+    const callbacks: ((entries: ResizeObserverEntry[]) => void)[] = [];
+    const notify = () => callbacks.forEach((callback) => callback([]));
     vi.stubGlobal('ResizeObserver', class {
-      constructor(callback: () => void) {
-        notify = callback;
+      constructor(callback: (entries: ResizeObserverEntry[]) => void) {
+        callbacks.push(callback);
       }
       observe(): void {}
       disconnect(): void {}

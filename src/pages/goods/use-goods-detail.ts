@@ -1,12 +1,13 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { api } from '@/tamber/api';
 import type { Goods } from '@/tamber/api/goods';
+import type { ApiResult, Envelope } from '@/tamber/request';
 import type { ChosenSku } from '@/tamber/components/s-select-sku/chosen-sku';
 import { showLoginModal, toast } from '@/tamber/helper';
-import { useRouter, off, once, SELECT_ADDRESS } from '@/tamber/router';
+import { useRouter, off, once, SELECT_ADDRESS, usePageContext } from '@/tamber/router';
 import { useCartStore } from '@/tamber/store/cart';
 import { useUserStore } from '@/tamber/store/user';
-import { cdn } from '@/tamber/url';
+import { takeGoodsDetailReply, warmPicture } from './detail-start';
 import { ADDRESS_BOOK, addressLine, buyNowData, FREIGHT_NOTE_ID, galleryOf, ORDER_CONFIRM } from './goods-detail';
 
 /** Where the page stands: loading the goods, showing them, the goods are gone, or the load itself failed. */
@@ -41,14 +42,6 @@ export interface GoodsDetail {
   unload(): void;
 }
 
-/** Starts fetching the gallery's first picture while the page renders, so that it is not asked for only once drawn. */
-function warmPicture(path: string | undefined): void {
-  if (!path || typeof Image === 'undefined') return;
-  const picture = new Image();
-  picture.fetchPriority = 'high';
-  picture.src = cdn(path);
-}
-
 /** The goods detail page's state and what the customer can do on it. */
 export function useGoodsDetail(): GoodsDetail {
   const router = useRouter();
@@ -72,9 +65,7 @@ export function useGoodsDetail(): GoodsDetail {
   const isFavorite = computed(() => isLogin.value && (favorite.value ?? goods.value?.is_favorite === true));
   const cartCount = computed(() => (isLogin.value ? cart.list.reduce((n, row) => n + row.goods_num, 0) : 0));
 
-  async function loadGoods(): Promise<void> {
-    state.value = 'loading';
-    const res = await api.goods.detail(goodsId);
+  function showGoods(res: Envelope<Goods> | false): void {
     if (res === false) {
       state.value = 'failed';
       return;
@@ -90,6 +81,16 @@ export function useGoodsDetail(): GoodsDetail {
       state.value = 'notFound';
     }
   }
+
+  async function loadGoods(reply: ApiResult<Goods> = api.goods.detail(goodsId)): Promise<void> {
+    state.value = 'loading';
+    showGoods(await reply);
+  }
+
+  // A deep link to the page asked for its goods as the app started: when the answer is in, the first render shows
+  // it, and opening the page does not ask again.
+  let opening = takeGoodsDetailReply(usePageContext()?.entry.query.id);
+  if (opening?.arrived !== undefined) showGoods(opening.arrived);
 
   async function loadFreightNote(): Promise<void> {
     const res = await api.data.richtext(FREIGHT_NOTE_ID);
@@ -124,7 +125,15 @@ export function useGoodsDetail(): GoodsDetail {
       return;
     }
     isOpening = true;
-    load();
+    const first = opening;
+    opening = undefined;
+    if (!first) {
+      load();
+      return;
+    }
+    if (first.arrived === undefined) void loadGoods(first.reply);
+    void loadFreightNote();
+    loadAccount();
   }
 
   function show(): void {

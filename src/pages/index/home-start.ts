@@ -1,25 +1,11 @@
 import { api } from '@/tamber/api';
 import type { GoldPrice, GoldPriceTrend } from '@/tamber/api/home';
-import type { ApiResult, Envelope } from '@/tamber/request';
+import { repliesSettled, trackReply as tracked, type FirstReply } from '@/tamber/request/first-reply';
 import { preloadPage } from '@/tamber/router';
 import { routePath } from '@/tamber/router/pages';
 import { OPENS_ON_HOME } from './home-early';
 
-/** A widget's first reply: the request under way, and its answer if that had come when the widget took it. */
-export interface FirstReply<T> {
-  reply: ApiResult<T>;
-  /**
-   * The answer, read without waiting: a widget built after it came shows it in its first render, instead of
-   * rendering empty and again a moment later. Undefined while the reply is on its way.
-   */
-  arrived?: Envelope<T> | false;
-}
-
-function tracked<T>(reply: ApiResult<T>): FirstReply<T> {
-  const first: FirstReply<T> = { reply };
-  void reply.then((answer) => (first.arrived = answer));
-  return first;
-}
+export type { FirstReply };
 
 let board: FirstReply<GoldPrice[]> | null = null;
 let trend: FirstReply<GoldPriceTrend> | null = null;
@@ -48,11 +34,9 @@ export function startHomePrices(pathname: string): void {
  * with the prices in it instead of being drawn empty and then again when the replies are read.
  */
 export function homePricesSettled(capMs: number): Promise<void> {
-  const sent = [board?.reply, trend?.reply].filter((reply) => reply !== undefined);
+  const sent = [board, trend].filter((reply) => reply !== null);
   if (!opensOnBoard || sent.length === 0) return Promise.resolve();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, capMs)));
-  return Promise.race([Promise.allSettled(sent).then(() => undefined), cap]).finally(() => clearTimeout(timer));
+  return repliesSettled(sent, capMs);
 }
 
 /** The board's first reply: the one already under way, taken once, or a new request. */

@@ -4,9 +4,11 @@ import type { GoodsSummary } from '@/tamber/api/goods';
 import type { Category } from '@/tamber/api/home';
 import type { Banner } from '@/tamber/api/shared';
 import { pageOf, useRecord } from '@/tamber/components/page-list';
-import { goodsCardEstimate } from '@/tamber/components/s-goods-column/card-height';
+import type { ApiResult, Envelope, PageList } from '@/tamber/request';
+import { GOODS_COLUMN_GAP, goodsCardEstimate } from '@/tamber/components/s-goods-column/card-height';
 import { useTwoColumns } from '@/tamber/components/s-goods-column/two-columns';
-import { MALL_BANNER_POSITION, NEW_GOODS_ROWS } from './mall-early';
+import { MALL_BANNER_POSITION, NEW_GOODS_QUERY } from './mall-early';
+import { takeMallReplies } from './mall-start';
 import type { PageLink } from '@/tamber/router';
 
 /** Categories per slide of the grid: two rows of five. */
@@ -32,28 +34,33 @@ export function categoryGoodsLink(id: number | string): PageLink {
 export function useMallData() {
   const banners = ref<Banner[]>([]);
   const slides = shallowRef<Category[][]>([]);
-  const goods = useRecord(async () => pageOf(await api.goods.list({ category_id: '', page: 1, list_rows: NEW_GOODS_ROWS })));
+  // The first load of the goods takes the reply asked for as the app opened on the tab, if it did.
+  let firstGoods: ApiResult<PageList<GoodsSummary>> | undefined;
+  const goods = useRecord(async () => {
+    const reply = firstGoods ?? api.goods.list({ ...NEW_GOODS_QUERY });
+    firstGoods = undefined;
+    return pageOf(await reply);
+  });
   const rows = shallowRef<GoodsSummary[]>([]);
   // The columns share the screen less the zone's side padding (12 px each) and the gap between them (8 px).
-  const columns = useTwoColumns(rows, goodsCardEstimate(32));
+  const columns = useTwoColumns(rows, goodsCardEstimate(32), GOODS_COLUMN_GAP);
   const failed = reactive({ banners: false, categories: false });
 
-  async function loadBanners(): Promise<void> {
-    const res = await api.home.banner({ position: MALL_BANNER_POSITION });
+  function showBanners(res: Envelope<Banner[]> | false): boolean {
     const isAnswered = res !== false && res.code === 1 && Array.isArray(res.data);
     failed.banners = !isAnswered;
     if (isAnswered) banners.value = res.data;
+    return isAnswered;
   }
 
-  async function loadCategories(): Promise<void> {
-    const res = await api.home.cateList();
+  function showCategories(res: Envelope<{ cate_list: Category[] }> | false): boolean {
     const isAnswered = res !== false && res.code === 1 && Array.isArray(res.data?.cate_list);
     failed.categories = !isAnswered;
     if (isAnswered) slides.value = categorySlides(res.data.cate_list);
+    return isAnswered;
   }
 
-  async function loadGoods(): Promise<void> {
-    await goods.load();
+  function showGoods(): void {
     const page = goods.data.value;
     if (!page || goods.isFailed.value) return;
     columns.reset();
@@ -61,11 +68,50 @@ export function useMallData() {
     columns.start();
   }
 
+  async function loadBanners(reply = api.home.banner({ position: MALL_BANNER_POSITION })): Promise<void> {
+    showBanners(await reply);
+  }
+
+  async function loadCategories(reply = api.home.cateList()): Promise<void> {
+    showCategories(await reply);
+  }
+
+  async function loadGoods(reply?: ApiResult<PageList<GoodsSummary>>): Promise<void> {
+    firstGoods = reply;
+    await goods.load();
+    showGoods();
+  }
+
+  // Opening on the tab asked for all three as the app started: the answers already in are drawn in the first
+  // render, and opening the tab waits for the others instead of asking again.
+  let opening = takeMallReplies();
+  const shownAtOnce = { banners: false, categories: false, goods: false };
+  if (opening) {
+    const { banners: b, categories: c, goods: g } = opening;
+    shownAtOnce.banners = b.arrived !== undefined && showBanners(b.arrived);
+    shownAtOnce.categories = c.arrived !== undefined && showCategories(c.arrived);
+    const page = g.arrived === undefined ? false : pageOf(g.arrived);
+    if (page) {
+      goods.data.value = page;
+      goods.isLoaded.value = true;
+      showGoods();
+      shownAtOnce.goods = true;
+    }
+  }
+
   /** Opening the tab and a retry alike: the banners, the categories and the goods, side by side. */
   function loadAll(): void {
-    void loadBanners();
-    void loadCategories();
-    void loadGoods();
+    const first = opening;
+    opening = null;
+    if (!first) {
+      void loadBanners();
+      void loadCategories();
+      void loadGoods();
+      return;
+    }
+    if (!shownAtOnce.banners) void loadBanners(first.banners.reply);
+    if (!shownAtOnce.categories) void loadCategories(first.categories.reply);
+    if (!shownAtOnce.goods) void loadGoods(first.goods.reply);
   }
 
   /**

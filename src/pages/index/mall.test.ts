@@ -9,6 +9,7 @@ import { bodyText, clickText, mountPage } from '@/test/page-harness';
 import { categorySlides } from './mall-data';
 import MallTab from './mall.vue';
 import { aGoodsSummary } from '@/test/records';
+import { startMall } from './mall-start';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
@@ -121,5 +122,34 @@ describe('mall tab', () => {
     const opened = recordOpened();
     await open({ page: encodeURIComponent('/pages/index/category?id=1') });
     expect(opened).toEqual([['index/category', { id: '1' }]]);
+  });
+});
+
+describe('mall tab opened by a link', () => {
+  test('with its replies in before the tab is built, the first render shows banners, categories and goods, asked once', async () => {
+    const spies = spyAll();
+    startMall('/pages/index/mall');
+    await flushPromises();
+    ({ wrapper } = mountPage(MallTab, 'pages/index/mall', {}));
+    expect(document.querySelectorAll('.mall__goods .s-goods-column')).toHaveLength(4);
+    expect(bodyText()).toContain('分类3');
+    expect(document.querySelectorAll('.mall__banners img').length).toBeGreaterThan(0);
+    await flushPromises();
+    expect([spies.banner, spies.cateList, spies.list].map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+
+  test('a reply still on its way is waited for, and a failed one says so, with nothing asked again', async () => {
+    let answerGoods: (value: Awaited<ReturnType<typeof api.goods.list>>) => void = () => undefined;
+    const spies = spyAll();
+    spies.banner.mockResolvedValue(false);
+    spies.list.mockReturnValue(new Promise((resolve) => (answerGoods = resolve)));
+    startMall('/pages/index/mall');
+    await flushPromises();
+    ({ wrapper } = mountPage(MallTab, 'pages/index/mall', {}));
+    answerGoods(ok({ data: goods(2), current_page: 1, last_page: 1, total: 2 }));
+    await flushPromises();
+    expect(document.querySelectorAll('.mall__goods .s-goods-column')).toHaveLength(2);
+    expect(bodyText()).toContain('重新加载');
+    expect([spies.banner, spies.cateList, spies.list].map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1]);
   });
 });

@@ -10,6 +10,9 @@ const TITLE_LINE = 20;
 const SUBTITLE_LINE = 17;
 const PRICE_LINE = 24;
 
+/** The space between two cards of a column (GoodsColumns.vue), and between the two columns. */
+export const GOODS_COLUMN_GAP = 8;
+
 /** The width of a text in ems: Chinese characters are one em, narrow (Latin, digit) characters about half of one. */
 export function textEms(text: string): number {
   let ems = 0;
@@ -28,10 +31,22 @@ export function goodsCardHeight(goods: Pick<GoodsSummary, 'title' | 'subtitle'>,
   return columnWidth + TEXT_PADDING_Y + titleLines * TITLE_LINE + subtitle + TEXT_GAP + PRICE_LINE;
 }
 
+// Reading `innerWidth` makes the browser bring an out-of-date layout up to date first, and cards are placed right
+// after a page of rows came in, while the page is out of date: the width is read once, and again after a resize.
+let screenWidth: number | null = null;
+
+function currentScreenWidth(): number {
+  if (screenWidth === null) {
+    screenWidth = window.innerWidth;
+    window.addEventListener('resize', () => (screenWidth = null), { once: true });
+  }
+  return screenWidth;
+}
+
 /**
  * The card height estimate of a two-column list whose columns share the screen's width less `sides` px (outer
- * padding and the gap between the columns); the screen width is read without a layout.
+ * padding and the gap between the columns).
  */
 export function goodsCardEstimate(sides: number): (goods: GoodsSummary) => number {
-  return (goods) => goodsCardHeight(goods, Math.max(0, (window.innerWidth - sides) / 2));
+  return (goods) => goodsCardHeight(goods, Math.max(0, (currentScreenWidth() - sides) / 2));
 }

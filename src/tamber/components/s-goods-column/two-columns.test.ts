@@ -32,30 +32,40 @@ describe('two-column placement', () => {
     expect(s.writes).toEqual({ left: 1, right: 1 });
   });
 
-  test('reported heights replace the estimates for the next page; cards placed never move', () => {
+  test('the gap between two cards of a column counts towards its height', () => {
+    const items = shallowRef(['a:100', 'b:150', 'c:60', 'd:100']);
+    const cols = useTwoColumns(items, (name) => Number(name.split(':')[1]), 50);
+    cols.start();
+    // Left a (100) then c (100 + 50 + 60 = 210) is taller than right b (150): d goes right.
+    expect([cols.left.value.map((c) => c.item), cols.right.value.map((c) => c.item)]).toEqual([['a:100', 'c:60'], ['b:150', 'd:100']]);
+  });
+
+  test('measured column heights replace the estimates for the next page; cards placed never move', () => {
     const s = setup(['a:100', 'b:100']);
     s.cols.start();
-    const [a] = s.cols.left.value;
-    s.cols.report(a, 400); // left 400, right 100
+    s.cols.measured('left', 400);
     s.items.value = [...s.items.value, 'c:100', 'd:100'];
     s.cols.start();
     expect([s.left(), s.right()]).toEqual([['a'], ['b', 'c', 'd']]);
   });
 
-  test('a report from before a reset, or a second report of one card, does not count', () => {
-    const s = setup(['a:100', 'b:100']);
+  test('a column with cards measured 0 high (its page hidden) keeps its height', () => {
+    const s = setup(['a:300', 'b:100']);
     s.cols.start();
-    const [old] = s.cols.left.value;
+    s.cols.measured('left', 0);
+    s.items.value = [...s.items.value, 'c:100'];
+    s.cols.start();
+    expect([s.left(), s.right()]).toEqual([['a'], ['b', 'c']]);
+  });
+
+  test('after a reset the new list starts from empty columns', () => {
+    const s = setup(['a:500', 'b:100']);
+    s.cols.start();
     s.cols.reset();
     s.items.value = ['n1:100', 'n2:100', 'n3:100'];
-    s.cols.report(old, 500);
     s.cols.start();
-    const [n1] = s.cols.left.value;
-    s.cols.report(n1, 100);
-    s.cols.report(n1, 100);
-    s.items.value = [...s.items.value, 'n4:100'];
-    s.cols.start();
-    expect([s.left(), s.right()]).toEqual([['n1', 'n3'], ['n2', 'n4']]);
+    expect([s.left(), s.right()]).toEqual([['n1', 'n3'], ['n2']]);
+    expect(new Set([...s.cols.left.value, ...s.cols.right.value].map((c) => c.generation)).size).toBe(1);
   });
 });
 
