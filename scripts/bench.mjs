@@ -498,10 +498,14 @@ async function cardsPlaced(page, route, selector, count) {
   return (await handle.jsonValue()).at;
 }
 
-/** The mall tab by a cold deep link, until the 20 cards of the new-goods zone are placed. */
+/**
+ * The mall tab by a cold deep link, until the 20 cards of the new-goods zone are placed. The watch starts when the
+ * page's address is committed, not at its load event, which waits for every picture of the first screen: else a
+ * page that places its cards before its pictures are in would be timed at its pictures.
+ */
 async function measureMall(browser, server) {
   const { context, page } = await openPhone(browser);
-  await page.goto(`${server.url}/pages/index/mall`);
+  await page.goto(`${server.url}/pages/index/mall`, { waitUntil: 'commit' });
   const placed = await cardsPlaced(page, 'pages/index/mall', '.mall__goods .s-goods-column', MALL_CARDS);
   await context.close();
   return { placed };
@@ -579,7 +583,7 @@ async function measureChat(browser, server) {
  */
 async function measureGoodsDetail(browser, server) {
   const { context, page } = await openPhone(browser);
-  await page.goto(`${server.url}/${GOODS_DETAIL.route}?id=${GOODS_DETAIL.id}`);
+  await page.goto(`${server.url}/${GOODS_DETAIL.route}?id=${GOODS_DETAIL.id}`, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     ([r, missing]) => {
       const view = document.querySelector(`.kx-page[data-route="${r}"]`);
