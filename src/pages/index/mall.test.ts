@@ -8,7 +8,7 @@ import { recordOpened } from '@/test/router';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
 import { categorySlides } from './mall-data';
 import MallTab from './mall.vue';
-import { aGoodsSummary } from '@/test/records';
+import { aBanner, aGoodsSummary } from '@/test/records';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
@@ -20,7 +20,7 @@ let wrapper: VueWrapper | null = null;
 
 function spyAll(options: { categories?: number; goods?: number } = {}) {
   return {
-    banner: vi.spyOn(api.home, 'banner').mockResolvedValue(ok([{ id: 1, image: '/b/1.png' }, { id: 2, image: '/b/2.png' }])),
+    banner: vi.spyOn(api.home, 'banner').mockResolvedValue(ok([aBanner({ id: 1, image: '/b/1.png' }), aBanner({ id: 2, image: '/b/2.png' })])),
     cateList: vi.spyOn(api.home, 'cateList').mockResolvedValue(ok({ cate_list: cats(options.categories ?? 3) })),
     list: vi.spyOn(api.goods, 'list').mockResolvedValue(ok({ data: goods(options.goods ?? 4), current_page: 1, last_page: 1, total: options.goods ?? 4 })),
   };
@@ -107,7 +107,7 @@ describe('mall tab', () => {
 
   test('a tap on a banner opens the page its link names', async () => {
     const spies = spyAll();
-    spies.banner.mockResolvedValue(ok([{ id: 1, image: '/b/1.png', title: '足金古法手镯 新品上市', url: '/pages/goods/index?id=1' }, { id: 2, image: '/b/2.png', url: '' }]));
+    spies.banner.mockResolvedValue(ok([aBanner({ id: 1, image: '/b/1.png', title: '足金古法手镯 新品上市', url: '/pages/goods/index?id=1' }), aBanner({ id: 2, image: '/b/2.png' })]));
     const opened = recordOpened();
     await open();
     const links = document.querySelectorAll<HTMLElement>('button.banner-slide');
