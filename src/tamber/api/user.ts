@@ -2,7 +2,7 @@ import { download, request, type ApiResult, type PageList } from '@/tamber/reque
 import { OWN_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
 import { adoptToken } from './session-token';
-import type { AddressLabel, AddressRecord } from '../../../contract/records/address';
+import type { AddressBody, AddressLabel, AddressRecord, LabelAddBody, LabelDeleteBody } from '../../../contract/records/address';
 import type { FavoriteRow, ViewDay } from '../../../contract/records/goods-log';
 import type { MessageHub, NoticeDetail, NoticeRow, OrderMessageRow } from '../../../contract/records/messages';
 import type {
@@ -41,17 +41,7 @@ export type UserCounters = Omit<UserCountersRecord, 'coupons_num'> & { coupons_n
 export type Address = AddressRecord;
 
 /** What the address editor and the default toggle send. */
-export type AddressInput = {
-  consignee: string;
-  mobile: string;
-  province_name: string;
-  city_name: string;
-  district_name: string;
-  address: string;
-  is_default: number | boolean;
-  label_id: number | string;
-  region?: string;
-} & Record<string, unknown>;
+export type AddressInput = AddressBody;
 
 export type { AddressLabel };
 
@@ -99,8 +89,8 @@ const address = {
   update: (id: Id, data: AddressInput): ApiResult<Address> => request({ url: P.address.update, method: 'POST', params: { id }, data }),
   delete: (id: Id): ApiResult<null> => request({ url: P.address.delete, method: 'DELETE', params: { id } }),
   labelList: (): ApiResult<AddressLabel[]> => request({ url: P.address.labelList, method: 'GET' }),
-  labelAdd: (data: { name: string }): ApiResult<AddressLabel> => request({ url: P.address.labelAdd, method: 'POST', data }),
-  labelDelete: (data: { id: Id }): ApiResult<null> => request({ url: P.address.labelDelete, method: 'POST', data }),
+  labelAdd: (data: LabelAddBody): ApiResult<AddressLabel> => request({ url: P.address.labelAdd, method: 'POST', data }),
+  labelDelete: (data: LabelDeleteBody): ApiResult<null> => request({ url: P.address.labelDelete, method: 'POST', data }),
 };
 
 const favorite = {

@@ -95,7 +95,8 @@ export function orderLabels(labels: readonly AddressLabel[], label: number | str
   return list;
 }
 
-/** What the editor sends: the whole record. */
+/** What the editor sends: the whole record, a loaded default flag as the 0 or 1 the server takes. */
 export function toInput(record: EditorRecord): AddressInput {
-  return { ...record };
+  const isDefault = record.is_default;
+  return { ...record, is_default: typeof isDefault === 'number' ? (isDefault ? 1 : 0) : isDefault };
 }
