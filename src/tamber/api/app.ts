@@ -1,7 +1,7 @@
 import { request, upload as uploadFile, type ApiResult, type PageList } from '@/tamber/request';
 import { OWN_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
-import type { FeedbackRecord, FeedbackType } from '../../../contract/records/feedback';
+import type { FeedbackBody, FeedbackRecord, FeedbackType } from '../../../contract/records/feedback';
 import type {
   AppInfo as AppInfoRecord,
   AppInit,
@@ -71,7 +71,7 @@ export const app = {
   },
   smsSend: (data: { mobile: string; event: SmsEvent }): ApiResult<null> =>
     request({ url: P.smsSend, method: 'POST', data, custom: { loadingMsg: '发送中' } }),
-  feedback: (data: { type: string; content: string; phone: string; images: string }, key?: string): ApiResult<null> =>
+  feedback: (data: FeedbackBody, key?: string): ApiResult<null> =>
     request({ url: P.feedback, method: 'POST', data, key, custom: { showSuccess: true } }),
   feedbackType: (): ApiResult<FeedbackType[]> => request({ url: P.feedbackType, method: 'GET' }),
   feedbackList: (params: PageQuery): ApiResult<PageList<FeedbackRow>> =>
