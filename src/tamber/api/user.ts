@@ -6,15 +6,25 @@ import type { AddressBody, AddressLabel, AddressRecord, LabelAddBody, LabelDelet
 import type { FavoriteRow, ViewDay } from '../../../contract/records/goods-log';
 import type { MessageHub, NoticeDetail, NoticeRow, OrderMessageRow } from '../../../contract/records/messages';
 import type {
+  AccountLoginBody,
+  ChangeMobileBody,
+  ChangePasswordBody,
+  CheckCodeBody,
   Contact,
   InviteCode,
+  LogoffApplyBody,
   LogoffCheck,
   LogoffReason,
   PhoneProof,
+  ProfileBody,
   PublicUser,
+  RegisterBody,
+  ResetPasswordBody,
   SignedIn,
+  SmsLoginBody,
   ThirdOauth,
   UserAuth,
+  UserAuthBody,
   UserCounters as UserCountersRecord,
   WalletLog,
   WalletRow,
@@ -22,7 +32,7 @@ import type {
 
 const P = OWN_PATHS.user;
 
-export type { PublicUser, SignedIn };
+export type { ProfileBody, PublicUser, SignedIn };
 
 /**
  * The signed-in user as the user store shows it: the server's record, or before it arrives the shown fields with
@@ -132,7 +142,7 @@ const accountCancel = {
   logoffcheck: (): ApiResult<LogoffCheck | null> => request({ url: P.accountCancel.logoffcheck, method: 'GET' }),
   logoffreason: (): ApiResult<LogoffReason[]> => request({ url: P.accountCancel.logoffreason, method: 'GET' }),
   /** Files an application: `type` the chosen reason's id ("" for none), `reason` the written reason. */
-  logoffapply: (data: { type: number | string; reason: string }): ApiResult<LogoffCheck> =>
+  logoffapply: (data: LogoffApplyBody): ApiResult<LogoffCheck> =>
     request({ url: P.accountCancel.logoffapply, method: 'POST', data }),
 };
 
@@ -141,39 +151,29 @@ export const user = {
   getInfo: (): ApiResult<{ user_info: PublicUser }> => request({ url: P.getInfo, method: 'GET' }),
   data: (): ApiResult<UserCountersRecord> => request({ url: P.data, method: 'GET', custom: { showLoading: false } }),
   logout: (): ApiResult<null> => request({ url: P.logout, method: 'POST' }),
-  smsLogin: async (data: { mobile: string; code: string }): ApiResult<SignedIn | null> =>
+  smsLogin: async (data: SmsLoginBody): ApiResult<SignedIn | null> =>
     adoptToken(await request<SignedIn | null>({ url: P.smsLogin, method: 'POST', data, custom: { loadingMsg: '登录中', showSuccess: true } })),
   /** Password sign-in; the token of `data.userinfo` signs the user in. */
-  accountLogin: async (data: { account: string; password: string }): ApiResult<SignedIn> =>
+  accountLogin: async (data: AccountLoginBody): ApiResult<SignedIn> =>
     adoptToken(await request<SignedIn>({ url: P.accountLogin, method: 'POST', data, custom: { loadingMsg: '登录中' } })),
-  smsRegister: (
-    data:
-      | { mobile: string; code: string; password: string; confirm_password: string; invite_code: string }
-      | { mobile: string; code: string; password: string; parent_mobile: string },
-  ): ApiResult<SignedIn> => request({ url: P.smsRegister, method: 'POST', data, custom: { loadingMsg: '注册中' } }),
-  resetPassword: (
-    data:
-      | { mobile: string; code: string; password: string; confirm_password: string; parent_mobile: string }
-      | { code: string; mobile: string; password: string },
-  ): ApiResult<null> => request({ url: P.resetPassword, method: 'POST', data }),
+  smsRegister: (data: RegisterBody): ApiResult<SignedIn> => request({ url: P.smsRegister, method: 'POST', data, custom: { loadingMsg: '注册中' } }),
+  resetPassword: (data: ResetPasswordBody): ApiResult<null> => request({ url: P.resetPassword, method: 'POST', data }),
   /** `proof`: what `checkCode` answered for the account's current number; needed when the account has one. */
-  changeMobile: (data: { mobile: string; code: string } | { mobile: string; captcha: string; proof: string }): ApiResult<null> =>
+  changeMobile: (data: ChangeMobileBody & ({ code: string } | { captcha: string; proof: string })): ApiResult<null> =>
     request({ url: P.changeMobile, method: 'POST', data, custom: { loadingMsg: '绑定中' } }),
-  changePassword: (data: { oldPassword: string; newPassword: string; confirmnewPassword: string }): ApiResult<null> =>
+  changePassword: (data: ChangePasswordBody): ApiResult<null> =>
     request({ url: P.changePassword, method: 'POST', data }),
   /** Checks an SMS code; one page names the scene `event` instead of `type`. */
-  checkCode: (
-    data: { mobile: string; code: string; type: string } | { mobile: string; code: string; event: string },
-  ): ApiResult<PhoneProof | null> =>
+  checkCode: (data: CheckCodeBody & ({ type: string } | { event: string })): ApiResult<PhoneProof | null> =>
     request({ url: P.checkCode, method: 'POST', data }),
-  update: (data: { avatar: string; nickname: string; gender: number | string }): ApiResult<null> =>
+  update: (data: ProfileBody): ApiResult<null> =>
     request({ url: P.update, method: 'POST', data }),
   thirdOauthInfo: (): ApiResult<ThirdOauthInfo> => request({ url: P.thirdOauthInfo, method: 'GET' }),
   contact_us: (): ApiResult<ContactInfo> => request({ url: P.contactUs, method: 'GET' }),
   qrIndex: (): ApiResult<InviteCode> => request({ url: P.qrIndex, method: 'GET' }),
   /** The verification record, or an empty payload when the user has none. */
   userAuthInfo: (): ApiResult<UserAuth | null> => request({ url: P.userAuthInfo, method: 'GET' }),
-  addUserAuth: (data: { realname: string; idcard_font: string; idcard_back: string; id: Id }): ApiResult<null> =>
+  addUserAuth: (data: UserAuthBody): ApiResult<null> =>
     request({ url: P.addUserAuth, method: 'POST', data }),
   /** One of the user's own ID pictures (kept private, so fetched with the token); false when it cannot be had. */
   authPicture: async (path: string): Promise<Blob | false> => {
