@@ -3,7 +3,7 @@ import { OWN_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
 import { adoptToken } from './session-token';
 import type { AddressBody, AddressLabel, AddressRecord, LabelAddBody, LabelDeleteBody } from '../../../contract/records/address';
-import type { FavoriteRow, ViewDay } from '../../../contract/records/goods-log';
+import type { FavoriteRow, ViewDay, ViewDeleteBody } from '../../../contract/records/goods-log';
 import type { MessageHub, NoticeDetail, NoticeRow, OrderMessageRow } from '../../../contract/records/messages';
 import type {
   AccountLoginBody,
@@ -121,7 +121,7 @@ const goodsLog = {
 
 const view = {
   /** Removes goods from the browsing history: `goods_id` holds their ids joined with ",". */
-  delete: (data: { goods_id: string }): ApiResult<null> => request({ url: P.view.delete, method: 'POST', data }),
+  delete: (data: ViewDeleteBody): ApiResult<null> => request({ url: P.view.delete, method: 'POST', data }),
 };
 
 const msg = {
