@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Int } from './fields';
 
-/* The home tab's records on the wire, declared once for the server's replies and the app. */
+/* The home tab's records on the wire, declared once for the server's replies, what the app asks, and the app. */
 
 /** One metal's prices on the price board, in yuan per gram. */
 export const GoldPrice = Type.Object({
@@ -63,3 +64,7 @@ export const OfferedCoupon = Type.Object({
   user_coupons: Type.Array(Type.Object({ id: Type.Integer(), limit_num: Type.Integer(), createtime: Type.String() })),
 });
 export type OfferedCoupon = Static<typeof OfferedCoupon>;
+
+/** The position whose banners or articles are asked for. */
+export const PositionBody = Type.Object({ position: Int(0, 99, '位置') });
+export type PositionBody = Static<typeof PositionBody>;

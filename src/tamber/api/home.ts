@@ -1,6 +1,6 @@
 import { request, type ApiResult, type CustomOptions, type PageList } from '@/tamber/request';
 import { OWN_PATHS, RETAILER_PATHS } from '../../../contract/paths';
-import type { ArticleDetail, ArticleRecord, BannerRecord, GoldPrice, GoldPriceTrend, OfferedCoupon } from '../../../contract/records/home';
+import type { ArticleDetail, ArticleRecord, BannerRecord, GoldPrice, GoldPriceTrend, OfferedCoupon, PositionBody } from '../../../contract/records/home';
 
 const R = RETAILER_PATHS.home;
 
@@ -17,8 +17,10 @@ export interface Category {
   children?: Category[];
 }
 
-export type BannerQuery = { position: number };
-export type ArticleQuery = { position: number };
+/** Banners of a position (3 home, 1 mall). */
+export type BannerQuery = PositionBody;
+/** Articles of a position (1 recycling standards, 2 news). */
+export type ArticleQuery = PositionBody;
 
 /** Home-tab operations: banners, categories, metal prices, articles and coupons. */
 export const home = {
