@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { GoodsSummary } from '@/tamber/api/goods';
-import type { Category } from '@/tamber/api/home';
+import type { CategoryRecord } from '../../../contract/records/category';
 import { recordOpened } from '@/test/router';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
 import { categorySlides } from './mall-data';
@@ -13,7 +13,7 @@ import { aBanner, aGoodsSummary } from '@/test/records';
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 const ok = <T>(data: T) => ({ code: 1, msg: '', data });
-const cats = (n: number): Category[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `分类${i + 1}`, image: `/c/${i + 1}.png` }));
+const cats = (n: number): CategoryRecord[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `分类${i + 1}`, image: `/c/${i + 1}.png` }));
 const goods = (n: number): GoodsSummary[] => Array.from({ length: n }, (_, i) => aGoodsSummary({ id: i + 1, title: `新品${i + 1}`, image: `/g/${i + 1}.png` }));
 
 let wrapper: VueWrapper | null = null;

@@ -1,5 +1,6 @@
 import { request, type ApiResult, type CustomOptions, type PageList } from '@/tamber/request';
 import { OWN_PATHS, RETAILER_PATHS } from '../../../contract/paths';
+import type { CategoryGrid } from '../../../contract/records/category';
 import type { ArticleDetail, ArticleRecord, BannerRecord, GoldPrice, GoldPriceTrend, OfferedCoupon, PositionBody } from '../../../contract/records/home';
 
 const R = RETAILER_PATHS.home;
@@ -25,7 +26,7 @@ export type ArticleQuery = PositionBody;
 /** Home-tab operations: banners, categories, metal prices, articles and coupons. */
 export const home = {
   /** The category grid of the mall tab (`cate_list`). */
-  cateList: (data: Record<string, unknown> = {}): ApiResult<{ cate_list: Category[] }> =>
+  cateList: (data: Record<string, unknown> = {}): ApiResult<CategoryGrid> =>
     request({ url: R.cateList, method: 'POST', data }),
   /** Banners of a position (3 home, 1 mall). */
   banner: (data: BannerQuery): ApiResult<BannerRecord[]> => request({ url: R.banner, method: 'POST', data }),

@@ -1,6 +1,7 @@
 import { request, type ApiResult, type PageList } from '@/tamber/request';
 import { RETAILER_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
+import type { CategoryGrid } from '../../../contract/records/category';
 import type {
   HandoverCode,
   OperationVideo,
@@ -88,7 +89,8 @@ export const recycle = {
   recycleReturnConfirm: (data: IdRecord): ApiResult<null> => request({ url: O.returnConfirm, method: 'POST', data }),
   goodsMail: (data: RecycleGoodsMailBody): ApiResult<null> =>
     request({ url: O.goodsMail, method: 'POST', data }),
-  banner: (data: Record<string, unknown> = {}): ApiResult<unknown> => request({ url: RETAILER_PATHS.home.cateList, method: 'POST', data }),
+  /** The category grid, the same reply as the mall's `cateList`. */
+  banner: (data: Record<string, unknown> = {}): ApiResult<CategoryGrid> => request({ url: RETAILER_PATHS.home.cateList, method: 'POST', data }),
   priceConfig: (data: Record<string, unknown> = {}): ApiResult<PriceConfig> =>
     request({ url: R.priceConfig, method: 'POST', data }),
 };
