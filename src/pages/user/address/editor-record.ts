@@ -7,7 +7,7 @@ export interface EditorRecord {
   mobile: string;
   address: string;
   /** false for a new address; the loaded value until the switch moves; then what the switch sets. */
-  is_default: boolean | number;
+  is_default: boolean | 0 | 1;
   /** province_name "-" city_name "-" district_name, shown in the "省市区" row. */
   region: string;
   label_id: number | string;
@@ -64,7 +64,7 @@ export function recordPatch(value: unknown): Partial<EditorRecord> {
     if (typeof v === 'number' || typeof v === 'string') patch[key] = v;
   }
   const isDefault = field(value, 'is_default');
-  if (typeof isDefault === 'boolean' || typeof isDefault === 'number') patch.is_default = isDefault;
+  if (typeof isDefault === 'boolean' || isDefault === 0 || isDefault === 1) patch.is_default = isDefault;
   return patch;
 }
 
@@ -95,8 +95,7 @@ export function orderLabels(labels: readonly AddressLabel[], label: number | str
   return list;
 }
 
-/** What the editor sends: the whole record, a loaded default flag as the 0 or 1 the server takes. */
+/** What the editor sends: the whole record. */
 export function toInput(record: EditorRecord): AddressInput {
-  const isDefault = record.is_default;
-  return { ...record, is_default: typeof isDefault === 'number' ? (isDefault ? 1 : 0) : isDefault };
+  return { ...record };
 }
