@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Text } from './fields';
 
 /* App versions and uploads on the wire, declared once for the server's replies and the app. */
 
@@ -84,3 +85,14 @@ export const AppInit = Type.Object({
   tradein: Type.Optional(TradeInTerms),
 });
 export type AppInit = Static<typeof AppInit>;
+
+/** The scenes an SMS code is sent for; a code only opens its own scene. */
+export const SMS_EVENTS = ['smsLogin', 'smsRegister', 'changeMobile', 'resetPassword'] as const;
+export type SmsEvent = (typeof SMS_EVENTS)[number];
+
+/** An SMS code being asked for a phone number and a scene. */
+export const SmsSendBody = Type.Object({
+  mobile: Text(20, '手机号'),
+  event: Type.Union(SMS_EVENTS.map((e) => Type.Literal(e)), { msg: '不是可发送验证码的场景' }),
+});
+export type SmsSendBody = Static<typeof SmsSendBody>;

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { Id, Int, NoData, Refusal, Reply, Text } from './common';
 import { RichText as Richtext } from '../../contract/records/data';
-import { AppInfo, AppInit, AppVersion, PosterInfo, UploadedFile as Uploaded } from '../../contract/records/app';
+import { AppInfo, AppInit, AppVersion, PosterInfo, SmsSendBody, UploadedFile as Uploaded } from '../../contract/records/app';
 
 export { AppInit, AppVersion, Uploaded };
 
@@ -21,8 +21,5 @@ export const schemas = {
   version: { querystring: Type.Object({ type: Int(1, 2, '平台') }), response: Reply(AppVersion) },
   richtext: { querystring: Type.Object({ id: Id() }), response: Reply(Richtext) },
   upload: { response: { ...Reply(Uploaded), 400: Refusal, 413: Refusal } },
-  smsSend: (events: readonly string[]) => ({
-    body: Type.Object({ mobile: Text(20, '手机号'), event: Type.Union(events.map((e) => Type.Literal(e)), { msg: '不是可发送验证码的场景' }) }),
-    response: NoData,
-  }),
+  smsSend: { body: SmsSendBody, response: NoData },
 };

@@ -9,6 +9,8 @@ import type {
   ChatSettings,
   PlatformSettings,
   ProtocolRef,
+  SmsEvent,
+  SmsSendBody,
   TradeInTerms,
   UploadedFile,
 } from '../../../contract/records/app';
@@ -37,7 +39,7 @@ export interface UploadSource {
 }
 
 /** SMS scenes the server sends codes for. */
-export type SmsEvent = 'smsLogin' | 'smsRegister' | 'changeMobile' | 'resetPassword';
+export type { SmsEvent };
 
 export type { FeedbackType };
 
@@ -69,7 +71,7 @@ export const app = {
     if (res === false || res.code !== 1) return false;
     return res.data;
   },
-  smsSend: (data: { mobile: string; event: SmsEvent }): ApiResult<null> =>
+  smsSend: (data: SmsSendBody): ApiResult<null> =>
     request({ url: P.smsSend, method: 'POST', data, custom: { loadingMsg: '发送中' } }),
   feedback: (data: FeedbackBody, key?: string): ApiResult<null> =>
     request({ url: P.feedback, method: 'POST', data, key, custom: { showSuccess: true } }),
