@@ -131,11 +131,15 @@ describe('app settings and texts', () => {
   test('init carries the app info, share settings with this origin, payments and chat', async () => {
     const res = await app.inject({ method: 'GET', url: '/addons/korvel/app/init?templateId=1' });
     const data = res.json().data;
-    expect(data.info).toMatchObject({
+    // Every field the shop stores reaches the app, and nothing else.
+    expect(data.info).toEqual({
       name: '珂岫黄金珠宝',
+      logo: '/assets/addons/korvel/imgs/logo.svg',
       version: '1.1.0',
       user_protocol: { id: 1, title: '用户协议' },
       privacy_protocol: { id: 2, title: '隐私政策' },
+      copyright: '© 2024 郑州珂岫黄金珠宝有限公司',
+      service_phone: '0371-6588 2266',
     });
     expect(data.platform.share.methods).toEqual(['forward', 'poster', 'link']);
     expect(data.platform.share.linkAddress).toBe('http://127.0.0.1:8080/pages/index/index');

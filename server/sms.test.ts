@@ -46,7 +46,7 @@ describe('sms_send', () => {
   test('an unknown scene is a 400 envelope', async () => {
     const res = await send('smsPay');
     expect(res.statusCode).toBe(400);
-    expect(body(res).code).toBe(0);
+    expect(body(res)).toMatchObject({ code: 0, msg: '请求参数错误: event不是可发送验证码的场景' });
   });
 
   test('a second request inside 60 s is refused, whatever the scene; after 60 s it goes', async () => {

@@ -12,10 +12,10 @@ import {
   useCode,
 } from './repos/sms-codes';
 import { startOfDay } from './time';
+import type { SmsEvent } from '../contract/records/app';
 
 /** The scenes an SMS code is sent for; a code only opens its own scene. */
-export const SMS_EVENTS = ['smsLogin', 'smsRegister', 'changeMobile', 'resetPassword'] as const;
-export type SmsEvent = (typeof SMS_EVENTS)[number];
+export { SMS_EVENTS, type SmsEvent } from '../contract/records/app';
 
 export const MOBILE_RE = /^1\d{10}$/;
 

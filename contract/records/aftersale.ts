@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Id, Text } from './fields';
 
 /* After-sale applications of order lines on the wire, declared once for the server's replies and the app. */
 
@@ -48,3 +49,30 @@ export type AftersaleRecord = Static<typeof AftersaleRecord>;
 /** An application as its detail reads it: the record with its log, oldest first. */
 export const AftersaleDetail = Type.Composite([AftersaleRecord, Type.Object({ logs: Type.Array(AftersaleLog) })]);
 export type AftersaleDetail = Static<typeof AftersaleDetail>;
+
+/** An application being made. Type and reason may arrive empty: the server answers with its own message. */
+export const AftersaleApplyBody = Type.Object({
+  type: Text(20, '售后类型'),
+  reason: Text(40, '申请原因'),
+  mobile: Text(20, '联系方式'),
+  content: Type.Optional(Text(120, '退款说明', { lines: true })),
+  images: Type.Optional(Type.Array(Type.String({ maxLength: 200 }), { maxItems: 20 })),
+  order_id: Id('订单编号'),
+  order_item_id: Id('订单商品编号'),
+});
+export type AftersaleApplyBody = Static<typeof AftersaleApplyBody>;
+
+/** An application being changed: the application's fields and its id. */
+export const AftersaleEditBody = Type.Object({ ...AftersaleApplyBody.properties, id: Id('售后单编号') });
+export type AftersaleEditBody = Static<typeof AftersaleEditBody>;
+
+/** The return shipment of an application; `express_image` the picture addresses joined by ",". */
+export const AftersaleGoodsMailBody = Type.Object({
+  id: Id('售后单编号'),
+  express_id: Type.Union([Id('物流公司'), Type.Literal(''), Type.Literal(0)]),
+  express_no: Text(40, '物流单号'),
+  express_mobile: Text(20, '联系方式'),
+  express_content: Type.Optional(Text(120, '寄回说明', { lines: true })),
+  express_image: Type.Optional(Type.String({ maxLength: 2000 })),
+});
+export type AftersaleGoodsMailBody = Static<typeof AftersaleGoodsMailBody>;

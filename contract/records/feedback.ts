@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Text } from './fields';
 
 /* Feedback and the FAQ on the wire, declared once for the server's replies and the app. */
 
@@ -22,3 +23,12 @@ export type FeedbackRecord = Static<typeof FeedbackRecord>;
 /** One question of the FAQ page with its answer (HTML). */
 export const FaqEntry = Type.Object({ id: Type.Integer(), title: Type.String(), content: Type.String() });
 export type FaqEntry = Static<typeof FaqEntry>;
+
+/** A feedback being sent; `images` the picture addresses joined by ",". */
+export const FeedbackBody = Type.Object({
+  type: Text(20, '反馈类型'),
+  content: Text(500, '反馈内容', { lines: true }),
+  phone: Type.Optional(Text(20, '联系方式')),
+  images: Type.Optional(Type.String({ maxLength: 2000, msg: '图片地址过长' })),
+});
+export type FeedbackBody = Static<typeof FeedbackBody>;

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { IdList } from './fields';
 
 /* Favourites and the browsing history on the wire, declared once for the server's replies and the app. */
 
@@ -16,3 +17,11 @@ export const ViewDay = Type.Object({
   goods: Type.Array(Type.Object({ goods_id: Type.Integer(), image: Type.String(), title: Type.String(), price: Type.Array(Type.String()) })),
 });
 export type ViewDay = Static<typeof ViewDay>;
+
+/** Goods being put into or taken out of the favourites, their ids joined with ",". */
+export const FavoriteGoodsBody = Type.Object({ goods_ids: IdList('商品编号') });
+export type FavoriteGoodsBody = Static<typeof FavoriteGoodsBody>;
+
+/** Goods being removed from the browsing history, their ids joined with ",". */
+export const ViewDeleteBody = Type.Object({ goods_id: IdList('商品') });
+export type ViewDeleteBody = Static<typeof ViewDeleteBody>;

@@ -1,4 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { MAX_GOODS_NUM } from './cart';
+import { Id, IdOrNone, Int, Text } from './fields';
 
 /*
  * Shop orders on the wire, declared once: the server replies through these schemas, its repositories return their
@@ -149,3 +151,43 @@ export const OrderItemDetail = Type.Composite([
   }),
 ]);
 export type OrderItemDetail = Static<typeof OrderItemDetail>;
+
+/** One goods line of an order being priced or placed; prices or titles sent along are dropped, never read. */
+export const OrderLineBody = Type.Object({ goods_id: Id('商品编号'), goods_sku_price_id: Id('规格编号'), goods_num: Int(1, MAX_GOODS_NUM, '商品数量') });
+export type OrderLineBody = Static<typeof OrderLineBody>;
+
+/** An order being priced or placed; the server prices the goods itself. */
+export const OrderBody = Type.Object({
+  order_type: Type.Optional(Type.Literal('goods', { msg: '订单类型不正确' })),
+  goods_list: Type.Array(OrderLineBody, { maxItems: 100 }),
+  /** The user's coupon claim; 0 or "" for none. */
+  coupon_id: Type.Optional(IdOrNone('优惠券')),
+  address_id: Type.Optional(IdOrNone('收货地址')),
+  remark: Type.Optional(Text(200, '订单备注')),
+  /** "cart" when the goods come from the cart: the bought lines leave it. */
+  from: Type.Optional(Text(20, '来源')),
+});
+export type OrderBody = Static<typeof OrderBody>;
+
+/** The lines whose usable coupons are asked for. */
+export const OrderCouponsBody = Type.Object({ goods_list: Type.Array(OrderLineBody, { maxItems: 100 }) });
+export type OrderCouponsBody = Static<typeof OrderCouponsBody>;
+
+/** A picture of a comment: one of this server's stored files, or a web address. */
+const CommentImage = Type.String({ pattern: '^(/uploads/[\\w/.-]{1,200}|https?://[^\\s"\'<>]{1,500})$', msg: '图片地址不正确' });
+
+/** The comment of one order line. */
+export const CommentEntryBody = Type.Object({
+  item_id: Id('评价的商品'),
+  level: Int(1, 5, '评分'),
+  content: Text(240, '评价内容', { lines: true }),
+  images: Type.Array(CommentImage, { maxItems: 9, msg: '最多可以上传9张图片' }),
+  user_type: Type.Union([Type.Literal('user'), Type.Literal('fake_user')], { msg: '评价身份不正确' }),
+  /** The order line as the page holds it; sent along, never read. */
+  goods: Type.Optional(Type.Unknown()),
+});
+export type CommentEntryBody = Static<typeof CommentEntryBody>;
+
+/** The comments of an order's lines. */
+export const OrderCommentBody = Type.Object({ comments: Type.Array(CommentEntryBody, { maxItems: 100 }) });
+export type OrderCommentBody = Static<typeof OrderCommentBody>;

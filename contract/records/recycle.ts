@@ -1,6 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Id, IdOrNone, Text } from './fields';
 
-/* Gold buy-back on the wire, declared once for the server's replies and the app: orders, quotes, payout accounts. */
+/*
+ * Gold buy-back on the wire, declared once for the server's replies, what the app sends, and the app: orders,
+ * quotes, payout accounts.
+ */
 
 /** A payout way that pays to a bound account. */
 export const PayoutType = Type.Union([Type.Literal('wechat'), Type.Literal('alipay'), Type.Literal('bank')]);
@@ -188,3 +192,57 @@ export type PriceConfig = Static<typeof PriceConfig>;
 /** A fresh one-time hand-over code and how many seconds it counts. */
 export const HandoverCode = Type.Object({ code: Type.String(), seconds: Type.Integer() });
 export type HandoverCode = Static<typeof HandoverCode>;
+
+/**
+ * A recycle order being placed. The form sends the weight as a text or a number; the server reads it by hand to
+ * give Chinese messages.
+ */
+export const RecycleOrderBody = Type.Object(
+  {
+    type: Type.Optional(Text(10, '回收方式')),
+    address_id: Type.Optional(IdOrNone('上门地址')),
+    door_time: Type.Optional(Text(30, '预约时间')),
+    goods_original_amount: Type.Optional(Type.Union([Type.Number({ minimum: 0, maximum: 1e9 }), Text(20)], { msg: '必须是金额' })),
+    physical_picture: Type.Optional(Text(6000, '实物图')),
+    weight: Type.Optional(Type.Union([Type.Number({ minimum: -1e9, maximum: 1e9 }), Text(20)], { msg: '必须是重量' })),
+    goods_type: Type.Optional(Text(10, '回收品类')),
+    payment_method: Type.Optional(Text(10, '收款方式')),
+    quote_id: Type.Optional(Text(200, '报价')),
+  },
+  { additionalProperties: true },
+);
+export type RecycleOrderBody = Static<typeof RecycleOrderBody>;
+
+/** The order an action is taken on. */
+export const RecycleIdBody = Type.Object({ id: Id('订单编号') }, { additionalProperties: true });
+export type RecycleIdBody = Static<typeof RecycleIdBody>;
+
+/** The metal a quote is asked for. */
+export const RecycleQuoteBody = Type.Object({ goods_type: Type.Optional(Text(10, '回收品类')) }, { additionalProperties: true });
+export type RecycleQuoteBody = Static<typeof RecycleQuoteBody>;
+
+/** The parcel a mailed-in order is sent in. */
+export const RecycleGoodsMailBody = Type.Object(
+  { id: Id('订单编号'), express_id: Type.Optional(IdOrNone('快递公司')), express_no: Type.Optional(Text(60, '快递单号')) },
+  { additionalProperties: true },
+);
+export type RecycleGoodsMailBody = Static<typeof RecycleGoodsMailBody>;
+
+/**
+ * A payout account being bound, with the ids of one already bound. The lengths here only bound the request; the
+ * server answers each field's own rule by its way.
+ */
+export const PayoutAccountBody = Type.Object(
+  {
+    type: Text(10, '收款方式'),
+    account_name: Type.Optional(Text(200, '姓名')),
+    account_no: Type.Optional(Text(200, '账号')),
+    account_header: Type.Optional(Text(200, '银行名称')),
+    open_bank: Type.Optional(Text(200, '开户行')),
+    pic: Type.Optional(Text(500, '收款码')),
+    id: Type.Optional(IdOrNone('账户编号')),
+    user_id: Type.Optional(IdOrNone('用户编号')),
+  },
+  { additionalProperties: true },
+);
+export type PayoutAccountBody = Static<typeof PayoutAccountBody>;

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Text } from './fields';
 import { PayExt } from './order';
 
 /* Balance top-ups on the wire, declared once for the server's replies and the app's trade API. */
@@ -42,3 +43,17 @@ export type RechargeLogRow = Static<typeof RechargeLogRow>;
 /** A top-up order just created: the cashier opens it by its number. */
 export const NewTradeOrder = Type.Object({ order_sn: Type.String() });
 export type NewTradeOrder = Static<typeof NewTradeOrder>;
+
+/** An amount of money as callers send it: a number or a text with at most two decimals. */
+export const Amount = Type.Union([Type.Number(), Type.String({ pattern: '^\\s*\\d{1,9}(\\.\\d{1,2})?\\s*$' })], {
+  msg: '必须是最多两位小数的金额',
+  label: '充值金额',
+});
+
+/** A top-up being ordered. */
+export const RechargeBody = Type.Object({ recharge_money: Amount });
+export type RechargeBody = Static<typeof RechargeBody>;
+
+/** A payment being started: the order number and the payment method. */
+export const PrepayBody = Type.Object({ order_sn: Text(40, '订单号'), payment: Text(20, '支付方式') });
+export type PrepayBody = Static<typeof PrepayBody>;

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Id, IdOrNone, Text } from './fields';
 import { PageOf } from './page';
 
 /*
@@ -112,3 +113,68 @@ export type LogoffCheck = Static<typeof LogoffCheck>;
 /** A reason offered for cancelling the account. */
 export const LogoffReason = Type.Object({ id: Type.Integer(), name: Type.String() });
 export type LogoffReason = Static<typeof LogoffReason>;
+
+const Mobile = Text(32, '手机号');
+const Code = Text(16, '验证码');
+const Password = Type.String({ maxLength: 64, msg: '不能超过64个字符' });
+const Scene = Text(32, '验证场景');
+const Gender = Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal('0'), Type.Literal('1')], { msg: '必须是0或1', label: '性别' });
+const PicturePath = Type.String({ maxLength: 255, msg: '图片地址不正确' });
+
+/** A sign-in with an SMS code. */
+export const SmsLoginBody = Type.Object({ mobile: Mobile, code: Code });
+export type SmsLoginBody = Static<typeof SmsLoginBody>;
+
+/** A sign-in with account and password. */
+export const AccountLoginBody = Type.Object({ account: Text(64, '账号'), password: Password });
+export type AccountLoginBody = Static<typeof AccountLoginBody>;
+
+/** A registration with an SMS code; the inviter named by code or by phone number. */
+export const RegisterBody = Type.Object({
+  mobile: Mobile,
+  code: Code,
+  password: Password,
+  confirm_password: Type.Optional(Password),
+  invite_code: Type.Optional(Text(32, '邀请码')),
+  parent_mobile: Type.Optional(Text(32, '邀请人手机号')),
+});
+export type RegisterBody = Static<typeof RegisterBody>;
+
+/** A new password set with an SMS code. */
+export const ResetPasswordBody = Type.Object({
+  mobile: Mobile,
+  code: Code,
+  password: Password,
+  confirm_password: Type.Optional(Password),
+  parent_mobile: Type.Optional(Text(32, '邀请人手机号')),
+});
+export type ResetPasswordBody = Static<typeof ResetPasswordBody>;
+
+/** A new phone number: its code, or the captcha with the proof of the current number. */
+export const ChangeMobileBody = Type.Object({ mobile: Mobile, code: Type.Optional(Code), captcha: Type.Optional(Code), proof: Type.Optional(Text(128, '验证凭证')) });
+export type ChangeMobileBody = Static<typeof ChangeMobileBody>;
+
+/** An SMS code being checked for a scene, named `type` or `event`. */
+export const CheckCodeBody = Type.Object({ mobile: Mobile, code: Code, type: Type.Optional(Scene), event: Type.Optional(Scene) });
+export type CheckCodeBody = Static<typeof CheckCodeBody>;
+
+/** A password being changed. */
+export const ChangePasswordBody = Type.Object({ oldPassword: Password, newPassword: Password, confirmnewPassword: Type.Optional(Password) });
+export type ChangePasswordBody = Static<typeof ChangePasswordBody>;
+
+/** A request to close the account, with its reason. */
+export const LogoffApplyBody = Type.Object({ type: Type.Optional(IdOrNone('注销原因')), reason: Text(500, '注销原因', { lines: true }) });
+export type LogoffApplyBody = Static<typeof LogoffApplyBody>;
+
+/** The profile being saved: avatar, nickname and gender. */
+export const ProfileBody = Type.Object({ avatar: PicturePath, nickname: Text(64, '昵称'), gender: Gender });
+export type ProfileBody = Static<typeof ProfileBody>;
+
+/** The identity being submitted: the name and both ID pictures; `id` the record being changed. */
+export const UserAuthBody = Type.Object({
+  realname: Text(64, '姓名'),
+  idcard_back: PicturePath,
+  idcard_font: PicturePath,
+  id: Type.Optional(Type.Union([IdOrNone(), Id()])),
+});
+export type UserAuthBody = Static<typeof UserAuthBody>;

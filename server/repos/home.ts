@@ -1,22 +1,15 @@
 import { money, statements, type DB } from '../db';
 import { dayOf, TREND_DAYS, type DayPrice } from '../db/seed-home';
 import { formatDateTime } from '../time';
+import type { ArticleDetail, ArticleRecord, BannerRecord, GoldPrice, GoldPriceTrend, OfferedCoupon } from '../../contract/records/home';
 
 const DAY_MS = 24 * 3600 * 1000;
 
 /** The metal codes, in the order the board shows them. */
 export const METAL_CODES = ['au', 'pt', 'pd', 'ag'] as const;
 
-/** A price record of the board. */
-export interface PriceRecord {
-  type: string;
-  buy_back_price: string;
-  sale_price: string;
-  max_price: string;
-  min_price: string;
-  /** When the shop last set this price, in seconds. */
-  updatetime: number;
-}
+/** A price record of the board; this server always says when the price was set. */
+export type PriceRecord = Required<GoldPrice>;
 
 interface PriceRow extends DayPrice {
   day: string;
@@ -37,20 +30,6 @@ interface CouponRow {
   claimed: number;
 }
 
-/** A coupon as the home tab's pop-up reads it, with the user's claims. */
-export interface CouponRecord {
-  id: number;
-  name: string;
-  amount: string;
-  enough: string;
-  use_scope_text: string;
-  get_end_time: string;
-  use_end_time: string;
-  use_time: number;
-  limit_num: number;
-  user_coupons: { id: number; limit_num: number; createtime: string }[];
-}
-
 const stmts = statements((db) => ({
   latestDay: db.prepare<[], { day: string }>('SELECT MAX(day) AS day FROM metal_prices'),
   pricesOfDay: db.prepare<[string], PriceRow>(
@@ -66,13 +45,13 @@ const stmts = statements((db) => ({
      ON CONFLICT(day, type) DO UPDATE SET buy_back_cents = excluded.buy_back_cents, sale_cents = excluded.sale_cents,
        max_cents = excluded.max_cents, min_cents = excluded.min_cents, updated_at = excluded.updated_at`,
   ),
-  banners: db.prepare<[number], { id: number; image: string; title: string; url: string }>(
+  banners: db.prepare<[number], BannerRecord>(
     'SELECT id, image, title, url FROM banners WHERE position = ? ORDER BY weigh DESC, id',
   ),
-  articles: db.prepare<[number], { id: number; title: string; synopsis: string; image: string; createtime: number }>(
+  articles: db.prepare<[number], ArticleRecord>(
     'SELECT id, title, synopsis, image, createtime FROM articles WHERE position = ? ORDER BY weigh DESC, createtime DESC, id',
   ),
-  article: db.prepare<[number], { id: number; title: string; synopsis: string; image: string; content: string; createtime: number }>(
+  article: db.prepare<[number], ArticleDetail>(
     'SELECT id, title, synopsis, image, content, createtime FROM articles WHERE id = ?',
   ),
   offeredCount: db.prepare<[number, number], { n: number }>(
@@ -121,7 +100,7 @@ export function latestPrices(db: DB): PriceRecord[] {
  * The trend: the newest 30 days on record and each metal's buy-back price in yuan on them. A day without a
  * price of a metal repeats the nearest earlier one (or the first later one), so every series has one value per day.
  */
-export function priceTrend(db: DB): { categories: string[]; series: { name: string; data: number[] }[] } {
+export function priceTrend(db: DB): GoldPriceTrend {
   const days = stmts(db).trendDays.all(TREND_DAYS).map((r) => r.day).reverse();
   if (days.length === 0) return { categories: [], series: [] };
   const rows = stmts(db).pricesFrom.all(days[0]);
@@ -162,12 +141,12 @@ export function today(now: number): string {
   return dayOf(now);
 }
 
-export function bannersAt(db: DB, position: number) {
+export function bannersAt(db: DB, position: number): BannerRecord[] {
   return stmts(db).banners.all(position);
 }
 
 /** Articles of a position; pictures as full addresses under `origin` (the app shows them as sent). */
-export function articlesAt(db: DB, position: number, origin: string) {
+export function articlesAt(db: DB, position: number, origin: string): ArticleRecord[] {
   return stmts(db).articles.all(position).map((a) => ({
     id: a.id,
     title: a.title,
@@ -177,13 +156,13 @@ export function articlesAt(db: DB, position: number, origin: string) {
   }));
 }
 
-export function articleById(db: DB, id: number, origin: string) {
+export function articleById(db: DB, id: number, origin: string): ArticleDetail | undefined {
   const a = stmts(db).article.get(id);
   if (!a) return undefined;
   return { ...a, image: a.image ? `${origin}${a.image}` : '' };
 }
 
-function couponRecord(db: DB, row: CouponRow, userId: number | null): CouponRecord {
+function couponRecord(db: DB, row: CouponRow, userId: number | null): OfferedCoupon {
   const claims = userId === null ? [] : stmts(db).claimsOf.all(row.id, userId);
   return {
     id: row.id,
@@ -200,7 +179,7 @@ function couponRecord(db: DB, row: CouponRow, userId: number | null): CouponReco
 }
 
 /** Coupons open for claiming now, with the signed-in user's claims (none for a guest), one page of them. */
-export function offeredCoupons(db: DB, now: number, userId: number | null, page: number, listRows: number) {
+export function offeredCoupons(db: DB, now: number, userId: number | null, page: number, listRows: number): { data: OfferedCoupon[]; current_page: number; last_page: number; total: number } {
   const s = stmts(db);
   const total = s.offeredCount.get(now, now)?.n ?? 0;
   const rows = s.offered.all(now, now, listRows, (page - 1) * listRows);

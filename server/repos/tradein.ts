@@ -1,5 +1,6 @@
 import { money, statements, type DB } from '../db';
 import { changeBalance } from './wallet';
+import type { TradeInTerms } from '../../contract/records/app';
 
 /*
  * Trade-in credit (换新补贴): the bonus a customer gets on top of a recycle settlement paid into the balance. It is
@@ -39,7 +40,7 @@ export function bonusCents(terms: TradeInSettings, settledCents: number): number
 }
 
 /** The terms as the app shows them: the rate in percent, the cap, the days and one line saying what it means. */
-export function tradeInTerms(terms: TradeInSettings): { bonus_rate: string; bonus_cap: string; expire_days: number; text: string } {
+export function tradeInTerms(terms: TradeInSettings): TradeInTerms {
   const rate = String(terms.bonusBp / 100);
   const cap = money(terms.bonusCapCents);
   const on = bonusCents(terms, 1_000_000_00) > 0;

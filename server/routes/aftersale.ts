@@ -18,23 +18,14 @@ import {
 import { findCompany } from '../repos/express';
 import { cleanText, toId, toIdOrZero } from '../schemas/common';
 import { schemas as S } from '../schemas/aftersale';
+import type { AftersaleApplyBody } from '../../contract/records/aftersale';
 import { isOwnPicture } from '../upload';
 import { RETAILER_PATHS } from '../../contract/paths';
 import { idempotent } from '../idempotency';
 
 const P = RETAILER_PATHS.aftersale;
 
-interface ApplyBodyIn {
-  type: string;
-  reason: string;
-  mobile: string;
-  content?: string;
-  images?: string[];
-  order_id: number | string;
-  order_item_id: number | string;
-}
-
-function inputOf(b: ApplyBodyIn): ApplyInput {
+function inputOf(b: AftersaleApplyBody): ApplyInput {
   return {
     type: cleanText(b.type),
     reason: cleanText(b.reason),

@@ -1,15 +1,15 @@
-import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
 import type { RouteModule } from './module';
 import { currentUser } from '../auth';
 import { fail, ok } from '../envelope';
 import { addToCart, CART_MSG, deleteCartLines, listCart, updateCartLine, type CartInput } from '../repos/cart';
-import { LineInput, schemas as S } from '../schemas/cart';
+import { schemas as S } from '../schemas/cart';
+import type { CartLineBody } from '../../contract/records/cart';
 import { toId } from '../schemas/common';
 import { OWN_PATHS } from '../../contract/paths';
 
 /** A cart line of a request, its ids as numbers. */
-function lineOf(line: Static<typeof LineInput>): CartInput {
+function lineOf(line: CartLineBody): CartInput {
   return { goods_id: toId(line.goods_id), goods_num: line.goods_num, goods_sku_price_id: toId(line.goods_sku_price_id) };
 }
 

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import type { App } from '../context';
 import type { RouteModule } from './module';
 import { fail, MSG, ok } from '../envelope';
-import { SMS_EVENTS, SMS_MSG, sendSmsCode } from '../sms';
+import { SMS_MSG, sendSmsCode } from '../sms';
 import { formatDay } from '../time';
 import { currentUser } from '../auth';
 import { recordUpload } from '../repos/uploads';
@@ -31,7 +31,7 @@ function isTooLarge(e: unknown): boolean {
 async function open(app: App): Promise<void> {
   const { db, now, settings, devTools } = app.ctx;
 
-  app.post(OWN_PATHS.app.smsSend, { schema: S.smsSend(SMS_EVENTS) }, async (request) => {
+  app.post(OWN_PATHS.app.smsSend, { schema: S.smsSend }, async (request) => {
     const { mobile, event } = request.body;
     const result = sendSmsCode(db, { mobile: cleanText(mobile), event, address: request.ip, now: now(), limits: settings.smsLimits, outbox: devTools });
     return result.ok ? ok(null, SMS_MSG.sent) : fail(result.msg);

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { Static } from '@sinclair/typebox';
 import type { App } from '../context';
-import type { CouponRecord, PriceRecord, PriceTrend } from '../schemas/home';
+import type { GoldPriceTrend, OfferedCoupon } from '../../contract/records/home';
+import type { PriceRecord } from '../repos/home';
 import { bearer, body, signIn, testApp } from '../test-helpers';
 
-type Price = Static<typeof PriceRecord>;
-type CouponOut = Static<typeof CouponRecord>;
+type Price = PriceRecord;
+type CouponOut = OfferedCoupon;
 
 let app: App;
 let clock: { now: number; advance(ms: number): void };
@@ -44,7 +44,7 @@ describe('metal prices', () => {
   });
 
   test('the trend has 30 days ending today and one series per metal with a value per day', async () => {
-    const env = body(await post('/api/home/get_gold_price_trend', {})) as { data: Static<typeof PriceTrend> };
+    const env = body(await post('/api/home/get_gold_price_trend', {})) as { data: GoldPriceTrend };
     const { categories, series } = env.data;
     expect(categories).toHaveLength(30);
     expect(categories[29]).toBe('2025-03-08');

@@ -1,7 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import { ListRows, NoData, Page, PageOf, Reply, Text } from './common';
-import { FaqEntry, FeedbackRecord, FeedbackType } from '../../contract/records/feedback';
-
+import { ListRows, NoData, Page, PageOf, Reply } from './common';
+import { FaqEntry, FeedbackBody, FeedbackRecord, FeedbackType } from '../../contract/records/feedback';
 
 /** The most pictures one feedback may carry. */
 export const MAX_FEEDBACK_IMAGES = 9;
@@ -18,12 +17,7 @@ export const FEEDBACK_MSG = {
 export const schemas = {
   feedbackType: { response: Reply(Type.Array(FeedbackType)) },
   feedback: {
-    body: Type.Object({
-      type: Text(20, '反馈类型'),
-      content: Text(500, '反馈内容', { lines: true }),
-      phone: Type.Optional(Text(20, '联系方式')),
-      images: Type.Optional(Type.String({ maxLength: 2000, msg: '图片地址过长' })),
-    }),
+    body: FeedbackBody,
     response: NoData,
   },
   feedbackList: {

@@ -1,7 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import { IdList, ListRows, NoData, Page, PageOf, Reply } from './common';
-import { FavoriteRow, ViewDay } from '../../contract/records/goods-log';
-
+import { ListRows, NoData, Page, PageOf, Reply } from './common';
+import { FavoriteRow, ViewDay, ViewDeleteBody } from '../../contract/records/goods-log';
 
 /** The most rows one page of favourites, or one history reply, may hold. */
 export const MAX_LOG_ROWS = 500;
@@ -22,5 +21,5 @@ export const schemas = {
     }),
     response: Reply(Type.Union([PageOf(FavoriteRow), Type.Record(Type.String(), ViewDay)])),
   },
-  viewDelete: { body: Type.Object({ goods_id: IdList('商品') }), response: NoData },
+  viewDelete: { body: ViewDeleteBody, response: NoData },
 };

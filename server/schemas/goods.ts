@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
-import { Flag, Id, IdList, IdOrNone, ListRows, MAX_ID, NoData, Page, PageOf, Reply, Text } from './common';
+import { Flag, Id, IdOrNone, ListRows, MAX_ID, NoData, Page, PageOf, Reply, Text } from './common';
 import { CommentPage, GoodsDetail, GoodsSummary } from '../../contract/records/goods';
+import { FavoriteGoodsBody } from '../../contract/records/goods-log';
 
 export { CommentPage, GoodsSummary };
 
@@ -37,13 +38,11 @@ export const CommentQuery = Type.Object({
 });
 
 
-/** Goods ids joined with ",", as the favourites operations take them. */
-export const GoodsIds = Type.Object({ goods_ids: IdList('商品编号') });
 
 export const schemas = {
   list: { querystring: GoodsListQuery, response: Reply(PageOf(GoodsSummary)) },
   detail: { querystring: Type.Object({ id: Id('商品编号') }), response: Reply(GoodsDetail) },
   comment: { querystring: CommentQuery, response: Reply(CommentPage) },
-  favoriteAdd: { body: GoodsIds, response: NoData },
-  favoriteCancel: { body: GoodsIds, response: NoData },
+  favoriteAdd: { body: FavoriteGoodsBody, response: NoData },
+  favoriteCancel: { body: FavoriteGoodsBody, response: NoData },
 };

@@ -1,9 +1,10 @@
 import { Type } from '@sinclair/typebox';
-import { NoData, Reply, Text } from './common';
+import { NoData, Reply } from './common';
+import { PrepayBody } from '../../contract/records/trade';
 
 export const schemas = {
   prepay: {
-    body: Type.Object({ order_sn: Text(40, '订单号'), payment: Text(20, '支付方式') }),
+    body: PrepayBody,
     response: Reply(Type.Object({ pay_data: Type.String() })),
   },
   notify: {

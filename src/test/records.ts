@@ -6,6 +6,7 @@ import type { PayoutAccount, PayoutType, RecycleOrderDetail } from '../../contra
 import type { GoodsComment, GoodsSummary } from '../../contract/records/goods';
 import type { LogoffCheck, PublicUser, WalletRow } from '../../contract/records/user';
 import type { CompanyPage, ExpressCompany, ParcelRecord } from '../../contract/records/express';
+import type { ArticleRecord, BannerRecord, OfferedCoupon } from '../../contract/records/home';
 
 /*
  * Whole records as the server sends them, for tests to change the fields they are about. A fixture that leaves a
@@ -257,4 +258,31 @@ export function aLogoffCheck(change: Partial<LogoffCheck> = {}): LogoffCheck {
 /** A balance top-up row of the statement. */
 export function aWalletRow(change: Partial<WalletRow> = {}): WalletRow {
   return { id: 1, wallet: 'money', event_text: '余额充值', memo: '', amount: '30.00', createtime: '2025-03-08 10:00:00', ...change };
+}
+
+/** A banner without title or link. */
+export function aBanner(change: Partial<BannerRecord> = {}): BannerRecord {
+  return { id: 1, image: '/b/1.png', title: '', url: '', ...change };
+}
+
+/** An article of the home tab's lists, without a picture. */
+export function anArticle(change: Partial<ArticleRecord> = {}): ArticleRecord {
+  return { id: 1, title: '黄金回收标准', synopsis: '', image: '', createtime: 1700000000, ...change };
+}
+
+/** A coupon open for claiming, of any goods, not yet claimed by the user. */
+export function anOfferedCoupon(change: Partial<OfferedCoupon> = {}): OfferedCoupon {
+  return {
+    id: 1,
+    name: '满100减10',
+    amount: '10.00',
+    enough: '100.00',
+    use_scope_text: '全场通用',
+    get_end_time: '2026-12-31 23:59:59',
+    use_end_time: '',
+    use_time: 0,
+    limit_num: 1,
+    user_coupons: [],
+    ...change,
+  };
 }

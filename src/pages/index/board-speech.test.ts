@@ -1,6 +1,12 @@
 import { expect, test } from 'vitest';
 import { emptyBoard, mergeBoard } from './home-board';
 import { boardSpeech, spokenTime } from './board-speech';
+import type { GoldPrice } from '@/tamber/api/home';
+
+/** A record of a server that sends some prices as numbers. */
+function fromNumbers(sent: unknown): GoldPrice {
+  return sent as GoldPrice;
+}
 
 // 2027-01-04 15:05 in the shop's time zone (the tests run in Asia/Shanghai).
 const AT = Date.UTC(2027, 0, 4, 7, 5) / 1000;
@@ -9,7 +15,8 @@ test('reads each metal’s buy-back and sale price as money, in the board’s or
   const board = mergeBoard(emptyBoard(), [
     { type: 'ag', buy_back_price: '11.18', sale_price: '15.08', max_price: '11.88', min_price: '11.67', updatetime: AT - 60 },
     { type: 'au', buy_back_price: '936.26', sale_price: '1001.38', max_price: '944.20', min_price: '936.32', updatetime: AT },
-    { type: 'pt', buy_back_price: 338.96, sale_price: '389.71', max_price: '350.29', min_price: '345.62' },
+    // A price sent as a number is read the same.
+    fromNumbers({ type: 'pt', buy_back_price: 338.96, sale_price: '389.71', max_price: '350.29', min_price: '345.62' }),
     { type: 'pd', buy_back_price: '307.56', sale_price: '356.78', max_price: '319.97', min_price: '317.14' },
   ]);
   expect(boardSpeech(board)).toBe(

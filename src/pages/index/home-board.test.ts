@@ -2,8 +2,10 @@ import { describe, expect, test } from 'vitest';
 import type { GoldPrice, GoldPriceTrend } from '@/tamber/api/home';
 import { boardRows, dayLabel, emptyBoard, legendLabel, mergeBoard, recycleLink, toChartData, todayText } from './home-board';
 
+/** A board record; `buy` may be a number, as a server that sends prices as numbers gives them. */
 function price(type: string, buy: string | number = '100.00'): GoldPrice {
-  return { type, buy_back_price: buy, sale_price: '110.00', max_price: '105.00', min_price: '95.00' };
+  const record: unknown = { type, buy_back_price: buy, sale_price: '110.00', max_price: '105.00', min_price: '95.00' };
+  return record as GoldPrice;
 }
 
 describe('price board', () => {
@@ -77,9 +79,9 @@ describe('trend chart data', () => {
   });
 
   test('the chart data is a copy: later changes to the reply do not reach it', () => {
-    const reply = { categories: ['2026-12-30', '2026-12-31'], series: [{ name: 'au', data: [1, '2.5'] }, { name: 'xx', data: [3, 4] }] };
+    const reply = { categories: ['2026-12-30', '2026-12-31'], series: [{ name: 'au', data: [1, 2.5] }, { name: 'xx', data: [3, 4] }] };
     const data = toChartData(reply);
-    expect(data).toEqual({ categories: ['12/30', '12/31'], series: [{ name: '黄金', data: [1, '2.5'] }, { name: '', data: [3, 4] }] });
+    expect(data).toEqual({ categories: ['12/30', '12/31'], series: [{ name: '黄金', data: [1, 2.5] }, { name: '', data: [3, 4] }] });
     reply.series[0].data[0] = 99;
     reply.categories.push('2027-01-01');
     expect(data.series[0].data[0]).toBe(1);

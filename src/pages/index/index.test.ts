@@ -8,12 +8,13 @@ import { SHARE_LOG_KEY } from '@/tamber/platform/share/index';
 import { useUserStore } from '@/tamber/store/user';
 import { afterFirstPaint, bodyText, clickText, mountPage } from '@/test/page-harness';
 import { stubResizeObserver } from '@/test/resize-observer';
+import { aBanner, anArticle, anOfferedCoupon } from '@/test/records';
 import HomePage from './index.vue';
 
 const ok = <T>(data: T) => ({ code: 1, msg: '', data });
-const coupon = (id: number, limit: number, claims: number[]) => ({
-  id, name: `券${id}`, amount: '10.00', enough: '100.00', get_end_time: '2026-12-31 23:59:59', limit_num: limit,
-  user_coupons: claims.map((n) => ({ limit_num: n })),
+const coupon = (id: number, limit: number, claims: number[]) => anOfferedCoupon({
+  id, name: `券${id}`, limit_num: limit,
+  user_coupons: claims.map((n, i) => ({ id: i + 1, limit_num: n, createtime: '2026-12-01 10:00:00' })),
 });
 const couponPage = (rows: ReturnType<typeof coupon>[]) => ok({ data: rows, current_page: 1, last_page: 1, total: rows.length });
 
@@ -63,11 +64,11 @@ function tapGet(): void {
 beforeEach(() => {
   vi.clearAllMocks();
   localStorage.clear();
-  home.banner.mockResolvedValue(ok([{ id: 1, image: '/b1.svg' }, { id: 2, image: '/b2.svg' }]));
+  home.banner.mockResolvedValue(ok([aBanner({ id: 1, image: '/b1.svg' }), aBanner({ id: 2, image: '/b2.svg' })]));
   home.articleList.mockImplementation(async ({ position }) =>
     ok(position === 1
-      ? [{ id: 11, title: '黄金回收标准', synopsis: '按克重结算', createtime: 1700000000 }]
-      : [{ id: 21, title: '新店开业', synopsis: '欢迎到店', createtime: 1700000100, image: 'https://img.test/n.svg' }]),
+      ? [anArticle({ id: 11, title: '黄金回收标准', synopsis: '按克重结算', createtime: 1700000000 })]
+      : [anArticle({ id: 21, title: '新店开业', synopsis: '欢迎到店', createtime: 1700000100, image: 'https://img.test/n.svg' })]),
   );
   home.couponIndex.mockResolvedValue(couponPage([]));
   home.couponGet.mockResolvedValue(ok(null));

@@ -1,15 +1,14 @@
 import { api } from '@/tamber/api';
 import type { GoodsSummary } from '@/tamber/api/goods';
-import type { Category } from '@/tamber/api/home';
-import type { Banner } from '@/tamber/api/shared';
+import type { BannerRecord, CategoryGrid } from '@/tamber/api/home';
 import type { PageList } from '@/tamber/request';
 import { trackReply, type FirstReply } from '@/tamber/request/first-reply';
 import { MALL_BANNER_POSITION, NEW_GOODS_QUERY } from './mall-early';
 
 /** The mall tab's first replies: its banners, its category grid and the new goods. */
 export interface MallReplies {
-  banners: FirstReply<Banner[]>;
-  categories: FirstReply<{ cate_list: Category[] }>;
+  banners: FirstReply<BannerRecord[]>;
+  categories: FirstReply<CategoryGrid>;
   goods: FirstReply<PageList<GoodsSummary>>;
 }
 

@@ -3,25 +3,25 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { api } from '@/tamber/api';
 import type { GoodsSummary } from '@/tamber/api/goods';
-import type { Category } from '@/tamber/api/home';
+import type { CategoryRecord } from '../../../contract/records/category';
 import { recordOpened } from '@/test/router';
 import { bodyText, clickText, mountPage } from '@/test/page-harness';
 import { categorySlides } from './mall-data';
 import MallTab from './mall.vue';
-import { aGoodsSummary } from '@/test/records';
+import { aBanner, aGoodsSummary } from '@/test/records';
 import { startMall } from './mall-start';
 
 vi.mock('@/tamber/helper/toast', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }));
 
 const ok = <T>(data: T) => ({ code: 1, msg: '', data });
-const cats = (n: number): Category[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `分类${i + 1}`, image: `/c/${i + 1}.png` }));
+const cats = (n: number): CategoryRecord[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `分类${i + 1}`, image: `/c/${i + 1}.png` }));
 const goods = (n: number): GoodsSummary[] => Array.from({ length: n }, (_, i) => aGoodsSummary({ id: i + 1, title: `新品${i + 1}`, image: `/g/${i + 1}.png` }));
 
 let wrapper: VueWrapper | null = null;
 
 function spyAll(options: { categories?: number; goods?: number } = {}) {
   return {
-    banner: vi.spyOn(api.home, 'banner').mockResolvedValue(ok([{ id: 1, image: '/b/1.png' }, { id: 2, image: '/b/2.png' }])),
+    banner: vi.spyOn(api.home, 'banner').mockResolvedValue(ok([aBanner({ id: 1, image: '/b/1.png' }), aBanner({ id: 2, image: '/b/2.png' })])),
     cateList: vi.spyOn(api.home, 'cateList').mockResolvedValue(ok({ cate_list: cats(options.categories ?? 3) })),
     list: vi.spyOn(api.goods, 'list').mockResolvedValue(ok({ data: goods(options.goods ?? 4), current_page: 1, last_page: 1, total: options.goods ?? 4 })),
   };
@@ -108,7 +108,7 @@ describe('mall tab', () => {
 
   test('a tap on a banner opens the page its link names', async () => {
     const spies = spyAll();
-    spies.banner.mockResolvedValue(ok([{ id: 1, image: '/b/1.png', title: '足金古法手镯 新品上市', url: '/pages/goods/index?id=1' }, { id: 2, image: '/b/2.png', url: '' }]));
+    spies.banner.mockResolvedValue(ok([aBanner({ id: 1, image: '/b/1.png', title: '足金古法手镯 新品上市', url: '/pages/goods/index?id=1' }), aBanner({ id: 2, image: '/b/2.png' })]));
     const opened = recordOpened();
     await open();
     const links = document.querySelectorAll<HTMLElement>('button.banner-slide');

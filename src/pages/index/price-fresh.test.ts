@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { GoldPrice } from '@/tamber/api/home';
 import { changedFields, freshnessLabel, readPriceCache, shopTime, writePriceCache } from './price-fresh';
 
 // 2026-12-23 09:05 in Zhengzhou is 01:05 UTC: the label follows the shop's zone whatever the phone's.
@@ -36,7 +37,9 @@ test('the shop time is the wall clock in Asia/Shanghai, hour by hour across thir
 });
 
 test('changedFields names the prices that differ as shown, not by type', () => {
-  const before = { type: 'au', buy_back_price: '950.00', sale_price: 990, max_price: '960', min_price: '940' };
+  // A server that sends a price as a number: the same price as text is no change.
+  const sent: unknown = { type: 'au', buy_back_price: '950.00', sale_price: 990, max_price: '960', min_price: '940' };
+  const before = sent as GoldPrice;
   expect(changedFields(before, { ...before, sale_price: '990', max_price: '961' })).toEqual(['max_price']);
   expect(changedFields(null, before)).toEqual([]);
 });

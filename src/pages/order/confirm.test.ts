@@ -31,7 +31,7 @@ function coupon(id: number, amount: string, usable = true, reason = ''): OrderCo
 function quoteFor(req: OrderRequest, coupons: OrderCoupon[]): OrderQuote {
   const off = Number(coupons.find((c) => c.id === req.coupon_id)?.amount ?? 0);
   return anOrderQuote({
-    goods_amount: '10000.00', dispatch_amount: '0.00', coupon_discount_fee: off.toFixed(2), pay_fee: (10000 - off).toFixed(2), coupon_id: req.coupon_id ?? 0,
+    goods_amount: '10000.00', dispatch_amount: '0.00', coupon_discount_fee: off.toFixed(2), pay_fee: (10000 - off).toFixed(2), coupon_id: Number(req.coupon_id ?? 0),
     goods_list: [{ ...ENTRY, goods_title: '足金古法手镯', goods_image: '/g1.png', goods_sku_text: '约20g', goods_price: '5000.00', stock: 6 }],
   });
 }

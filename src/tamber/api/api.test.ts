@@ -173,7 +173,8 @@ describe('the catalogue shapes each request from its arguments', () => {
     ['order.applyRefund', () => api.order.applyRefund(4), { method: 'POST', params: { id: 4 } }],
     ['order.cancel', () => api.order.cancel(4), { method: 'POST', params: { id: 4 } }],
     ...(['apply', 'applyEdit'] as const).map((op): [string, () => unknown, Expected] => {
-      const record = { type: 'refund', reason: '不想要了', mobile: '13800000000', content: '', images: [], order_id: 1, order_item_id: 2 };
+      // A changed application also names itself.
+      const record = { type: 'refund', reason: '不想要了', mobile: '13800000000', content: '', images: [], order_id: 1, order_item_id: 2, id: 5 };
       return [`order.aftersale.${op} sends the application in the body`, () => api.order.aftersale[op](record), { method: 'POST', data: record }];
     }),
     [

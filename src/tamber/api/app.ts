@@ -1,72 +1,29 @@
 import { request, upload as uploadFile, type ApiResult, type PageList } from '@/tamber/request';
 import { OWN_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
-import type { FeedbackRecord, FeedbackType } from '../../../contract/records/feedback';
-import type { AppVersion, UploadedFile } from '../../../contract/records/app';
+import type { FeedbackBody, FeedbackRecord, FeedbackType } from '../../../contract/records/feedback';
+import type {
+  AppInfo as AppInfoRecord,
+  AppInit,
+  AppVersion,
+  ChatSettings,
+  PlatformSettings,
+  ProtocolRef,
+  SmsEvent,
+  SmsSendBody,
+  TradeInTerms,
+  UploadedFile,
+} from '../../../contract/records/app';
 
 const P = OWN_PATHS.app;
 
-/** A document the app shows by id (user agreement, privacy policy). */
-export interface ProtocolRef {
-  id: number;
-  title: string;
-}
+export type { AppInit, AppVersion, ChatSettings, ProtocolRef, TradeInTerms, UploadedFile };
 
-/** The server's app settings. */
-export interface AppInfo {
-  name: string;
-  logo?: string;
-  version?: string;
-  user_protocol: ProtocolRef;
-  privacy_protocol: ProtocolRef;
-}
-
-export type ShareMethod = 'forward' | 'poster' | 'link';
+/** The shop's settings as the app shows them: the name and both documents always there, empty until they load. */
+export type AppInfo = AppInfoRecord & Required<Pick<AppInfoRecord, 'name' | 'user_protocol' | 'privacy_protocol'>>;
 
 /** Platform settings: sharing and the allowed payment methods. */
-export interface AppPlatformSettings {
-  share: {
-    methods: ShareMethod[];
-    linkAddress: string;
-    posterInfo: { user_bg: string; goods_bg: string; groupon_bg: string };
-  };
-  /** Methods allowed for goods orders ("wechat", "alipay", "money", "apple", "offline"). */
-  payment: string[];
-  /** Methods allowed for top-ups. */
-  recharge_payment: string[];
-}
-
-/** Where the customer-service chat lives. */
-export interface ChatSettings {
-  chat_domain: string;
-  room_id: string;
-}
-
-export interface AppInit {
-  info: Partial<AppInfo>;
-  platform: AppPlatformSettings;
-  template?: Record<string, unknown>;
-  isAudit: number | string;
-  chat: ChatSettings;
-  /** The shop's time zone ("Asia/Shanghai"), in which appointments are booked; a server may leave it out. */
-  time_zone?: string;
-  /** The trade-in terms of paying a recycle order into the balance; a server may leave them out. */
-  tradein?: TradeInTerms;
-}
-
-/** The bonus a recycle settlement paid into the balance brings, as trade-in credit. */
-export interface TradeInTerms {
-  /** The bonus in percent of the settled amount ("1"); "0" when the shop gives none. */
-  bonus_rate: string;
-  /** The largest bonus of one order ("200.00"). */
-  bonus_cap: string;
-  /** Days the credit can be spent. */
-  expire_days: number;
-  /** One line saying what paying into the balance means. */
-  text: string;
-}
-
-export type { AppVersion, UploadedFile };
+export type AppPlatformSettings = PlatformSettings;
 
 /** Version type of the check: 1 Android, 2 iOS. */
 export type VersionType = 1 | 2;
@@ -82,7 +39,7 @@ export interface UploadSource {
 }
 
 /** SMS scenes the server sends codes for. */
-export type SmsEvent = 'smsLogin' | 'smsRegister' | 'changeMobile' | 'resetPassword';
+export type { SmsEvent };
 
 export type { FeedbackType };
 
@@ -114,9 +71,9 @@ export const app = {
     if (res === false || res.code !== 1) return false;
     return res.data;
   },
-  smsSend: (data: { mobile: string; event: SmsEvent }): ApiResult<null> =>
+  smsSend: (data: SmsSendBody): ApiResult<null> =>
     request({ url: P.smsSend, method: 'POST', data, custom: { loadingMsg: '发送中' } }),
-  feedback: (data: { type: string; content: string; phone: string; images: string }, key?: string): ApiResult<null> =>
+  feedback: (data: FeedbackBody, key?: string): ApiResult<null> =>
     request({ url: P.feedback, method: 'POST', data, key, custom: { showSuccess: true } }),
   feedbackType: (): ApiResult<FeedbackType[]> => request({ url: P.feedbackType, method: 'GET' }),
   feedbackList: (params: PageQuery): ApiResult<PageList<FeedbackRow>> =>

@@ -1,17 +1,13 @@
 import { request, type ApiResult } from '@/tamber/request';
 import { OWN_PATHS } from '../../../contract/paths';
-import type { CartLine } from '../../../contract/records/cart';
+import type { CartLine, CartLineBody } from '../../../contract/records/cart';
 
 export type { CartLine };
 
 const P = OWN_PATHS.cart;
 
 /** What identifies a cart line's goods, SKU and quantity on the wire. */
-export type CartLineInput = {
-  goods_id: number;
-  goods_num: number;
-  goods_sku_price_id: number;
-};
+export type CartLineInput = CartLineBody;
 
 /** The user's cart on the server. */
 export const cart = {

@@ -1,6 +1,6 @@
 import { request, type ApiResult } from '@/tamber/request';
 import { OWN_PATHS } from '../../../contract/paths';
-import type { DisplaySettings } from '../../../contract/records/display';
+import type { DisplayBody, DisplaySettings } from '../../../contract/records/display';
 
 const P = OWN_PATHS.display;
 
@@ -9,5 +9,5 @@ export type { DisplaySettings };
 /** The signed-in user's display settings (the 长辈版 switch); read quietly, as the app applies them on its own. */
 export const display = {
   get: (): ApiResult<DisplaySettings> => request({ url: P.get, method: 'GET', custom: { showLoading: false, showError: false } }),
-  save: (data: { elder: 0 | 1 }): ApiResult<DisplaySettings> => request({ url: P.save, method: 'POST', data, custom: { showLoading: false } }),
+  save: (data: DisplayBody): ApiResult<DisplaySettings> => request({ url: P.save, method: 'POST', data, custom: { showLoading: false } }),
 };

@@ -2,6 +2,7 @@ import { request, type ApiResult, type PageList } from '@/tamber/request';
 import { OWN_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
 import type { CommentPage, GoodsComment, GoodsDetail, GoodsSummary, SkuGroup, SkuPrice } from '../../../contract/records/goods';
+import type { FavoriteGoodsBody } from '../../../contract/records/goods-log';
 
 export type { GoodsComment, GoodsSummary };
 
@@ -35,5 +36,5 @@ export const goods = {
   comment: (id: number | string, params: { list_rows: number; page?: number; type?: CommentType }): ApiResult<CommentPage> =>
     request({ url: P.comment, method: 'GET', params: { goods_id: id, ...params }, custom: { showLoading: false } }),
   /** Moves goods into the favourites: `goods_ids` holds their ids joined with ",". */
-  remove_collect: (data: { goods_ids: string }): ApiResult<null> => request({ url: P.removeCollect, method: 'POST', data }),
+  remove_collect: (data: FavoriteGoodsBody): ApiResult<null> => request({ url: P.removeCollect, method: 'POST', data }),
 };

@@ -1,35 +1,14 @@
 import { request, type ApiResult, type CustomOptions, type PageList } from '@/tamber/request';
 import { OWN_PATHS, RETAILER_PATHS } from '../../../contract/paths';
-import type { Banner, Coupon } from './shared';
+import type { CategoryGrid } from '../../../contract/records/category';
+import type { ArticleDetail, ArticleRecord, BannerRecord, GoldPrice, GoldPriceTrend, OfferedCoupon, PositionBody } from '../../../contract/records/home';
 
 const R = RETAILER_PATHS.home;
 
-/** One metal's prices on the price board. */
-export interface GoldPrice {
-  type: string;
-  buy_back_price: string | number;
-  sale_price: string | number;
-  max_price: string | number;
-  min_price: string | number;
-  /** When the shop set this price, in seconds (absent from servers that do not say). */
-  updatetime?: number;
-}
+export type { ArticleDetail, ArticleRecord, BannerRecord, CategoryGrid, GoldPrice, GoldPriceTrend, OfferedCoupon };
 
-/** The trend chart's data: one day label per point, one series per metal code. */
-export interface GoldPriceTrend {
-  categories: string[];
-  series: { name: string; data: (number | string)[] }[];
-}
-
-/** An article of the home tab's lists and the article page. */
-export interface Article {
-  id: number;
-  title: string;
-  synopsis?: string;
-  createtime: string | number;
-  image?: string;
-  content?: string;
-}
+/** An article of the home tab's lists. */
+export type Article = ArticleRecord;
 
 /** A product category, with its sub-categories in the tree. */
 export interface Category {
@@ -39,16 +18,18 @@ export interface Category {
   children?: Category[];
 }
 
-export type BannerQuery = { position: number };
-export type ArticleQuery = { position: number };
+/** Banners of a position (3 home, 1 mall). */
+export type BannerQuery = PositionBody;
+/** Articles of a position (1 recycling standards, 2 news). */
+export type ArticleQuery = PositionBody;
 
 /** Home-tab operations: banners, categories, metal prices, articles and coupons. */
 export const home = {
   /** The category grid of the mall tab (`cate_list`). */
-  cateList: (data: Record<string, unknown> = {}): ApiResult<{ cate_list: Category[] }> =>
+  cateList: (data: Record<string, unknown> = {}): ApiResult<CategoryGrid> =>
     request({ url: R.cateList, method: 'POST', data }),
   /** Banners of a position (3 home, 1 mall). */
-  banner: (data: BannerQuery): ApiResult<Banner[]> => request({ url: R.banner, method: 'POST', data }),
+  banner: (data: BannerQuery): ApiResult<BannerRecord[]> => request({ url: R.banner, method: 'POST', data }),
   /** `custom` quiets the background polls of the board (no loading indicator, no error toast). */
   goldPriceList: (data: Record<string, unknown> = {}, custom?: CustomOptions): ApiResult<GoldPrice[]> =>
     request({ url: R.goldPriceList, method: 'POST', data, ...(custom ? { custom } : {}) }),
@@ -56,10 +37,10 @@ export const home = {
     request({ url: R.goldPriceTrend, method: 'POST', data }),
   /** Articles of a position (1 recycling standards, 2 news). */
   articleList: (data: ArticleQuery): ApiResult<Article[]> => request({ url: R.article, method: 'POST', data }),
-  articleDetail: (params: { id: number | string }): ApiResult<Article> =>
+  articleDetail: (params: { id: number | string }): ApiResult<ArticleDetail> =>
     request({ url: R.articleDetail, method: 'POST', params }),
   /** Coupons offered on the home tab. */
-  couponIndex: (params: Record<string, string | number> = {}): ApiResult<PageList<Coupon>> =>
+  couponIndex: (params: Record<string, string | number> = {}): ApiResult<PageList<OfferedCoupon>> =>
     request({ url: R.couponIndex, method: 'POST', params }),
   couponGet: (params: { id: number | string }): ApiResult<null> =>
     request({ url: OWN_PATHS.coupon.get, method: 'POST', params }),

@@ -3,18 +3,31 @@ import { RETAILER_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
 
 import type {
+  CommentEntryBody,
   DeliveryAddress,
   DispatchEntry,
+  OrderBody,
+  OrderCommentBody,
   OrderCoupon,
+  OrderCouponsBody,
   OrderDetail,
   OrderItemDetail,
+  OrderLineBody,
   OrderLineView,
   OrderQuote,
   OrderRecord,
   OrderView,
 } from '../../../contract/records/order';
 import type { TradeOrder } from '../../../contract/records/trade';
-import type { AftersaleDetail, AftersaleLog, AftersaleRecord, AftersaleStatus } from '../../../contract/records/aftersale';
+import type {
+  AftersaleApplyBody,
+  AftersaleDetail,
+  AftersaleEditBody,
+  AftersaleGoodsMailBody,
+  AftersaleLog,
+  AftersaleRecord,
+  AftersaleStatus,
+} from '../../../contract/records/aftersale';
 import type { CompanyPage, ExpressCompany, ParcelDetail, ParcelRecord, TrackingEvent } from '../../../contract/records/express';
 
 export type { DeliveryAddress, OrderCoupon, OrderDetail, OrderItemDetail, OrderQuote, OrderRecord, OrderView };
@@ -44,65 +57,27 @@ export type Order = OrderView & Partial<Pick<OrderDetail, 'pay_types_text'>>;
  */
 export type PayableOrder = OrderDetail | TradeOrder;
 
-/** One comment entry sent with `comment`. */
-export interface CommentEntry {
-  item_id: number;
-  level: number;
-  content: string;
-  images: string[];
-  user_type: 'user' | 'fake_user';
-  goods: OrderItem;
-}
+/** One comment entry sent with `comment`, with the order line the page shows it for. */
+export type CommentEntry = CommentEntryBody & { goods: OrderItem };
 
-/** What an application (new or changed) sends. */
-export type AftersaleApply = {
-  type: string;
-  reason: string;
-  mobile: string;
-  content: string;
-  images: string[];
-  order_id: number | string;
-  order_item_id: number | string;
-  /** The application being changed (edit only). */
-  id?: number | string;
-};
+/** What a new application sends; a changed one adds its id. */
+export type AftersaleApply = AftersaleApplyBody;
 
 /** The return shipment of an after-sale application. */
-export type AftersaleGoodsMail = {
-  id: number | string;
-  express_id: number | string;
-  express_no: string;
-  express_mobile: string;
-  express_content: string;
-  /** Picture addresses joined by ",", "" when none. */
-  express_image: string;
-};
+export type AftersaleGoodsMail = AftersaleGoodsMailBody;
 
 /** One entry of an order goods list: which goods, which specification, how many. */
-export interface OrderGoodsEntry {
-  goods_id: number;
-  goods_num: number;
-  goods_sku_price_id: number;
-}
+export type OrderGoodsEntry = OrderLineBody;
 
 /** What `calc` and `create` send; the server prices the goods itself. */
-export type OrderRequest = {
-  order_type: 'goods';
-  goods_list: OrderGoodsEntry[];
-  /** The user's coupon (its claim id); 0 for none. */
-  coupon_id?: number;
-  address_id?: number;
-  remark?: string;
-  /** "cart" when the goods come from the cart: the bought lines leave it. */
-  from?: string;
-};
+export type OrderRequest = OrderBody;
 
 type Id = number | string;
 
 /** After-sale applications of order lines. */
 const aftersale = {
   apply: (data: AftersaleApply, key?: string): ApiResult<null> => request({ url: RETAILER_PATHS.aftersale.apply, method: 'POST', data, key }),
-  applyEdit: (data: AftersaleApply): ApiResult<null> =>
+  applyEdit: (data: AftersaleEditBody): ApiResult<null> =>
     request({ url: RETAILER_PATHS.aftersale.edit, method: 'POST', data }),
   /** Express companies; callers ask page 1 with 400 rows. */
   express: (params: PageQuery): ApiResult<CompanyPage> =>
@@ -138,11 +113,11 @@ export const order = {
     request({ url: RETAILER_PATHS.order.list, method: 'GET', params, custom: { showLoading: false } }),
   calc: (data: OrderRequest): ApiResult<OrderQuote> => request({ url: RETAILER_PATHS.order.calc, method: 'POST', data }),
   create: (data: OrderRequest, key?: string): ApiResult<OrderRecord> => request({ url: RETAILER_PATHS.order.create, method: 'POST', data, key }),
-  coupons: (data: { goods_list: OrderGoodsEntry[] }): ApiResult<OrderCoupon[]> => request({ url: RETAILER_PATHS.order.coupons, method: 'POST', data }),
+  coupons: (data: OrderCouponsBody): ApiResult<OrderCoupon[]> => request({ url: RETAILER_PATHS.order.coupons, method: 'POST', data }),
   sendOrder: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/order_remaind', method: 'GET', params: { id } }),
   confirm: (id: Id): ApiResult<null> => request({ url: RETAILER_PATHS.order.confirm, method: 'POST', params: { id } }),
   /** Comments of an order's lines: the order id in the query, the entries in the body. */
-  comment: (id: Id, data: { comments: CommentEntry[] }, key?: string): ApiResult<null> =>
+  comment: (id: Id, data: OrderCommentBody, key?: string): ApiResult<null> =>
     request({ url: RETAILER_PATHS.order.comment, method: 'POST', params: { id }, data, key }),
   applyRefund: (id: Id): ApiResult<unknown> => request({ url: '/addons/korvel/order.order/applyRefund', method: 'POST', params: { id } }),
   cancel: (id: Id): ApiResult<null> => request({ url: RETAILER_PATHS.order.cancel, method: 'POST', params: { id } }),

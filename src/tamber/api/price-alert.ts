@@ -1,11 +1,17 @@
 import { request, type ApiResult } from '@/tamber/request';
 import { OWN_PATHS } from '../../../contract/paths';
-import type { NewPriceAlert, PriceAlert } from '../../../contract/records/price-alert';
+import type {
+  NewPriceAlert,
+  PriceAlert,
+  PriceAlertAddBody,
+  PriceAlertDeleteBody,
+  PriceAlertSwitchBody,
+} from '../../../contract/records/price-alert';
 
 const P = OWN_PATHS.priceAlert;
 
 /** Metal codes an alert may watch. */
-export type MetalCode = 'au' | 'pt' | 'pd' | 'ag';
+export type MetalCode = PriceAlertAddBody['goods_type'];
 
 export type { PriceAlert };
 
@@ -13,8 +19,8 @@ export type { PriceAlert };
 export const priceAlert = {
   list: (): ApiResult<PriceAlert[]> => request({ url: P.list, method: 'GET' }),
   /** `reached`: the price already stands at the target, or past it on the alert's side. */
-  add: (data: { goods_type: MetalCode; direction: 'up' | 'down'; price: string }): ApiResult<NewPriceAlert> =>
+  add: (data: PriceAlertAddBody): ApiResult<NewPriceAlert> =>
     request({ url: P.add, method: 'POST', data }),
-  switch: (data: { id: number; status: 0 | 1 }): ApiResult<null> => request({ url: P.switch, method: 'POST', data }),
-  delete: (data: { id: number }): ApiResult<null> => request({ url: P.delete, method: 'POST', data }),
+  switch: (data: PriceAlertSwitchBody): ApiResult<null> => request({ url: P.switch, method: 'POST', data }),
+  delete: (data: PriceAlertDeleteBody): ApiResult<null> => request({ url: P.delete, method: 'POST', data }),
 };

@@ -1,21 +1,28 @@
 import { request, type ApiResult, type PageList } from '@/tamber/request';
 import { RETAILER_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
+import type { CategoryGrid } from '../../../contract/records/category';
 import type {
   HandoverCode,
   OperationVideo,
   PayoutAccount as PayoutAccountRecord,
+  PayoutAccountBody,
   PayoutType,
   PriceConfig,
   ReceivingAddress,
+  RecycleGoodsMailBody,
+  RecycleIdBody,
   RecycleLogStep,
+  RecycleOrderBody,
   RecycleOrderDetail,
   RecycleOrderRecord,
   RecyclePayout,
   RecycleQuote,
+  RecycleQuoteBody,
   RecycleSettlement,
   RecycleStatus,
   RecycleTrust,
+  RecycleWay,
   SettlementPiece,
 } from '../../../contract/records/recycle';
 
@@ -41,26 +48,15 @@ export type {
 export type PayoutAccount = PayoutAccountRecord;
 
 /** What `accountSave` sends: the account's fields, with the ids of one already bound. */
-export type PayoutAccountInput = Omit<PayoutAccountRecord, 'id' | 'user_id'> & { id?: number | string; user_id?: number };
+export type PayoutAccountInput = PayoutAccountBody;
 
 /** A recycle order as the orders tab reads it; the detail adds its log, settlement, payout and return. */
 export type RecycleOrder = RecycleOrderRecord & Partial<RecycleTrust>;
 
-/** The payload of `createOrder`. */
-export type RecycleOrderCreate = {
-  type: 'door' | 'mail';
-  address_id: number | string;
-  door_time: string;
-  goods_original_amount: string | number;
-  physical_picture: string;
-  weight: string;
-  goods_type: string;
-  payment_method: RecyclePayout;
-  /** The held quote the form showed; the server uses its price while it holds. */
-  quote_id?: string;
-};
+/** What the recycle form sends to `createOrder`: its way and payout are always one of those the server knows. */
+export type RecycleOrderCreate = RecycleOrderBody & { type: RecycleWay; payment_method: RecyclePayout };
 
-type IdRecord = { id: number | string };
+type IdRecord = RecycleIdBody;
 
 /** Gold buy-back: recycle orders and payout accounts. */
 export const recycle = {
@@ -72,7 +68,7 @@ export const recycle = {
   getWithdraw: (): ApiResult<unknown> => request({ url: '/addons/korvel/user.account/get_withdrawe', method: 'GET' }),
   configAddress: (data: Record<string, unknown> = {}): ApiResult<ReceivingAddress> =>
     request({ url: R.configAddress, method: 'POST', data }),
-  createOrder: (data: RecycleOrderCreate, key?: string): ApiResult<RecycleOrderDetail> =>
+  createOrder: (data: RecycleOrderBody, key?: string): ApiResult<RecycleOrderDetail> =>
     request({ url: O.create, method: 'POST', data, key }),
   recycleOrder: (params: PageQuery & { type: string }): ApiResult<PageList<RecycleOrderRecord>> =>
     request({ url: O.list, method: 'GET', params }),
@@ -83,7 +79,7 @@ export const recycle = {
   recycleOrderDelete: (data: IdRecord): ApiResult<null> => request({ url: O.delete, method: 'POST', data }),
   cancelReason: (data: Record<string, unknown> = {}): ApiResult<unknown> =>
     request({ url: '/addons/korvel/order.order/cancel_reason', method: 'POST', data }),
-  recycleQuote: (data: { goods_type: string }): ApiResult<RecycleQuote> => request({ url: O.quote, method: 'POST', data }),
+  recycleQuote: (data: RecycleQuoteBody): ApiResult<RecycleQuote> => request({ url: O.quote, method: 'POST', data }),
   /** A fresh one-time hand-over code; the one shown before stops counting. */
   recycleHandoverCode: (data: IdRecord): ApiResult<HandoverCode> =>
     request({ url: O.handover, method: 'POST', data }),
@@ -91,9 +87,10 @@ export const recycle = {
   recycleSettleDecline: (data: IdRecord, key?: string): ApiResult<null> => request({ url: O.decline, method: 'POST', data, key }),
   /** The customer got the declined metal back. */
   recycleReturnConfirm: (data: IdRecord): ApiResult<null> => request({ url: O.returnConfirm, method: 'POST', data }),
-  goodsMail: (data: { id: number | string; express_id: number | string; express_no: string }): ApiResult<null> =>
+  goodsMail: (data: RecycleGoodsMailBody): ApiResult<null> =>
     request({ url: O.goodsMail, method: 'POST', data }),
-  banner: (data: Record<string, unknown> = {}): ApiResult<unknown> => request({ url: RETAILER_PATHS.home.cateList, method: 'POST', data }),
+  /** The category grid, the same reply as the mall's `cateList`. */
+  banner: (data: Record<string, unknown> = {}): ApiResult<CategoryGrid> => request({ url: RETAILER_PATHS.home.cateList, method: 'POST', data }),
   priceConfig: (data: Record<string, unknown> = {}): ApiResult<PriceConfig> =>
     request({ url: R.priceConfig, method: 'POST', data }),
 };

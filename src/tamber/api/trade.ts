@@ -1,5 +1,5 @@
 import { request, type ApiResult, type PageList } from '@/tamber/request';
-import type { NewTradeOrder, RechargeLogRow, RechargeRules, TradeOrder } from '../../../contract/records/trade';
+import type { NewTradeOrder, RechargeBody, RechargeLogRow, RechargeRules, TradeOrder } from '../../../contract/records/trade';
 import { OWN_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
 
@@ -14,6 +14,6 @@ export const trade = {
     request({ url: P.order, method: 'GET', params: { id: orderSN }, custom: quiet ? { showLoading: false } : {} }),
   orderLog: (params: PageQuery & { type: 'recharge' }): ApiResult<PageList<RechargeLogRow>> =>
     request({ url: P.orderLog, method: 'GET', params, custom: { showLoading: false } }),
-  recharge: (data: { recharge_money: string | number }, key?: string): ApiResult<NewTradeOrder> => request({ url: P.recharge, method: 'POST', data, key }),
+  recharge: (data: RechargeBody, key?: string): ApiResult<NewTradeOrder> => request({ url: P.recharge, method: 'POST', data, key }),
   rechargeRules: (): ApiResult<RechargeRules> => request({ url: P.rechargeRules, method: 'GET' }),
 };

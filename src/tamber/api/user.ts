@@ -2,19 +2,29 @@ import { download, request, type ApiResult, type PageList } from '@/tamber/reque
 import { OWN_PATHS } from '../../../contract/paths';
 import type { PageQuery } from './shared';
 import { adoptToken } from './session-token';
-import type { AddressLabel, AddressRecord } from '../../../contract/records/address';
-import type { FavoriteRow, ViewDay } from '../../../contract/records/goods-log';
+import type { AddressBody, AddressLabel, AddressRecord, LabelAddBody, LabelDeleteBody } from '../../../contract/records/address';
+import type { FavoriteRow, ViewDay, ViewDeleteBody } from '../../../contract/records/goods-log';
 import type { MessageHub, NoticeDetail, NoticeRow, OrderMessageRow } from '../../../contract/records/messages';
 import type {
+  AccountLoginBody,
+  ChangeMobileBody,
+  ChangePasswordBody,
+  CheckCodeBody,
   Contact,
   InviteCode,
+  LogoffApplyBody,
   LogoffCheck,
   LogoffReason,
   PhoneProof,
+  ProfileBody,
   PublicUser,
+  RegisterBody,
+  ResetPasswordBody,
   SignedIn,
+  SmsLoginBody,
   ThirdOauth,
   UserAuth,
+  UserAuthBody,
   UserCounters as UserCountersRecord,
   WalletLog,
   WalletRow,
@@ -22,7 +32,7 @@ import type {
 
 const P = OWN_PATHS.user;
 
-export type { PublicUser, SignedIn };
+export type { ProfileBody, PublicUser, SignedIn };
 
 /**
  * The signed-in user as the user store shows it: the server's record, or before it arrives the shown fields with
@@ -41,17 +51,7 @@ export type UserCounters = Omit<UserCountersRecord, 'coupons_num'> & { coupons_n
 export type Address = AddressRecord;
 
 /** What the address editor and the default toggle send. */
-export type AddressInput = {
-  consignee: string;
-  mobile: string;
-  province_name: string;
-  city_name: string;
-  district_name: string;
-  address: string;
-  is_default: number | boolean;
-  label_id: number | string;
-  region?: string;
-} & Record<string, unknown>;
+export type AddressInput = AddressBody;
 
 export type { AddressLabel };
 
@@ -99,8 +99,8 @@ const address = {
   update: (id: Id, data: AddressInput): ApiResult<Address> => request({ url: P.address.update, method: 'POST', params: { id }, data }),
   delete: (id: Id): ApiResult<null> => request({ url: P.address.delete, method: 'DELETE', params: { id } }),
   labelList: (): ApiResult<AddressLabel[]> => request({ url: P.address.labelList, method: 'GET' }),
-  labelAdd: (data: { name: string }): ApiResult<AddressLabel> => request({ url: P.address.labelAdd, method: 'POST', data }),
-  labelDelete: (data: { id: Id }): ApiResult<null> => request({ url: P.address.labelDelete, method: 'POST', data }),
+  labelAdd: (data: LabelAddBody): ApiResult<AddressLabel> => request({ url: P.address.labelAdd, method: 'POST', data }),
+  labelDelete: (data: LabelDeleteBody): ApiResult<null> => request({ url: P.address.labelDelete, method: 'POST', data }),
 };
 
 const favorite = {
@@ -121,7 +121,7 @@ const goodsLog = {
 
 const view = {
   /** Removes goods from the browsing history: `goods_id` holds their ids joined with ",". */
-  delete: (data: { goods_id: string }): ApiResult<null> => request({ url: P.view.delete, method: 'POST', data }),
+  delete: (data: ViewDeleteBody): ApiResult<null> => request({ url: P.view.delete, method: 'POST', data }),
 };
 
 const msg = {
@@ -142,7 +142,7 @@ const accountCancel = {
   logoffcheck: (): ApiResult<LogoffCheck | null> => request({ url: P.accountCancel.logoffcheck, method: 'GET' }),
   logoffreason: (): ApiResult<LogoffReason[]> => request({ url: P.accountCancel.logoffreason, method: 'GET' }),
   /** Files an application: `type` the chosen reason's id ("" for none), `reason` the written reason. */
-  logoffapply: (data: { type: number | string; reason: string }): ApiResult<LogoffCheck> =>
+  logoffapply: (data: LogoffApplyBody): ApiResult<LogoffCheck> =>
     request({ url: P.accountCancel.logoffapply, method: 'POST', data }),
 };
 
@@ -151,39 +151,29 @@ export const user = {
   getInfo: (): ApiResult<{ user_info: PublicUser }> => request({ url: P.getInfo, method: 'GET' }),
   data: (): ApiResult<UserCountersRecord> => request({ url: P.data, method: 'GET', custom: { showLoading: false } }),
   logout: (): ApiResult<null> => request({ url: P.logout, method: 'POST' }),
-  smsLogin: async (data: { mobile: string; code: string }): ApiResult<SignedIn | null> =>
+  smsLogin: async (data: SmsLoginBody): ApiResult<SignedIn | null> =>
     adoptToken(await request<SignedIn | null>({ url: P.smsLogin, method: 'POST', data, custom: { loadingMsg: '登录中', showSuccess: true } })),
   /** Password sign-in; the token of `data.userinfo` signs the user in. */
-  accountLogin: async (data: { account: string; password: string }): ApiResult<SignedIn> =>
+  accountLogin: async (data: AccountLoginBody): ApiResult<SignedIn> =>
     adoptToken(await request<SignedIn>({ url: P.accountLogin, method: 'POST', data, custom: { loadingMsg: '登录中' } })),
-  smsRegister: (
-    data:
-      | { mobile: string; code: string; password: string; confirm_password: string; invite_code: string }
-      | { mobile: string; code: string; password: string; parent_mobile: string },
-  ): ApiResult<SignedIn> => request({ url: P.smsRegister, method: 'POST', data, custom: { loadingMsg: '注册中' } }),
-  resetPassword: (
-    data:
-      | { mobile: string; code: string; password: string; confirm_password: string; parent_mobile: string }
-      | { code: string; mobile: string; password: string },
-  ): ApiResult<null> => request({ url: P.resetPassword, method: 'POST', data }),
+  smsRegister: (data: RegisterBody): ApiResult<SignedIn> => request({ url: P.smsRegister, method: 'POST', data, custom: { loadingMsg: '注册中' } }),
+  resetPassword: (data: ResetPasswordBody): ApiResult<null> => request({ url: P.resetPassword, method: 'POST', data }),
   /** `proof`: what `checkCode` answered for the account's current number; needed when the account has one. */
-  changeMobile: (data: { mobile: string; code: string } | { mobile: string; captcha: string; proof: string }): ApiResult<null> =>
+  changeMobile: (data: ChangeMobileBody & ({ code: string } | { captcha: string; proof: string })): ApiResult<null> =>
     request({ url: P.changeMobile, method: 'POST', data, custom: { loadingMsg: '绑定中' } }),
-  changePassword: (data: { oldPassword: string; newPassword: string; confirmnewPassword: string }): ApiResult<null> =>
+  changePassword: (data: ChangePasswordBody): ApiResult<null> =>
     request({ url: P.changePassword, method: 'POST', data }),
   /** Checks an SMS code; one page names the scene `event` instead of `type`. */
-  checkCode: (
-    data: { mobile: string; code: string; type: string } | { mobile: string; code: string; event: string },
-  ): ApiResult<PhoneProof | null> =>
+  checkCode: (data: CheckCodeBody & ({ type: string } | { event: string })): ApiResult<PhoneProof | null> =>
     request({ url: P.checkCode, method: 'POST', data }),
-  update: (data: { avatar: string; nickname: string; gender: number | string }): ApiResult<null> =>
+  update: (data: ProfileBody): ApiResult<null> =>
     request({ url: P.update, method: 'POST', data }),
   thirdOauthInfo: (): ApiResult<ThirdOauthInfo> => request({ url: P.thirdOauthInfo, method: 'GET' }),
   contact_us: (): ApiResult<ContactInfo> => request({ url: P.contactUs, method: 'GET' }),
   qrIndex: (): ApiResult<InviteCode> => request({ url: P.qrIndex, method: 'GET' }),
   /** The verification record, or an empty payload when the user has none. */
   userAuthInfo: (): ApiResult<UserAuth | null> => request({ url: P.userAuthInfo, method: 'GET' }),
-  addUserAuth: (data: { realname: string; idcard_font: string; idcard_back: string; id: Id }): ApiResult<null> =>
+  addUserAuth: (data: UserAuthBody): ApiResult<null> =>
     request({ url: P.addUserAuth, method: 'POST', data }),
   /** One of the user's own ID pictures (kept private, so fetched with the token); false when it cannot be had. */
   authPicture: async (path: string): Promise<Blob | false> => {

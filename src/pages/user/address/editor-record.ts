@@ -7,7 +7,7 @@ export interface EditorRecord {
   mobile: string;
   address: string;
   /** false for a new address; the loaded value until the switch moves; then what the switch sets. */
-  is_default: boolean | number;
+  is_default: boolean | 0 | 1;
   /** province_name "-" city_name "-" district_name, shown in the "省市区" row. */
   region: string;
   label_id: number | string;
@@ -64,7 +64,7 @@ export function recordPatch(value: unknown): Partial<EditorRecord> {
     if (typeof v === 'number' || typeof v === 'string') patch[key] = v;
   }
   const isDefault = field(value, 'is_default');
-  if (typeof isDefault === 'boolean' || typeof isDefault === 'number') patch.is_default = isDefault;
+  if (typeof isDefault === 'boolean' || isDefault === 0 || isDefault === 1) patch.is_default = isDefault;
   return patch;
 }
 
