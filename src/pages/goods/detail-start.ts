@@ -1,10 +1,11 @@
 import { api } from '@/tamber/api';
 import type { Goods } from '@/tamber/api/goods';
 import { trackReply, type FirstReply } from '@/tamber/request/first-reply';
+import { routePath } from '@/tamber/router/pages';
 import { cdn } from '@/tamber/url';
 import { galleryOf } from './goods-detail';
 
-const DETAIL = '/pages/goods/index';
+const DETAIL = `/${routePath('goods/index')}`;
 
 let opening: { id: string; first: FirstReply<Goods> } | null = null;
 

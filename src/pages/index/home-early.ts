@@ -1,9 +1,6 @@
 import type { RequestDescription } from '@/tamber/request/types';
 import { HOME_PATHS } from '../../../contract/paths';
 
-/** The addresses that open on the home tab: a deep link to it, and the launch page, which leads there. */
-export const OPENS_ON_HOME: ReadonlySet<string> = new Set(['/', '/pages/index/index', '/pages/index/lanch']);
-
 /** The home tab's first frame: the board's and the chart's first requests, as its endpoints send them. */
 export function homeFirstRequests(): RequestDescription[] {
   return [

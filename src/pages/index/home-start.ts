@@ -3,7 +3,6 @@ import type { GoldPrice, GoldPriceTrend } from '@/tamber/api/home';
 import { repliesSettled, trackReply as tracked, type FirstReply } from '@/tamber/request/first-reply';
 import { preloadPage } from '@/tamber/router';
 import { routePath } from '@/tamber/router/pages';
-import { OPENS_ON_HOME } from './home-early';
 
 export type { FirstReply };
 
@@ -13,6 +12,8 @@ let trend: FirstReply<GoldPriceTrend> | null = null;
 let opensOnBoard = false;
 
 const HOME = `/${routePath('index/index')}`;
+/** The addresses that open on the home tab: a deep link to it, and the launch page, which leads there. */
+const OPENS_ON_HOME: ReadonlySet<string> = new Set(['/', HOME, `/${routePath('index/lanch')}`]);
 
 /**
  * Sends the price board's and the trend chart's requests as the app opens on the home tab, so that they travel

@@ -3,6 +3,7 @@ import type { GoodsSummary } from '@/tamber/api/goods';
 import type { BannerRecord, CategoryGrid } from '@/tamber/api/home';
 import type { PageList } from '@/tamber/request';
 import { trackReply, type FirstReply } from '@/tamber/request/first-reply';
+import { routePath } from '@/tamber/router/pages';
 import { MALL_BANNER_POSITION, NEW_GOODS_QUERY } from './mall-early';
 
 /** The mall tab's first replies: its banners, its category grid and the new goods. */
@@ -12,7 +13,7 @@ export interface MallReplies {
   goods: FirstReply<PageList<GoodsSummary>>;
 }
 
-const MALL = '/pages/index/mall';
+const MALL = `/${routePath('index/mall')}`;
 
 let opening: MallReplies | null = null;
 
