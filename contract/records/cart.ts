@@ -18,7 +18,7 @@ export type CartLine = Static<typeof CartLine>;
 /** The most of one SKU a cart line or an order line may hold. */
 export const MAX_GOODS_NUM = 9999;
 
-/** A cart line being added or changed: which goods, which specification, how many. */
+/** A cart line being added or changed: which goods, which priced variant, how many. */
 export const CartLineBody = Type.Object({ goods_id: Id('商品编号'), goods_num: Int(1, MAX_GOODS_NUM, '商品数量'), goods_sku_price_id: Id('规格编号') });
 export type CartLineBody = Static<typeof CartLineBody>;
 

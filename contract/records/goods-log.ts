@@ -3,7 +3,7 @@ import { IdList } from './fields';
 
 /* Favourites and the browsing history on the wire, declared once for the server's replies and the app. */
 
-/** The goods of a favourites row: its prices the lowest specification's first. */
+/** The goods of a favourites row: its prices the lowest priced variant's first. */
 export const LoggedGoods = Type.Object({ id: Type.Integer(), title: Type.String(), subtitle: Type.String(), image: Type.String(), price: Type.Array(Type.String()) });
 export type LoggedGoods = Static<typeof LoggedGoods>;
 

@@ -25,7 +25,7 @@ export type SkuOption = Static<typeof SkuOption>;
 export const SkuGroup = Type.Object({ id: Type.Integer(), name: Type.String(), children: Type.Array(SkuOption) });
 export type SkuGroup = Static<typeof SkuGroup>;
 
-/** A priced specification: one option of every group, its price, struck price ("0.00" for none), stock and picture. */
+/** A priced variant: one option of every group, its price, struck price ("0.00" for none), stock and picture. */
 export const SkuPrice = Type.Object({
   id: Type.Integer(),
   goods_id: Type.Integer(),
@@ -39,7 +39,7 @@ export const SkuPrice = Type.Object({
 });
 export type SkuPrice = Static<typeof SkuPrice>;
 
-/** The goods detail: the card's fields with the gallery, the specifications and the description. */
+/** The goods detail: the card's fields with the gallery, the priced variants and the description. */
 export const GoodsDetail = Type.Composite([
   GoodsSummary,
   Type.Object({
