@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { MAX_GOODS_NUM } from './cart';
+import { couponTerms } from './coupon';
 import { Id, IdOrNone, Int, Text } from './fields';
 
 /*
@@ -40,12 +41,7 @@ export const OrderCoupon = Type.Object({
   /** The id of the user's claim (what `coupon_id` of calc and create names). */
   id: Type.Integer(),
   coupon_id: Type.Integer(),
-  name: Type.String(),
-  amount: Type.String(),
-  enough: Type.String(),
-  use_scope_text: Type.String(),
-  use_end_time: Type.String(),
-  use_time: Type.Integer(),
+  ...couponTerms,
   usable: Type.Boolean(),
   /** Why it cannot be used on this order; "" when it can. */
   reason: Type.String(),

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { couponTerms } from './coupon';
 
 /* The retailer's shops on the wire, declared once for the server's replies and the app. */
 
@@ -16,12 +17,7 @@ export type ShopRow = Static<typeof ShopRow>;
 /** A coupon of a shop; shown to everyone and never marked used on a customer's phone. */
 export const ShopCoupon = Type.Object({
   id: Type.Integer(),
-  name: Type.String(),
-  amount: Type.String(),
-  enough: Type.String(),
-  use_scope_text: Type.String(),
-  use_end_time: Type.String(),
-  use_time: Type.Integer(),
+  ...couponTerms,
   /** Redemption code. */
   code: Type.String(),
 });
