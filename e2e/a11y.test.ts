@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { seriousViolations } from './axe';
 import { lowContrastTexts } from './contrast';
 import { openPhone, topPage, useServer, type Phone } from './harness';
-import { customerWithOrder, screenshots, WAIT } from './shop';
+import { customerWithOrder, screenshots, TAB_PAGES, untilSettled, WAIT, type WalkedPage } from './shop';
 
 const server = useServer();
 const snap = screenshots('a11y');
@@ -23,19 +23,13 @@ async function open(path: string, shown: string, signedIn = true): Promise<Phone
   const ids = await customer();
   const url = `${server.url}${path.replace('{orderSn}', ids.orderSn).replace('{orderId}', String(ids.orderId))}`;
   const phone = await openPhone(url, signedIn ? { storage: { 'kx-token': ids.token } } : undefined);
-  await expect.poll(() => topPage(phone.page).locator(shown).first().isVisible(), WAIT).toBe(true);
-  await phone.page.waitForLoadState('networkidle');
-  await phone.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await untilSettled(phone.page, shown);
   return phone;
 }
 
 /** The nine pages a customer meets most: the five tabs, goods detail, cart, cashier and sign-in. */
-const PAGES: [name: string, path: string, shown: string, signedIn: boolean][] = [
-  ['home tab', '/pages/index/index', '.su-table__label', true],
-  ['recycle orders tab', '/pages/index/order', 'text=我的订单', true],
-  ['mall tab', '/pages/index/mall', 'text=新品专区', true],
-  ['shops tab', '/pages/index/store', '.shop-row', true],
-  ['user tab', '/pages/index/user', '.user-tab__tag', true],
+const PAGES: WalkedPage[] = [
+  ...TAB_PAGES,
   ['goods detail', '/pages/goods/index?id=1', '.comment-item__image', true],
   ['cart', '/pages/index/cart', '.cart-line', true],
   ['cashier', '/pages/pay/index?orderSN={orderSn}', '.cashier__row', true],

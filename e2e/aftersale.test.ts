@@ -1,30 +1,14 @@
-import Database from 'better-sqlite3';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPhone, signInThroughApi, topPage, useServer } from './harness';
-import { ADDRESS, apiAs, cheapestSku, screenshots, seen, WAIT } from './shop';
+import { ADDRESS, apiAs, cheapestSku, creditBalance, screenshots, seen, staffDoes, WAIT } from './shop';
 import { PNG_3X2 as PNG } from '../server/picture-fixtures';
 
 const server = useServer();
 
 const snap = screenshots('aftersale');
 
-/** What the shop's staff do on their pages, through the dev tools; it must succeed. */
-async function staff(path: string, body: object): Promise<void> {
-  const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  const reply = (await res.json()) as { code: number; msg: string };
-  expect(reply.code, `${path}: ${reply.msg}`).toBe(1);
-}
-
-/** Puts money on a customer's balance, as a top-up would have. */
-function creditBalance(mobile: string, cents: number): void {
-  const db = new Database(server.dbFile);
-  try {
-    db.prepare('UPDATE users SET money_cents = money_cents + ? WHERE mobile = ?').run(cents, mobile);
-  } finally {
-    db.close();
-  }
-}
+const staff = (path: string, body: object) => staffDoes(server, path, body);
 
 async function pickInSheet(page: Page, row: string, choice: string): Promise<void> {
   await topPage(page).locator('button', { hasText: row }).first().click();
@@ -44,7 +28,7 @@ test('a balance-paid, shipped order → "申请售后" (return, reason, two pict
     order_type: 'goods', goods_list: [{ goods_id: 48, goods_num: 1, goods_sku_price_id: cheapestSku(server, 48) }], address_id: address.data.id,
   });
   expect(made.code).toBe(1);
-  creditBalance(mobile, 100_00);
+  creditBalance(server, mobile, 100_00);
   expect((await call('/addons/korvel/pay/prepay', { order_sn: made.data.order_sn, payment: 'money' })).code).toBe(1);
   await staff('/dev/orders/ship', { id: made.data.id, express_no: 'SF2468013579' });
 

@@ -4,7 +4,7 @@ import { seriousViolations } from './axe';
 import { lowContrastTexts } from './contrast';
 import { clippedTexts, describeBreach, movingCarousels, openLayers, tapBreaches, textBreaches } from './elder-rules';
 import { openPhone, signInThroughApi, topPage, useServer, type Phone } from './harness';
-import { apiAs, customerWithOrder, screenshots, WAIT } from './shop';
+import { apiAs, customerWithOrder, screenshots, TAB_PAGES, untilSettled, WAIT, type WalkedPage } from './shop';
 
 const server = useServer();
 const snap = screenshots('elder');
@@ -46,21 +46,15 @@ async function openElder(path: string, shown: string, signedIn: boolean): Promis
   await apiAs(server, ids.token)('/addons/korvel/user.display/save', { elder: 1 });
   const storage: Record<string, string> = { 'kx-elder': '1', ...(signedIn ? { 'kx-token': ids.token } : {}) };
   const phone = await openPhone(url, { storage });
-  await expect.poll(() => topPage(phone.page).locator(shown).first().isVisible(), WAIT).toBe(true);
-  await phone.page.waitForLoadState('networkidle');
-  await phone.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await untilSettled(phone.page, shown);
   return phone;
 }
 
 const confirmData = encodeURIComponent(JSON.stringify({ order_type: 'goods', goods_list: [{ goods_id: 1, goods_num: 1, goods_sku_price_id: 1 }] }));
 
 /** The pages of the journeys a customer takes, each with what shows once it has loaded. */
-const PAGES: [name: string, path: string, shown: string, signedIn: boolean][] = [
-  ['home tab', '/pages/index/index', '.su-table__label', true],
-  ['recycle orders tab', '/pages/index/order', 'text=我的订单', true],
-  ['mall tab', '/pages/index/mall', 'text=新品专区', true],
-  ['shops tab', '/pages/index/store', '.shop-row', true],
-  ['user tab', '/pages/index/user', '.user-tab__tag', true],
+const PAGES: WalkedPage[] = [
+  ...TAB_PAGES,
   ['goods detail', '/pages/goods/index?id=1', 'text=加入购物车', true],
   ['recycle form', '/pages/recycle/index?goods_type=au', 'text=黄金估价', true],
   ['recycle order detail', '/pages/recycle/order-detail?id={recycleId}', 'text=订单详情', true],

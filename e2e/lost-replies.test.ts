@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { loseReplies, openPhone, signInThroughApi, topPage, useServer } from './harness';
-import { ADDRESS, apiAs, cheapestSku, screenshots, WAIT, type ApiCall } from './shop';
+import { ADDRESS, apiAs, cheapestSku, creditBalance, screenshots, staffDoes, WAIT, type ApiCall } from './shop';
 import { PNG_3X2 as PNG } from '../server/picture-fixtures';
 import { OWN_PATHS, RETAILER_PATHS } from '../contract/paths';
 
@@ -42,15 +42,6 @@ function userIdOf(mobile: string): number {
   }
 }
 
-function creditBalance(userId: number, cents: number): void {
-  const db = new Database(server.dbFile);
-  try {
-    db.prepare('UPDATE users SET money_cents = money_cents + ? WHERE id = ?').run(cents, userId);
-  } finally {
-    db.close();
-  }
-}
-
 async function uploadPicture(token: string): Promise<string> {
   const form = new FormData();
   form.append('group', 'ugc');
@@ -68,16 +59,11 @@ async function anOrder(call: ApiCall): Promise<string> {
   return made.data.order_sn;
 }
 
-/** What the shop's staff do through the dev tools; it must succeed. */
-async function staff(path: string, body: object): Promise<void> {
-  const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  const reply = (await res.json()) as { code: number; msg: string };
-  expect(reply.code, `${path}: ${reply.msg}`).toBe(1);
-}
+const staff = (path: string, body: object) => staffDoes(server, path, body);
 
 /** An order of goods 48 paid from the balance and shipped by the shop; resolves its id. */
 async function aShippedOrder(c: Customer): Promise<number> {
-  creditBalance(c.userId, 100_00);
+  creditBalance(server, c.mobile, 100_00);
   const sn = await anOrder(c.call);
   expect((await c.call(OWN_PATHS.pay.prepay, { order_sn: sn, payment: 'money' })).code).toBe(1);
   const db = new Database(server.dbFile, { readonly: true });
@@ -197,7 +183,7 @@ const JOURNEYS: [string, Journey][] = [
   ['余额支付 takes the balance once and shows the result', {
     path: OWN_PATHS.pay.prepay,
     async start(c) {
-      creditBalance(c.userId, 200_00);
+      creditBalance(server, c.mobile, 200_00);
       return `/pages/pay/index?orderSN=${await anOrder(c.call)}`;
     },
     async act(page) {

@@ -41,6 +41,45 @@ export function cheapestSku(server: RunningServer, goodsId: number): number {
   }
 }
 
+/**
+ * A page a journey walks through: its name, its address (with `{orderSn}`-style holes the journey fills in), what
+ * shows once it has loaded, and whether it is opened signed in.
+ */
+export type WalkedPage = [name: string, path: string, shown: string, signedIn: boolean];
+
+/** The five tabs, each with what shows once it has loaded. */
+export const TAB_PAGES: WalkedPage[] = [
+  ['home tab', '/pages/index/index', '.su-table__label', true],
+  ['recycle orders tab', '/pages/index/order', 'text=我的订单', true],
+  ['mall tab', '/pages/index/mall', 'text=新品专区', true],
+  ['shops tab', '/pages/index/store', '.shop-row', true],
+  ['user tab', '/pages/index/user', '.user-tab__tag', true],
+];
+
+/** Waits until `shown` is on the top page, the page's loads have answered and nothing on it moves. */
+export async function untilSettled(page: Page, shown: string): Promise<void> {
+  await expect.poll(() => topPage(page).locator(shown).first().isVisible(), WAIT).toBe(true);
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** Puts money on a customer's balance, as a top-up would have. */
+export function creditBalance(server: RunningServer, mobile: string, cents: number): void {
+  const db = new Database(server.dbFile);
+  try {
+    db.prepare('UPDATE users SET money_cents = money_cents + ? WHERE mobile = ?').run(cents, mobile);
+  } finally {
+    db.close();
+  }
+}
+
+/** What the shop's staff do on their pages, through the dev tools (a JSON POST); it must succeed. */
+export async function staffDoes(server: RunningServer, path: string, body: object): Promise<void> {
+  const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const reply = (await res.json()) as { code: number; msg: string };
+  expect(reply.code, `${path}: ${reply.msg}`).toBe(1);
+}
+
 /** A signed-in customer with the journeys' address, one cart line and one unpaid goods order of goods 1. */
 export async function customerWithOrder(server: RunningServer, mobile: string): Promise<{ token: string; call: ApiCall; orderSn: string; orderId: number }> {
   const token = await signInThroughApi(server, mobile);

@@ -1,17 +1,9 @@
 import { statements, type DB } from '../db';
-import { priceRange } from './goods';
+import { priceRange, type SummaryRow } from './goods';
 import { orderRecord, readOrder } from './orders';
 import type { GoodsCard, OrderCard } from '../../contract/chat';
 
-interface GoodsRow {
-  id: number;
-  title: string;
-  subtitle: string;
-  image: string;
-  min_price_cents: number;
-  max_price_cents: number;
-  stock: number;
-}
+type GoodsRow = Pick<SummaryRow, 'id' | 'title' | 'subtitle' | 'image' | 'min_price_cents' | 'max_price_cents' | 'stock'>;
 
 const goodsStmts = statements((db) => ({
   goods: db.prepare<[number], GoodsRow>(

@@ -17,7 +17,8 @@ export interface GoodsFilter {
   isHot: boolean;
 }
 
-interface SummaryRow {
+/** A goods row as its cards read it: prices and stock kept on the row, current with its priced variants. */
+export interface SummaryRow {
   id: number;
   title: string;
   subtitle: string;
